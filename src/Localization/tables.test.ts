@@ -1,0 +1,61 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
+
+import { TRANSLATION_KEYS } from './keys';
+
+const LOCALES = [
+  'en', 'tr', 'ar', 'de', 'es', 'es-MX', 'fr', 'he', 'hi', 'id',
+  'it', 'ja', 'ko', 'ms', 'nl', 'pt', 'pt-BR', 'ru', 'zh',
+];
+
+// Read the raw files so a table that only works through a bundler's JSON loader still fails here.
+function readTable(locale: string): unknown {
+  const file = join(__dirname, '../../assets/translations', `${locale}.json`);
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+// Both the waiting card line and the purchase screen line promise a cancel time;
+// the cannot-cancel notice must not contradict them.
+const CANCEL_TIME_KEYS = [
+  'Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree',
+  'Youcancancelnumberafter3minifyoudontreceivesmscode',
+  'Youcannotcancelin5minpleasewait',
+] as const;
+
+const BRANDS: Record<string, string> = {
+  WhatsApp: 'WhatsApp',
+  WhatsAppBusiness: 'WhatsApp Business',
+  Telegram: 'Telegram',
+  Signal: 'Signal',
+  Viber: 'Viber',
+  QQ: 'QQ',
+  Discord: 'Discord',
+};
+
+describe.each(LOCALES)('translation table %s', (locale) => {
+  const table = readTable(locale) as Record<string, unknown>;
+
+  test('is an object with exactly the catalogue keys, in catalogue order', () => {
+    expect(typeof table).toBe('object');
+    expect(Array.isArray(table)).toBe(false);
+    expect(Object.keys(table)).toEqual([...TRANSLATION_KEYS]);
+  });
+
+  test('every text is a non-empty string', () => {
+    const bad = Object.entries(table).filter(([, v]) => typeof v !== 'string' || v.trim() === '');
+    expect(bad).toEqual([]);
+  });
+
+  test('cancel-time texts all say 5 minutes', () => {
+    for (const key of CANCEL_TIME_KEYS) {
+      expect(table[key]).toMatch(/5/);
+      expect(table[key]).not.toMatch(/3/);
+    }
+  });
+
+  test('brand names are kept and the waiting badge leaves the ellipsis to its animation', () => {
+    for (const [key, brand] of Object.entries(BRANDS)) expect(table[key]).toBe(brand);
+    expect(table.WeChat).toBe(locale === 'zh' ? '微信' : 'WeChat');
+    expect(table.Waiting3dot).not.toMatch(/[.…]/);
+  });
+});
