@@ -1,0 +1,6 @@
+import { registerRootComponent } from 'expo';
+
+import { App } from './src/main';
+
+// The web view, preference store and URL launcher link themselves; nothing to register by hand.
+registerRootComponent(App);

@@ -1,0 +1,11 @@
+import { holderProvider } from '../Scope';
+import { Flag } from './Flag';
+
+/** Observed by the home screen; nothing changes it. */
+export class CancelController extends Flag {
+  build() {
+    return false;
+  }
+}
+
+export const cancelControllerProvider = holderProvider('cancelControllerProvider', () => new CancelController());

@@ -1,0 +1,28 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+
+import { parseLocale, type AppLocale } from './locale';
+
+export const SAVED_LOCALE_KEY = 'locale';
+
+// The facility's built-in default, used when the device locale was never read.
+const DEFAULT_DEVICE_LOCALE = 'en_US';
+let lastDeviceLocale: string | null = null;
+
+/** The phone's locale name in the "_" form, e.g. "es_MX" or "zh_Hant_TW". */
+export function deviceLocaleName(): string {
+  try {
+    const tag = getLocales()[0]?.languageTag;
+    if (tag) lastDeviceLocale = tag.replace(/-/g, '_');
+  } catch {
+    // keep the last known one
+  }
+  return lastDeviceLocale ?? DEFAULT_DEVICE_LOCALE;
+}
+
+/** Reads the saved locale (never written by this app) and the device locale, once at start. */
+export async function readStartLocales(): Promise<{ saved: AppLocale | null; device: AppLocale }> {
+  // A store that cannot be opened only loses the saved choice; the app still starts.
+  const saved = await AsyncStorage.getItem(SAVED_LOCALE_KEY).catch(() => null);
+  return { saved: saved ? parseLocale(saved) : null, device: parseLocale(deviceLocaleName()) };
+}

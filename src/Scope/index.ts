@@ -1,0 +1,12 @@
+export { AsyncValue } from './AsyncValue';
+export {
+  AsyncNotifier,
+  Notifier,
+  Scope,
+  computationFamily,
+  computationProvider,
+  holderProvider,
+  overrideWith,
+} from './Scope';
+export type { ComputationProvider, Family, HolderProvider, Override, Provider, Ref } from './Scope';
+export { StateScope, useScope, useWatch } from './react';

@@ -1,0 +1,11 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+/** Placeholder until the screen is built. */
+export function MWebView() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="placeholder-MWebView">
+      <Text>MWebView</Text>
+    </View>
+  );
+}

@@ -1,0 +1,157 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  getStateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import { BackHandler, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { CountrySelectionView } from './CountrySelectionView';
+import { HomeView } from './HomeView';
+import { MWebView } from './MWebView';
+import { NoticeLayer } from './NoticeLayer';
+import { PurchaseView } from './PurchaseView';
+import { Router, type RouteName } from './Router';
+import { SettingsView } from './SettingsView';
+import { SplashView } from './SplashView';
+
+const RouterContext = createContext<Router | null>(null);
+
+/** The router of the nearest app root above the calling screen. */
+export function useRouter(): Router {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter outside of MyApp');
+  return router;
+}
+
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+const TIMING = { animation: 'timing', config: { duration: 300, easing: EASE_IN } } as const;
+
+/** Slides the page in from a start offset given as a fraction of its own size; the page below stays. */
+function slideFrom(fx: number, fy: number) {
+  return ({ current, layouts }: StackCardInterpolationProps) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width * fx, 0] }),
+        },
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.height * fy, 0],
+          }),
+        },
+      ],
+    },
+  });
+}
+
+function customTransition(fx: number, fy: number): StackNavigationOptions {
+  return {
+    animation: 'default',
+    cardStyleInterpolator: slideFrom(fx, fy),
+    transitionSpec: { open: TIMING, close: TIMING },
+    cardOverlayEnabled: false,
+    gestureEnabled: false,
+    presentation: 'card',
+  };
+}
+
+const standardPage: StackNavigationOptions = {
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,
+};
+
+type RouteEntry = { name: RouteName; path: string; component: React.ComponentType; options: StackNavigationOptions };
+
+/** The route table: path, screen, page kind and transition. */
+export const ROUTES: readonly RouteEntry[] = [
+  { name: 'splash', path: '/', component: SplashView, options: standardPage },
+  { name: 'home', path: '/home', component: HomeView, options: standardPage },
+  { name: 'webview', path: '/webview', component: MWebView, options: customTransition(0.5, 0) },
+  { name: 'country', path: '/country', component: CountrySelectionView, options: customTransition(0, 0.5) },
+  { name: 'purchase', path: '/purchase', component: PurchaseView, options: customTransition(0, 0.5) },
+  { name: 'settings', path: '/settings', component: SettingsView, options: customTransition(0, 0.75) },
+];
+
+function NotFoundView() {
+  return (
+    <View style={styles.notFound} testID="route-error">
+      <Text style={styles.notFoundText}>Page not found</Text>
+    </View>
+  );
+}
+
+const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...Object.fromEntries(ROUTES.map((route) => [route.name, route.path.slice(1)])),
+      notFound: '*',
+    },
+  },
+  // Paths match ignoring letter case; the query is kept as it is.
+  getStateFromPath(path, options) {
+    const [pathname = '', query] = path.split('?');
+    const lowered = pathname.toLowerCase() + (query !== undefined ? `?${query}` : '');
+    return getStateFromPath(lowered, options);
+  },
+};
+
+const Stack = createStackNavigator();
+
+type Props = { router?: Router };
+
+/** The application root: the routed app with its notices. Holds no state of its own. */
+export function MyApp({ router = MyApp.go }: Props) {
+  const navigationRef = useMemo(() => createNavigationContainerRef<ParamListBase>(), []);
+
+  useEffect(() => {
+    router.attach(navigationRef);
+    return () => router.attach(null);
+  }, [router, navigationRef]);
+
+  useEffect(() => {
+    // Registered after the navigator's own handler, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (router.currentNotices().length === 0) return false;
+      router.pop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [router]);
+
+  return (
+    <RouterContext.Provider value={router}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={Platform.OS === 'web' ? linking : undefined}
+        documentTitle={{ formatter: () => 'Tolu Mobile' }}
+        onReady={() => router.attach(navigationRef)}
+      >
+        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+          {ROUTES.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+          ))}
+          <Stack.Screen name="notFound" component={NotFoundView} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <NoticeLayer router={router} />
+    </RouterContext.Provider>
+  );
+}
+
+/** The app's router, created on first use and kept for the process's lifetime. */
+MyApp.go = new Router();
+
+const styles = StyleSheet.create({
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  notFoundText: { fontSize: 18, color: '#333741' },
+});

@@ -1,0 +1,140 @@
+// The app's one router: push, pop, canPop and replace over the page stack, with modal notices
+// counted as routes so that pop and the system back action close a notice first.
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type React from 'react';
+
+export type RouteName = 'splash' | 'home' | 'webview' | 'country' | 'purchase' | 'settings' | 'notFound';
+
+export const ROUTE_PATHS: readonly { path: string; name: Exclude<RouteName, 'notFound'> }[] = [
+  { path: '/', name: 'splash' },
+  { path: '/home', name: 'home' },
+  { path: '/webview', name: 'webview' },
+  { path: '/country', name: 'country' },
+  { path: '/purchase', name: 'purchase' },
+  { path: '/settings', name: 'settings' },
+];
+
+/** The route for a location; the path is matched ignoring letter case, the query ignored. */
+export function matchRoute(location: string): RouteName {
+  const path = (location.split(/[?#]/)[0] ?? '') || '/';
+  const lower = path.toLowerCase();
+  return ROUTE_PATHS.find((route) => route.path === lower)?.name ?? 'notFound';
+}
+
+export type NoticeAction = { label: string; onPress: () => void; testID?: string };
+
+export type NoticeSpec = {
+  body: React.ReactNode;
+  actions: NoticeAction[];
+  /** Whether a tap outside the notice closes it. */
+  dismissible: boolean;
+  testID?: string;
+};
+
+export type Notice = NoticeSpec & { id: number };
+
+export type StackEntry = { name: string; key: string; path: string };
+
+type Navigation = NavigationContainerRef<ParamListBase>;
+
+export class Router {
+  private navigation: Navigation | null = null;
+  private notices: Notice[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextNoticeId = 1;
+
+  /** @internal bound by MyApp's navigation container */
+  attach(navigation: Navigation | null) {
+    this.navigation = navigation;
+  }
+
+  push(location: string): void {
+    const name = matchRoute(location);
+    this.requireNavigation().dispatch(
+      StackActions.push(name, name === 'notFound' ? { location } : undefined),
+    );
+  }
+
+  /** Removes the top-most route: a notice when one is shown, else the top page. */
+  pop(): void {
+    if (this.notices.length > 0) {
+      this.closeNotice(this.notices[this.notices.length - 1]!.id);
+      return;
+    }
+    const navigation = this.navigation;
+    if (!navigation?.isReady() || !navigation.canGoBack()) {
+      throw new Error('Cannot pop: there is only one route');
+    }
+    navigation.dispatch(StackActions.pop());
+  }
+
+  canPop(): boolean {
+    if (this.notices.length > 0) return true;
+    return this.navigation?.isReady() === true && this.navigation.canGoBack();
+  }
+
+  /** Puts a home entry in place of the top entry; it takes over the top entry's page key. */
+  replace(): void {
+    this.requireNavigation().dispatch((state: NavigationState) => {
+      const top = state.routes[state.routes.length - 1];
+      if (!top) return CommonActions.reset(state);
+      const routes = [...state.routes.slice(0, -1), { key: top.key, name: 'home', params: undefined }];
+      return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+    });
+  }
+
+  /** The page stack, bottom first. */
+  stack(): StackEntry[] {
+    const state = this.navigation?.isReady() ? this.navigation.getRootState() : undefined;
+    return (state?.routes ?? []).map((route) => ({
+      name: route.name,
+      key: route.key,
+      path: ROUTE_PATHS.find((r) => r.name === route.name)?.path ?? '*',
+    }));
+  }
+
+  showNotice(spec: NoticeSpec): number {
+    const notice = { ...spec, id: this.nextNoticeId++ };
+    this.notices = [...this.notices, notice];
+    this.emit();
+    return notice.id;
+  }
+
+  closeNotice(id: number): void {
+    const next = this.notices.filter((notice) => notice.id !== id);
+    if (next.length === this.notices.length) return;
+    this.notices = next;
+    this.emit();
+  }
+
+  currentNotices(): readonly Notice[] {
+    return this.notices;
+  }
+
+  subscribeNotices(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The system back action: a notice first, then the page stack; false hands it to the platform. */
+  handleBack(): boolean {
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private emit() {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private requireNavigation(): Navigation {
+    if (!this.navigation?.isReady()) throw new Error('The router is not ready yet');
+    return this.navigation;
+  }
+}

@@ -1,0 +1,55 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { loadFonts } from './Constants/fonts';
+import { Settings, settingsError } from './Constants/Settings';
+import { LocalizationScope } from './Localization/LocalizationScope';
+import type { AppLocale } from './Localization/locale';
+import { readStartLocales } from './Localization/startLocales';
+import { StateScope } from './Scope';
+import { ErrorDisplay } from './Views/ErrorDisplay';
+import { MyApp } from './Views/MyApp';
+
+export type StartUp =
+  | { ok: true; saved: AppLocale | null; device: AppLocale }
+  | { ok: false; message: string };
+
+/** The start-up steps that must finish before the roots are mounted. */
+export async function main(isRelease: boolean = !__DEV__): Promise<StartUp> {
+  const refused = settingsError(Settings, isRelease);
+  if (refused) return { ok: false, message: refused };
+  const [locales] = await Promise.all([
+    readStartLocales(),
+    // A missing font only falls back to the system font; it must not keep the app from starting.
+    loadFonts().catch(() => undefined),
+  ]);
+  return { ok: true, ...locales };
+}
+
+/** The three nested roots: localization, then the state scope, then the app. */
+export function Roots({ start }: { start: StartUp }) {
+  if (!start.ok) return <ErrorDisplay message={start.message} />;
+  return (
+    <LocalizationScope saved={start.saved} device={start.device}>
+      <StateScope>
+        <MyApp />
+      </StateScope>
+    </LocalizationScope>
+  );
+}
+
+export function App() {
+  const [start, setStart] = useState<StartUp | null>(null);
+  useEffect(() => {
+    main().then(setStart, (error: unknown) => setStart({ ok: false, message: String(error) }));
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>{start ? <Roots start={start} /> : null}</SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#06BE00' } });
