@@ -111,11 +111,11 @@ describe('asynchronous holders', () => {
   const probeProvider = holderProvider('probe', () => new Probe());
 
   test.each([
-    ['data after equal data', AsyncValue.data<number | null>(null), AsyncValue.data<number | null>(null), 1],
-    ['loading after data', AsyncValue.data<number | null>(1), AsyncValue.loading<number | null>(), 1],
-    ['loading after loading', AsyncValue.loading<number | null>(), AsyncValue.loading<number | null>(), 0],
-    ['error after data', AsyncValue.data<number | null>(1), AsyncValue.error<number | null>(new Error('x')), 1],
-  ])('%s notifies %p time(s)', (_name, first, next, count) => {
+    ['data after equal data notifies', AsyncValue.data<number | null>(null), AsyncValue.data<number | null>(null), 1],
+    ['loading after data notifies', AsyncValue.data<number | null>(1), AsyncValue.loading<number | null>(), 1],
+    ['loading after loading does not notify', AsyncValue.loading<number | null>(), AsyncValue.loading<number | null>(), 0],
+    ['error after data notifies', AsyncValue.data<number | null>(1), AsyncValue.error<number | null>(new Error('x')), 1],
+  ])('%s: notifications as expected', (_name, first, next, count) => {
     const scope = new Scope();
     const holder = scope.operations(probeProvider);
     holder.state = first;
