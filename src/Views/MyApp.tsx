@@ -23,7 +23,7 @@ import { Router, type RouteName } from './Router';
 import { SettingsView } from './SettingsView';
 import { SplashView } from './SplashView';
 
-const RouterContext = createContext<Router | null>(null);
+export const RouterContext = createContext<Router | null>(null);
 
 /** The router of the nearest app root above the calling screen. */
 export function useRouter(): Router {
@@ -107,10 +107,10 @@ const linking: LinkingOptions<ParamListBase> = {
 
 const Stack = createStackNavigator();
 
-type Props = { router?: Router };
+type Props = { router?: Router; initialRouteName?: RouteName };
 
 /** The application root: the routed app with its notices. Holds no state of its own. */
-export function MyApp({ router = MyApp.go }: Props) {
+export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props) {
   const navigationRef = useMemo(() => createNavigationContainerRef<ParamListBase>(), []);
 
   useEffect(() => {
@@ -136,7 +136,7 @@ export function MyApp({ router = MyApp.go }: Props) {
         documentTitle={{ formatter: () => 'Tolu Mobile' }}
         onReady={() => router.attach(navigationRef)}
       >
-        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
           {ROUTES.map((route) => (
             <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
           ))}

@@ -1,0 +1,98 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderApp, settle } from '../testing/renderApp';
+import { matchRoute } from './Router';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const names = (router: { stack(): { name: string }[] }) => router.stack().map((entry) => entry.name);
+
+test.each([
+  ['/', 'splash'],
+  ['/HOME', 'home'],
+  ['/Country?x=1', 'country'],
+  ['/settings', 'settings'],
+  ['/nowhere', 'notFound'],
+])('%s matches %s', (location, name) => {
+  expect(matchRoute(location)).toBe(name);
+});
+
+test('replace after the gate leaves one home entry with the splash entry key', async () => {
+  const { router } = renderApp({ initialRoute: 'splash' });
+  await settle();
+  const [splash] = router.stack();
+  act(() => router.replace());
+  await settle();
+  expect(router.stack()).toEqual([{ name: 'home', key: splash!.key, path: '/home' }]);
+  expect(router.canPop()).toBe(false);
+  expect(() => router.pop()).toThrow();
+});
+
+test('home, country, purchase, then replace gives home, country, home', async () => {
+  const { router } = renderApp();
+  await settle();
+  act(() => router.push('/country'));
+  await settle();
+  act(() => router.push('/purchase'));
+  await settle();
+  const purchaseKey = router.stack()[2]!.key;
+  act(() => router.replace());
+  await settle();
+  expect(names(router)).toEqual(['home', 'country', 'home']);
+  expect(router.stack()[2]!.key).toBe(purchaseKey);
+  act(() => router.pop());
+  await settle();
+  expect(names(router)).toEqual(['home', 'country']);
+});
+
+test('pop closes a notice first and leaves the page below', async () => {
+  const { router } = renderApp();
+  await settle();
+  act(() => router.push('/settings'));
+  await settle();
+  act(() => {
+    router.showNotice({ body: null, actions: [], dismissible: false, testID: 'test-notice' });
+  });
+  expect(screen.getByTestId('test-notice')).toBeTruthy();
+  expect(router.canPop()).toBe(true);
+  act(() => router.pop());
+  await settle();
+  expect(screen.queryByTestId('test-notice')).toBeNull();
+  expect(names(router)).toEqual(['home', 'settings']);
+});
+
+test('a single page without a notice cannot pop; with a notice it can', async () => {
+  const { router } = renderApp();
+  await settle();
+  expect(router.canPop()).toBe(false);
+  act(() => {
+    router.showNotice({ body: null, actions: [], dismissible: false });
+  });
+  expect(router.canPop()).toBe(true);
+  let handled: boolean[] = [];
+  act(() => {
+    handled = [router.handleBack(), router.handleBack()];
+  });
+  expect(handled).toEqual([true, false]);
+});
+
+test('two pushes of /webview stack two entries with different keys', async () => {
+  const { router } = renderApp();
+  await settle();
+  act(() => router.push('/webview'));
+  await settle();
+  act(() => router.push('/webview'));
+  await settle();
+  const [, first, second] = router.stack();
+  expect(names(router)).toEqual(['home', 'webview', 'webview']);
+  expect(first!.key).not.toBe(second!.key);
+});
+
+test('an unmatched location shows the error page', async () => {
+  const { router } = renderApp();
+  await settle();
+  act(() => router.push('/nowhere'));
+  await settle();
+  expect(screen.getByTestId('route-error')).toBeTruthy();
+});

@@ -1,0 +1,46 @@
+// Renders the whole app (localization, state scope, router and page stack) for component tests.
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocalizationScope } from '../Localization/LocalizationScope';
+import { parseLocale } from '../Localization/locale';
+import { Scope, StateScope, type Override } from '../Scope';
+import { MyApp } from '../Views/MyApp';
+import { Router, type RouteName } from '../Views/Router';
+
+export const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+type Options = {
+  scope?: Scope;
+  overrides?: Override[];
+  router?: Router;
+  initialRoute?: RouteName;
+  /** Device locale name, e.g. "en_US". */
+  locale?: string;
+};
+
+export function renderApp({ overrides, scope = new Scope(overrides), router = new Router(), initialRoute = 'home', locale = 'en_US' }: Options = {}) {
+  const utils = render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <LocalizationScope saved={null} device={parseLocale(locale)}>
+        <StateScope scope={scope}>
+          <MyApp router={router} initialRouteName={initialRoute} />
+        </StateScope>
+      </LocalizationScope>
+    </SafeAreaProvider>,
+  );
+  return { ...utils, scope, router };
+}
+
+/** Lets pending promises and the page transitions (300 ms) run under fake timers. */
+export async function settle(ms = 400) {
+  await act(async () => {
+    await Promise.resolve();
+    jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+}
