@@ -1,8 +1,73 @@
-import { computationFamily } from '../Scope';
+import type { Translate } from '../Localization/LocalizationScope';
+import { onConnectivityChanged, type CancelSubscription } from '../Platform/Connectivity';
+import { computationFamily, type Ref } from '../Scope';
+import { debugLog } from '../Utils/debugConsole';
+import { noInternetNotice } from '../Views/NoInternetNotice';
+import type { Router } from '../Views/Router';
+import { netCheckerProvider } from './NetChecker';
+
+/**
+ * The splash screen's context: the gate is not a component, so the screen hands it the router and
+ * the translation lookup through the family key. The screen creates one per instance; the object's
+ * identity is what tells two gate members apart.
+ */
+export type SplashContext = {
+  readonly router: Pick<Router, 'pop' | 'replace' | 'showNotice'>;
+  readonly t: Translate;
+};
+
+const SPLASH_WAIT_MS = 800;
+
+/** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
+export function openPanel(context: SplashContext): void {
+  context.router.showNotice(noInternetNotice(context.t));
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// One run's subscription to the change stream: it moves to home on the first connected report and
+// then closes, so it reacts at most once. Also closed when the member is dropped.
+function listenForConnection(ref: Ref, context: SplashContext): void {
+  let closed = false;
+  let cancel: CancelSubscription | null = null;
+  const close = () => {
+    closed = true;
+    cancel?.();
+    cancel = null;
+  };
+  ref.onDispose(close);
+  cancel = onConnectivityChanged((kind) => {
+    if (closed || kind === 'none') return;
+    close();
+    try {
+      context.router.pop();
+    } catch {
+      debugLog('---< ex');
+    }
+    context.router.replace();
+  });
+  // The service may deliver a report while subscribing, before `cancel` was assigned.
+  if (closed) close();
+}
+
+async function runGate(ref: Ref, context: SplashContext): Promise<number | null> {
+  const kept = ref.watch(netCheckerProvider);
+  listenForConnection(ref, context);
+  await wait(SPLASH_WAIT_MS);
+  // The splash screen is gone: nothing may act on it any more.
+  if (!ref.mounted) return null;
+  // Raises the check's failure when there is no answer to fall back on.
+  const online = kept.value;
+  if (online === true) context.router.replace();
+  else if (online === false) openPanel(context);
+  return 0;
+}
 
 /** The start-up gate, one member per splash screen context. */
-export const splashTimerControllerProvider = computationFamily<object, number | null>(
+export const splashTimerControllerProvider = computationFamily<SplashContext, number | null>(
   'splashTimerControllerProvider',
-  () => new Promise<number | null>(() => {}),
+  runGate,
   { autoDispose: true },
 );

@@ -1,11 +1,31 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-/** Placeholder until the screen is built. */
+import { Palette } from '../Constants/Palette';
+import { splashTimerControllerProvider, type SplashContext } from '../Controllers/SplashTimerController';
+import { useT } from '../Localization/LocalizationScope';
+import { useWatch } from '../Scope';
+import { useRouter } from './MyApp';
+
+const splashImage = require('../../assets/images/splashImage.png');
+
+/** The first screen: shown until the start-up gate moves on. */
 export function SplashView() {
+  const router = useRouter();
+  const t = useT();
+  // Made once per screen instance: the gate member is keyed by this object's identity, so a
+  // rebuild keeps the same member.
+  const [context] = useState<SplashContext>(() => ({ router, t }));
+  // Observed only to start the gate and keep it alive; its value does not change the look.
+  useWatch(splashTimerControllerProvider(context));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="placeholder-SplashView">
-      <Text>SplashView</Text>
+    <View style={styles.screen} testID="splash">
+      <Image source={splashImage} style={styles.image} testID="splash-image" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.accentGreen },
+  image: { width: 170, height: 170 },
+});

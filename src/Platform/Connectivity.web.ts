@@ -1,0 +1,35 @@
+// The connectivity service in the browser: navigator.onLine and the online/offline events. The
+// browser does not say which medium carries the connection, so a connection is reported as "other".
+import type { CancelSubscription, ConnectivityKind } from './Connectivity';
+
+export type { CancelSubscription, ConnectivityKind } from './Connectivity';
+
+function currentKind(): ConnectivityKind {
+  // Without a navigator (not in a browser) nothing says we are offline.
+  return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'other';
+}
+
+/** The connection kind at this moment. */
+export async function checkConnectivity(): Promise<ConnectivityKind> {
+  return currentKind();
+}
+
+/** Reports each online and offline event; nothing is reported on subscribing. */
+export function onConnectivityChanged(listener: (kind: ConnectivityKind) => void): CancelSubscription {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+  let open = true;
+  const online = () => {
+    if (open) listener('other');
+  };
+  const offline = () => {
+    if (open) listener('none');
+  };
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  return () => {
+    if (!open) return;
+    open = false;
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

@@ -1,0 +1,21 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { FontConstants } from '../Constants/FontConstants';
+import type { Translate } from '../Localization/LocalizationScope';
+import type { NoticeSpec } from './Router';
+
+/** The notice shown when the phone has no connection at start-up; a tap outside leaves it up. */
+export function noInternetNotice(t: Translate): NoticeSpec {
+  return {
+    dismissible: false,
+    testID: 'no-internet-notice',
+    body: (
+      <View style={{ height: 40, marginTop: 20 }} testID="no-internet-text-box">
+        <Text style={FontConstants.PoppinsSemiBold(12)}>{t('InternetNotAvailable')}</Text>
+      </View>
+    ),
+    // The notice stays until a connection is reported; Ok deliberately does nothing.
+    actions: [{ label: t('Ok'), onPress: () => {}, testID: 'no-internet-ok' }],
+  };
+}
