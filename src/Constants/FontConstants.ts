@@ -1,0 +1,30 @@
+import type { TextStyle } from 'react-native';
+
+import '../Platform/FontSynthesis';
+import { Palette } from './Palette';
+import { POPPINS_FACES, type PoppinsWeight } from './fonts';
+
+export type FontOptions = { color?: string; weight?: PoppinsWeight };
+
+export type PoppinsStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'color' | 'fontWeight'>>;
+
+// The face carries the weight (Android cannot pick one out of a family); the weight stays in the
+// style as well so that text measurement and accessibility see it.
+function poppins(size: number, color: string, weight: PoppinsWeight): PoppinsStyle {
+  return {
+    fontFamily: POPPINS_FACES[weight] ?? POPPINS_FACES[600],
+    fontSize: size,
+    color,
+    fontWeight: String(weight) as PoppinsStyle['fontWeight'],
+  };
+}
+
+/** The app's two text styles; everything not named here is inherited. */
+export const FontConstants = {
+  PoppinsSemiBold(size: number, { color = Palette.darkGrey, weight = 600 }: FontOptions = {}): PoppinsStyle {
+    return poppins(size, color, weight);
+  },
+  PoppinsBold(size: number, { color = Palette.accentGreen, weight = 700 }: FontOptions = {}): PoppinsStyle {
+    return poppins(size, color, weight);
+  },
+};

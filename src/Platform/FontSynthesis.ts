@@ -1,0 +1,2 @@
+// Android draws each weight from its own face; nothing to set up.
+export {};

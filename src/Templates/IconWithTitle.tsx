@@ -1,0 +1,45 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+
+import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
+import { TILE_RIPPLE, tileStyles } from './tileStyles';
+
+type Props = {
+  /** A vector icon from assets/svgs, imported as a component. */
+  icon: React.ComponentType<SvgProps>;
+  onPress: () => void;
+  title: string;
+  testID?: string;
+};
+
+/** A white link tile: the icon at 35 × 35, then the title. */
+export function IconWithTitle({ icon: Icon, onPress, title, testID }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={TILE_RIPPLE}
+      style={tileStyles.tapArea}
+    >
+      {({ pressed }) => (
+        <View style={[tileStyles.box, styles.box, pressed && tileStyles.pressed]}>
+          <View style={styles.icon}>
+            <Icon width={35} height={35} />
+          </View>
+          <Text style={[FontConstants.PoppinsSemiBold(15), tileStyles.title]}>{title}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: Palette.white, padding: 15 },
+  icon: { width: 35, height: 35, marginLeft: 10, marginRight: 15, overflow: 'visible' },
+});
+
+export default IconWithTitle;
