@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Settings } from '../Constants/Settings';
 import { openInAppBrowser, openLink } from '../Platform/UrlOpener';
