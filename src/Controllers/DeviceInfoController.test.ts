@@ -1,0 +1,149 @@
+import * as Application from 'expo-application';
+
+import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
+import { callDeviceMethod, HostFailure, MissingHandler } from '../Platform/DeviceChannel';
+import { Scope } from '../Scope';
+import { resendKeptPurchases } from '../Utils/KeptPurchases';
+import { WebService } from '../WebServices/WebService';
+import { deviceInfoControllerProvider, DeviceReplyNotText, NOT_FOUNDED } from './DeviceInfoController';
+import { OwnedNumbersController } from './OwnedNumbersController';
+
+jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
+jest.mock('../Utils/KeptPurchases', () => ({ resendKeptPurchases: jest.fn(() => Promise.resolve()) }));
+
+const getAndroidId = Application.getAndroidId as jest.Mock;
+const flush = () => jest.advanceTimersByTimeAsync(0);
+
+let register: jest.SpyInstance;
+let lines: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  register = jest
+    .spyOn(WebService.prototype, 'register')
+    .mockResolvedValue(new RegisterResponse(1, new Result([new Nums('US', '+1555', '42', 'success', 'n1')])));
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  getAndroidId.mockReset();
+  (resendKeptPurchases as jest.Mock).mockClear();
+});
+
+const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+test.each([
+  {
+    host: 'an identifier',
+    answer: () => 'a1b2c3d4e5f60718',
+    outcome: { data: 'a1b2c3d4e5f60718' },
+    lines: ['-----------> a1b2c3d4e5f60718', '-----> results +1555 success', '---> check Timer false'],
+    reloadWith: ['a1b2c3d4e5f60718'],
+    registered: ['a1b2c3d4e5f60718'],
+    resent: true,
+  },
+  {
+    host: 'a reported failure',
+    answer: () => {
+      throw coded('E_ANDROID_ID', 'the identifier could not be read');
+    },
+    outcome: { data: NOT_FOUNDED },
+    lines: [],
+    reloadWith: null,
+    registered: null,
+    resent: false,
+  },
+  {
+    host: 'no handler',
+    answer: () => {
+      throw coded('ERR_UNAVAILABLE', 'androidId is not available');
+    },
+    outcome: { error: MissingHandler },
+    lines: [],
+    reloadWith: null,
+    registered: null,
+    resent: false,
+  },
+  {
+    host: 'a reply that is not text',
+    answer: () => 42,
+    outcome: { error: DeviceReplyNotText },
+    lines: [],
+    reloadWith: null,
+    registered: null,
+    resent: false,
+  },
+  {
+    host: 'none',
+    answer: () => null,
+    outcome: { data: null },
+    lines: ['-----------> null', '---> check Timer null'],
+    reloadWith: [null],
+    registered: null,
+    resent: false,
+  },
+])('the host answers "device" with $host: holder state, console lines, register request', async (row) => {
+  const { answer, outcome, lines: expectedLines, reloadWith, registered } = row;
+  getAndroidId.mockImplementation(answer);
+  const reload = jest.spyOn(OwnedNumbersController.prototype, 'reload');
+  const scope = new Scope();
+  expect(scope.read(deviceInfoControllerProvider).isLoading).toBe(true);
+  await flush();
+
+  const state = scope.read(deviceInfoControllerProvider);
+  if ('data' in outcome) {
+    expect(state.kind).toBe('data');
+    expect(state.value).toBe(outcome.data);
+  } else {
+    expect(state.kind).toBe('error');
+    expect(state.hasValue).toBe(false);
+    expect(() => state.value).toThrow(outcome.error);
+  }
+  expect(lines).toEqual(expectedLines);
+  if (reloadWith) expect(reload.mock.calls).toEqual([reloadWith]);
+  else expect(reload).not.toHaveBeenCalled();
+  if (registered) expect(register.mock.calls).toEqual([registered]);
+  else expect(register).not.toHaveBeenCalled();
+  if (row.resent) expect(resendKeptPurchases).toHaveBeenCalledWith(expect.anything(), registered?.[0]);
+  else expect(resendKeptPurchases).not.toHaveBeenCalled();
+});
+
+test('the register request starts before the identifier reaches observers, which do not wait for its reply', async () => {
+  getAndroidId.mockReturnValue('id-7');
+  register.mockReturnValue(new Promise(() => {}));
+  const scope = new Scope();
+  const seen: { kind: string; requests: number }[] = [];
+  scope.observe(deviceInfoControllerProvider, () =>
+    seen.push({ kind: scope.read(deviceInfoControllerProvider).kind, requests: register.mock.calls.length }),
+  );
+  await flush();
+  expect(seen).toEqual([{ kind: 'data', requests: 1 }]);
+  expect(scope.read(deviceInfoControllerProvider).value).toBe('id-7');
+});
+
+test('the host is asked once per run, and a failure stays until the next run', async () => {
+  getAndroidId.mockImplementation(() => {
+    throw coded('E_ANDROID_ID', 'busy');
+  });
+  const scope = new Scope();
+  const stop = scope.observe(deviceInfoControllerProvider, () => {});
+  await flush();
+  stop();
+  getAndroidId.mockReturnValue('id-8');
+  scope.observe(deviceInfoControllerProvider, () => {});
+  await flush();
+  expect(scope.read(deviceInfoControllerProvider).value).toBe(NOT_FOUNDED);
+  expect(getAndroidId).toHaveBeenCalledTimes(1);
+});
+
+test('a reported failure keeps the host code and message', async () => {
+  getAndroidId.mockImplementation(() => {
+    throw coded('E_ANDROID_ID', 'no id yet');
+  });
+  await expect(callDeviceMethod()).rejects.toEqual(expect.objectContaining({ code: 'E_ANDROID_ID', message: 'no id yet' }));
+  await expect(callDeviceMethod()).rejects.toBeInstanceOf(HostFailure);
+});
