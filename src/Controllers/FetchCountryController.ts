@@ -1,9 +1,16 @@
 import type { Results } from '../Models/CountryResponseModel';
 import { computationProvider } from '../Scope';
+import { WebService } from '../WebServices/WebService';
 
-/** The country catalogue, fetched once per creation. */
+/**
+ * The country catalogue, fetched once per creation. It lives while a country list observes it,
+ * so a list left beneath the purchase screen keeps its catalogue without a second request.
+ */
 export const fetchCountryControllerProvider = computationProvider<Results[] | null>(
   'fetchCountryControllerProvider',
-  () => new Promise<Results[] | null>(() => {}),
+  async () => {
+    const reply = await new WebService().counties();
+    return reply?.results ?? null;
+  },
   { autoDispose: true },
 );

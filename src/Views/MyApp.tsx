@@ -14,6 +14,7 @@ import {
 import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { BackHandler, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { StoreSheetHost } from '../Platform/StoreSheetHost';
 import { CountrySelectionView } from './CountrySelectionView';
 import { HomeView } from './HomeView';
 import { MWebView } from './MWebView';
@@ -144,6 +145,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
         </Stack.Navigator>
       </NavigationContainer>
       <NoticeLayer router={router} />
+      <StoreSheetHost />
     </RouterContext.Provider>
   );
 }

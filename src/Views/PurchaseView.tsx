@@ -1,11 +1,95 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until the screen is built. */
+import IconClose from '../../assets/svgs/iconClose.svg';
+import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
+import { loadingControllerProvider } from '../Controllers/LoadingController';
+import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
+import { selectionControllerProvider } from '../Controllers/SelectionController';
+import { useT } from '../Localization/LocalizationScope';
+import type { Results } from '../Models/CountryResponseModel';
+import { useScope, useWatch } from '../Scope';
+import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
+import { useRouter } from './MyApp';
+import { InfoCard } from './purchase/InfoCard';
+import { PreviewCard } from './purchase/PreviewCard';
+import { _PurchaseViewState, hasFreeEntitlement } from './purchase/PurchaseViewState';
+
+export { _PurchaseViewState } from './purchase/PurchaseViewState';
+
+/** Buys the store's one product, or takes a free number, for the chosen country. */
 export function PurchaseView() {
+  const scope = useScope();
+  const router = useRouter();
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const { width } = useSafeAreaFrame();
+
+  // One state per visit, set up before the first build.
+  const [state] = useState(() => {
+    const made = new _PurchaseViewState({ scope, router, t });
+    made.initState();
+    return made;
+  });
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+
+  const selection = useWatch(selectionControllerProvider) as Results | null;
+  const numbers = useWatch(ownedNumbersControllerProvider);
+  const idle = useWatch(loadingControllerProvider);
+  useWatch(purchaseCanGoBackControllerProvider);
+
+  const isFree = hasFreeEntitlement(numbers);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="placeholder-PurchaseView">
-      <Text>PurchaseView</Text>
+    <View style={styles.screen} testID="purchase-screen">
+      <HeaderBand />
+      <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.headerRow}>
+            <Text style={[FontConstants.PoppinsBold(18), styles.title]}>{t('GetVirtualNumber')}</Text>
+            <Pressable
+              onPress={() => state.close()}
+              testID="close-control"
+              accessibilityRole="button"
+              accessibilityLabel="close"
+              hitSlop={12}
+              style={styles.close}
+            >
+              <IconClose width={16} height={16} />
+            </Pressable>
+          </View>
+          <PreviewCard selection={selection} />
+          <InfoCard t={t} />
+          <View style={styles.button}>
+            <MainButton
+              label={t(isFree ? 'GetFreeNumber' : 'Purchase')}
+              width={width - 50}
+              testID="main-button"
+              onPress={() => {
+                // Decided at the tap, from the numbers as they are now.
+                void state.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
+              }}
+            />
+          </View>
+        </ScrollView>
+        {!idle && <BusyOverlay />}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.nearWhite },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  content: { paddingBottom: 30 },
+  headerRow: { marginTop: 10, height: 30, justifyContent: 'center' },
+  title: { textAlign: 'center' },
+  close: { position: 'absolute', left: 20, top: 7 },
+  button: { marginTop: 30, alignItems: 'center' },
+});

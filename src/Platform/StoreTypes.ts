@@ -1,0 +1,48 @@
+// The store billing operations the purchase client needs, shared by the phone's store and the
+// browser's sandbox store.
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
+
+/** The current state of one purchase. */
+export interface PurchaseUpdate {
+  readonly status: PurchaseStatus;
+  readonly productId: string;
+  /** On the phone's store: the purchase token the number service checks. Empty when nothing was bought. */
+  readonly verificationData: string;
+  /** Whether the store expects a completion request for this purchase. */
+  readonly pendingCompletePurchase: boolean;
+}
+
+/** One product the store sells; handed back unchanged to buy it. */
+export interface ProductDetails {
+  readonly id: string;
+  readonly title: string;
+  readonly price: string;
+}
+
+export interface ProductQuery {
+  readonly products: ProductDetails[];
+  readonly notFound: string[];
+}
+
+export interface UpdateListener {
+  onData(list: PurchaseUpdate[]): void;
+  onError(error: unknown): void;
+  onDone(): void;
+}
+
+export interface Store {
+  /** Whether billing can be used; a missing answer counts as no. */
+  isAvailable(): Promise<boolean>;
+  /** A broadcast stream: every subscriber receives every list. Returns the cancel function. */
+  subscribe(listener: UpdateListener): () => void;
+  /** The descriptions the store knows; an empty list when the query fails. */
+  queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery>;
+  /**
+   * Starts a purchase; yes when the store's purchase flow started. The purchase is consumed before
+   * its purchased update is delivered, so the product can be bought again.
+   */
+  buyConsumable(product: ProductDetails): Promise<boolean>;
+  /** Acknowledges the purchase unless that happened already. */
+  completePurchase(update: PurchaseUpdate): Promise<void>;
+}

@@ -1,0 +1,80 @@
+// The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
+// product, buys it, and hands each update to the screen by its status.
+import { PRODUCT_ID } from '../Constants/ServiceConstants';
+import { getStore, type ProductDetails, type PurchaseUpdate, type Store } from '../Platform/Store';
+
+/** How the client reports store updates to the purchase screen. */
+export interface VerifyPurchase {
+  /** A purchase waits for its payment. */
+  onPending(): void;
+  /** The store reports a failed purchase. */
+  onError(): void;
+  /** A purchase is paid (or restored). Started, not awaited. */
+  onVerified(update: PurchaseUpdate): Promise<void>;
+  /** The person canceled the purchase. */
+  onCancel(): void;
+}
+
+export class PurchaseUtil {
+  readonly productIds: ReadonlySet<string> = new Set([PRODUCT_ID]);
+  /** Null until the product query has answered; empty when the store knows none of the ids. */
+  products: ProductDetails[] | null = null;
+  readonly store: Store = getStore();
+  _subscription: (() => void) | null = null;
+  /** Set once by the screen; the screen owns this client, not the other way round. */
+  view: VerifyPurchase | null = null;
+
+  async listen(): Promise<void> {
+    if (!(await this._connect())) return;
+    // Subscribed before the query, so an update that arrives meanwhile is not missed.
+    this._subscription = this.store.subscribe({
+      onData: (list) => this._listenToPurchaseUpdated(list),
+      onError: () => {},
+      onDone: () => {
+        this._subscription?.();
+        this._subscription = null;
+      },
+    });
+    await this.getProducts();
+  }
+
+  _connect(): Promise<boolean> {
+    return this.store.isAvailable();
+  }
+
+  async getProducts(): Promise<void> {
+    const reply = await this.store.queryProducts(this.productIds);
+    this.products = reply.products;
+  }
+
+  /** Starts the store's purchase flow; whether it started is not examined. */
+  async purchase(product: ProductDetails): Promise<void> {
+    await this.store.buyConsumable(product);
+  }
+
+  /** Each update is its own task: none waits for another one's completion request. */
+  _listenToPurchaseUpdated(list: readonly PurchaseUpdate[]): void {
+    for (const update of list) void this._dispatch(update);
+  }
+
+  private async _dispatch(update: PurchaseUpdate): Promise<void> {
+    const view = this.view;
+    if (update.status === 'pending') {
+      view?.onPending();
+    } else {
+      if (update.status === 'error') {
+        view?.onError();
+      } else if (update.status === 'purchased' || update.status === 'restored') {
+        view?.onVerified(update).catch(() => {});
+      }
+      if (update.status === 'canceled') view?.onCancel();
+    }
+    if (update.pendingCompletePurchase) {
+      try {
+        await this.store.completePurchase(update);
+      } catch {
+        // the answer is not examined
+      }
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Translate } from '../../Localization/LocalizationScope';
+import { Shapes } from '../../Templates/Look';
+import { TickWithTitle } from '../../Templates/PurchaseTextTempl';
+
+/** What the number is good for, one tick line each. */
+export function InfoCard({ t }: { t: Translate }) {
+  return (
+    <View style={[Shapes.innerPanel, styles.card]} testID="purchase-info">
+      <TickWithTitle title={t('Compatiblewith')} hasSpan subTitle={t('WhatsApp')} />
+      <TickWithTitle title={t('Compatiblewith')} hasSpan subTitle={t('WhatsAppBusiness')} />
+      <TickWithTitle title={t('Fullnumberwillbeavaiableafterpurchase')} />
+      <TickWithTitle title={t('Canbeusedonlyaccountverification')} />
+      <TickWithTitle title={t('Only1timepaymentfor1numberthereisnoextracharge')} />
+      <TickWithTitle title={t('Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 25, marginTop: 30, paddingHorizontal: 15, paddingBottom: 15 },
+});
