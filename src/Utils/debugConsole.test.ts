@@ -1,0 +1,36 @@
+import { debugLog } from './debugConsole';
+
+let log: jest.SpyInstance;
+const dev = __DEV__;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['text', 'a1b2', '---> x a1b2'],
+  ['none', null, '---> x null'],
+  ['undefined', undefined, '---> x null'],
+  ['yes', true, '---> x true'],
+  ['a number', 3, '---> x 3'],
+])('a development build writes the fixed text and %s in text form', (_case, value, line) => {
+  debugLog('---> x ', value);
+  expect(log.mock.calls).toEqual([[line]]);
+});
+
+test('without a value the text stands alone', () => {
+  debugLog('---> timer fetching');
+  expect(log.mock.calls).toEqual([['---> timer fetching']]);
+});
+
+test('a release build writes nothing, so the device identifier never reaches the system log', () => {
+  (globalThis as { __DEV__: boolean }).__DEV__ = false;
+  debugLog('-----------> ', 'a1b2c3d4e5f60718');
+  debugLog('---> timer fetching');
+  expect(log).not.toHaveBeenCalled();
+});
