@@ -1,11 +1,86 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until the screen is built. */
+import IconBack from '../../assets/svgs/iconBack1.svg';
+import { Settings } from '../Constants/Settings';
+import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
+import { webViewControllerProvider } from '../Controllers/WebViewController';
+import { webViewLoadingControllerProvider } from '../Controllers/WebViewLoadingController';
+import { webViewTitleProvider } from '../Controllers/WebViewTitle';
+import { EmbeddedWebView } from '../Platform/EmbeddedWebView';
+import { useScope, useWatch } from '../Scope';
+import { BusyOverlay } from '../Templates/Look';
+import { useRouter } from './MyApp';
+
+const TITLE_BAR_HEIGHT = 56;
+
+// Links, redirects and other hosts all stay inside this screen.
+const allowEveryNavigation = () => true;
+
+/** One service page inside the app, under its title. */
 export function MWebView() {
+  const url = useWatch(webViewControllerProvider) as string | null;
+  const title = useWatch(webViewTitleProvider) as string | null;
+  const loading = useWatch(webViewLoadingControllerProvider) as boolean;
+  const scope = useScope();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  // `loading` is the flag as of this render: while it was set, the first report clears it
+  // whatever its percentage.
+  const onProgress = (percent: number) => {
+    if (percent > 99 || loading) scope.operations(webViewLoadingControllerProvider).deactivate();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="placeholder-MWebView">
-      <Text>MWebView</Text>
+    <View style={styles.screen}>
+      <View style={[styles.titleBar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View style={styles.titleRow}>
+          <Text style={[FontConstants.PoppinsBold(16, { color: Palette.white }), styles.title]} numberOfLines={1} testID="webview-title">
+            {title ?? 'null'}
+          </Text>
+          <Pressable
+            onPress={() => router.pop()}
+            testID="back-control"
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <IconBack width={24} height={24} />
+          </Pressable>
+        </View>
+      </View>
+      <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <EmbeddedWebView
+          // An empty address cannot be loaded any more than a missing one.
+          url={url ? url : Settings.webViewFallbackUrl}
+          navigationPolicy={allowEveryNavigation}
+          onProgress={onProgress}
+          style={styles.web}
+          testID="embedded-web-view"
+        />
+        {loading ? <BusyOverlay /> : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  titleBar: { backgroundColor: Palette.accentGreen },
+  titleRow: { height: TITLE_BAR_HEIGHT, justifyContent: 'center' },
+  title: { textAlign: 'center', marginHorizontal: TITLE_BAR_HEIGHT },
+  back: {
+    position: 'absolute',
+    start: 0,
+    top: 0,
+    bottom: 0,
+    width: TITLE_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  web: { flex: 1 },
+});
