@@ -2,13 +2,14 @@ import { debugLog } from './debugConsole';
 
 let log: jest.SpyInstance;
 const dev = __DEV__;
+const setDev = (value: boolean) => ((globalThis as unknown as { __DEV__: boolean }).__DEV__ = value);
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+  setDev(dev);
   jest.restoreAllMocks();
 });
 
@@ -29,7 +30,7 @@ test('without a value the text stands alone', () => {
 });
 
 test('a release build writes nothing, so the device identifier never reaches the system log', () => {
-  (globalThis as { __DEV__: boolean }).__DEV__ = false;
+  setDev(false);
   debugLog('-----------> ', 'a1b2c3d4e5f60718');
   debugLog('---> timer fetching');
   expect(log).not.toHaveBeenCalled();
