@@ -1,5 +1,4 @@
 // The translation tables that ship with the app, loaded on demand so only the chosen one is parsed.
-/* eslint-disable @typescript-eslint/no-require-imports */
 
 export type TranslationTable = Record<string, string>;
 
