@@ -69,7 +69,7 @@ describe('header band', () => {
 test('the busy overlay is a 32 square that lets taps through around it', () => {
   const { UNSAFE_root } = render(<BusyOverlay />);
   expect(flat(screen.getByTestId('busy-overlay').props.style)).toMatchObject({ width: 32, height: 32 });
-  const wrappers = UNSAFE_root.findAll((node) => node.type === 'View' && node.props.pointerEvents !== undefined);
+  const wrappers = UNSAFE_root.findAll((node) => (node.type as unknown) === 'View' && node.props.pointerEvents !== undefined);
   expect(wrappers.length).toBeGreaterThan(0);
   for (const wrapper of wrappers) expect(wrapper.props.pointerEvents).toBe('box-none');
   const arc = UNSAFE_root.find(
@@ -97,7 +97,7 @@ test('the main button is 60 high, green with a green border, and runs its action
 });
 
 describe('tiles', () => {
-  function Icon(props: { width?: number; height?: number }) {
+  function Icon(props: { width?: number | string; height?: number | string }) {
     return <Text testID="icon">{`${props.width}x${props.height}`}</Text>;
   }
 
@@ -118,7 +118,7 @@ describe('tiles', () => {
     const { UNSAFE_root } = render(
       <BgWithTitle color="#7289DA" image={{ uri: 'banner.png' }} onPress={onPress} title="Discord" testID="banner" />,
     );
-    const box = UNSAFE_root.find((node) => node.type === 'View' && flat(node.props.style).backgroundColor === '#7289DA');
+    const box = UNSAFE_root.find((node) => (node.type as unknown) === 'View' && flat(node.props.style).backgroundColor === '#7289DA');
     expect(flat(box.props.style)).toMatchObject({ height: 72, borderRadius: 10, padding: 5 });
     expect(flat(screen.getByText('Discord').props.style)).toMatchObject(FontConstants.PoppinsBold(15, { color: Palette.white }));
     fireEvent.press(screen.getByTestId('banner'));
@@ -132,7 +132,7 @@ describe('tiles', () => {
     ['subtitle without span', { subTitle: '$1' }, 'Fast delivery', false],
   ])('tick line, %s', (_, options, text, green) => {
     const { UNSAFE_root } = render(<TickWithTitle title="Fast delivery" {...options} />);
-    const texts = UNSAFE_root.findAll((node) => node.type === 'Text');
+    const texts = UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text');
     const outer = texts[0]!;
     expect(outer).toHaveTextContent(text);
     expect(flat(outer.props.style)).toMatchObject(FontConstants.PoppinsSemiBold(11, { color: Palette.grey }));

@@ -1,11 +1,152 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useMemo } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until the screen is built. */
-export function HomeView() {
+import IconSettings from '../../assets/svgs/iconSettings.svg';
+import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
+import { cancelControllerProvider } from '../Controllers/CancelController';
+import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
+import { loadingControllerProvider } from '../Controllers/LoadingController';
+import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { refreshAppProvider } from '../Controllers/RefreshApp';
+import { useT } from '../Localization/LocalizationScope';
+import type { Nums } from '../Models/RegisterResponse';
+import { useWatch } from '../Scope';
+import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
+import { useCancelFlow } from './home/cancelFlow';
+import { CARD_HEIGHT, NumberCard } from './home/NumberCard';
+import { mainButtonKey, panelState } from './home/status';
+import { useRouter } from './MyApp';
+
+const CARD_GAP = 16;
+
+/** List keys: the number's identifier, made unique when a reply repeats one. */
+function cardKeys(list: readonly Nums[]): string[] {
+  const seen = new Map<string, number>();
+  return list.map((record, index) => {
+    const id = record.numberId ?? `#${index}`;
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return count === 0 ? id : `${id}#${count}`;
+  });
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function NumberList({ list }: { list: readonly Nums[] }) {
+  const onRemove = useCancelFlow();
+  const keys = useMemo(() => cardKeys(list), [list]);
+  const renderItem = useCallback<ListRenderItem<Nums>>(
+    ({ item }) => <NumberCard record={item} onRemove={onRemove} />,
+    [onRemove],
+  );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="placeholder-HomeView">
-      <Text>HomeView</Text>
+    <FlatList
+      data={list}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => keys[index]!}
+      ItemSeparatorComponent={Gap}
+      getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: (CARD_HEIGHT + CARD_GAP) * index, index })}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={6}
+      windowSize={7}
+      testID="number-list"
+    />
+  );
+}
+
+function EmptyState() {
+  const t = useT();
+  return (
+    <View testID="home-empty">
+      <Image source={require('../../assets/images/imageHome.png')} style={styles.emptyImage} resizeMode="contain" />
+      <Text style={[FontConstants.PoppinsSemiBold(18, { color: Palette.grey }), styles.emptyText]}>
+        {t('YoudonthaveanynumberyetAddanewnumbernow')}
+      </Text>
     </View>
   );
 }
+
+/** The device's numbers, the way to a new one and to the settings. */
+export function HomeView() {
+  const t = useT();
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  // Observing the device identity is what asks the host for it, and so loads the numbers.
+  useWatch(deviceInfoControllerProvider);
+  const owned = useWatch(ownedNumbersControllerProvider);
+  const idle = useWatch(loadingControllerProvider) as boolean;
+  const forceRefresh = useWatch(forceRefreshControllerProvider) as boolean;
+  useWatch(refreshAppProvider);
+  useWatch(cancelControllerProvider);
+
+  // The holder never fails without a value; should it, the screen shows no numbers.
+  const list = owned.hasValue ? owned.value : null;
+  const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
+
+  return (
+    <View style={styles.screen} testID="home">
+      <HeaderBand />
+      <View style={[styles.column, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <View style={{ width: width * 0.75 }}>
+            <Text style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })}>{t('ToluforWA')}</Text>
+          </View>
+          <Pressable
+            onPress={() => router.push('/settings')}
+            testID="settings-control"
+            accessibilityRole="button"
+            accessibilityLabel={t('Ayarlar')}
+            android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <IconSettings width={40} height={40} />
+          </Pressable>
+        </View>
+        <View style={[Shapes.homePanel, styles.panel]} testID="home-panel">
+          <View style={styles.content}>
+            {content === 'list' && list !== null && <NumberList list={list} />}
+            {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
+            {content === 'empty' && <EmptyState />}
+          </View>
+          <View style={styles.buttonRow} pointerEvents="box-none">
+            <MainButton
+              label={t(mainButtonKey(list))}
+              onPress={() => router.push('/country')}
+              width={0.7 * width + 67}
+              testID="main-button"
+            />
+          </View>
+          {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.lightGrey },
+  column: { flex: 1 },
+  header: {
+    height: 95,
+    marginTop: 10,
+    marginHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  pressed: { opacity: 0.7 },
+  panel: { flex: 1, marginHorizontal: 10, marginTop: 10, marginBottom: 70 },
+  content: { flex: 1, paddingTop: 40 },
+  listContent: { paddingBottom: 100 },
+  gap: { height: CARD_GAP },
+  emptyImage: { width: undefined, aspectRatio: 600 / 450, marginHorizontal: 10 },
+  emptyText: { textAlign: 'center', padding: 10 },
+  buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center' },
+});

@@ -1,0 +1,302 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import en from '../../assets/translations/en.json';
+import { Palette } from '../Constants/Palette';
+import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
+import { loadingControllerProvider } from '../Controllers/LoadingController';
+import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { CancelResponseModel } from '../Models/CancelResponseModel';
+import { Nums } from '../Models/RegisterResponse';
+import { AsyncValue, Scope, overrideWith } from '../Scope';
+import { renderApp, settle } from '../testing/renderApp';
+import { WebService } from '../WebServices/WebService';
+import { Ellipsis } from './home/Ellipsis';
+import * as status from './home/status';
+
+// The other screens are not under test here; the router only needs something to mount.
+jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
+
+jest.mock('../WebServices/WebService', () => {
+  const instance = {
+    cancel: jest.fn(),
+    register: jest.fn(() => Promise.resolve(null)),
+    counties: jest.fn(() => Promise.resolve(null)),
+    consume: jest.fn(() => Promise.resolve(null)),
+  };
+  return { WebService: jest.fn(() => instance), mockInstance: instance };
+});
+const service = (jest.requireMock('../WebServices/WebService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+const lines = () => log.mock.calls.map((call) => call[0] as string);
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+const waiting = new Nums('US', '+1 555 0100', null, 'waiting', 'n-1');
+const success = new Nums('GB', '+44 7700 900123', '482913', 'success', 'n-2');
+const timeout = new Nums('DE', '+49 1512 3456789', null, 'timeout', 'n-3');
+const other = new Nums('FR', '+33 6 12 34 56 78', null, 'banned', 'n-4');
+
+type Setup = {
+  numbers?: AsyncValue<Nums[] | null>;
+  idle?: boolean;
+  forceRefresh?: boolean;
+  deviceId?: () => Promise<string | null> | string | null;
+};
+
+async function showHome({ numbers = AsyncValue.data(null), idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
+  const scope = new Scope([overrideWith(deviceInfoControllerProvider, deviceId)]);
+  scope.operations(ownedNumbersControllerProvider).state = numbers;
+  scope.operations(loadingControllerProvider).state = idle;
+  scope.operations(forceRefreshControllerProvider).state = forceRefresh;
+  const app = renderApp({ scope });
+  await settle();
+  return app;
+}
+
+function shown() {
+  return {
+    cards: screen.queryAllByTestId('number-card').length,
+    inPlace: screen.queryByTestId('content-busy-overlay') !== null,
+    empty: screen.queryByTestId('home-empty') !== null,
+    extra: screen.queryByTestId('panel-busy-overlay') !== null,
+  };
+}
+
+describe('panel content and busy overlays', () => {
+  const absent = AsyncValue.data<Nums[] | null>(null);
+  const loadingAbsent = AsyncValue.loading<Nums[] | null>();
+  const two = AsyncValue.data<Nums[] | null>([waiting, success]);
+  const nothing = { cards: 0, inPlace: false, empty: true, extra: false };
+
+  test.each([
+    ['absent, idle (the state at start)', absent, true, false, nothing],
+    ['present but empty, idle', AsyncValue.data<Nums[] | null>([]), true, false, nothing],
+    ['absent, loading, idle', loadingAbsent, true, false, { ...nothing, empty: false, inPlace: true }],
+    ['absent, loading, busy', loadingAbsent, false, false, nothing],
+    ['absent, busy (a cancel in flight)', absent, false, false, { ...nothing, extra: true }],
+    ['list, busy (a cancel in flight)', two, false, false, { ...nothing, empty: false, cards: 2, extra: true }],
+    ['list kept while loading, idle', AsyncValue.loading(two), true, false, { ...nothing, empty: false, cards: 2 }],
+    ['force refresh, absent, loading, idle', loadingAbsent, true, true, { ...nothing, extra: true }],
+    ['force refresh, empty, loading, busy', AsyncValue.loading(AsyncValue.data<Nums[] | null>([])), false, true, { ...nothing, extra: true }],
+    ['force refresh, list', two, true, true, { ...nothing, empty: false, cards: 2, extra: true }],
+    ['error without a value, idle', AsyncValue.error<Nums[] | null>(new Error('x')), true, false, nothing],
+  ])('%s', async (_, numbers, idle, forceRefresh, expected) => {
+    await showHome({ numbers, idle, forceRefresh });
+    expect(shown()).toEqual(expected);
+    if (expected.empty) expect(screen.getByText(en.YoudonthaveanynumberyetAddanewnumbernow)).toBeTruthy();
+  });
+
+  test('the screen follows the holders as they change', async () => {
+    const { scope } = await showHome({ numbers: AsyncValue.loading() });
+    expect(shown().inPlace).toBe(true);
+    act(() => {
+      scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([timeout]);
+    });
+    expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
+    act(() => scope.operations(loadingControllerProvider).forceChange());
+    expect(shown().extra).toBe(true);
+  });
+});
+
+describe('main button and settings control', () => {
+  test.each([
+    ['absent', null, en.GetPhoneNumber],
+    ['without a timeout', [waiting, success, other], en.GetPhoneNumber],
+    ['with one timeout among others', [waiting, timeout, success], en.GetFreeNumber],
+  ])('label with a list %s', async (_, list, label) => {
+    await showHome({ numbers: AsyncValue.data(list) });
+    expect(within(screen.getByTestId('main-button')).getByText(label)).toBeTruthy();
+  });
+
+  test('the main button pushes /country and the settings control /settings, whatever the label', async () => {
+    const { router } = await showHome({ numbers: AsyncValue.data([timeout]) });
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId('main-button'));
+    fireEvent.press(screen.getByLabelText(en.Ayarlar));
+    expect(push.mock.calls).toEqual([['/country'], ['/settings']]);
+    expect(screen.getByTestId('settings-control')).toBeTruthy();
+  });
+});
+
+describe('number cards', () => {
+  test.each([
+    ['waiting', waiting, Palette.orange, en.Youcancancelnumberafter3minifyoudontreceivesmscode, en.Waiting3dot, true],
+    ['success', success, Palette.accentGreen, `${en.VerificationCode} 482913`, en.Success, false],
+    ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, `${en.VerificationCode} null`, en.Success, false],
+    ['timeout', timeout, Palette.red, en.Numberiscanceledtimeoutyoucanpurchaseagainwitfree, en.Timout, false],
+    ['another word', other, Palette.accentGreen, 'You can cancelled', en.Cancelled, false],
+    ['none', new Nums('FR', '2', null, null, 'y'), Palette.accentGreen, 'You can cancelled', en.Cancelled, false],
+  ])('status %s', async (_, record, colour, line, badge, removable) => {
+    await showHome({ numbers: AsyncValue.data([record]) });
+    const card = within(screen.getByTestId('number-card'));
+    expect(card.getByText(record.number!)).toBeTruthy();
+    expect(card.getByText(line)).toBeTruthy();
+    const badgeView = card.getByTestId('status-badge');
+    expect(flat(badgeView.props.style)).toMatchObject({ backgroundColor: colour, borderColor: colour, borderWidth: 1, width: 100 });
+    const badgeText = within(badgeView).getByText(badge);
+    expect(flat(badgeText.props.style).fontWeight).toBe(record.status === 'banned' || record.status === null ? '900' : '600');
+    expect(card.queryByTestId('remove-number') !== null).toBe(removable);
+    expect(card.queryByTestId('ellipsis') !== null).toBe(removable);
+    expect(card.getByTestId(`flag-${record.countryCode}`)).toBeTruthy();
+  });
+
+  test('a record without a number reads "null", and one without a country draws an empty flag box', async () => {
+    await showHome({ numbers: AsyncValue.data([new Nums(null, null, null, 'timeout', 'z')]) });
+    const card = within(screen.getByTestId('number-card'));
+    expect(card.getByText('null')).toBeTruthy();
+    expect(card.getByTestId('flag-')).toBeTruthy();
+  });
+
+  test('a poll reply with equal records re-renders no card; a changed status re-renders that card only', async () => {
+    const list = [waiting, success, timeout, other];
+    const { scope } = await showHome({ numbers: AsyncValue.data(list) });
+    const rendered = jest.spyOn(status, 'statusLine');
+    const copy = (r: Nums, s = r.status) => new Nums(r.countryCode, r.number, r.sms, s, r.numberId);
+    act(() => {
+      scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(list.map((r) => copy(r)));
+    });
+    expect(rendered).not.toHaveBeenCalled();
+    act(() => {
+      scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([copy(waiting, 'success'), ...list.slice(1).map((r) => copy(r))]);
+    });
+    expect(rendered).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByTestId('remove-number')).toHaveLength(0);
+  });
+});
+
+describe('cancel flow', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  test.each([
+    ['the device identifier is absent', [waiting], () => null],
+    ['the device identity failed', [waiting], () => Promise.reject(new Error('no host'))],
+    ['the number has no identifier', [new Nums('US', '1', null, 'waiting', null)], () => 'dev-1'],
+  ])('does nothing at all when %s', async (_, list, deviceId) => {
+    const { scope } = await showHome({ numbers: AsyncValue.data(list), deviceId });
+    const flags: boolean[] = [];
+    scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider) as boolean));
+    fireEvent.press(screen.getByTestId('remove-number'));
+    await settle();
+    expect(WebService).not.toHaveBeenCalled();
+    expect(flags).toEqual([]);
+    expect(shown().extra).toBe(false);
+    expect(lines().filter((line) => line.startsWith('---'))).toEqual([]);
+  });
+
+  test('clears the loading flag around the request, then with reply 1 refetches through cancelService', async () => {
+    const { scope } = await showHome({ numbers: AsyncValue.data([waiting, success]) });
+    const owned = scope.operations(ownedNumbersControllerProvider);
+    const cancelService = jest.spyOn(owned, 'cancelService').mockResolvedValue();
+    const reply = deferred<CancelResponseModel | null>();
+    service.cancel.mockReturnValue(reply.promise);
+    const flags: boolean[] = [];
+    scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider) as boolean));
+
+    fireEvent.press(screen.getByTestId('remove-number'));
+    expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
+    expect(flags).toEqual([false]);
+    expect(shown().extra).toBe(true);
+    expect(cancelService).not.toHaveBeenCalled();
+
+    await act(async () => reply.resolve(new CancelResponseModel(1)));
+    expect(flags).toEqual([false, true]);
+    expect(shown().extra).toBe(false);
+    expect(lines()).toEqual(["---> cancel Instance of 'CancelResponseModel'", '---> cancel 1', '---------> response time 1']);
+    expect(cancelService).toHaveBeenCalledWith('dev-1');
+    expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
+  });
+
+  test('reply 2 shows the cannot-cancel notice; Ok closes it and the list stays', async () => {
+    const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
+    const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
+    service.cancel.mockResolvedValue(new CancelResponseModel(2));
+    fireEvent.press(screen.getByTestId('remove-number'));
+    await settle();
+    expect(lines()).toEqual(["---> cancel Instance of 'CancelResponseModel'", '---> cancel 2', '---------> response time 2']);
+    const notice = within(screen.getByTestId('cannot-cancel-notice'));
+    expect(notice.getByText(en.Youcannotcancelin5minpleasewait)).toBeTruthy();
+    fireEvent.press(notice.getByText(en.Ok));
+    await settle();
+    expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
+    expect(cancelService).not.toHaveBeenCalled();
+    expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
+  });
+
+  test.each([
+    ['no reply', null, ['---> cancel null']],
+    ['reply 3', new CancelResponseModel(3), ["---> cancel Instance of 'CancelResponseModel'", '---> cancel 3', '---------> response time 3']],
+    ['a reply without a code', new CancelResponseModel(null), ["---> cancel Instance of 'CancelResponseModel'", '---> cancel null', '---------> response time null']],
+  ])('%s: the flag is set again and nothing more happens', async (_, reply, expected) => {
+    const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
+    const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
+    service.cancel.mockResolvedValue(reply);
+    fireEvent.press(screen.getByTestId('remove-number'));
+    await settle();
+    expect(lines()).toEqual(expected);
+    expect(scope.read(loadingControllerProvider)).toBe(true);
+    expect(cancelService).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
+    expect(shown().extra).toBe(false);
+  });
+
+  test('two taps start two flows, each setting the flag again at its end', async () => {
+    const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
+    const first = deferred<CancelResponseModel | null>();
+    const second = deferred<CancelResponseModel | null>();
+    service.cancel.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    fireEvent.press(screen.getByTestId('remove-number'));
+    fireEvent.press(screen.getByTestId('remove-number'));
+    expect(service.cancel).toHaveBeenCalledTimes(2);
+    await act(async () => first.resolve(null));
+    expect(scope.read(loadingControllerProvider)).toBe(true);
+    await act(async () => second.resolve(null));
+    expect(lines()).toEqual(['---> cancel null', '---> cancel null']);
+  });
+});
+
+test('the ellipsis types ".", ".." and "..." at 40 ms a character, holds each a second and loops', () => {
+  render(<Ellipsis style={{}} />);
+  const seen: [number, string][] = [];
+  const text = () => (screen.getByTestId('ellipsis').props.children as string);
+  let last = text();
+  seen.push([0, last]);
+  for (let t = 10; t <= 3400; t += 10) {
+    act(() => jest.advanceTimersByTime(10));
+    if (text() !== last) seen.push([t, (last = text())]);
+  }
+  expect(seen).toEqual([
+    [0, ''],
+    [40, '.'],
+    [1040, ''],
+    [1080, '.'],
+    [1120, '..'],
+    [2120, ''],
+    [2160, '.'],
+    [2200, '..'],
+    [2240, '...'],
+    [3240, ''],
+    [3280, '.'],
+  ]);
+  screen.unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});

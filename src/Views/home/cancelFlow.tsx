@@ -1,0 +1,72 @@
+import React, { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FontConstants } from '../../Constants/FontConstants';
+import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoController';
+import { loadingControllerProvider, type LoadingController } from '../../Controllers/LoadingController';
+import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
+import { useLocalization } from '../../Localization/LocalizationScope';
+import { translate, type TranslationTable } from '../../Localization/tables';
+import type { AsyncValue, Scope } from '../../Scope';
+import { useScope } from '../../Scope';
+import { debugLog } from '../../Utils/debugConsole';
+import { WebService } from '../../WebServices/WebService';
+import { useRouter } from '../MyApp';
+import type { Router } from '../Router';
+
+type Context = { scope: Scope; router: Router; table: TranslationTable };
+
+function showCannotCancel({ router, table }: Context) {
+  const text = FontConstants.PoppinsSemiBold(12);
+  router.showNotice({
+    testID: 'cannot-cancel-notice',
+    dismissible: true,
+    body: (
+      <View style={styles.body}>
+        <Text style={text}>{translate(table, 'Youcannotcancelin5minpleasewait')}</Text>
+      </View>
+    ),
+    actions: [{ label: translate(table, 'Ok'), testID: 'cannot-cancel-ok', onPress: () => router.pop() }],
+  });
+}
+
+/** Cancels one waiting number; runs to its end even when the screen rebuilds or goes meanwhile. */
+export async function cancelNumber(context: Context, numberId: string | null): Promise<void> {
+  const { scope } = context;
+  let deviceId: string | null;
+  try {
+    deviceId = (scope.read(deviceInfoControllerProvider) as AsyncValue<string | null>).value;
+  } catch {
+    // The device identity failed: there is nothing to cancel with.
+    return;
+  }
+  if (deviceId === null || numberId === null) return;
+  const loading = scope.operations(loadingControllerProvider) as LoadingController;
+  loading.forceChange();
+  const reply = await new WebService().cancel(deviceId, numberId);
+  loading.activate();
+  debugLog('---> cancel ', reply);
+  if (reply === null) return;
+  debugLog('---> cancel ', reply.response);
+  debugLog('---------> response time ', reply.response);
+  if (reply.response === 1) {
+    void scope.operations(ownedNumbersControllerProvider).cancelService(deviceId);
+  } else if (reply.response === 2) {
+    showCannotCancel(context);
+  }
+}
+
+/** The remove controls' action; the same function for the screen's whole life, so cards can skip renders. */
+export function useCancelFlow(): (numberId: string | null) => void {
+  const scope = useScope();
+  const router = useRouter();
+  const { table } = useLocalization();
+  return useCallback(
+    (numberId: string | null) => void cancelNumber({ scope, router, table }, numberId),
+    [scope, router, table],
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { height: 50, justifyContent: 'center' },
+});

@@ -1,0 +1,55 @@
+import { Palette } from '../../Constants/Palette';
+import type { TranslationKey } from '../../Localization/keys';
+import type { Nums } from '../../Models/RegisterResponse';
+
+export type StatusKind = 'waiting' | 'success' | 'timeout' | 'other';
+
+/** Any word but the three known ones, or none, reads as cancelled. */
+export function statusKind(status: string | null): StatusKind {
+  return status === 'waiting' || status === 'success' || status === 'timeout' ? status : 'other';
+}
+
+export function statusColour(kind: StatusKind): string {
+  if (kind === 'timeout') return Palette.red;
+  if (kind === 'waiting') return Palette.orange;
+  return Palette.accentGreen;
+}
+
+/** Shown as it stands, untranslated, for a status outside the three. */
+export const OTHER_STATUS_LINE = 'You can cancelled';
+
+export function statusLine(record: Pick<Nums, 'status' | 'sms'>, t: (key: TranslationKey) => string): string {
+  switch (statusKind(record.status)) {
+    case 'success':
+      return `${t('VerificationCode')} ${record.sms ?? 'null'}`;
+    case 'timeout':
+      return t('Numberiscanceledtimeoutyoucanpurchaseagainwitfree');
+    case 'waiting':
+      return t('Youcancancelnumberafter3minifyoudontreceivesmscode');
+    default:
+      return OTHER_STATUS_LINE;
+  }
+}
+
+/** The main button offers a free number once any number timed out. */
+export function mainButtonKey(list: readonly Nums[] | null): TranslationKey {
+  return list !== null && list.some((record) => record.status === 'timeout') ? 'GetFreeNumber' : 'GetPhoneNumber';
+}
+
+export type PanelState = {
+  content: 'list' | 'busy' | 'empty';
+  /** The busy overlay stacked over the whole panel. */
+  extraOverlay: boolean;
+};
+
+/** What the panel shows for the owned numbers and the two flags; the first rule that applies wins. */
+export function panelState(
+  list: readonly Nums[] | null,
+  loading: boolean,
+  idle: boolean,
+  forceRefresh: boolean,
+): PanelState {
+  const content = list !== null && list.length > 0 ? 'list' : loading && !forceRefresh && idle ? 'busy' : 'empty';
+  const extraOverlay = (!loading && !idle && !forceRefresh) || forceRefresh;
+  return { content, extraOverlay };
+}
