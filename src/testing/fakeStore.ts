@@ -1,0 +1,112 @@
+// A scriptable store for tests of the purchase client and the purchase screen:
+// jest.mock('../Platform/Store', () => require('../testing/fakeStore').storeModule)
+import { PRODUCT_ID } from '../Constants/ServiceConstants';
+import type { ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../Platform/StoreTypes';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export const PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Number', price: '1.00' };
+
+export function update(status: PurchaseStatus, token = '', pendingCompletePurchase = status === 'purchased'): PurchaseUpdate {
+  return { status, productId: PRODUCT_ID, verificationData: token, pendingCompletePurchase };
+}
+
+export class FakeStore implements Store {
+  available = true;
+  products: ProductDetails[] = [PRODUCT];
+  /** When set, product queries wait until the test resolves them. */
+  holdQueries = false;
+  /** When set, completion requests wait until the test resolves them. */
+  holdCompletions = false;
+
+  readonly listeners = new Set<UpdateListener>();
+  readonly calls: string[] = [];
+  readonly bought: ProductDetails[] = [];
+  readonly completed: PurchaseUpdate[] = [];
+  readonly unsubscribed: UpdateListener[] = [];
+  private readonly queries: Deferred<ProductQuery>[] = [];
+  private readonly completions: Deferred<void>[] = [];
+
+  isAvailable(): Promise<boolean> {
+    this.calls.push('isAvailable');
+    return Promise.resolve(this.available);
+  }
+
+  subscribe(listener: UpdateListener): () => void {
+    this.calls.push('subscribe');
+    this.listeners.add(listener);
+    return () => {
+      this.calls.push('unsubscribe');
+      this.unsubscribed.push(listener);
+      this.listeners.delete(listener);
+    };
+  }
+
+  queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery> {
+    this.calls.push('queryProducts');
+    const products = this.products.filter((product) => ids.has(product.id));
+    const answer = { products, notFound: [...ids].filter((id) => !products.some((p) => p.id === id)) };
+    if (!this.holdQueries) return Promise.resolve(answer);
+    const pending = deferred<ProductQuery>();
+    this.queries.push(pending);
+    return pending.promise.then(() => answer);
+  }
+
+  buyConsumable(product: ProductDetails): Promise<boolean> {
+    this.calls.push('buyConsumable');
+    this.bought.push(product);
+    return Promise.resolve(true);
+  }
+
+  completePurchase(purchase: PurchaseUpdate): Promise<void> {
+    this.calls.push('completePurchase');
+    this.completed.push(purchase);
+    if (!this.holdCompletions) return Promise.resolve();
+    const pending = deferred<void>();
+    this.completions.push(pending);
+    return pending.promise;
+  }
+
+  /** Delivers one list to every subscriber, as the store's broadcast stream does. */
+  emit(...list: PurchaseUpdate[]): void {
+    for (const listener of [...this.listeners]) listener.onData(list);
+  }
+
+  emitError(error: unknown = new Error('stream')): void {
+    for (const listener of [...this.listeners]) listener.onError(error);
+  }
+
+  emitDone(): void {
+    for (const listener of [...this.listeners]) listener.onDone();
+  }
+
+  answerQueries(): void {
+    for (const pending of this.queries.splice(0)) pending.resolve({ products: [], notFound: [] });
+  }
+
+  finishCompletions(): void {
+    for (const pending of this.completions.splice(0)) pending.resolve();
+  }
+}
+
+let current = new FakeStore();
+
+/** A fresh store for the next test; clients made earlier keep the old one. */
+export function resetFakeStore(): FakeStore {
+  current = new FakeStore();
+  return current;
+}
+
+export function fakeStore(): FakeStore {
+  return current;
+}
+
+export const storeModule = {
+  getStore: () => current,
+};
