@@ -2,7 +2,7 @@ import type { PurchaseUpdate } from '../Platform/StoreTypes';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
 import { PurchaseUtil, type VerifyPurchase } from './PurchaseUtil';
 
-jest.mock('../Platform/Store', () => require('../testing/fakeStore').storeModule);
+jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { PRODUCT_ID } from '../Constants/ServiceConstants';
+import { NO_PRODUCTS_KEY, UNAVAILABLE_KEY, getStore } from './Store.web';
+import { StoreSheetHost } from './StoreSheetHost.web';
+import type { PurchaseUpdate } from './StoreTypes';
+
+const values = new Map<string, string>();
+const fakeLocalStorage = {
+  getItem: (key: string) => values.get(key) ?? null,
+  setItem: (key: string, value: string) => void values.set(key, value),
+};
+
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'localStorage', { value: fakeLocalStorage, configurable: true });
+});
+
+afterAll(() => {
+  Reflect.deleteProperty(globalThis, 'localStorage');
+});
+
+beforeEach(() => values.clear());
+
+const store = getStore();
+const ids = new Set([PRODUCT_ID]);
+
+function recording() {
+  const lists: PurchaseUpdate[][] = [];
+  const cancel = store.subscribe({ onData: (list) => lists.push(list), onError: () => {}, onDone: () => {} });
+  return { lists, cancel };
+}
+
+async function openSheet() {
+  const { products } = await store.queryProducts(ids);
+  await act(async () => {
+    expect(await store.buyConsumable(products[0]!)).toBe(true);
+  });
+}
+
+describe('switches', () => {
+  test('by default the store is available and knows the product', async () => {
+    expect(await store.isAvailable()).toBe(true);
+    expect((await store.queryProducts(ids)).products.map((p) => p.id)).toEqual([PRODUCT_ID]);
+  });
+
+  test('"sandboxStore.unavailable" takes the store away', async () => {
+    fakeLocalStorage.setItem(UNAVAILABLE_KEY, 'true');
+    expect(await store.isAvailable()).toBe(false);
+  });
+
+  test('"sandboxStore.noProducts" makes the product unknown', async () => {
+    fakeLocalStorage.setItem(NO_PRODUCTS_KEY, 'true');
+    expect(await store.queryProducts(ids)).toEqual({ products: [], notFound: [PRODUCT_ID] });
+  });
+
+  test('any other value leaves things as they are', async () => {
+    fakeLocalStorage.setItem(UNAVAILABLE_KEY, 'yes');
+    expect(await store.isAvailable()).toBe(true);
+  });
+});
+
+describe('the test sheet', () => {
+  test('is hidden until a purchase starts', () => {
+    render(<StoreSheetHost />);
+    expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
+  });
+
+  test('Buy delivers one purchased update with a fresh sandbox token and closes the sheet', async () => {
+    const { lists, cancel } = recording();
+    render(<StoreSheetHost />);
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
+    const [first, second] = lists.map((list) => list[0]!);
+    expect(first).toMatchObject({ status: 'purchased', productId: PRODUCT_ID, pendingCompletePurchase: true });
+    expect(first!.verificationData).toMatch(/^sandbox-.+/);
+    expect(second!.verificationData).not.toBe(first!.verificationData);
+    cancel();
+  });
+
+  test.each([
+    ['sandbox-cancel', 'canceled'],
+    ['sandbox-fail', 'error'],
+  ])('%s delivers a %s update with nothing to send or complete', async (button, status) => {
+    const { lists, cancel } = recording();
+    render(<StoreSheetHost />);
+    await openSheet();
+    fireEvent.press(screen.getByTestId(button));
+    expect(lists).toEqual([[{ status, productId: PRODUCT_ID, verificationData: '', pendingCompletePurchase: false }]]);
+    expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
+    cancel();
+  });
+
+  test('Pending delivers a pending update and keeps the sheet for the outcome', async () => {
+    const { lists, cancel } = recording();
+    render(<StoreSheetHost />);
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-pending'));
+    expect(lists.map((list) => list[0]!.status)).toEqual(['pending']);
+    expect(screen.getByTestId('sandbox-sheet')).toBeTruthy();
+    expect(screen.queryByTestId('sandbox-pending')).toBeNull();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    expect(lists.map((list) => list[0]!.status)).toEqual(['pending', 'purchased']);
+    cancel();
+  });
+
+  test('every subscriber receives the outcome', async () => {
+    const a = recording();
+    const b = recording();
+    render(<StoreSheetHost />);
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-fail'));
+    expect([a.lists.length, b.lists.length]).toEqual([1, 1]);
+    a.cancel();
+    b.cancel();
+  });
+});
