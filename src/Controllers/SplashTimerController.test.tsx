@@ -1,0 +1,227 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import en from '../../assets/translations/en.json';
+import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
+import { renderApp, settle } from '../testing/renderApp';
+import type { Router } from '../Views/Router';
+
+jest.mock('../Platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
+// The other screens and their holders are not what these tests are about.
+function mockScreen(name: string, testID: string) {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { [name]: () => createElement(View, { testID }) };
+}
+jest.mock('../Views/HomeView', () => mockScreen('HomeView', 'home'));
+jest.mock('../Views/MWebView', () => mockScreen('MWebView', 'webview'));
+jest.mock('../Views/CountrySelectionView', () => mockScreen('CountrySelectionView', 'country'));
+jest.mock('../Views/PurchaseView', () => mockScreen('PurchaseView', 'purchase'));
+jest.mock('../Views/SettingsView', () => mockScreen('SettingsView', 'settings'));
+
+/** The connectivity service, driven by the test: one pending check, and the open subscriptions. */
+const net = {
+  answer: null as { resolve(kind: ConnectivityKind): void; reject(error: unknown): void } | null,
+  listeners: [] as ((kind: ConnectivityKind) => void)[],
+  opened: 0,
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  net.answer = null;
+  net.listeners = [];
+  net.opened = 0;
+  jest.mocked(checkConnectivity).mockImplementation(
+    () => new Promise((resolve, reject) => (net.answer = { resolve, reject })),
+  );
+  jest.mocked(onConnectivityChanged).mockImplementation((listener) => {
+    net.opened += 1;
+    net.listeners.push(listener);
+    return () => {
+      net.listeners = net.listeners.filter((open) => open !== listener);
+    };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function flush() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await Promise.resolve();
+    jest.advanceTimersByTime(ms);
+    await flush();
+  });
+}
+
+/** Runs the clock to the next animation frame, the moment stale holders run again. */
+async function toNextFrame() {
+  let reached = false;
+  requestAnimationFrame(() => (reached = true));
+  await advance(0);
+  while (!reached) await advance(1);
+}
+
+async function answer(kind: ConnectivityKind | Error) {
+  await act(async () => {
+    if (kind instanceof Error) net.answer!.reject(kind);
+    else net.answer!.resolve(kind);
+    await flush();
+  });
+}
+
+async function report(...kinds: ConnectivityKind[]) {
+  await act(async () => {
+    for (const kind of kinds) for (const listener of [...net.listeners]) listener(kind);
+    await flush();
+  });
+}
+
+function exLines(log: jest.SpyInstance) {
+  return log.mock.calls.filter(([line]) => line === '---< ex').length;
+}
+
+/** The app on its splash page, with the gate's first run waiting. */
+async function startOnSplash() {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const app = renderApp({ initialRoute: 'splash' });
+  await settle();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(net.opened).toBe(1);
+  const [splash] = app.router.stack();
+  const replace = jest.spyOn(app.router, 'replace');
+  return { ...app, log, replace, splashKey: splash!.key };
+}
+
+const homeOnly = (router: Router, key: string) => expect(router.stack()).toEqual([{ name: 'home', key, path: '/home' }]);
+
+/** Answers offline and lets run 2 show the notice. */
+async function toNotice() {
+  await answer('none');
+  await toNextFrame();
+  await advance(800);
+  expect(screen.getByTestId('no-internet-notice')).toBeTruthy();
+}
+
+test('online: home 800 ms after the frame that follows the answer, and the member is dropped', async () => {
+  const { router, log, splashKey } = await startOnSplash();
+  await answer('wifi');
+  await toNextFrame();
+  expect(net.opened).toBe(2);
+  // Run 1's own wait ends in here without acting: it kept the loading value.
+  await advance(799);
+  expect(router.stack().map((entry) => entry.name)).toEqual(['splash']);
+  await advance(1);
+  homeOnly(router, splashKey);
+  await settle();
+  expect(screen.getByTestId('home')).toBeTruthy();
+  expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+  expect(net.listeners).toHaveLength(0);
+  expect(exLines(log)).toBe(0);
+});
+
+test('offline: the notice stays through Ok, a tap outside and none; wifi closes it and shows home', async () => {
+  const { router, log, replace, splashKey } = await startOnSplash();
+  await toNotice();
+  expect(screen.getByText(en.InternetNotAvailable)).toBeTruthy();
+  // the notice is drawn over the splash screen
+  expect(screen.getByTestId('splash-image')).toBeTruthy();
+
+  fireEvent.press(screen.getByText(en.Ok));
+  fireEvent.press(screen.getByTestId('notice-barrier'));
+  await report('none');
+  await advance(60_000);
+  expect(screen.getByTestId('no-internet-notice')).toBeTruthy();
+  expect(router.stack().map((entry) => entry.name)).toEqual(['splash']);
+  expect(net.listeners).toHaveLength(2);
+  expect(replace).not.toHaveBeenCalled();
+
+  await report('wifi');
+  await settle();
+  expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+  homeOnly(router, splashKey);
+  expect(screen.getByTestId('home')).toBeTruthy();
+  // the second subscription found nothing left to pop
+  expect(exLines(log)).toBe(1);
+  expect(net.listeners).toHaveLength(0);
+});
+
+test('two connected reports in a row: each subscription reacts to the first only', async () => {
+  const { log, replace } = await startOnSplash();
+  await toNotice();
+  // both before the member can be dropped, so only the listeners' own cancelling can stop them
+  await report('wifi', 'mobile');
+  expect(replace).toHaveBeenCalledTimes(2);
+  expect(exLines(log)).toBe(1);
+});
+
+test.each([
+  ['before the check answers', 1],
+  ['during run 2’s wait', 2],
+])('a connected report %s moves home at once; the later decision does nothing', async (when, open) => {
+  const { router, log, replace, splashKey } = await startOnSplash();
+  if (open === 2) {
+    await answer('none');
+    await toNextFrame();
+    await advance(300);
+  }
+  expect(net.listeners).toHaveLength(open);
+  await report('ethernet');
+  homeOnly(router, splashKey);
+  expect(exLines(log)).toBe(open);
+  await settle();
+  expect(net.listeners).toHaveLength(0);
+
+  // An offline answer now, or run 2's wait ending, must not reach the replaced splash page.
+  if (open === 1) await answer('none');
+  await advance(2000);
+  expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+  expect(replace).toHaveBeenCalledTimes(open);
+  homeOnly(router, splashKey);
+  expect(net.opened).toBe(open);
+});
+
+test('a failed check leaves the splash up until a connected report', async () => {
+  const { router, log, splashKey } = await startOnSplash();
+  await answer(new Error('connectivity service gone'));
+  await toNextFrame();
+  await advance(800);
+  await advance(120_000);
+  expect(router.stack().map((entry) => entry.name)).toEqual(['splash']);
+  expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+  // The failed run rebuilt the splash screen; the rebuild kept the same member.
+  expect(net.opened).toBe(2);
+
+  await report('mobile');
+  homeOnly(router, splashKey);
+  expect(exLines(log)).toBe(2);
+});
+
+test('a connected kind delivered while run 2 subscribes moves home, and that subscription closes', async () => {
+  const { router, log, splashKey } = await startOnSplash();
+  const subscribe = jest.mocked(onConnectivityChanged).getMockImplementation()!;
+  const cancels: jest.Mock[] = [];
+  let cancelledBeforeDrop = 0;
+  jest.mocked(onConnectivityChanged).mockImplementation((listener) => {
+    const cancel = jest.fn(subscribe(listener));
+    cancels.push(cancel);
+    listener('vpn');
+    // runs before the member can be dropped, which would close the subscription anyway
+    void Promise.resolve().then(() => (cancelledBeforeDrop = cancel.mock.calls.length));
+    return cancel;
+  });
+  await answer('wifi');
+  await toNextFrame();
+  homeOnly(router, splashKey);
+  expect(cancels).toHaveLength(1);
+  expect(cancelledBeforeDrop).toBe(1);
+  expect(exLines(log)).toBe(1);
+  await settle();
+  expect(net.listeners).toHaveLength(0);
+  expect(cancels[0]).toHaveBeenCalledTimes(1);
+});
