@@ -84,7 +84,7 @@ describe('the test sheet', () => {
   test.each([
     ['sandbox-cancel', 'canceled'],
     ['sandbox-fail', 'error'],
-  ])('%s delivers a %s update with nothing to send or complete', async (button, status) => {
+  ])('%s delivers the %s update, with nothing to send or complete', async (button, status) => {
     const { lists, cancel } = recording();
     render(<StoreSheetHost />);
     await openSheet();

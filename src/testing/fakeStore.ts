@@ -1,5 +1,5 @@
 // A scriptable store for tests of the purchase client and the purchase screen:
-// jest.mock('../Platform/Store', () => require('../testing/fakeStore').storeModule)
+// jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule)
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
 import type { ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../Platform/StoreTypes';
 
