@@ -1,11 +1,145 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SvgProps } from 'react-native-svg';
 
-/** Placeholder until the screen is built. */
+import IconAgreement from '../../assets/svgs/iconAgreement.svg';
+import IconClose from '../../assets/svgs/iconClose.svg';
+import IconHowtoUse from '../../assets/svgs/iconHowtoUse.svg';
+import IconMail from '../../assets/svgs/iconMail.svg';
+import IconNumberSecurity from '../../assets/svgs/iconNumberSecurity.svg';
+import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
+import { Settings } from '../Constants/Settings';
+import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { listenerControllerProvider } from '../Controllers/ListenerController';
+import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { webViewControllerProvider } from '../Controllers/WebViewController';
+import { webViewTitleProvider } from '../Controllers/WebViewTitle';
+import { useT } from '../Localization/LocalizationScope';
+import type { TranslationKey } from '../Localization/keys';
+import { useScope, useWatch, type AsyncValue } from '../Scope';
+import { BgWithTitle } from '../Templates/BgWithTitle';
+import { GreenTempView } from '../Templates/GreenTempView';
+import { IconWithTitle } from '../Templates/IconWithTitle';
+import { Shapes } from '../Templates/Look';
+import { launchWebAppInExternal, sendSupportMail } from '../Utils/Launcher';
+import { useRouter } from './MyApp';
+
+type Host = 'bare' | 'www';
+
+function pageAddress(host: Host, path: string): string {
+  return 'https://' + (host === 'bare' ? Settings.webHost : Settings.wwwHost) + path;
+}
+
+type ServicePage = { title: TranslationKey; icon: React.ComponentType<SvgProps>; path: string };
+
+const SERVICE_PAGES: readonly ServicePage[] = [
+  { title: 'NumberSecurity', icon: IconNumberSecurity, path: '/number-security/wa/index.html' },
+  { title: 'HowToUse', icon: IconHowtoUse, path: '/frontAndroid/howtouse_WA.html' },
+  { title: 'UserAgreement', icon: IconAgreement, path: '/frontAndroid/policy.html' },
+];
+
+type Banner = { title: TranslationKey; color: string; image: ImageSourcePropType; path: string; host: Host };
+
+const BANNERS: readonly Banner[] = [
+  { title: 'WhatsApp', color: '#06BE00', image: require('../../assets/images/logoWhatsApp.png'), path: '/frontAndroid/redirect/whatsapp.html', host: 'bare' },
+  { title: 'Telegram', color: '#27AAEC', image: require('../../assets/images/bannerTelegram.png'), path: '/frontAndroid/redirect/telegram.html', host: 'www' },
+  { title: 'Signal', color: '#2973F8', image: require('../../assets/images/bannerSignal.png'), path: '/frontAndroid/redirect/signal.html', host: 'www' },
+  { title: 'WeChat', color: '#00E85F', image: require('../../assets/images/bannerWeChat.png'), path: '/frontAndroid/redirect/wechat.html', host: 'www' },
+  { title: 'Viber', color: '#7360F2', image: require('../../assets/images/bannerViber.png'), path: '/frontAndroid/redirect/viber.html', host: 'www' },
+  { title: 'QQ', color: '#00A0C6', image: require('../../assets/images/bannerQq.png'), path: '/frontAndroid/redirect/qq.html', host: 'www' },
+  { title: 'Discord', color: '#404EED', image: require('../../assets/images/bannerDiscord.png'), path: '/frontAndroid/redirect/discord.html', host: 'www' },
+];
+
+/** The service pages, the support mail and the messenger pages. */
 export function SettingsView() {
+  // Observed for their changes only; the first visit also starts the listener subscription.
+  useWatch(deviceInfoControllerProvider);
+  useWatch(listenerControllerProvider);
+  useWatch(ownedNumbersControllerProvider);
+  const t = useT();
+  const scope = useScope();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+
+  // Both holders are set before the push, so the page never opens with a stale address or title.
+  const openPage = (page: ServicePage) => {
+    scope.operations(webViewControllerProvider).state = pageAddress('bare', page.path);
+    scope.operations(webViewTitleProvider).state = t(page.title);
+    router.push('/webview');
+  };
+
+  const sendMail = () => {
+    sendSupportMail(scope.read(deviceInfoControllerProvider) as AsyncValue<string | null>, t('UyelikNumarasi'));
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }} testID="placeholder-SettingsView">
-      <Text>SettingsView</Text>
-    </View>
+    <GreenTempView testID="settings-screen">
+      <View testID="settings-safe-area" style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View style={[Shapes.sheet, styles.panel]} testID="settings-panel">
+          <View style={styles.header}>
+            <Text style={FontConstants.PoppinsBold(18, { weight: 800 })} accessibilityRole="header">
+              {t('Ayarlar')}
+            </Text>
+            <Pressable
+              onPress={() => {
+                if (router.canPop()) router.pop();
+              }}
+              testID="close-control"
+              accessibilityRole="button"
+              hitSlop={12}
+              style={styles.close}
+            >
+              <IconClose width={16} height={16} />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.list} testID="settings-list">
+            {SERVICE_PAGES.map((page) => (
+              <IconWithTitle
+                key={page.title}
+                icon={page.icon}
+                title={t(page.title)}
+                onPress={() => openPage(page)}
+                testID={`tile-${page.title}`}
+              />
+            ))}
+            <IconWithTitle icon={IconMail} title={t('Contact')} onPress={sendMail} testID="tile-Contact" />
+            <Text style={[FontConstants.PoppinsSemiBold(17, { color: Palette.accentGreen }), styles.heading]} testID="settings-heading">
+              {t('ToluMobilefor')}
+            </Text>
+            {BANNERS.map((banner) => (
+              <BgWithTitle
+                key={banner.title}
+                color={banner.color}
+                image={banner.image}
+                title={t(banner.title)}
+                onPress={() => launchWebAppInExternal(pageAddress(banner.host, banner.path))}
+                testID={`banner-${banner.title}`}
+              />
+            ))}
+            <View style={styles.end} testID="settings-end" />
+          </ScrollView>
+        </View>
+      </View>
+    </GreenTempView>
   );
 }
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  panel: { flex: 1, marginTop: 40, overflow: 'hidden' },
+  header: { height: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 56,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { flex: 1 },
+  heading: { marginVertical: 15, textAlign: 'center' },
+  end: { height: 50 },
+});
