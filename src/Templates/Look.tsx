@@ -1,5 +1,5 @@
 // The shared look: the header band, the panel and card shapes, the busy overlay and the main button.
-import React, { useEffect, useId, useMemo, useState } from 'react';
+import React, { memo, useEffect, useId, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -41,7 +41,7 @@ export const Shapes = StyleSheet.create({
 });
 
 /** The green band behind the top of a screen: light green at the top edge, accent green from 0.3 down. */
-export function HeaderBand() {
+export const HeaderBand = memo(function HeaderBand() {
   // One gradient id per band: stacked screens on the web share one document.
   const id = 'headerBand' + useId().replace(/[^A-Za-z0-9]/g, '');
   return (
@@ -57,7 +57,7 @@ export function HeaderBand() {
       </Svg>
     </View>
   );
-}
+});
 
 const SPINNER_SIZE = 32;
 const SPINNER_STROKE = 4;
@@ -119,7 +119,7 @@ type MainButtonProps = {
 };
 
 /** The large green button at the bottom of the home and purchase screens. */
-export function MainButton({ label, onPress, width, testID = 'main-button' }: MainButtonProps) {
+export const MainButton = memo(function MainButton({ label, onPress, width, testID = 'main-button' }: MainButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -134,7 +134,7 @@ export function MainButton({ label, onPress, width, testID = 'main-button' }: Ma
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: {

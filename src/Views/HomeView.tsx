@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import type { Nums } from '../Models/RegisterResponse';
 import { useWatch } from '../Scope';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { useCancelFlow } from './home/cancelFlow';
-import { CARD_HEIGHT, NumberCard } from './home/NumberCard';
+import { CARD_HEIGHT, NumberCard, sameRecord } from './home/NumberCard';
 import { mainButtonKey, panelState } from './home/status';
 import { useRouter } from './MyApp';
 
@@ -37,9 +37,14 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function NumberList({ list }: { list: readonly Nums[] }) {
+function getItemLayout(_: ArrayLike<Nums> | null | undefined, index: number) {
+  return { length: CARD_HEIGHT, offset: (CARD_HEIGHT + CARD_GAP) * index, index };
+}
+
+function NumberListView({ list }: { list: readonly Nums[] }) {
   const onRemove = useCancelFlow();
   const keys = useMemo(() => cardKeys(list), [list]);
+  const keyExtractor = useCallback((_: Nums, index: number) => keys[index]!, [keys]);
   const renderItem = useCallback<ListRenderItem<Nums>>(
     ({ item }) => <NumberCard record={item} onRemove={onRemove} />,
     [onRemove],
@@ -48,9 +53,9 @@ function NumberList({ list }: { list: readonly Nums[] }) {
     <FlatList
       data={list}
       renderItem={renderItem}
-      keyExtractor={(_, index) => keys[index]!}
+      keyExtractor={keyExtractor}
       ItemSeparatorComponent={Gap}
-      getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: (CARD_HEIGHT + CARD_GAP) * index, index })}
+      getItemLayout={getItemLayout}
       contentContainerStyle={styles.listContent}
       initialNumToRender={6}
       windowSize={7}
@@ -58,6 +63,12 @@ function NumberList({ list }: { list: readonly Nums[] }) {
     />
   );
 }
+
+// A poll reply that repeats the last one leaves the list alone, not only its cards.
+const NumberList = memo(
+  NumberListView,
+  (a, b) => a.list.length === b.list.length && a.list.every((record, i) => sameRecord(record, b.list[i]!)),
+);
 
 function EmptyState() {
   const t = useT();
@@ -70,6 +81,28 @@ function EmptyState() {
     </View>
   );
 }
+
+const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
+  const t = useT();
+  const router = useRouter();
+  return (
+    <View style={styles.header}>
+      <View style={{ width: width * 0.75 }}>
+        <Text style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })}>{t('ToluforWA')}</Text>
+      </View>
+      <Pressable
+        onPress={() => router.push('/settings')}
+        testID="settings-control"
+        accessibilityRole="button"
+        accessibilityLabel={t('Ayarlar')}
+        android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <IconSettings width={40} height={40} />
+      </Pressable>
+    </View>
+  );
+});
 
 /** The device's numbers, the way to a new one and to the settings. */
 export function HomeView() {
@@ -89,26 +122,13 @@ export function HomeView() {
   // The holder never fails without a value; should it, the screen shows no numbers.
   const list = owned.hasValue ? owned.value : null;
   const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
+  const toCountries = useCallback(() => router.push('/country'), [router]);
 
   return (
     <View style={styles.screen} testID="home">
       <HeaderBand />
       <View style={[styles.column, { paddingTop: insets.top }]}>
-        <View style={styles.header}>
-          <View style={{ width: width * 0.75 }}>
-            <Text style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })}>{t('ToluforWA')}</Text>
-          </View>
-          <Pressable
-            onPress={() => router.push('/settings')}
-            testID="settings-control"
-            accessibilityRole="button"
-            accessibilityLabel={t('Ayarlar')}
-            android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <IconSettings width={40} height={40} />
-          </Pressable>
-        </View>
+        <HomeHeader width={width} />
         <View style={[Shapes.homePanel, styles.panel]} testID="home-panel">
           <View style={styles.content}>
             {content === 'list' && list !== null && <NumberList list={list} />}
@@ -116,12 +136,7 @@ export function HomeView() {
             {content === 'empty' && <EmptyState />}
           </View>
           <View style={styles.buttonRow} pointerEvents="box-none">
-            <MainButton
-              label={t(mainButtonKey(list))}
-              onPress={() => router.push('/country')}
-              width={0.7 * width + 67}
-              testID="main-button"
-            />
+            <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
           </View>
           {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
         </View>

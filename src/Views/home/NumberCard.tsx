@@ -87,19 +87,20 @@ function NumberCardView({ record, onRemove }: Props) {
   );
 }
 
-// Each poll reply brings new record objects: compare what the card shows, not the objects.
-function sameCard(a: Props, b: Props): boolean {
-  const x = a.record;
-  const y = b.record;
+/** Whether two records show the same card; each poll reply brings new objects with the same fields. */
+export function sameRecord(x: Nums, y: Nums): boolean {
   return (
-    a.onRemove === b.onRemove &&
-    (x === y ||
-      (x.countryCode === y.countryCode &&
-        x.number === y.number &&
-        x.sms === y.sms &&
-        x.status === y.status &&
-        x.numberId === y.numberId))
+    x === y ||
+    (x.countryCode === y.countryCode &&
+      x.number === y.number &&
+      x.sms === y.sms &&
+      x.status === y.status &&
+      x.numberId === y.numberId)
   );
+}
+
+function sameCard(a: Props, b: Props): boolean {
+  return a.onRemove === b.onRemove && sameRecord(a.record, b.record);
 }
 
 export const NumberCard = memo(NumberCardView, sameCard);

@@ -1,0 +1,106 @@
+// Home list with 500 numbers: first render, a poll tick with an unchanged reply, a tick that changes
+// one status. Prints the figures; the checks only guard that the figures mean what they say.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deviceInfoControllerProvider } from '../src/Controllers/DeviceInfoController';
+import { ownedNumbersControllerProvider } from '../src/Controllers/OwnedNumbersController';
+import { LocalizationScope } from '../src/Localization/LocalizationScope';
+import { parseLocale } from '../src/Localization/locale';
+import { Nums } from '../src/Models/RegisterResponse';
+import { AsyncValue, Scope, StateScope, overrideWith } from '../src/Scope';
+import { TEST_METRICS } from '../src/testing/renderApp';
+import { HomeView } from '../src/Views/HomeView';
+import * as status from '../src/Views/home/status';
+import { RouterContext } from '../src/Views/MyApp';
+import { Router } from '../src/Views/Router';
+
+// Only the home screen is measured; the router's other screens stay out of the bundle.
+jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));
+jest.mock('../src/Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../src/Views/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../src/Views/SettingsView', () => ({ SettingsView: () => null }));
+
+const COUNT = 500;
+const TICKS = 9;
+const STATUSES = ['waiting', 'success', 'timeout', 'cancelled'];
+const CODES = ['US', 'GB', 'DE', 'FR', 'TR', 'BR', 'IN', 'JP'];
+
+function reply(changed = -1): Nums[] {
+  return Array.from({ length: COUNT }, (_, i) => {
+    const state = i === changed ? 'success' : STATUSES[i % STATUSES.length]!;
+    return new Nums(CODES[i % CODES.length]!, `+1 555 ${String(i).padStart(4, '0')}`, state === 'success' ? '123456' : null, state, `n-${i}`);
+  });
+}
+
+type Commit = { phase: string; actual: number };
+
+test('500 numbers: first render against poll ticks', () => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  const commits: Commit[] = [];
+  const onRender: ProfilerOnRenderCallback = (_id, phase, actual) => commits.push({ phase, actual });
+  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'bench-device')]);
+  const owned = scope.operations(ownedNumbersControllerProvider);
+  owned.state = AsyncValue.data(reply());
+  const cards = jest.spyOn(status, 'statusLine');
+
+  // `render` brings its own act; state changes need one.
+  const measure = (label: string, run: () => void, inAct = true) => {
+    commits.length = 0;
+    cards.mockClear();
+    const start = performance.now();
+    if (inAct) act(run);
+    else run();
+    const wall = performance.now() - start;
+    const profiled = commits.reduce((sum, commit) => sum + commit.actual, 0);
+    const figure = { label, wallMs: +wall.toFixed(2), profiledMs: +profiled.toFixed(2), commits: commits.length, cardsRendered: cards.mock.calls.length };
+    return figure;
+  };
+
+  const first = measure('first render', () => {
+    render(
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <LocalizationScope saved={null} device={parseLocale('en_US')}>
+          <StateScope scope={scope}>
+            <RouterContext.Provider value={new Router()}>
+              <Profiler id="home" onRender={onRender}>
+                <HomeView />
+              </Profiler>
+            </RouterContext.Provider>
+          </StateScope>
+        </LocalizationScope>
+      </SafeAreaProvider>,
+    );
+  }, false);
+  // Lay the list out like a phone screen, so the virtualised list fills its window.
+  act(() => {
+    const list = screen.getByTestId('number-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 550 } } });
+    fireEvent(list, 'contentSizeChange', 380, COUNT * 173 + 100);
+  });
+  act(() => jest.advanceTimersByTime(1000));
+  const mounted = screen.getAllByTestId('number-card').length;
+
+  // Ticks are short next to the clock's resolution: take several and report the median.
+  const median = (label: string, makeReply: (i: number) => Nums[]) => {
+    const runs = Array.from({ length: TICKS }, (_, i) => measure(label, () => (owned.state = AsyncValue.data(makeReply(i)))));
+    const byTime = [...runs].sort((a, b) => a.profiledMs - b.profiledMs);
+    return { ...byTime[Math.floor(TICKS / 2)]!, cardsRendered: Math.max(...runs.map((r) => r.cardsRendered)), ticks: TICKS };
+  };
+  const unchanged = median('poll tick, unchanged reply (median)', () => reply());
+  // Change the first number's status and back again, so that every tick changes exactly one card.
+  const oneChanged = median('poll tick, one status changed (median)', (i) => (i % 2 === 0 ? reply(0) : reply()));
+
+  const figures = [first, unchanged, oneChanged];
+  console.info(
+    [`${COUNT} numbers, ${mounted} cards mounted by the virtualised list`, ...figures.map((f) => JSON.stringify(f))].join('\n') +
+      `\nunchanged tick / first render (profiled): ${((unchanged.profiledMs / first.profiledMs) * 100).toFixed(1)} %` +
+      ` (target at most 10 %: ${unchanged.profiledMs <= first.profiledMs * 0.1 ? 'met' : 'missed'})`,
+  );
+
+  expect(mounted).toBeLessThan(COUNT);
+  expect(unchanged.commits).toBeGreaterThan(0);
+  expect(unchanged.cardsRendered).toBe(0);
+  expect(oneChanged.cardsRendered).toBe(1);
+});
