@@ -1,0 +1,439 @@
+import 'react-native-gesture-handler/jestSetup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import en from '../../assets/translations/en.json';
+import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
+import { loadingControllerProvider } from '../Controllers/LoadingController';
+import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
+import { selectionControllerProvider } from '../Controllers/SelectionController';
+import { CountryResponseModel, Results } from '../Models/CountryResponseModel';
+import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
+import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
+import type { Scope } from '../Scope';
+import { resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
+import { renderApp } from '../testing/renderApp';
+import { KEPT_PURCHASES_KEY } from '../Utils/KeptPurchases';
+import type { Router } from './Router';
+
+jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
+jest.mock('../Platform/DeviceChannel', () => ({
+  ...jest.requireActual('../Platform/HostErrors'),
+  callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
+}));
+jest.mock('../WebServices/WebService', () => {
+  const instance = { register: jest.fn(), counties: jest.fn(), consume: jest.fn(), cancel: jest.fn() };
+  return { WebService: jest.fn(() => instance), mockInstance: instance };
+});
+// The screens around the flow are not under test; the router only needs something to mount.
+jest.mock('./HomeView', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { HomeView: () => createElement(View, { testID: 'home' }) };
+});
+jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
+
+type Reply = PurchaseResponseModel | null;
+const service = (
+  jest.requireMock('../WebServices/WebService') as {
+    mockInstance: {
+      register: jest.Mock<Promise<RegisterResponse | null>, [string]>;
+      counties: jest.Mock<Promise<CountryResponseModel | null>, []>;
+      consume: jest.Mock<Promise<Reply>, [string, string, string]>;
+    };
+  }
+).mockInstance;
+
+const US = new Results('US', '+1', 'United States', 5);
+const waiting = new Nums('US', '+1 555 0100', null, 'waiting', 'n-1');
+const timedOut = new Nums('DE', '+49 151 0000', null, 'timeout', 'n-0');
+const registered = (nums: Nums[]) => new RegisterResponse(1, new Result(nums));
+const reply = (response: number) => new PurchaseResponseModel(response);
+
+/** A take-number call that answers when the test says so. */
+function heldConsume() {
+  let answer!: (value: Reply) => void;
+  service.consume.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
+  return (value: Reply) => answer(value);
+}
+
+let store: FakeStore;
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  store = resetFakeStore();
+  await AsyncStorage.clear();
+  service.register.mockResolvedValue(registered([]));
+  service.counties.mockResolvedValue(new CountryResponseModel([US]));
+  service.consume.mockResolvedValue(reply(0));
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+/** Lets promises, frames and page transitions run. */
+async function flush(ms = 400) {
+  await act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+    jest.advanceTimersByTime(ms);
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+}
+
+/** One run of the app: started on the home screen, which identifies the device. */
+async function start() {
+  const app = renderApp({ initialRoute: 'home' });
+  act(() => {
+    app.scope.read(deviceInfoControllerProvider);
+  });
+  await flush();
+  return app;
+}
+
+async function openPurchase(router: Router) {
+  act(() => router.push('/country'));
+  await flush();
+  fireEvent.press(screen.getAllByTestId('country-row')[0]!);
+  await flush();
+}
+
+const purchaseScreen = () => within(screen.getByTestId('purchase-screen'));
+const tapMain = () => fireEvent.press(purchaseScreen().getByTestId('main-button'));
+const tapClose = () => fireEvent.press(purchaseScreen().getByTestId('close-control'));
+const names = (router: Router) => router.stack().map((entry) => entry.name);
+const lines = () => log.mock.calls.map((call) => call.join(''));
+
+function flags(scope: Scope) {
+  return {
+    idle: scope.read(loadingControllerProvider),
+    back: scope.read(purchaseCanGoBackControllerProvider),
+    force: scope.read(forceRefreshControllerProvider),
+  };
+}
+
+async function keptTokens(): Promise<string[]> {
+  const text = await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
+  return text === null ? [] : (JSON.parse(text) as { token: string }[]).map((entry) => entry.token);
+}
+
+describe('screen content', () => {
+  test('preview, tick lines and the paid label', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    const shown = purchaseScreen();
+    expect(shown.getByText(en.GetVirtualNumber)).toBeTruthy();
+    expect(shown.getByText('+1-XXXXX-XXXX')).toBeTruthy();
+    expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 16 });
+    expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
+    expect(shown.getByText(en.Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree)).toBeTruthy();
+    expect(within(shown.getByTestId('main-button')).getByText(en.Purchase)).toBeTruthy();
+  });
+
+  test('a timed-out number makes the label the free one', async () => {
+    service.register.mockResolvedValue(registered([waiting, timedOut]));
+    const { router } = await start();
+    await openPurchase(router);
+    expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.GetFreeNumber)).toBeTruthy();
+  });
+
+  test('the busy overlay follows the loading flag', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    expect(purchaseScreen().queryByTestId('busy-overlay')).toBeNull();
+    act(() => scope.operations(loadingControllerProvider).deactivate());
+    expect(purchaseScreen().getByTestId('busy-overlay')).toBeTruthy();
+  });
+});
+
+describe('paid path', () => {
+  test('purchased, reply 1: completion asked before the reply, then home in place of this screen', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    await flush();
+    expect(store.bought).toHaveLength(1);
+
+    const answer = heldConsume();
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    expect(service.consume).toHaveBeenCalledWith('dev-1', 'US', 'tok-1');
+    expect(store.completed).toHaveLength(1);
+    expect(await keptTokens()).toEqual(['tok-1']);
+
+    let registerAnswer!: (value: RegisterResponse | null) => void;
+    service.register.mockImplementationOnce(() => new Promise((resolve) => (registerAnswer = resolve)));
+    answer(reply(1));
+    await flush();
+    // forceChange left the overlay on; the reload's fetch has not answered yet
+    expect(scope.read(loadingControllerProvider)).toBe(false);
+    expect(scope.read(forceRefreshControllerProvider)).toBe(true);
+    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(await keptTokens()).toEqual([]);
+
+    registerAnswer(registered([waiting]));
+    await flush();
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
+    expect(scope.read(loadingControllerProvider)).toBe(true);
+    act(() => router.pop());
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  test('a pending update keeps the overlay on until the outcome', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    act(() => store.emit(update('pending')));
+    expect(flags(scope).idle).toBe(false);
+    act(() => store.emit(update('pending')));
+    expect(flags(scope).idle).toBe(false);
+  });
+
+  test('the button before the product query answered starts nothing and leaves the close control free', async () => {
+    store.holdQueries = true;
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(store.bought).toHaveLength(0);
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    tapClose();
+    await flush();
+    expect(lines()).toEqual(expect.arrayContaining(['----> state false', '----> state ---> false']));
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  test('an unknown product starts nothing either', async () => {
+    store.products = [];
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(store.bought).toHaveLength(0);
+    expect(flags(scope).back).toBe(false);
+  });
+
+  test('the close control is blocked while a purchase runs', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    log.mockClear();
+    tapClose();
+    await flush();
+    expect(lines()).toEqual(['----> state true']);
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+  });
+
+  test('a canceled flow: idle, close control free, no notice', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('canceled')));
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  test('a store error shows its notice; Ok frees the close control', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('error')));
+    expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
+    const notice = within(screen.getByTestId('store-error-notice'));
+    expect(notice.getByText(en.Errortoreachstore)).toBeTruthy();
+    fireEvent.press(notice.getByText(en.Ok));
+    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(flags(scope).back).toBe(false);
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  test('reply 0 shows the purchase error notice; a tap outside closes it and leaves the flag', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
+    expect(within(screen.getByTestId('purchase-error-notice')).getByText(en.PurchaseerrorPleasetryagain)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notice-barrier'));
+    expect(screen.queryByTestId('purchase-error-notice')).toBeNull();
+    expect(flags(scope).back).toBe(true);
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+  });
+
+  test('without a device identifier a purchased update sends nothing and changes no flag', async () => {
+    const channel = jest.requireMock('../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+    channel.callDeviceMethod.mockResolvedValueOnce(null);
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    expect(service.consume).not.toHaveBeenCalled();
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    expect(await keptTokens()).toEqual(['tok-1']);
+  });
+});
+
+describe('free path', () => {
+  beforeEach(() => {
+    service.register.mockResolvedValue(registered([timedOut]));
+  });
+
+  test('reply 1 takes the number with the token "free" and puts home in place of this screen', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    const answer = heldConsume();
+    tapMain();
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    expect(service.consume).toHaveBeenCalledWith('dev-1', 'US', 'free');
+    expect(store.bought).toHaveLength(0);
+    answer(reply(1));
+    await flush();
+    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(service.register).toHaveBeenCalledTimes(2);
+  });
+
+  test('another reply: idle, close control free, no notice', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    expect(screen.queryByTestId('purchase-error-notice')).toBeNull();
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+});
+
+describe('screens that were closed', () => {
+  test('handle nothing, but the update is still completed and its token kept', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+    act(() => store.emit(update('purchased', 'tok-9'), update('error')));
+    await flush();
+    expect(service.consume).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(scope.read(loadingControllerProvider)).toBe(true);
+    expect(store.completed).toHaveLength(1);
+    expect(await keptTokens()).toEqual(['tok-9']);
+  });
+
+  test('each visit adds a client, and only the shown screen sends the token', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapClose();
+    await flush();
+    fireEvent.press(screen.getAllByTestId('country-row')[0]!);
+    await flush();
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', 'tok-2')));
+    await flush();
+    expect(store.listeners.size).toBe(2);
+    expect(store.completed).toHaveLength(2);
+    expect(service.consume).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a paid token is never lost', () => {
+  async function buy(router: Router, token: string) {
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', token)));
+    await flush();
+  }
+
+  test('the take-number request fails once: the token is kept, sent again at the next start, then dropped', async () => {
+    service.consume.mockResolvedValueOnce(null);
+    const first = await start();
+    await buy(first.router, 'tok-1');
+    expect(screen.getByTestId('purchase-error-notice')).toBeTruthy();
+    expect(await keptTokens()).toEqual(['tok-1']);
+    first.unmount();
+
+    service.consume.mockResolvedValueOnce(reply(1));
+    service.register.mockResolvedValue(registered([waiting]));
+    const second = await start();
+    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(await keptTokens()).toEqual([]);
+    expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
+  });
+
+  test('the app stops before the reply: the token is sent again at the next start', async () => {
+    const lost = heldConsume();
+    const first = await start();
+    await buy(first.router, 'tok-1');
+    expect(await keptTokens()).toEqual(['tok-1']);
+    first.unmount();
+    // the stopped run's connection is gone with it
+    lost(null);
+    await flush();
+
+    service.consume.mockResolvedValueOnce(reply(1));
+    service.register.mockResolvedValue(registered([waiting]));
+    const second = await start();
+    expect(service.consume).toHaveBeenCalledTimes(2);
+    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(await keptTokens()).toEqual([]);
+    expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
+  });
+
+  test('opening a purchase screen sends a kept token again, never while its request still runs', async () => {
+    const answer = heldConsume();
+    const { router, scope } = await start();
+    await buy(router, 'tok-1');
+    expect(service.consume).toHaveBeenCalledTimes(1);
+    // back to the country list by the system's back action, and into the purchase screen again
+    act(() => router.pop());
+    await flush();
+    fireEvent.press(screen.getAllByTestId('country-row')[0]!);
+    await flush();
+    expect(service.consume).toHaveBeenCalledTimes(1);
+
+    answer(null);
+    await flush();
+    expect(await keptTokens()).toEqual(['tok-1']);
+    service.consume.mockResolvedValueOnce(reply(1));
+    service.register.mockResolvedValue(registered([waiting]));
+    act(() => router.pop());
+    await flush();
+    fireEvent.press(screen.getAllByTestId('country-row')[0]!);
+    await flush();
+    expect(service.consume).toHaveBeenCalledTimes(2);
+    expect(await keptTokens()).toEqual([]);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
+  });
+
+  test('the kept token carries the country it was bought for', async () => {
+    const { router, scope } = await start();
+    await buy(router, 'tok-1');
+    act(() => {
+      scope.operations(selectionControllerProvider).state = new Results('GB', '+44', 'United Kingdom', 1);
+    });
+    expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!)).toEqual([{ token: 'tok-1', countryCode: 'US' }]);
+  });
+});
