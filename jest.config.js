@@ -4,6 +4,8 @@ module.exports = {
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/src/testing/svgMock.tsx',
   },
+  // React checks for an awaited act() with real microtasks.
+  fakeTimers: { doNotFake: ['queueMicrotask'] },
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|fast-check|pure-rand))',

@@ -38,7 +38,7 @@ const outDir = 'dist/e2e-web';
 console.log('e2e: building the web export…');
 await exportWeb(outDir, { EXPO_PUBLIC_NUMBER_SERVICE_URL: serviceUrl });
 
-const service = spawn('npx', ['tsx', 'dev/number-service/main.ts'], {
+const service = spawn(process.execPath, ['--import', 'tsx', 'dev/number-service/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: {
     ...process.env,

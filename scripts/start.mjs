@@ -11,7 +11,7 @@ const serviceUrl = `http://127.0.0.1:${servicePort}`;
 console.log('Building the web app…');
 await exportWeb('dist/web', { EXPO_PUBLIC_NUMBER_SERVICE_URL: process.env.EXPO_PUBLIC_NUMBER_SERVICE_URL ?? serviceUrl });
 
-const service = spawn('npx', ['tsx', 'dev/number-service/main.ts'], {
+const service = spawn(process.execPath, ['--import', 'tsx', 'dev/number-service/main.ts'], {
   stdio: ['ignore', 'inherit', 'inherit'],
   env: { ...process.env, NUMBER_SERVICE_PORT: String(servicePort) },
 });

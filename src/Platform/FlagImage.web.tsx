@@ -1,16 +1,16 @@
-// Browser: an SVG asset is an image URL the browser draws itself.
+// Browser: flags are static files of the web build (public/assets/flags), loaded only when shown,
+// so the script bundle carries none of them.
 import React from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
-import type { SvgProps } from 'react-native-svg';
+import { Image } from 'react-native';
 
-export type FlagAsset = number | React.ComponentType<SvgProps>;
+import { flagCodes } from '../Constants/flagCodes';
 
-export type FlagImageProps = { asset: FlagAsset; width: number; height: number };
+export type FlagImageProps = { code: string; width: number; height: number };
 
-export function FlagImage({ asset, width, height }: FlagImageProps) {
-  if (typeof asset === 'function') {
-    const Drawing = asset;
-    return <Drawing width={width} height={height} />;
-  }
-  return <Image source={asset as ImageSourcePropType} style={{ width, height }} resizeMode="cover" />;
+export function hasFlag(code: string): boolean {
+  return flagCodes.has(code);
+}
+
+export function FlagImage({ code, width, height }: FlagImageProps) {
+  return <Image source={{ uri: `/assets/flags/flag${code}.svg`, width, height }} style={{ width, height }} />;
 }

@@ -3,6 +3,18 @@ import { act, screen } from '@testing-library/react-native';
 import { renderApp, settle } from '../testing/renderApp';
 import { matchRoute } from './Router';
 
+// Routing only: each screen is a plain page naming itself.
+function mockScreen(name: string) {
+  const { Text } = jest.requireActual('react-native');
+  return () => jest.requireActual('react').createElement(Text, { testID: `screen-${name}` }, name);
+}
+jest.mock('./SplashView', () => ({ SplashView: mockScreen('splash') }));
+jest.mock('./HomeView', () => ({ HomeView: mockScreen('home') }));
+jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: mockScreen('country') }));
+jest.mock('./PurchaseView', () => ({ PurchaseView: mockScreen('purchase') }));
+jest.mock('./SettingsView', () => ({ SettingsView: mockScreen('settings') }));
+jest.mock('./MWebView', () => ({ MWebView: mockScreen('webview') }));
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
