@@ -1,7 +1,18 @@
 // The embedded web view of the in-app page screen, on the system WebView.
 import React, { useRef, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { WebView as WebViewType } from 'react-native-webview';
+
+// The library looks its native module up when it is imported. Without one (a build that lacks
+// it, or Jest) the app must still start; the page area then stays empty.
+const WebView: typeof WebViewType | null = (() => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('react-native-webview') as typeof import('react-native-webview')).WebView;
+  } catch {
+    return null;
+  }
+})();
 
 export type NavigationRequest = { url: string; isTopFrame: boolean };
 
@@ -22,7 +33,8 @@ export type EmbeddedWebViewProps = {
 // from current WebView releases).
 export function EmbeddedWebView({ url, navigationPolicy, onProgress, style, testID }: EmbeddedWebViewProps) {
   const [source] = useState(() => ({ uri: url }));
-  const view = useRef<WebView>(null);
+  const view = useRef<WebViewType>(null);
+  if (!WebView) return <View style={style} testID={testID} />;
   return (
     <WebView
       ref={view}
