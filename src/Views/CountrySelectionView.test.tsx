@@ -45,9 +45,11 @@ const US = new Results('US', '+1', 'United States', 5);
 const GB = new Results('GB', '+44', 'United Kingdom', 0);
 const FR = new Results('FR', null, 'France', 12);
 
+let log: jest.SpyInstance;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.clearAllMocks();
   resetFakeStore();
   service.register.mockResolvedValue(new RegisterResponse(1, new Result([])));
@@ -56,7 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  jest.restoreAllMocks();
+  log.mockRestore();
   jest.useRealTimers();
 });
 
