@@ -89,7 +89,7 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
   }
 }
 
-export const ownedNumbersControllerProvider = holderProvider<AsyncValue<Nums[] | null>, OwnedNumbersController>(
+export const ownedNumbersControllerProvider = holderProvider(
   'ownedNumbersControllerProvider',
   () => new OwnedNumbersController(),
 );

@@ -62,7 +62,7 @@ export interface Provider<T> {
 
 export interface HolderProvider<T, H> extends Provider<T> {
   readonly kind: 'holder';
-  readonly create: () => H & HolderBase<T>;
+  readonly create: () => H;
 }
 
 export interface ComputationProvider<T> extends Provider<AsyncValue<T>> {
@@ -72,12 +72,14 @@ export interface ComputationProvider<T> extends Provider<AsyncValue<T>> {
 
 type Options = { autoDispose?: boolean };
 
+type StateOf<H> = H extends HolderBase<infer T> ? T : never;
+
 /** A flag, a value holder or an asynchronous holder with operations. */
-export function holderProvider<T, H extends HolderBase<T>>(
+export function holderProvider<H extends HolderBase<unknown>>(
   name: string,
   create: () => H,
   options: Options = {},
-): HolderProvider<T, H> {
+): HolderProvider<StateOf<H>, H> {
   return { name, kind: 'holder', autoDispose: options.autoDispose ?? false, create };
 }
 
@@ -119,7 +121,7 @@ export type Override = { provider: Provider<unknown>; create: () => unknown };
 /** Replace a holder's factory or a computation in one scope; for tests. */
 export function overrideWith<T, H>(
   provider: HolderProvider<T, H> | ComputationProvider<T>,
-  create: (() => H & HolderBase<T>) | ((ref: Ref) => Promise<T> | T),
+  create: (() => H) | ((ref: Ref) => Promise<T> | T),
 ): Override {
   return { provider, create: create as () => unknown };
 }
