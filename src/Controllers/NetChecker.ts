@@ -1,5 +1,6 @@
 import { checkConnectivity, type ConnectivityKind } from '../Platform/Connectivity';
 import { computationProvider } from '../Scope';
+import { perfMark } from '../Utils/perfMarks';
 
 const CONNECTED: readonly ConnectivityKind[] = ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'other'];
 
@@ -10,6 +11,8 @@ export function isConnected(kind: ConnectivityKind): boolean | null {
 }
 
 /** Connectivity at the moment of the one-shot check; a failed check leaves the holder in error. */
-export const netCheckerProvider = computationProvider<boolean | null>('netCheckerProvider', async () =>
-  isConnected(await checkConnectivity()),
-);
+export const netCheckerProvider = computationProvider<boolean | null>('netCheckerProvider', async () => {
+  const kind = await checkConnectivity();
+  perfMark('tolu:connectivity-answer');
+  return isConnected(kind);
+});
