@@ -10,7 +10,6 @@ import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersContr
 import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
 import { useT } from '../Localization/LocalizationScope';
-import type { Results } from '../Models/CountryResponseModel';
 import { useScope, useWatch } from '../Scope';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { useRouter } from './MyApp';
@@ -39,7 +38,7 @@ export function PurchaseView() {
     return () => state.dispose();
   }, [state]);
 
-  const selection = useWatch(selectionControllerProvider) as Results | null;
+  const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(loadingControllerProvider);
   useWatch(purchaseCanGoBackControllerProvider);

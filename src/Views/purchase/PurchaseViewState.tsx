@@ -86,7 +86,7 @@ export class _PurchaseViewState implements VerifyPurchase {
   }
 
   private countryCode(): string {
-    return this.scope.operations(selectionControllerProvider).state?.countryCode ?? '';
+    return this.scope.read(selectionControllerProvider)?.countryCode ?? '';
   }
 
   /** The close control: leaves only while no purchase runs. */
