@@ -1,5 +1,16 @@
 import React, { memo, useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconSettings from '../../assets/svgs/iconSettings.svg';
@@ -70,15 +81,21 @@ const NumberList = memo(
   (a, b) => a.list.length === b.list.length && a.list.every((record, i) => sameRecord(record, b.list[i]!)),
 );
 
-function EmptyState() {
+function EmptyState({ panelWidth }: { panelWidth: number }) {
   const t = useT();
+  const imageWidth = Math.max(panelWidth - 20, 0);
   return (
-    <View testID="home-empty">
-      <Image source={require('../../assets/images/imageHome.png')} style={styles.emptyImage} resizeMode="contain" />
+    // Scrolls, so that on a short screen the text can be moved clear of the main button.
+    <ScrollView testID="home-empty" contentContainerStyle={styles.listContent}>
+      <Image
+        source={require('../../assets/images/imageHome.png')}
+        style={[styles.emptyImage, { width: imageWidth, height: (imageWidth * 450) / 600 }]}
+        resizeMode="contain"
+      />
       <Text style={[FontConstants.PoppinsSemiBold(18, { color: Palette.grey }), styles.emptyText]}>
         {t('YoudonthaveanynumberyetAddanewnumbernow')}
       </Text>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -108,7 +125,7 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
 export function HomeView() {
   const t = useT();
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   // Observing the device identity is what asks the host for it, and so loads the numbers.
@@ -125,7 +142,8 @@ export function HomeView() {
   const toCountries = useCallback(() => router.push('/country'), [router]);
 
   return (
-    <View style={styles.screen} testID="home">
+    // In the browser the page may grow with its content; the list must scroll inside the panel instead.
+    <View style={[styles.screen, Platform.OS === 'web' && [styles.webPage, { height }]]} testID="home">
       <HeaderBand />
       <View style={[styles.column, { paddingTop: insets.top }]}>
         <HomeHeader width={width} />
@@ -133,7 +151,7 @@ export function HomeView() {
           <View style={styles.content}>
             {content === 'list' && list !== null && <NumberList list={list} />}
             {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
-            {content === 'empty' && <EmptyState />}
+            {content === 'empty' && <EmptyState panelWidth={width - 20} />}
           </View>
           <View style={styles.buttonRow} pointerEvents="box-none">
             <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
@@ -147,6 +165,7 @@ export function HomeView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
+  webPage: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   column: { flex: 1 },
   header: {
     height: 95,
@@ -161,7 +180,7 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingTop: 40 },
   listContent: { paddingBottom: 100 },
   gap: { height: CARD_GAP },
-  emptyImage: { width: undefined, aspectRatio: 600 / 450, marginHorizontal: 10 },
+  emptyImage: { marginHorizontal: 10 },
   emptyText: { textAlign: 'center', padding: 10 },
   buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center' },
 });
