@@ -131,8 +131,8 @@ export function HomeView() {
   // Observing the device identity is what asks the host for it, and so loads the numbers.
   useWatch(deviceInfoControllerProvider);
   const owned = useWatch(ownedNumbersControllerProvider);
-  const idle = useWatch(loadingControllerProvider) as boolean;
-  const forceRefresh = useWatch(forceRefreshControllerProvider) as boolean;
+  const idle = useWatch(loadingControllerProvider);
+  const forceRefresh = useWatch(forceRefreshControllerProvider);
   useWatch(refreshAppProvider);
   useWatch(cancelControllerProvider);
 

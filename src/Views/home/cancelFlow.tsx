@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../Constants/FontConstants';
 import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoController';
-import { loadingControllerProvider, type LoadingController } from '../../Controllers/LoadingController';
+import { loadingControllerProvider } from '../../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
 import { useLocalization } from '../../Localization/LocalizationScope';
 import { translate, type TranslationTable } from '../../Localization/tables';
-import type { AsyncValue, Scope } from '../../Scope';
+import type { Scope } from '../../Scope';
 import { useScope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
 import { WebService } from '../../WebServices/WebService';
@@ -35,13 +35,13 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   const { scope } = context;
   let deviceId: string | null;
   try {
-    deviceId = (scope.read(deviceInfoControllerProvider) as AsyncValue<string | null>).value;
+    deviceId = scope.read(deviceInfoControllerProvider).value;
   } catch {
     // The device identity failed: there is nothing to cancel with.
     return;
   }
   if (deviceId === null || numberId === null) return;
-  const loading = scope.operations(loadingControllerProvider) as LoadingController;
+  const loading = scope.operations(loadingControllerProvider);
   loading.forceChange();
   const reply = await new WebService().cancel(deviceId, numberId);
   loading.activate();
