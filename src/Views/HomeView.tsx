@@ -1,8 +1,7 @@
-import React, { memo, useCallback, useMemo } from 'react';
+import React, { memo, useCallback, useEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -25,6 +24,7 @@ import { refreshAppProvider } from '../Controllers/RefreshApp';
 import { useT } from '../Localization/LocalizationScope';
 import type { Nums } from '../Models/RegisterResponse';
 import { useWatch } from '../Scope';
+import { perfMark } from '../Utils/perfMarks';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { useCancelFlow } from './home/cancelFlow';
 import { CARD_HEIGHT, NumberCard, sameRecord } from './home/NumberCard';
@@ -125,7 +125,7 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
 export function HomeView() {
   const t = useT();
   const router = useRouter();
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   // Observing the device identity is what asks the host for it, and so loads the numbers.
@@ -140,10 +140,10 @@ export function HomeView() {
   const list = owned.hasValue ? owned.value : null;
   const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
   const toCountries = useCallback(() => router.push('/country'), [router]);
+  useEffect(() => perfMark('tolu:home-first-render'), []);
 
   return (
-    // In the browser the page may grow with its content; the list must scroll inside the panel instead.
-    <View style={[styles.screen, Platform.OS === 'web' && [styles.webPage, { height }]]} testID="home">
+    <View style={styles.screen} testID="home">
       <HeaderBand />
       <View style={[styles.column, { paddingTop: insets.top }]}>
         <HomeHeader width={width} />
@@ -165,7 +165,6 @@ export function HomeView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
-  webPage: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   column: { flex: 1 },
   header: {
     height: 95,

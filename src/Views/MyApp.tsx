@@ -108,6 +108,10 @@ const linking: LinkingOptions<ParamListBase> = {
 
 const Stack = createStackNavigator();
 
+// No header is shown. The float mode also keeps a page to the window's height in the browser, so
+// each screen scrolls inside its own lists the way it does on the phone, not the whole document.
+const screenOptions: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+
 type Props = { router?: Router; initialRouteName?: RouteName };
 
 /** The application root: the routed app with its notices. Holds no state of its own. */
@@ -137,7 +141,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
         documentTitle={{ formatter: () => 'Tolu Mobile' }}
         onReady={() => router.attach(navigationRef)}
       >
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
           {ROUTES.map((route) => (
             <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
           ))}
