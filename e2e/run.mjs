@@ -31,9 +31,21 @@ if (!chromium) {
   }
 }
 
-const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18797);
+// A free port, picked before the build since the address is inlined into it; several runs can
+// then share the machine.
+async function freePort() {
+  const net = await import('node:net');
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const servicePort = Number(process.env.E2E_SERVICE_PORT ?? (await freePort()));
 const serviceUrl = `http://127.0.0.1:${servicePort}`;
-const outDir = 'dist/e2e-web';
+const outDir = `dist/e2e-web-${servicePort}`;
 
 console.log('e2e: building the web export…');
 await exportWeb(outDir, { EXPO_PUBLIC_NUMBER_SERVICE_URL: serviceUrl });
@@ -76,4 +88,5 @@ const status = await new Promise((resolve) => runner.on('exit', (code) => resolv
 
 service.kill('SIGTERM');
 await app.close();
+fs.rmSync(outDir, { recursive: true, force: true });
 process.exit(status);
