@@ -6,6 +6,8 @@ import { chromium } from 'playwright-core';
 export const APP_URL = process.env.E2E_APP_URL;
 export const SERVICE_URL = process.env.E2E_SERVICE_URL;
 
+const LOOPBACK_HOST = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
 export async function launchBrowser() {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
@@ -14,41 +16,140 @@ export async function launchBrowser() {
   });
 }
 
+/** The translation table of a locale tag ("en", "es-MX"), as the app bundles it. */
+export function translations(tag) {
+  return JSON.parse(fs.readFileSync(new URL(`../assets/translations/${tag}.json`, import.meta.url), 'utf8'));
+}
+
+// Runs before the app: keeps the seeded storage to the first load, records window.open calls
+// (mail links are recorded only, so no mail program is started on this machine), and notes when
+// each tracked test id first enters the document, in ms since navigation start.
+function pageInit({ storage, track }) {
+  if (!sessionStorage.getItem('__seeded')) {
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  }
+  const opened = [];
+  Object.defineProperty(window, '__opened', { value: opened });
+  const open = window.open.bind(window);
+  window.open = (url, target, features) => {
+    opened.push({ url: String(url), target: target ?? null, features: features ?? null });
+    return /^mailto:/i.test(String(url)) ? null : open(url, target, features);
+  };
+  const firstSeen = {};
+  Object.defineProperty(window, '__firstSeen', { value: firstSeen });
+  if (track.length === 0) return;
+  const check = () => {
+    for (const id of track) {
+      if (!(id in firstSeen) && document.querySelector(`[data-testid="${id}"]`)) firstSeen[id] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
 /**
  * Opens the app in a fresh browser context (so a fresh device identifier) at a phone-sized viewport.
- * Collects page errors and console errors so a test can assert there were none.
+ * Collects page errors and console errors so a test can assert there were none. Requests to hosts
+ * other than loopback get a stub page and are listed in `outside`, so nothing leaves the machine.
+ *
+ * offline: the context is offline before the app's first script runs (navigator.onLine is false
+ * from the start) and stays so until the test calls context.setOffline(false).
+ * track: test ids whose first appearance `firstSeen()` reports.
  */
-export async function openApp(browser, { locale = 'en-US', storage = {}, offline = false, path = '/' } = {}) {
+export async function openApp(browser, { locale = 'en-US', storage = {}, offline = false, path = '/', track = [] } = {}) {
   const context = await browser.newContext({
     locale,
     viewport: { width: 400, height: 820 },
     deviceScaleFactor: 2,
     hasTouch: true,
   });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
-  if (offline) await context.setOffline(true);
+  await context.addInitScript(pageInit, { storage, track });
+
+  const outside = [];
+  await context.route(
+    (url) => /^https?:$/.test(url.protocol) && !LOOPBACK_HOST.test(url.hostname),
+    (route) => {
+      outside.push(route.request().url());
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>stub</title><p>Stand-in page</p>',
+      });
+    },
+  );
+  if (offline) {
+    // The document comes over the network while still online: a document handed over by a route
+    // has no address, so Chromium would treat it as public and refuse its requests to loopback
+    // (the service). Before any of the app's scripts arrive the context goes offline; they and the
+    // other files are fetched here and handed to the page through the route.
+    const appOrigin = new URL(APP_URL).origin;
+    let wentOffline = null;
+    await context.route(
+      (url) => url.origin === appOrigin,
+      async (route) => {
+        const request = route.request();
+        if (request.isNavigationRequest() && wentOffline === null) return route.continue();
+        wentOffline ??= context.setOffline(true);
+        await wentOffline;
+        const res = await fetch(request.url());
+        return route.fulfill({
+          status: res.status,
+          contentType: res.headers.get('content-type') ?? undefined,
+          body: Buffer.from(await res.arrayBuffer()),
+        });
+      },
+    );
+  }
+
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
     if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) errors.push(message.text());
   });
-  // Offline contexts cannot fetch the page itself, so load it first and go offline after.
-  if (offline) {
-    await context.setOffline(false);
-    await context.route('**/*', (route) => route.continue());
-  }
   await page.goto(APP_URL + path);
-  return { context, page, errors, close: () => context.close() };
+  return {
+    context,
+    page,
+    errors,
+    outside,
+    /** The window.open calls so far: [{url, target, features}]. */
+    opened: () => page.evaluate(() => window.__opened),
+    /** First appearance of each tracked test id, ms since navigation start. */
+    firstSeen: () => page.evaluate(() => ({ ...window.__firstSeen })),
+    close: () => context.close(),
+  };
 }
 
 export async function shot(page, name) {
   fs.mkdirSync('e2e/artifacts', { recursive: true });
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** Waits until the element is visible and its box stays put over a few frames (screen transitions done). */
+export async function waitForStill(locator, { timeout = 5000 } = {}) {
+  await locator.waitFor({ state: 'visible', timeout });
+  const deadline = Date.now() + timeout;
+  let last = null;
+  let same = 0;
+  while (same < 3) {
+    if (Date.now() > deadline) throw new Error(`element still moving after ${timeout} ms`);
+    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+    const box = JSON.stringify(await locator.boundingBox());
+    same = box === last ? same + 1 : 0;
+    last = box;
+  }
+}
+
+/** Polls `read` until `accept` holds for its value; returns that value. */
+export async function until(read, accept, { timeout = 10_000, interval = 100, what = 'condition' } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${what}; last value: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
 }
 
 async function control(method, path, body) {
@@ -62,6 +163,9 @@ async function control(method, path, body) {
 
 export const service = {
   log: () => control('GET', 'log'),
+  /** The logged requests of one device on one endpoint, by default the register requests. */
+  requestsOf: async (deviceId, path = '/users/register') =>
+    (await control('GET', 'log')).filter((entry) => entry.path === path && entry.body?.deviceId === deviceId),
   reset: () => control('POST', 'reset', {}),
   seed: (deviceId, numbers) => control('POST', 'seed', { deviceId, numbers }),
   expire: (deviceId) => control('POST', 'expire', { deviceId }),
