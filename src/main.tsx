@@ -20,11 +20,10 @@ export type StartUp =
 export async function main(isRelease: boolean = !__DEV__): Promise<StartUp> {
   const refused = settingsError(Settings, isRelease);
   if (refused) return { ok: false, message: refused };
-  const [locales] = await Promise.all([
-    readStartLocales(),
-    // A missing font only falls back to the system font; it must not keep the app from starting.
-    loadFonts().catch(() => undefined),
-  ]);
+  // The fonts load while the splash shows: it has no text, and the gate keeps it up for 800 ms
+  // after the connectivity answer. A missing font only falls back to the system font.
+  loadFonts().catch(() => undefined);
+  const locales = await readStartLocales();
   return { ok: true, ...locales };
 }
 

@@ -1,0 +1,85 @@
+// 100 waiting cards: what re-renders at each step of the badges' typed ellipsis. Prints the figures.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deviceInfoControllerProvider } from '../src/Controllers/DeviceInfoController';
+import { ownedNumbersControllerProvider } from '../src/Controllers/OwnedNumbersController';
+import { LocalizationScope } from '../src/Localization/LocalizationScope';
+import { parseLocale } from '../src/Localization/locale';
+import { Nums } from '../src/Models/RegisterResponse';
+import { AsyncValue, Scope, StateScope, overrideWith } from '../src/Scope';
+import { TEST_METRICS } from '../src/testing/renderApp';
+import { HomeView } from '../src/Views/HomeView';
+import * as status from '../src/Views/home/status';
+import { RouterContext } from '../src/Views/MyApp';
+import { Router } from '../src/Views/Router';
+
+jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));
+jest.mock('../src/Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../src/Views/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../src/Views/SettingsView', () => ({ SettingsView: () => null }));
+
+const counts = { ellipsis: 0 };
+jest.mock('../src/Views/home/Ellipsis', () => {
+  const actual = jest.requireActual('../src/Views/home/Ellipsis');
+  return {
+    ...actual,
+    Ellipsis: (props: { style: object }) => {
+      counts.ellipsis++;
+      return actual.Ellipsis(props);
+    },
+  };
+});
+
+test('100 waiting cards: components re-rendered per ellipsis step', () => {
+  jest.useFakeTimers();
+  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'bench-device')]);
+  scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(
+    Array.from({ length: 100 }, (_, i) => new Nums('US', `+1 555 01${String(i).padStart(2, '0')}`, null, 'waiting', `w${i}`)),
+  );
+  const cards = jest.spyOn(status, 'statusLine');
+  const screens = jest.spyOn(status, 'panelState');
+  render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <LocalizationScope saved={null} device={parseLocale('en_US')}>
+        <StateScope scope={scope}>
+          <RouterContext.Provider value={new Router()}>
+            <HomeView />
+          </RouterContext.Provider>
+        </StateScope>
+      </LocalizationScope>
+    </SafeAreaProvider>,
+  );
+  act(() => {
+    const list = screen.getByTestId('number-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 550 } } });
+    fireEvent(list, 'contentSizeChange', 380, 100 * 173 + 100);
+  });
+  act(() => jest.advanceTimersByTime(2000));
+  const badges = screen.getAllByTestId('ellipsis').length;
+
+  const steps = 20;
+  const perStep: { ellipsis: number; cards: number; screens: number }[] = [];
+  for (let i = 0; i < steps; i++) {
+    counts.ellipsis = 0;
+    cards.mockClear();
+    screens.mockClear();
+    // The next step of every badge: 40 ms while typing, 1 s while holding.
+    act(() => jest.advanceTimersToNextTimer());
+    perStep.push({ ellipsis: counts.ellipsis, cards: cards.mock.calls.length, screens: screens.mock.calls.length });
+  }
+  const max = (key: keyof (typeof perStep)[number]) => Math.max(...perStep.map((s) => s[key]));
+  console.info(
+    JSON.stringify({
+      label: 'ellipsis step',
+      badgesMounted: badges,
+      steps,
+      maxBadgesPerStep: max('ellipsis'),
+      maxCardsPerStep: max('cards'),
+      maxScreensPerStep: max('screens'),
+      componentsPerBadgePerStep: max('ellipsis') / badges,
+    }),
+  );
+  expect(badges).toBeGreaterThan(0);
+});

@@ -1,0 +1,97 @@
+// Browser measurements: start-up against a one-text page built with the same toolchain, the gate's
+// extra time, and frame times while 100 waiting badges animate.
+import { spawn } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../scripts/static-server.mjs';
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+
+async function firstPaint(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const poll = () => (read() !== undefined ? resolve(read()) : setTimeout(poll, 20));
+        poll();
+      }),
+  );
+}
+
+export async function measureBrowser({ appDir, baselineDir, serviceUrl, servicePort, chromiumPath, rounds = 7 }) {
+  const service = spawn(process.execPath, ['--import', 'tsx', 'dev/number-service/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NUMBER_SERVICE_PORT: String(servicePort), SMS_DELAY_S: '-1' },
+  });
+  await new Promise((resolve) => service.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+  const app = await serveStatic(appDir, 0);
+  const baseline = await serveStatic(baselineDir, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
+  const open = async (url) => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 820 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    return { context, page };
+  };
+  try {
+    const splash = [];
+    const one = [];
+    const beyondGate = [];
+    for (let i = 0; i < rounds; i++) {
+      const b = await open(baseline.url);
+      one.push(await firstPaint(b.page));
+      await b.context.close();
+      const a = await open(app.url);
+      splash.push(await firstPaint(a.page));
+      await a.page.waitForFunction(() => performance.getEntriesByName('tolu:home-first-render').length > 0, null, { timeout: 10000 });
+      beyondGate.push(
+        await a.page.evaluate(
+          () =>
+            performance.getEntriesByName('tolu:home-first-render')[0].startTime -
+            performance.getEntriesByName('tolu:connectivity-answer')[0].startTime -
+            800,
+        ),
+      );
+      await a.context.close();
+    }
+
+    // 100 waiting numbers on one device, then frame times while their badges type their dots.
+    const a = await open(app.url);
+    const deviceId = await a.page.waitForFunction(() => localStorage.getItem('deviceId')).then((h) => h.jsonValue());
+    const numbers = Array.from({ length: 100 }, (_, i) => ({ countryCode: 'US', number: `+1 555 01${String(i).padStart(2, '0')}`, status: 'waiting', numberId: `w${i}` }));
+    await fetch(`${serviceUrl}/__control/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ deviceId, numbers }) });
+    await a.page.reload();
+    await a.page.waitForSelector('[data-testid="number-card"]');
+    await a.page.waitForTimeout(500);
+    const frames = await a.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const deltas = [];
+          let last = performance.now();
+          const end = last + 4000;
+          const step = (now) => {
+            deltas.push(now - last);
+            last = now;
+            if (now < end) requestAnimationFrame(step);
+            else resolve(deltas);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    await a.context.close();
+    return {
+      splashPaintMs: median(splash),
+      oneTextPaintMs: median(one),
+      beyondGateMs: median(beyondGate),
+      frameP95Ms: p95(frames.slice(1)),
+      frames: frames.length,
+    };
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+    service.kill('SIGTERM');
+  }
+}

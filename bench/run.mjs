@@ -1,0 +1,105 @@
+// npm run bench: every benchmark in one run, printed as one table of figures and ratios.
+// Measurements, not tests: nothing here passes or fails.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { exportWeb } from '../scripts/export-web.mjs';
+import { measureBrowser } from './browser.mjs';
+
+function run(cmd, args, env = {}, cwd = undefined) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${out}`))));
+  });
+}
+
+/** The JSON objects a benchmark printed, one per line. */
+function figures(output) {
+  return output
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('{') && line.endsWith('}'))
+    .map((line) => JSON.parse(line));
+}
+
+function jsFile(dir) {
+  const folder = path.join(dir, '_expo/static/js/web');
+  return path.join(folder, fs.readdirSync(folder).find((f) => f.endsWith('.js')));
+}
+
+const chromium =
+  process.env.CHROMIUM_PATH || spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
+if (!chromium) {
+  console.error('The browser benchmarks need Chromium: sudo apt-get install -y chromium (or set CHROMIUM_PATH)');
+  process.exit(1);
+}
+
+// A free port, picked before the build since the service address is inlined into it.
+const servicePort = await new Promise((resolve) => {
+  const probe = net.createServer().listen(0, '127.0.0.1', () => {
+    const { port } = probe.address();
+    probe.close(() => resolve(port));
+  });
+});
+const serviceUrl = `http://127.0.0.1:${servicePort}`;
+const rows = [];
+const row = (area, measure, value, target) => rows.push({ area, measure, value, target });
+
+console.log('bench: building the web app, the one-text page and the Android bundle…');
+await exportWeb('dist/bench-web', { EXPO_PUBLIC_NUMBER_SERVICE_URL: serviceUrl });
+// Run from the baseline's own folder, so Expo takes it as the project.
+await run(process.execPath, [path.resolve('node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--clear', '--output-dir', path.resolve('dist/bench-one-text')], { CI: '1' }, 'bench/one-text');
+await run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist/bench-android'], { CI: '1' });
+
+// Size
+const js = fs.readFileSync(jsFile('dist/bench-web'));
+const gzip = zlib.gzipSync(js, { level: 9 }).length;
+const hbcDir = 'dist/bench-android/_expo/static/js/android';
+const hbc = fs.readdirSync(hbcDir).find((f) => f.endsWith('.hbc'));
+row('size', 'web JS bundle, raw', `${(js.length / 1024).toFixed(0)} KB`, '');
+row('size', 'web JS bundle, gzip', `${(gzip / 1024).toFixed(0)} KB`, '< 450 KB');
+row('size', 'Android Hermes bundle', `${(fs.statSync(path.join(hbcDir, hbc)).size / 1024).toFixed(0)} KB`, '');
+
+// Decoding
+const [decode] = figures(await run('npx', ['tsx', 'bench/decode.bench.ts']));
+row('decoding', `register reply of 10,000 numbers: decode / JSON.parse alone (${decode.parseAndDecodeMs} ms / ${decode.parseMs} ms)`, `${decode.ratio}×`, '≤ 1.5×');
+
+// The list and the animation, under Jest's renderer
+const listOut = figures(await run('npx', ['jest', '-c', 'bench/jest.config.js', '--silent=false'], { CI: '1' }));
+const first = listOut.find((f) => f.label === 'first render');
+const unchanged = listOut.find((f) => f.label?.startsWith('poll tick, unchanged'));
+const changed = listOut.find((f) => f.label?.startsWith('poll tick, one status'));
+const ellipsis = listOut.find((f) => f.label === 'ellipsis step');
+row('list (500)', 'first render', `${first.profiledMs} ms, ${first.cardsRendered} cards`, '');
+row('list (500)', 'poll tick, unchanged reply', `${unchanged.profiledMs} ms (${((unchanged.profiledMs / first.profiledMs) * 100).toFixed(1)} % of first), ${unchanged.cardsRendered} cards`, '0 cards, < 10 %');
+row('list (500)', 'poll tick, one status changed', `${changed.profiledMs} ms, ${changed.cardsRendered} cards`, '');
+row('animation (100)', 'components re-rendered per badge per ellipsis step', `${ellipsis.componentsPerBadgePerStep} (cards ${ellipsis.maxCardsPerStep}, screens ${ellipsis.maxScreensPerStep})`, '1');
+
+// Memory
+const [memory] = figures(await run(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/memory.bench.ts']));
+row('memory', `one simulated hour of polling (${memory.requests} requests): heap growth`, `${(memory.heapGrowthBytes / 1024).toFixed(0)} KB`, '< 1 MB');
+row('memory', 'timers alive while a number waits / after its code', `${memory.timersWhilePolling} / ${memory.timersAfterCode}`, '1 / 0');
+
+// Start-up and frames, in Chromium
+const browser = await measureBrowser({
+  appDir: 'dist/bench-web',
+  baselineDir: 'dist/bench-one-text',
+  serviceUrl,
+  servicePort,
+  chromiumPath: chromium,
+});
+row('start', `splash first paint / one-text page first paint (${browser.splashPaintMs.toFixed(0)} ms / ${browser.oneTextPaintMs.toFixed(0)} ms)`, `${(browser.splashPaintMs / browser.oneTextPaintMs).toFixed(2)}×`, '≤ 1.5×');
+row('start', 'connectivity answer to home first render, beyond the 800 ms gate', `${browser.beyondGateMs.toFixed(0)} ms`, '< 50 ms');
+row('animation (100)', `frame time p95 while 100 badges animate (${browser.frames} frames)`, `${browser.frameP95Ms.toFixed(1)} ms`, '< 16.7 ms');
+
+const widths = ['area', 'measure', 'value', 'target'].map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
+const line = (r) => ['area', 'measure', 'value', 'target'].map((k, i) => String(r[k]).padEnd(widths[i])).join(' | ');
+console.log('\n' + line({ area: 'area', measure: 'measure', value: 'value', target: 'target' }));
+console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+rows.forEach((r) => console.log(line(r)));
