@@ -23,8 +23,10 @@ export function translations(tag) {
 
 // Runs before the app: keeps the seeded storage to the first load, records window.open calls
 // (mail links are recorded only, so no mail program is started on this machine), and notes when
-// each tracked test id first enters the document, in ms since navigation start.
-function pageInit({ storage, track }) {
+// each tracked test id first enters the document, in ms since navigation start. Frames inside the
+// app and tabs it opens are left alone.
+function pageInit({ appOrigin, storage, track }) {
+  if (window.top !== window || location.origin !== appOrigin) return;
   if (!sessionStorage.getItem('__seeded')) {
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
@@ -55,15 +57,20 @@ function pageInit({ storage, track }) {
  * offline: the context is offline before the app's first script runs (navigator.onLine is false
  * from the start) and stays so until the test calls context.setOffline(false).
  * track: test ids whose first appearance `firstSeen()` reports.
+ * onPage: called with the page before it loads, e.g. to listen to its first requests.
  */
-export async function openApp(browser, { locale = 'en-US', storage = {}, offline = false, path = '/', track = [] } = {}) {
+export async function openApp(
+  browser,
+  { locale = 'en-US', storage = {}, offline = false, path = '/', track = [], onPage = null } = {},
+) {
   const context = await browser.newContext({
     locale,
     viewport: { width: 400, height: 820 },
     deviceScaleFactor: 2,
     hasTouch: true,
   });
-  await context.addInitScript(pageInit, { storage, track });
+  const appOrigin = new URL(APP_URL).origin;
+  await context.addInitScript(pageInit, { appOrigin, storage, track });
 
   const outside = [];
   await context.route(
@@ -82,7 +89,6 @@ export async function openApp(browser, { locale = 'en-US', storage = {}, offline
     // has no address, so Chromium would treat it as public and refuse its requests to loopback
     // (the service). Before any of the app's scripts arrive the context goes offline; they and the
     // other files are fetched here and handed to the page through the route.
-    const appOrigin = new URL(APP_URL).origin;
     let wentOffline = null;
     await context.route(
       (url) => url.origin === appOrigin,
@@ -107,6 +113,7 @@ export async function openApp(browser, { locale = 'en-US', storage = {}, offline
   page.on('console', (message) => {
     if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) errors.push(message.text());
   });
+  await onPage?.(page);
   await page.goto(APP_URL + path);
   return {
     context,
