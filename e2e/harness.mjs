@@ -1,4 +1,5 @@
 // What the browser specs share: the browser, a fresh app per test, and the stand-in's control endpoints.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 
 import { chromium } from 'playwright-core';
