@@ -110,10 +110,13 @@ export async function sandboxTakes(deviceId) {
   return (await requestsOf(deviceId, '/users/takeNumber')).filter((entry) => /^sandbox-./.test(entry.body?.token ?? ''));
 }
 
-/** A screenshot in e2e/artifacts, and the same picture in docs/screenshots when `docs` is set. */
+/**
+ * A screenshot in e2e/artifacts; with `docs` set and UPDATE_SCREENSHOTS=1 in the environment, the
+ * README's copy in docs/screenshots too (so an ordinary test run leaves the tree as it was).
+ */
 export async function picture(page, name, { docs = false } = {}) {
   await shot(page, name);
-  if (docs) {
+  if (docs && process.env.UPDATE_SCREENSHOTS === '1') {
     fs.mkdirSync('docs/screenshots', { recursive: true });
     fs.copyFileSync(`e2e/artifacts/${name}.png`, `docs/screenshots/${name}.png`);
   }

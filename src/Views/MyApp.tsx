@@ -2,6 +2,7 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
   getStateFromPath,
+  useRoute,
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -31,6 +32,11 @@ export function useRouter(): Router {
   const router = useContext(RouterContext);
   if (!router) throw new Error('useRouter outside of MyApp');
   return router;
+}
+
+/** The page key of the calling screen's stack entry. */
+export function usePageKey(): string {
+  return useRoute().key;
 }
 
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
@@ -90,7 +96,20 @@ function NotFoundView() {
   );
 }
 
-const linking: LinkingOptions<ParamListBase> = {
+/**
+ * The page stack for a browser address. Paths match ignoring letter case; the query is kept as it
+ * is. A page that is always pushed over home (a reload on /country, say) gets home below it, so its
+ * close control has somewhere to go and the device is still identified.
+ */
+export function stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  const [pathname = '', query] = path.split('?');
+  const state = getStateFromPath(pathname.toLowerCase() + (query !== undefined ? `?${query}` : ''), options);
+  const only = state?.routes.length === 1 ? state.routes[0] : undefined;
+  if (!state || !only || ['splash', 'home', 'notFound'].includes(only.name)) return state;
+  return { ...state, routes: [{ name: 'home' }, only], index: 1 } as typeof state;
+}
+
+export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config: {
     screens: {
@@ -98,12 +117,7 @@ const linking: LinkingOptions<ParamListBase> = {
       notFound: '*',
     },
   },
-  // Paths match ignoring letter case; the query is kept as it is.
-  getStateFromPath(path, options) {
-    const [pathname = '', query] = path.split('?');
-    const lowered = pathname.toLowerCase() + (query !== undefined ? `?${query}` : '');
-    return getStateFromPath(lowered, options);
-  },
+  getStateFromPath: stateFromPath,
 };
 
 const Stack = createStackNavigator();

@@ -325,6 +325,20 @@ describe('free path', () => {
   });
 });
 
+test('a device without an identity this run can neither buy nor take a number', async () => {
+  const channel = jest.requireMock('../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock; MissingHandler: new (m: string) => Error };
+  channel.callDeviceMethod.mockImplementationOnce(() => Promise.reject(new channel.MissingHandler('no handler')));
+  service.register.mockResolvedValue(registered([timedOut]));
+  const { router, scope } = await start();
+  await openPurchase(router);
+  expect(scope.read(deviceInfoControllerProvider).hasError).toBe(true);
+  tapMain();
+  await flush();
+  expect(store.bought).toHaveLength(0);
+  expect(service.consume).not.toHaveBeenCalled();
+  expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+});
+
 describe('screens that were closed', () => {
   test('handle nothing, but the update is still completed and its token kept', async () => {
     const { router, scope } = await start();
@@ -339,6 +353,22 @@ describe('screens that were closed', () => {
     expect(scope.read(loadingControllerProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-9']);
+  });
+
+  test('a screen is closed from the moment it is popped, not only once its slide-out has ended', async () => {
+    service.register.mockResolvedValue(registered([timedOut]));
+    const { router } = await start();
+    await openPurchase(router);
+    const answer = heldConsume();
+    tapMain();
+    act(() => router.pop());
+    answer(reply(1));
+    act(() => store.emit(update('error')));
+    await flush();
+    // The country list stays; the number is loaded for the home screen below it.
+    expect(names(router)).toEqual(['home', 'country']);
+    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(service.register).toHaveBeenCalledTimes(2);
   });
 
   test('each visit adds a client, and only the shown screen sends the token', async () => {

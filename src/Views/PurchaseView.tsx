@@ -12,7 +12,7 @@ import { selectionControllerProvider } from '../Controllers/SelectionController'
 import { useT } from '../Localization/LocalizationScope';
 import { useScope, useWatch } from '../Scope';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
-import { useRouter } from './MyApp';
+import { usePageKey, useRouter } from './MyApp';
 import { InfoCard } from './purchase/InfoCard';
 import { PreviewCard } from './purchase/PreviewCard';
 import { _PurchaseViewState, hasFreeEntitlement } from './purchase/PurchaseViewState';
@@ -26,10 +26,11 @@ export function PurchaseView() {
   const t = useT();
   const insets = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
+  const pageKey = usePageKey();
 
   // One state per visit, set up before the first build.
   const [state] = useState(() => {
-    const made = new _PurchaseViewState({ scope, router, t });
+    const made = new _PurchaseViewState({ scope, router, t, pageKey });
     made.initState();
     return made;
   });

@@ -108,3 +108,20 @@ test('an unmatched location shows the error page', async () => {
   await settle();
   expect(screen.getByTestId('route-error')).toBeTruthy();
 });
+
+describe('browser addresses', () => {
+  // Imported lazily so the screen mocks above are in place first.
+  const { linking, stateFromPath } = jest.requireActual('./MyApp') as typeof import('./MyApp');
+  const routesOf = (path: string) => stateFromPath(path, linking.config as never)?.routes.map((r) => r.name);
+
+  test.each([
+    ['/', ['splash']],
+    ['/HOME', ['home']],
+    ['/Country', ['home', 'country']],
+    ['/purchase?x=1', ['home', 'purchase']],
+    ['/settings', ['home', 'settings']],
+    ['/nowhere', ['notFound']],
+  ])('%s opens %p', (path, routes) => {
+    expect(routesOf(path)).toEqual(routes);
+  });
+});

@@ -99,6 +99,12 @@ export class Router {
     }));
   }
 
+  /** Whether the page with this key is the top page of the stack and still shows this route. */
+  isTopPage(key: string, name: RouteName): boolean {
+    const top = this.stack().at(-1);
+    return top !== undefined && top.key === key && top.name === name;
+  }
+
   showNotice(spec: NoticeSpec): number {
     const notice = { ...spec, id: this.nextNoticeId++ };
     this.notices = [...this.notices, notice];

@@ -38,11 +38,13 @@ export type PurchaseViewContext = {
   scope: Pick<Scope, 'read' | 'operations'>;
   router: Router;
   t: Translate;
+  /** The screen's page key: the page stops counting as shown once it leaves the top of the stack. */
+  pageKey?: string;
 };
 
 export class _PurchaseViewState implements VerifyPurchase {
   readonly purchaseUtil = new PurchaseUtil();
-  /** Cleared when the screen goes: the handlers of a closed screen change nothing. */
+  /** Cleared when the screen unmounts. */
   mounted = true;
 
   constructor(private readonly context: PurchaseViewContext) {}
@@ -63,6 +65,15 @@ export class _PurchaseViewState implements VerifyPurchase {
 
   dispose(): void {
     this.mounted = false;
+  }
+
+  /**
+   * The handlers of a closed screen change nothing. A popped or replaced page is closed at once,
+   * not only when its slide-out has ended and it unmounts.
+   */
+  private get shown(): boolean {
+    const { pageKey, router } = this.context;
+    return this.mounted && (pageKey === undefined || router.isTopPage(pageKey, 'purchase'));
   }
 
   private get scope() {
@@ -95,11 +106,18 @@ export class _PurchaseViewState implements VerifyPurchase {
     debugLog('----> state ', canGoBack);
     if (canGoBack) return;
     debugLog('----> state ---> ', canGoBack);
-    this.context.router.pop();
+    // A page opened by its address alone has nothing below it to go back to.
+    if (this.context.router.canPop()) this.context.router.pop();
   }
 
   async purchase(isFree: boolean): Promise<void> {
-    const deviceId = this.deviceId();
+    let deviceId: string | null;
+    try {
+      deviceId = this.scope.read(deviceInfoControllerProvider).value;
+    } catch {
+      // The device has no identity this run: nothing may be bought or taken for it.
+      return;
+    }
     const countryCode = this.countryCode();
     const service = new WebService();
     this.purchaseBack.activate();
@@ -123,9 +141,9 @@ export class _PurchaseViewState implements VerifyPurchase {
     this.loading.deactivate();
     const reply = await service.consume(deviceId ?? '', countryCode, FREE_TOKEN);
     this.loading.activate();
-    if (this.mounted) this.purchaseBack.deactivate();
+    if (this.shown) this.purchaseBack.deactivate();
     if (reply?.response !== 1) return;
-    if (!this.mounted) {
+    if (!this.shown) {
       // Left by the system back action meanwhile: the number is there, but this page is not.
       void this.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
       return;
@@ -134,12 +152,12 @@ export class _PurchaseViewState implements VerifyPurchase {
   }
 
   onPending(): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     if (this.scope.read(loadingControllerProvider)) this.loading.deactivate();
   }
 
   onError(): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.loading.activate();
     this.showNotice('Errortoreachstore', 'store-error-notice');
   }
@@ -150,16 +168,16 @@ export class _PurchaseViewState implements VerifyPurchase {
     // Kept before anything else, by every screen the update reaches: the purchase is consumed
     // already, and this token is all that pays for the number.
     const kept = keepPurchase(token, countryCode);
-    if (!this.mounted) {
+    if (!this.shown) {
       await kept;
       return;
     }
     const deviceId = this.deviceId();
     await kept;
-    if (deviceId === null || !this.mounted) return;
+    if (deviceId === null || !this.shown) return;
     const reply = await sendPurchase(deviceId, countryCode, token);
     this.loading.activate();
-    if (!this.mounted) {
+    if (!this.shown) {
       if (reply?.response === 1) void this.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
       return;
     }
@@ -172,7 +190,7 @@ export class _PurchaseViewState implements VerifyPurchase {
   }
 
   onCancel(): void {
-    if (!this.mounted) return;
+    if (!this.shown) return;
     this.purchaseBack.deactivate();
     this.loading.activate();
   }
