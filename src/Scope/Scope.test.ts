@@ -250,6 +250,25 @@ describe('a computation that observes another holder', () => {
     expect(scope.read(dependent).value).toBe(2);
   });
 
+  test('a run that fails after an earlier one succeeded keeps the earlier value', async () => {
+    let answer: (value: boolean) => void = () => {};
+    const source = computationProvider('source', () => new Promise<boolean>((resolve) => (answer = resolve)));
+    let runs = 0;
+    const dependent = computationProvider('dependent', (ref) => {
+      ref.watch(source);
+      if (++runs > 1) throw new Error('second run failed');
+      return 'first';
+    });
+    const scope = new Scope();
+    scope.observe(dependent, () => {});
+    answer(true);
+    await flush();
+    jest.advanceTimersByTime(16);
+    const state = scope.read(dependent);
+    expect(state.hasError).toBe(true);
+    expect(state.value).toBe('first');
+  });
+
   test('does not run again once nobody observes it', async () => {
     const { dependent, runs, answer } = setup();
     const scope = new Scope();

@@ -253,13 +253,13 @@ export class Scope {
     try {
       result = compute(this.refFor(element));
     } catch (error) {
-      settle(AsyncValue.error(error));
+      settle(AsyncValue.error(error, element.value as AsyncValue<unknown>));
       return;
     }
     if (result instanceof Promise) {
       result.then(
         (value) => settle(AsyncValue.data(value)),
-        (error) => settle(AsyncValue.error(error)),
+        (error) => settle(AsyncValue.error(error, element.value as AsyncValue<unknown>)),
       );
     } else {
       settle(AsyncValue.data(result));
