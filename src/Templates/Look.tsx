@@ -8,9 +8,9 @@ import { Palette } from '../Constants/Palette';
 
 export const HEADER_BAND_HEIGHT = 290;
 
-/** Android draws elevation; the browser draws the shadow as given. */
-function shadow(css: string, elevation: number): ViewStyle {
-  return Platform.OS === 'android' ? { elevation, shadowColor: '#000000' } : { boxShadow: css };
+/** The shadow exactly as given, offset and blur included; elevation could only approximate it. */
+function shadow(css: string): ViewStyle {
+  return { boxShadow: css };
 }
 
 export const Shapes = StyleSheet.create({
@@ -26,17 +26,17 @@ export const Shapes = StyleSheet.create({
   card: {
     backgroundColor: Palette.nearWhite,
     borderRadius: 10,
-    ...shadow(`0px 2px 6px ${Palette.faintShadow}`, 2),
+    ...shadow(`0px 2px 6px ${Palette.faintShadow}`),
   },
   rowCard: {
     backgroundColor: Palette.nearWhite,
     borderRadius: 10,
-    ...shadow(`0px 1px 6px ${Palette.faintShadow}`, 1),
+    ...shadow(`0px 1px 6px ${Palette.faintShadow}`),
   },
   innerPanel: {
     backgroundColor: Palette.nearWhite,
     borderRadius: 10,
-    ...shadow(`0.1px 0.1px 2px ${Palette.softShadow}`, 2),
+    ...shadow(`0.1px 0.1px 2px ${Palette.softShadow}`),
   },
 });
 

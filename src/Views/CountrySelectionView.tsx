@@ -129,7 +129,7 @@ function CountryRow({ record, columnWidth, available, onSelect }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.nearWhite },
+  screen: { flex: 1, backgroundColor: Palette.lightGrey },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   headerRow: { marginTop: 10, height: 30, justifyContent: 'center' },
   title: { textAlign: 'center' },

@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   panel: { flex: 1, marginHorizontal: 10, marginTop: 10, marginBottom: 70 },
-  content: { flex: 1, paddingTop: 40 },
+  content: { flex: 1, marginTop: 40 },
   listContent: { paddingBottom: 100 },
   gap: { height: CARD_GAP },
   emptyImage: { marginHorizontal: 10 },

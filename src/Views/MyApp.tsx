@@ -40,7 +40,9 @@ export function usePageKey(): string {
 }
 
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-const TIMING = { animation: 'timing', config: { duration: 300, easing: EASE_IN } } as const;
+// The clock runs linearly and the curve is applied to the offset, so closing plays the opening
+// backwards along the same path.
+const TIMING = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
 
 /** Slides the page in from a start offset given as a fraction of its own size; the page below stays. */
 function slideFrom(fx: number, fy: number) {
@@ -48,12 +50,17 @@ function slideFrom(fx: number, fy: number) {
     cardStyle: {
       transform: [
         {
-          translateX: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.width * fx, 0] }),
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.width * fx, 0],
+            easing: EASE_IN,
+          }),
         },
         {
           translateY: current.progress.interpolate({
             inputRange: [0, 1],
             outputRange: [layouts.screen.height * fy, 0],
+            easing: EASE_IN,
           }),
         },
       ],
@@ -155,7 +162,18 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
         documentTitle={{ formatter: () => 'Tolu Mobile' }}
         onReady={() => router.attach(navigationRef)}
       >
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={screenOptions}
+          screenListeners={{
+            // The browser's back button reaches the navigator directly; a notice closes first there too.
+            beforeRemove: (event) => {
+              if (router.currentNotices().length === 0) return;
+              event.preventDefault();
+              router.pop();
+            },
+          }}
+        >
           {ROUTES.map((route) => (
             <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
           ))}

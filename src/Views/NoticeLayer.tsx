@@ -31,7 +31,7 @@ function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
         }}
       />
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.dialog} accessibilityRole="alert">
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
           <View style={styles.body}>{notice.body}</View>
           <View style={styles.actions}>
             {notice.actions.map((action) => (

@@ -85,7 +85,7 @@ export function PurchaseView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.nearWhite },
+  screen: { flex: 1, backgroundColor: Palette.lightGrey },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   content: { paddingBottom: 30 },
   headerRow: { marginTop: 10, height: 30, justifyContent: 'center' },

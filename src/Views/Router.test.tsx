@@ -74,6 +74,24 @@ test('pop closes a notice first and leaves the page below', async () => {
   expect(names(router)).toEqual(['home', 'settings']);
 });
 
+test('a back action that reaches the navigator itself (the browser back button) closes a notice first', async () => {
+  const { router } = renderApp();
+  await settle();
+  act(() => router.push('/settings'));
+  await settle();
+  act(() => {
+    router.showNotice({ body: null, actions: [], dismissible: false, testID: 'test-notice' });
+  });
+  const navigation = (router as unknown as { navigation: { goBack(): void } }).navigation;
+  act(() => navigation.goBack());
+  await settle();
+  expect(screen.queryByTestId('test-notice')).toBeNull();
+  expect(names(router)).toEqual(['home', 'settings']);
+  act(() => navigation.goBack());
+  await settle();
+  expect(names(router)).toEqual(['home']);
+});
+
 test('a single page without a notice cannot pop; with a notice it can', async () => {
   const { router } = renderApp();
   await settle();
