@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadFonts } from './Constants/fonts';
@@ -8,6 +7,7 @@ import { Settings, settingsError } from './Constants/Settings';
 import { LocalizationScope } from './Localization/LocalizationScope';
 import type { AppLocale } from './Localization/locale';
 import { readStartLocales } from './Localization/startLocales';
+import { GestureRoot } from './Platform/GestureRoot';
 import { StateScope } from './Scope';
 import { ErrorDisplay } from './Views/ErrorDisplay';
 import { MyApp } from './Views/MyApp';
@@ -45,9 +45,9 @@ export function App() {
     main().then(setStart, (error: unknown) => setStart({ ok: false, message: String(error) }));
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>{start ? <Roots start={start} /> : null}</SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
