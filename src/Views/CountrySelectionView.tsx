@@ -12,6 +12,7 @@ import { selectionControllerProvider } from '../Controllers/SelectionController'
 import { useT } from '../Localization/LocalizationScope';
 import type { Results } from '../Models/CountryResponseModel';
 import { AsyncValue, useScope, useWatch } from '../Scope';
+import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay, HeaderBand, Shapes } from '../Templates/Look';
 import { textForm } from '../Utils/debugConsole';
 import { useRouter } from './MyApp';
@@ -52,16 +53,7 @@ export function CountrySelectionView() {
           <Text style={[FontConstants.PoppinsBold(18), styles.title]}>
             {t('CountryList')}
           </Text>
-          <Pressable
-            onPress={() => router.pop()}
-            testID="close-control"
-            accessibilityRole="button"
-            accessibilityLabel="close"
-            hitSlop={12}
-            style={styles.close}
-          >
-            <IconClose width={16} height={16} />
-          </Pressable>
+          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label="Close" style={styles.close} />
         </View>
         <View style={styles.content}>
           {countries !== null && countries.length > 0 ? (

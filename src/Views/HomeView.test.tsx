@@ -194,7 +194,7 @@ describe('cancel flow', () => {
   ])('does nothing at all when %s', async (_, list, deviceId) => {
     const { scope } = await showHome({ numbers: AsyncValue.data(list), deviceId });
     const flags: boolean[] = [];
-    scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider) as boolean));
+    scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider)));
     fireEvent.press(screen.getByTestId('remove-number'));
     await settle();
     expect(WebService).not.toHaveBeenCalled();
@@ -210,7 +210,7 @@ describe('cancel flow', () => {
     const reply = deferred<CancelResponseModel | null>();
     service.cancel.mockReturnValue(reply.promise);
     const flags: boolean[] = [];
-    scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider) as boolean));
+    scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider)));
 
     fireEvent.press(screen.getByTestId('remove-number'));
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');

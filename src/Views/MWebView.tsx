@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconBack from '../../assets/svgs/iconBack1.svg';
@@ -11,6 +11,7 @@ import { webViewLoadingControllerProvider } from '../Controllers/WebViewLoadingC
 import { webViewTitleProvider } from '../Controllers/WebViewTitle';
 import { EmbeddedWebView } from '../Platform/EmbeddedWebView';
 import { useScope, useWatch } from '../Scope';
+import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay } from '../Templates/Look';
 import { useRouter } from './MyApp';
 
@@ -21,9 +22,9 @@ const allowEveryNavigation = () => true;
 
 /** One service page inside the app, under its title. */
 export function MWebView() {
-  const url = useWatch(webViewControllerProvider) as string | null;
-  const title = useWatch(webViewTitleProvider) as string | null;
-  const loading = useWatch(webViewLoadingControllerProvider) as boolean;
+  const url = useWatch(webViewControllerProvider);
+  const title = useWatch(webViewTitleProvider);
+  const loading = useWatch(webViewLoadingControllerProvider);
   const scope = useScope();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -41,15 +42,7 @@ export function MWebView() {
           <Text style={[FontConstants.PoppinsBold(16, { color: Palette.white }), styles.title]} numberOfLines={1} testID="webview-title">
             {title ?? 'null'}
           </Text>
-          <Pressable
-            onPress={() => router.pop()}
-            testID="back-control"
-            accessibilityRole="button"
-            hitSlop={8}
-            style={styles.back}
-          >
-            <IconBack width={24} height={24} />
-          </Pressable>
+          <IconControl icon={IconBack} size={24} onPress={() => router.pop()} testID="back-control" label="Back" style={styles.back} hitSlop={8} />
         </View>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconClose from '../../assets/svgs/iconClose.svg';
@@ -11,6 +11,7 @@ import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanG
 import { selectionControllerProvider } from '../Controllers/SelectionController';
 import { useT } from '../Localization/LocalizationScope';
 import { useScope, useWatch } from '../Scope';
+import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { usePageKey, useRouter } from './MyApp';
 import { InfoCard } from './purchase/InfoCard';
@@ -53,16 +54,7 @@ export function PurchaseView() {
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.headerRow}>
             <Text style={[FontConstants.PoppinsBold(18), styles.title]}>{t('GetVirtualNumber')}</Text>
-            <Pressable
-              onPress={() => state.close()}
-              testID="close-control"
-              accessibilityRole="button"
-              accessibilityLabel="close"
-              hitSlop={12}
-              style={styles.close}
-            >
-              <IconClose width={16} height={16} />
-            </Pressable>
+            <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label="Close" style={styles.close} />
           </View>
           <PreviewCard selection={selection} />
           <InfoCard t={t} />

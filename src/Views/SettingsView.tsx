@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
@@ -19,6 +19,7 @@ import { webViewTitleProvider } from '../Controllers/WebViewTitle';
 import { useT } from '../Localization/LocalizationScope';
 import type { TranslationKey } from '../Localization/keys';
 import { useScope, useWatch, type AsyncValue } from '../Scope';
+import { IconControl } from '../Templates/IconControl';
 import { BgWithTitle } from '../Templates/BgWithTitle';
 import { GreenTempView } from '../Templates/GreenTempView';
 import { IconWithTitle } from '../Templates/IconWithTitle';
@@ -82,17 +83,16 @@ export function SettingsView() {
             <Text style={FontConstants.PoppinsBold(18, { weight: 800 })} accessibilityRole="header">
               {t('Ayarlar')}
             </Text>
-            <Pressable
+            <IconControl
+              icon={IconClose}
+              size={16}
               onPress={() => {
                 if (router.canPop()) router.pop();
               }}
               testID="close-control"
-              accessibilityRole="button"
-              hitSlop={12}
+              label="Close"
               style={styles.close}
-            >
-              <IconClose width={16} height={16} />
-            </Pressable>
+            />
           </View>
           <ScrollView style={styles.list} testID="settings-list">
             {SERVICE_PAGES.map((page) => (
