@@ -4,6 +4,20 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+function dereferenceLinks(dir) {
+  if (!fs.existsSync(dir)) return;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isSymbolicLink()) {
+      const target = fs.realpathSync(full);
+      fs.rmSync(full);
+      fs.cpSync(target, full, { recursive: true });
+    } else if (entry.isDirectory()) {
+      dereferenceLinks(full);
+    }
+  }
+}
+
 export function exportWeb(outDir, env = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
@@ -15,12 +29,9 @@ export function exportWeb(outDir, env = {}) {
     child.stderr.on('data', (d) => (log += d));
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`web export failed:\n${log}`));
-      // The export keeps public/assets/flags as a link; make it a real folder so the build can be copied.
-      const flags = path.join(outDir, 'assets', 'flags');
-      if (fs.lstatSync(flags, { throwIfNoEntry: false })?.isSymbolicLink()) {
-        fs.rmSync(flags);
-        fs.cpSync('assets/flags', flags, { recursive: true });
-      }
+      // The export keeps the links of public/ (flags, the splash image) as links; make them real
+      // files so the build can be copied elsewhere.
+      dereferenceLinks(path.join(outDir, 'assets'));
       resolve(log);
     });
   });

@@ -32,3 +32,6 @@ for entry in "${images[@]}"; do
     --output "$name.png" "src/$name.svg"
   echo "$name.png ${width}x${height}"
 done
+
+# The web page shows the splash before the app's script runs; it needs its own copy.
+cp splashImage.png ../../public/assets/images/splashImage.png

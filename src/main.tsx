@@ -11,6 +11,7 @@ import { GestureRoot } from './Platform/GestureRoot';
 import { StateScope } from './Scope';
 import { ErrorDisplay } from './Views/ErrorDisplay';
 import { MyApp } from './Views/MyApp';
+import { SplashArt } from './Views/SplashView';
 
 export type StartUp =
   | { ok: true; saved: AppLocale | null; device: AppLocale }
@@ -46,7 +47,8 @@ export function App() {
   }, []);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>{start ? <Roots start={start} /> : null}</SafeAreaProvider>
+      {/* The page and the phone already show the splash; keep it up while the start-up steps run. */}
+      <SafeAreaProvider>{start ? <Roots start={start} /> : <SplashArt />}</SafeAreaProvider>
     </GestureRoot>
   );
 }

@@ -9,6 +9,15 @@ import { useRouter } from './MyApp';
 
 const splashImage = require('../../assets/images/splashImage.png');
 
+/** The splash's look alone; also what start-up shows before the roots are mounted. */
+export function SplashArt() {
+  return (
+    <View style={styles.screen} testID="splash">
+      <Image source={splashImage} style={styles.image} testID="splash-image" />
+    </View>
+  );
+}
+
 /** The first screen: shown until the start-up gate moves on. */
 export function SplashView() {
   const router = useRouter();
@@ -18,11 +27,7 @@ export function SplashView() {
   const [context] = useState<SplashContext>(() => ({ router, t }));
   // Observed only to start the gate and keep it alive; its value does not change the look.
   useWatch(splashTimerControllerProvider(context));
-  return (
-    <View style={styles.screen} testID="splash">
-      <Image source={splashImage} style={styles.image} testID="splash-image" />
-    </View>
-  );
+  return <SplashArt />;
 }
 
 const styles = StyleSheet.create({
