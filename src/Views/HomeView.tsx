@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useMemo } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -140,7 +140,8 @@ export function HomeView() {
   const list = owned.hasValue ? owned.value : null;
   const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
   const toCountries = useCallback(() => router.push('/country'), [router]);
-  useEffect(() => perfMark('tolu:home-first-render'), []);
+  // Once the first render is committed, before it is painted.
+  useLayoutEffect(() => perfMark('tolu:home-first-render'), []);
 
   return (
     <View style={styles.screen} testID="home">
