@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
-import { TILE_RIPPLE, tileStyles } from './tileStyles';
+import { TileFrame } from './TileFrame';
+import { tileStyles } from './tileStyles';
 
 type Props = {
   color: string;
@@ -17,21 +18,10 @@ type Props = {
 /** A coloured banner tile: the image at 64 × 64, then the title in white. */
 export function BgWithTitle({ color, image, onPress, title, testID }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      android_ripple={TILE_RIPPLE}
-      style={tileStyles.tapArea}
-    >
-      {({ pressed }) => (
-        <View style={[tileStyles.box, styles.box, { backgroundColor: color }, pressed && tileStyles.pressed]}>
-          <Image source={image} style={styles.image} resizeMode="contain" />
-          <Text style={[FontConstants.PoppinsBold(15, { color: Palette.white }), tileStyles.title]}>{title}</Text>
-        </View>
-      )}
-    </Pressable>
+    <TileFrame onPress={onPress} title={title} testID={testID} boxStyle={[styles.box, { backgroundColor: color }]}>
+      <Image source={image} style={styles.image} resizeMode="contain" />
+      <Text style={[FontConstants.PoppinsBold(15, { color: Palette.white }), tileStyles.title]}>{title}</Text>
+    </TileFrame>
   );
 }
 

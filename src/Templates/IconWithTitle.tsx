@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
-import { TILE_RIPPLE, tileStyles } from './tileStyles';
+import { TileFrame } from './TileFrame';
+import { tileStyles } from './tileStyles';
 
 type Props = {
   /** A vector icon from assets/svgs, imported as a component. */
@@ -17,23 +18,12 @@ type Props = {
 /** A white link tile: the icon at 35 × 35, then the title. */
 export function IconWithTitle({ icon: Icon, onPress, title, testID }: Props) {
   return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      android_ripple={TILE_RIPPLE}
-      style={tileStyles.tapArea}
-    >
-      {({ pressed }) => (
-        <View style={[tileStyles.box, styles.box, pressed && tileStyles.pressed]}>
-          <View style={styles.icon}>
-            <Icon width={35} height={35} />
-          </View>
-          <Text style={[FontConstants.PoppinsSemiBold(15), tileStyles.title]}>{title}</Text>
-        </View>
-      )}
-    </Pressable>
+    <TileFrame onPress={onPress} title={title} testID={testID} boxStyle={styles.box}>
+      <View style={styles.icon}>
+        <Icon width={35} height={35} />
+      </View>
+      <Text style={[FontConstants.PoppinsSemiBold(15), tileStyles.title]}>{title}</Text>
+    </TileFrame>
   );
 }
 
