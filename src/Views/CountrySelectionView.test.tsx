@@ -10,7 +10,7 @@ import { CountryResponseModel, Results } from '../Models/CountryResponseModel';
 import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
 import { RegisterResponse, Result } from '../Models/RegisterResponse';
 import { resetFakeStore, update } from '../testing/fakeStore';
-import { renderApp } from '../testing/renderApp';
+import { renderApp, settle as flush } from '../testing/renderApp';
 import { textColumnWidth } from './CountrySelectionView';
 import type { Router } from './Router';
 
@@ -61,14 +61,6 @@ afterEach(() => {
   log.mockRestore();
   jest.useRealTimers();
 });
-
-async function flush(ms = 400) {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
-}
 
 async function showCountries() {
   const app = renderApp({ initialRoute: 'home' });

@@ -14,7 +14,7 @@ import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
 import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
 import type { Scope } from '../Scope';
 import { resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
-import { renderApp } from '../testing/renderApp';
+import { renderApp, settle as flush } from '../testing/renderApp';
 import { KEPT_PURCHASES_KEY } from '../Utils/KeptPurchases';
 import type { Router } from './Router';
 
@@ -78,15 +78,6 @@ afterEach(() => {
   log.mockRestore();
   jest.useRealTimers();
 });
-
-/** Lets promises, frames and page transitions run. */
-async function flush(ms = 400) {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-    jest.advanceTimersByTime(ms);
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
-}
 
 /** One run of the app: started on the home screen, which identifies the device. */
 async function start() {

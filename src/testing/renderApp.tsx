@@ -36,11 +36,11 @@ export function renderApp({ overrides, scope = new Scope(overrides), router = ne
   return { ...utils, scope, router };
 }
 
-/** Lets pending promises and the page transitions (300 ms) run under fake timers. */
+/** Lets pending promises (chains of them too) and the page transitions (300 ms) run under fake timers. */
 export async function settle(ms = 400) {
   await act(async () => {
-    await Promise.resolve();
+    for (let i = 0; i < 40; i++) await Promise.resolve();
     jest.advanceTimersByTime(ms);
-    await Promise.resolve();
+    for (let i = 0; i < 40; i++) await Promise.resolve();
   });
 }
