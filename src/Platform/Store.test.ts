@@ -142,13 +142,15 @@ describe('purchase updates', () => {
     expect(lists[0]![0]!.status).toBe('error');
   });
 
-  test('a purchased update that no buy call of this run preceded is not consumed; completion acknowledges it', async () => {
+  test('a purchased update that no buy call of this run preceded is delivered as it is; completion consumes it, once', async () => {
     const { store, lists, native } = subscribed();
     native.updated(nativePurchase('purchased', 'tok-old'));
     await flush();
     expect(mockIap.finishTransaction).not.toHaveBeenCalled();
     await store.completePurchase(lists[0]![0]!);
-    expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ isConsumable: false }));
+    await store.completePurchase(lists[0]![0]!);
+    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
+    expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ isConsumable: true }));
   });
 
   test('only the first purchased update after a buy is consumed', async () => {

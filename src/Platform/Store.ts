@@ -92,13 +92,18 @@ export class PlayStore implements Store {
     }
   }
 
+  /**
+   * Completing consumes the purchase (which acknowledges it too), also one that arrived without a
+   * buy call of this run, such as a slow payment finishing after a restart: an owned consumable
+   * could never be bought again. Its token is kept by the purchase flow until the service took it.
+   */
   async completePurchase(update: PurchaseUpdate): Promise<void> {
     const purchase = this.natives.get(update);
-    if (!purchase || isAcknowledged(purchase)) return;
-    // Consuming a purchase acknowledges it as well.
+    if (!purchase || update.status !== 'purchased') return;
     if (this.consumedTokens.has(update.verificationData)) return;
     try {
-      await finishTransaction({ purchase, isConsumable: false });
+      await finishTransaction({ purchase, isConsumable: true });
+      this.consumedTokens.add(update.verificationData);
     } catch {
       // not examined
     }
