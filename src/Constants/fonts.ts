@@ -2,8 +2,6 @@
 // own name: Android does not pick a weight out of one family name.
 import * as Font from 'expo-font';
 
-export const POPPINS_FAMILY = 'poppins';
-
 export type PoppinsWeight = 600 | 700 | 800 | 900;
 
 export const POPPINS_FACES: Record<PoppinsWeight, string> = {

@@ -105,7 +105,7 @@ export async function resendKeptPurchases(ref: Pick<Ref, 'read' | 'operations'>,
   const list = await keptPurchases();
   await Promise.all(
     list
-      .filter((entry) => !inFlight.has(entry.token))
+      .filter((entry) => !isInFlight(entry.token))
       .map(async (entry) => {
         const reply = await sendPurchase(deviceId, entry.countryCode, entry.token);
         if (reply?.response === 1) void ref.operations(ownedNumbersControllerProvider).reload(deviceId);

@@ -146,11 +146,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
 
   useEffect(() => {
     // Registered after the navigator's own handler, so it is asked first.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (router.currentNotices().length === 0) return false;
-      router.pop();
-      return true;
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.handleBack());
     return () => subscription.remove();
   }, [router]);
 
