@@ -12,7 +12,7 @@ import { AsyncValue, Scope, StateScope, overrideWith } from '../src/Scope';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/Views/HomeView';
 import * as status from '../src/Views/home/status';
-import { RouterContext } from '../src/Views/MyApp';
+import { RouterContext } from '../src/Views/RouterHooks';
 import { Router } from '../src/Views/Router';
 
 jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));

@@ -13,7 +13,7 @@ import { AsyncValue, Scope, StateScope, overrideWith } from '../src/Scope';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/Views/HomeView';
 import * as status from '../src/Views/home/status';
-import { RouterContext } from '../src/Views/MyApp';
+import { RouterContext } from '../src/Views/RouterHooks';
 import { Router } from '../src/Views/Router';
 
 // Only the home screen is measured; the router's other screens stay out of the bundle.

@@ -15,7 +15,7 @@ import { AsyncValue, useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay, HeaderBand, Shapes } from '../Templates/Look';
 import { textForm } from '../Utils/debugConsole';
-import { useRouter } from './MyApp';
+import { useRouter } from './RouterHooks';
 
 /** The width of a row's text column on a screen `screenWidth` wide. */
 export function textColumnWidth(screenWidth: number): number {

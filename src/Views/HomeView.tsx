@@ -29,7 +29,7 @@ import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { useCancelFlow } from './home/cancelFlow';
 import { CARD_HEIGHT, NumberCard, sameRecord } from './home/NumberCard';
 import { mainButtonKey, panelState } from './home/status';
-import { useRouter } from './MyApp';
+import { useRouter } from './RouterHooks';
 
 const CARD_GAP = 16;
 

@@ -13,7 +13,7 @@ import { EmbeddedWebView } from '../Platform/EmbeddedWebView';
 import { useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay } from '../Templates/Look';
-import { useRouter } from './MyApp';
+import { useRouter } from './RouterHooks';
 
 const TITLE_BAR_HEIGHT = 56;
 

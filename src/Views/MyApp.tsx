@@ -2,7 +2,6 @@ import {
   NavigationContainer,
   createNavigationContainerRef,
   getStateFromPath,
-  useRoute,
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -12,7 +11,7 @@ import {
   type StackCardInterpolationProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 import { BackHandler, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { StoreSheetHost } from '../Platform/StoreSheetHost';
@@ -24,20 +23,7 @@ import { PurchaseView } from './PurchaseView';
 import { Router, type RouteName } from './Router';
 import { SettingsView } from './SettingsView';
 import { SplashView } from './SplashView';
-
-export const RouterContext = createContext<Router | null>(null);
-
-/** The router of the nearest app root above the calling screen. */
-export function useRouter(): Router {
-  const router = useContext(RouterContext);
-  if (!router) throw new Error('useRouter outside of MyApp');
-  return router;
-}
-
-/** The page key of the calling screen's stack entry. */
-export function usePageKey(): string {
-  return useRoute().key;
-}
+import { RouterContext } from './RouterHooks';
 
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 // The clock runs linearly and the curve is applied to the offset, so closing plays the opening

@@ -13,7 +13,7 @@ import { useT } from '../Localization/LocalizationScope';
 import { useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
-import { usePageKey, useRouter } from './MyApp';
+import { usePageKey, useRouter } from './RouterHooks';
 import { InfoCard } from './purchase/InfoCard';
 import { PreviewCard } from './purchase/PreviewCard';
 import { _PurchaseViewState, hasFreeEntitlement } from './purchase/PurchaseViewState';

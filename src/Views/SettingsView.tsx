@@ -25,7 +25,7 @@ import { GreenTempView } from '../Templates/GreenTempView';
 import { IconWithTitle } from '../Templates/IconWithTitle';
 import { Shapes } from '../Templates/Look';
 import { launchWebAppInExternal, sendSupportMail } from '../Utils/Launcher';
-import { useRouter } from './MyApp';
+import { useRouter } from './RouterHooks';
 
 type Host = 'bare' | 'www';
 

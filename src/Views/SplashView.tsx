@@ -5,7 +5,7 @@ import { Palette } from '../Constants/Palette';
 import { splashTimerControllerProvider, type SplashContext } from '../Controllers/SplashTimerController';
 import { useT } from '../Localization/LocalizationScope';
 import { useWatch } from '../Scope';
-import { useRouter } from './MyApp';
+import { useRouter } from './RouterHooks';
 
 const splashImage = require('../../assets/images/splashImage.png');
 

@@ -11,7 +11,7 @@ import type { Scope } from '../../Scope';
 import { useScope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
 import { WebService } from '../../WebServices/WebService';
-import { useRouter } from '../MyApp';
+import { useRouter } from '../RouterHooks';
 import type { Router } from '../Router';
 
 type Context = { scope: Scope; router: Router; table: TranslationTable };
