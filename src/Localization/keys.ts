@@ -1,5 +1,7 @@
 export const TRANSLATION_KEYS = [
   'Ok',
+  'Yes',
+  'No',
   'InternetNotAvailable',
   'GetVirtualNumber',
   'Compatiblewith',
