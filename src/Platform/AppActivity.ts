@@ -1,0 +1,23 @@
+// Whether the app is in front of the person, and when that changes. React Native's AppState serves
+// both builds: on the phone it follows the activity, in the browser the page's visibility.
+import { AppState, type AppStateStatus } from 'react-native';
+
+function isActive(state: AppStateStatus | null | undefined): boolean {
+  return state === 'active';
+}
+
+export function isForeground(): boolean {
+  return isActive(AppState.currentState);
+}
+
+/** Calls the listener with yes on each return to the foreground and no on each departure from it. */
+export function onForegroundChange(listener: (foreground: boolean) => void): () => void {
+  let last = isForeground();
+  const subscription = AppState.addEventListener('change', (state) => {
+    const now = isActive(state);
+    if (now === last) return;
+    last = now;
+    listener(now);
+  });
+  return () => subscription.remove();
+}
