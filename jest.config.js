@@ -2,7 +2,9 @@ module.exports = {
   preset: 'jest-expo/android',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   moduleNameMapper: {
-    '\\.svg$': '<rootDir>/src/testing/svgMock.tsx',
+    // Flags are asset files (see metro.config.js): they keep the preset's asset stand-in, which
+    // names the file, so a test can tell that each code reaches its own drawing.
+    '^(?!.*/assets/flags/).*\\.svg$': '<rootDir>/src/testing/svgMock.tsx',
   },
   // React checks for an awaited act() with real microtasks.
   fakeTimers: { doNotFake: ['queueMicrotask'] },

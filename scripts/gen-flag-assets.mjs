@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Rewrites the flag tables from the files in assets/flags:
-// src/Constants/flagAssets.ts (Android: each flag a drawing, reached by a static require) and
+// src/Constants/flagAssets.ts (Android: each flag an asset file, reached by a static require, so the
+// bundle carries a small record per flag and the drawing is read when shown) and
 // src/Constants/flagCodes.ts (web: only the codes; the browser loads the files themselves).
 // Run: node scripts/gen-flag-assets.mjs
 import { readdirSync, writeFileSync } from 'node:fs';
@@ -27,11 +28,9 @@ writeFileSync(
   join(root, 'src', 'Constants', 'flagAssets.ts'),
   [
     ...header,
-    "import type React from 'react';",
-    "import type { SvgProps } from 'react-native-svg';",
-    '',
-    'export const flagAssets: Record<string, React.ComponentType<SvgProps>> = {',
-    ...codes.map((code) => `  ${code}: require('../../assets/flags/flag${code}.svg').default,`),
+    '/** Asset module ids of the flag files, by country code (see metro.config.js). */',
+    'export const flagAssets: Record<string, number> = {',
+    ...codes.map((code) => `  ${code}: require('../../assets/flags/flag${code}.svg'),`),
     '};',
     '',
   ].join('\n'),

@@ -1,4 +1,6 @@
-// Android: each flag is a drawing bundled with the app.
+// Android: each flag is an SVG file among the app's assets, read and drawn by expo-image only when
+// a flag is shown. The drawing is rendered at the size on screen, so it stays sharp at any size.
+import { Image } from 'expo-image';
 import React from 'react';
 
 import { flagAssets } from '../Constants/flagAssets';
@@ -10,6 +12,6 @@ export function hasFlag(code: string): boolean {
 }
 
 export function FlagImage({ code, width, height }: FlagImageProps) {
-  const Drawing = flagAssets[code];
-  return Drawing ? <Drawing width={width} height={height} /> : null;
+  if (!hasFlag(code)) return null;
+  return <Image testID="flag-image" source={flagAssets[code]} style={{ width, height }} contentFit="contain" />;
 }

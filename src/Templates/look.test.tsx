@@ -31,7 +31,7 @@ describe('flag image', () => {
     render(FileConstants.GetFlagImage('US', 23, 34));
     const box = flat(screen.getByTestId('flag-US').props.style);
     expect(box).toMatchObject({ width: 34, height: 23, alignItems: 'center', justifyContent: 'center', overflow: 'visible' });
-    const drawing = screen.getByTestId('svg');
+    const drawing = screen.getByTestId('flag-image');
     expect(drawing.props).toMatchObject({ width: 34, height: 25.5 });
   });
 
@@ -39,7 +39,7 @@ describe('flag image', () => {
     render(FileConstants.GetFlagImage(code, 16, 16));
     const box = screen.getByTestId(`flag-${code}`);
     expect(flat(box.props.style)).toMatchObject({ width: 16, height: 16 });
-    expect(screen.queryByTestId('svg')).toBeNull();
+    expect(screen.queryByTestId('flag-image')).toBeNull();
   });
 });
 
