@@ -1,8 +1,91 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The app config, and the build-time check of a release's settings, which runs here before
+// anything is built (this file is evaluated on its own, so the check lives in it). Without the
+// check a release would quietly keep the loopback stand-in as its service and fail every request.
+// Development builds, plain exports and the tests are not releases and keep their defaults; the
+// app's own start-time refusal stays as the last guard.
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export const RELEASE_SETTINGS = [
+  'EXPO_PUBLIC_NUMBER_SERVICE_URL',
+  'EXPO_PUBLIC_WEB_HOST',
+  'EXPO_PUBLIC_WWW_HOST',
+  'EXPO_PUBLIC_SUPPORT_MAIL',
+] as const;
+
+/** Profiles of eas.json that build releases. */
+const RELEASE_PROFILES = new Set(['preview', 'production']);
+
+function flagValue(argv: readonly string[], flag: string): string | undefined {
+  const index = argv.indexOf(flag);
+  if (index >= 0) return argv[index + 1];
+  return argv.find((arg) => arg.startsWith(`${flag}=`))?.slice(flag.length + 1);
+}
+
+/**
+ * What makes this build a release, in words for the message, or null when it is not one:
+ * - RELEASE_BUILD=1 (set by the release profiles of eas.json, or by hand for a local check);
+ * - EAS_BUILD_PROFILE "preview" or "production" (set by EAS Build on its workers);
+ * - the bundle step of a Gradle release build, which runs `expo export:embed --dev false`
+ *   (debug builds load their code from the development server and have no such step).
+ */
+export function releaseBuildKind(env: Env, argv: readonly string[]): string | null {
+  if (env.RELEASE_BUILD === '1' || env.RELEASE_BUILD === 'true') return 'RELEASE_BUILD is set';
+  const profile = env.EAS_BUILD_PROFILE;
+  if (profile !== undefined && RELEASE_PROFILES.has(profile)) return `EAS build profile "${profile}"`;
+  if (argv.includes('export:embed') && (flagValue(argv, '--dev') === 'false' || env.NODE_ENV === 'production')) {
+    return 'the bundle step of a release build';
+  }
+  return null;
+}
+
+/** Everything wrong with a release's settings, as one text, or null when they will do. */
+export function releaseSettingsError(env: Env): string | null {
+  const value = (name: (typeof RELEASE_SETTINGS)[number]) => env[name]?.trim() ?? '';
+  const problems: string[] = [];
+  const missing = RELEASE_SETTINGS.filter((name) => value(name) === '');
+  if (missing.length > 0) problems.push(`not set: ${missing.join(', ')}`);
+
+  const url = value('EXPO_PUBLIC_NUMBER_SERVICE_URL');
+  if (url !== '') {
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(url);
+    } catch {
+      // reported below
+    }
+    // The device identifier it carries is the device's only credential.
+    if (parsed?.protocol !== 'https:' || parsed.hostname === '') {
+      problems.push(`EXPO_PUBLIC_NUMBER_SERVICE_URL must be an https URL, not "${url}"`);
+    }
+  }
+  for (const name of ['EXPO_PUBLIC_WEB_HOST', 'EXPO_PUBLIC_WWW_HOST'] as const) {
+    const host = value(name);
+    if (host !== '' && /[/\s]/.test(host)) problems.push(`${name} must be a bare host name (no scheme or path), not "${host}"`);
+  }
+  const mail = value('EXPO_PUBLIC_SUPPORT_MAIL');
+  if (mail !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mail)) {
+    problems.push(`EXPO_PUBLIC_SUPPORT_MAIL must be a mail address, not "${mail}"`);
+  }
+  return problems.length > 0 ? problems.join('; ') : null;
+}
+
+/** Throws with a message naming the release signal and every problem when a release's settings are bad. */
+export function assertReleaseSettings(env: Env, argv: readonly string[]): void {
+  const kind = releaseBuildKind(env, argv);
+  if (kind === null) return;
+  const error = releaseSettingsError(env);
+  if (error !== null) {
+    throw new Error(`Release build refused (${kind}): ${error}. Set them in the build's environment; see "Build settings" in the README.`);
+  }
+}
+
 const config: ExpoConfig = {
   name: 'Tolu Mobile',
   slug: 'tolu-mobile-wa',
+  // Raise both for every store upload: version is what people see, versionCode what the store orders by.
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
@@ -22,7 +105,12 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/images/icon.png',
   },
-  plugins: ['expo-iap', 'expo-font', 'expo-localization', 'expo-web-browser'],
+  plugins: ['expo-iap', 'expo-font', 'expo-localization', 'expo-web-browser', 'expo-notifications'],
+  // EAS Build needs the project's id; `eas init` prints it for the account that builds.
+  ...(process.env.EAS_PROJECT_ID ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } } : {}),
 };
 
-export default config;
+export default function appConfig(): ExpoConfig {
+  assertReleaseSettings(process.env, process.argv);
+  return config;
+}

@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import appConfig, { assertReleaseSettings, releaseBuildKind, releaseSettingsError } from './app.config';
+
+const good = {
+  EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://api.tolu.example',
+  EXPO_PUBLIC_WEB_HOST: 'tolu.example',
+  EXPO_PUBLIC_WWW_HOST: 'www.tolu.example',
+  EXPO_PUBLIC_SUPPORT_MAIL: 'help@tolu.example',
+};
+
+describe('what makes a build a release', () => {
+  const expo = ['node', 'expo'];
+  test.each([
+    ['a plain export (the tests)', { NODE_ENV: 'production' }, [...expo, 'export', '--platform', 'android'], null],
+    ['the development server', { NODE_ENV: 'development' }, [...expo, 'start'], null],
+    ['EAS development profile', { EAS_BUILD_PROFILE: 'development' }, [...expo, 'export:embed', '--dev', 'true'], null],
+    ['RELEASE_BUILD=1', { RELEASE_BUILD: '1' }, [...expo, 'export'], /RELEASE_BUILD/],
+    ['RELEASE_BUILD=0', { RELEASE_BUILD: '0' }, [...expo, 'export'], null],
+    ['EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }, [...expo, 'config'], /"preview"/],
+    ['EAS production profile', { EAS_BUILD_PROFILE: 'production' }, [...expo, 'config'], /"production"/],
+    ['Gradle release bundle step', {}, [...expo, 'export:embed', '--platform', 'android', '--dev', 'false'], /bundle step/],
+    ['bundle step, --dev=false', {}, [...expo, 'export:embed', '--dev=false'], /bundle step/],
+    ['bundle step in production mode', { NODE_ENV: 'production' }, [...expo, 'export:embed'], /bundle step/],
+    ['a debug bundle step', {}, [...expo, 'export:embed', '--dev', 'true'], null],
+  ])('%s', (_, env, argv, expected) => {
+    const kind = releaseBuildKind(env, argv);
+    if (expected === null) expect(kind).toBeNull();
+    else expect(kind).toMatch(expected);
+  });
+});
+
+describe('a release refuses bad settings', () => {
+  test.each([
+    ['all four set, https', good, null],
+    ['nothing set', {}, /not set: EXPO_PUBLIC_NUMBER_SERVICE_URL, EXPO_PUBLIC_WEB_HOST, EXPO_PUBLIC_WWW_HOST, EXPO_PUBLIC_SUPPORT_MAIL$/],
+    ['a blank host', { ...good, EXPO_PUBLIC_WWW_HOST: '  ' }, /^not set: EXPO_PUBLIC_WWW_HOST$/],
+    ['plain http', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'http://api.tolu.example' }, /must be an https URL, not "http:\/\/api.tolu.example"/],
+    ['the loopback stand-in', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'http://127.0.0.1:8787' }, /must be an https URL/],
+    ['not a URL', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'api.tolu.example' }, /must be an https URL/],
+    ['a host with its scheme', { ...good, EXPO_PUBLIC_WEB_HOST: 'https://tolu.example' }, /EXPO_PUBLIC_WEB_HOST must be a bare host name/],
+    ['a mailbox without a domain', { ...good, EXPO_PUBLIC_SUPPORT_MAIL: 'help' }, /EXPO_PUBLIC_SUPPORT_MAIL must be a mail address/],
+    // every problem at once, so one failed build shows them all
+    ['missing and unsafe together', { EXPO_PUBLIC_NUMBER_SERVICE_URL: 'http://x.example' }, /not set: EXPO_PUBLIC_WEB_HOST.*; EXPO_PUBLIC_NUMBER_SERVICE_URL must be an https URL/],
+  ])('%s', (_, env, expected) => {
+    const error = releaseSettingsError(env);
+    if (expected === null) expect(error).toBeNull();
+    else expect(error).toMatch(expected);
+  });
+
+  test('only a release is stopped, with a message naming its signal', () => {
+    expect(() => assertReleaseSettings({}, ['node', 'expo', 'export'])).not.toThrow();
+    expect(() => assertReleaseSettings(good, ['node', 'expo', 'export:embed', '--dev', 'false'])).not.toThrow();
+    expect(() => assertReleaseSettings({ EAS_BUILD_PROFILE: 'production' }, [])).toThrow(
+      /^Release build refused \(EAS build profile "production"\): not set: .*see "Build settings" in the README\.$/,
+    );
+  });
+});
+
+describe('eas.json', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+  // eas.json's profile env, as EAS applies it while the config is evaluated
+  const profileEnv = (name: string) => ({ ...eas.build[name].env });
+
+  test('has the three profiles: a debug APK, an installable release APK and a store app bundle', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.development.android).toMatchObject({ buildType: 'apk', gradleCommand: ':app:assembleDebug' });
+    expect(eas.build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
+    expect(eas.build.production.android).toMatchObject({ buildType: 'app-bundle' });
+    // the version and versionCode come from the app config
+    expect(eas.cli.appVersionSource).toBe('local');
+  });
+
+  test.each([
+    ['development', false],
+    ['preview', true],
+    ['production', true],
+  ])('the %s profile counts as a release: %p', (name, release) => {
+    expect(releaseBuildKind(profileEnv(name), ['node', 'eas', 'build']) !== null).toBe(release);
+  });
+});
+
+test('in the tests the config is no release and carries a store version and versionCode', () => {
+  const config = appConfig();
+  expect(config.version).toMatch(/^\d+\.\d+\.\d+$/);
+  expect(Number.isInteger(config.android?.versionCode) && config.android!.versionCode! > 0).toBe(true);
+});
