@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { checkConnectivity, kindFromText, onConnectivityChanged } from './Connectivity';
+import { checkConnectivity, kindFromReport, onConnectivityChanged } from './Connectivity';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
@@ -8,26 +8,30 @@ jest.mock('@react-native-community/netinfo', () => ({
 }));
 
 const netInfo = jest.mocked(NetInfo);
-const state = (type: string) => ({ type, isConnected: type !== 'none', isInternetReachable: null, details: null }) as never;
+const state = (type: string, isConnected: boolean | null = type !== 'none') =>
+  ({ type, isConnected, isInternetReachable: null, details: null }) as never;
 
 test.each([
-  ['cellular', 'mobile'],
-  ['wifi', 'wifi'],
-  ['ethernet', 'ethernet'],
-  ['vpn', 'vpn'],
-  ['bluetooth', 'bluetooth'],
-  ['other', 'other'],
-  ['none', 'none'],
-  ['unknown', 'none'],
-  ['wimax', 'none'],
+  ['cellular', true, 'mobile'],
+  ['wimax', true, 'mobile'],
+  ['wifi', true, 'wifi'],
+  ['ethernet', true, 'ethernet'],
+  ['vpn', true, 'vpn'],
+  ['bluetooth', true, 'bluetooth'],
+  ['other', true, 'other'],
+  ['none', false, 'none'],
+  // a tethered phone: the medium has no name, but the device is connected
+  ['unknown', true, 'other'],
+  ['unknown', false, 'none'],
+  ['unknown', null, 'none'],
   // our own name is not a NetInfo type, but it is one of the six kinds
-  ['mobile', 'mobile'],
-  ['WIFI', 'none'],
-  ['', 'none'],
-  [undefined, 'none'],
-  [3, 'none'],
-])('type %p is %s', (text, kind) => {
-  expect(kindFromText(text)).toBe(kind);
+  ['mobile', true, 'mobile'],
+  ['WIFI', true, 'none'],
+  ['', true, 'none'],
+  [undefined, true, 'none'],
+  [3, true, 'none'],
+])('type %p, connected %p is %s', (type, isConnected, kind) => {
+  expect(kindFromReport(type, isConnected)).toBe(kind);
 });
 
 describe('over NetInfo', () => {
@@ -44,9 +48,13 @@ describe('over NetInfo', () => {
   });
 
   test('the check maps the fetched type; the reachability probes are off, configured once', async () => {
-    netInfo.fetch.mockResolvedValueOnce(state('cellular')).mockResolvedValueOnce(state('unknown'));
+    netInfo.fetch
+      .mockResolvedValueOnce(state('cellular'))
+      .mockResolvedValueOnce(state('unknown', false))
+      .mockResolvedValueOnce(state('unknown', true));
     await expect(checkConnectivity()).resolves.toBe('mobile');
     await expect(checkConnectivity()).resolves.toBe('none');
+    await expect(checkConnectivity()).resolves.toBe('other');
     onConnectivityChanged(() => {});
     expect(netInfo.configure).toHaveBeenCalledTimes(1);
     const [config] = netInfo.configure.mock.calls[0]!;
@@ -66,11 +74,12 @@ describe('over NetInfo', () => {
     handlers[0]!(state('wifi'));
     handlers[0]!(state('none'));
     handlers[0]!(state('cellular'));
+    handlers[0]!(state('unknown', true));
     cancel();
     cancel();
     // NetInfo may still be delivering to its snapshot of listeners
     handlers[0]!(state('wifi'));
-    expect(kinds).toEqual(['wifi', 'none', 'mobile']);
+    expect(kinds).toEqual(['wifi', 'none', 'mobile', 'other']);
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,14 +9,20 @@ export type CancelSubscription = () => void;
 
 const CONNECTED: ReadonlySet<string> = new Set(['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other']);
 
-/** The kind for a connection type text; any text other than the six connected kinds is none. */
-export function kindFromText(text: unknown): ConnectivityKind {
-  const name = text === 'cellular' ? 'mobile' : text;
-  return typeof name === 'string' && CONNECTED.has(name) ? (name as ConnectivityKind) : 'none';
+/**
+ * The kind for a connection as NetInfo reports it. Cellular and WiMAX are mobile connections.
+ * "unknown" is what a phone reports for media NetInfo has no name for (a tethered phone, for
+ * one): it counts as a connection, of kind other, only when NetInfo also says the device is
+ * connected. Any other text is none.
+ */
+export function kindFromReport(type: unknown, isConnected: unknown): ConnectivityKind {
+  if (type === 'cellular' || type === 'wimax') return 'mobile';
+  if (type === 'unknown') return isConnected === true ? 'other' : 'none';
+  return typeof type === 'string' && CONNECTED.has(type) ? (type as ConnectivityKind) : 'none';
 }
 
 function kindOf(state: NetInfoState): ConnectivityKind {
-  return kindFromText(state.type);
+  return kindFromReport(state.type, state.isConnected);
 }
 
 let configured = false;
