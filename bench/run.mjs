@@ -8,6 +8,7 @@ import zlib from 'node:zlib';
 
 import { exportWeb } from '../scripts/export-web.mjs';
 import { measureBrowser } from './browser.mjs';
+import { writeBaseline } from './write-baseline.mjs';
 
 function run(cmd, args, env = {}, cwd = undefined) {
   return new Promise((resolve, reject) => {
@@ -51,20 +52,33 @@ const serviceUrl = `http://127.0.0.1:${servicePort}`;
 const rows = [];
 const row = (area, measure, value, target) => rows.push({ area, measure, value, target });
 
-console.log('bench: building the web app, the one-text page and the Android bundle…');
+console.log('bench: building the web app, the one-text page, the Android bundle and its baseline…');
 await exportWeb('dist/bench-web', { EXPO_PUBLIC_NUMBER_SERVICE_URL: serviceUrl });
 // Run from the baseline's own folder, so Expo takes it as the project.
 await run(process.execPath, [path.resolve('node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--clear', '--output-dir', path.resolve('dist/bench-one-text')], { CI: '1' }, 'bench/one-text');
 await run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist/bench-android'], { CI: '1' });
+// The same libraries as the app, without its code: the size the app's own code is measured against.
+const baselineLibraries = writeBaseline(process.cwd());
+await run(process.execPath, [path.resolve('node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--clear', '--output-dir', path.resolve('dist/bench-baseline-android')], { CI: '1' }, 'bench/baseline');
 
 // Size
 const js = fs.readFileSync(jsFile('dist/bench-web'));
 const gzip = zlib.gzipSync(js, { level: 9 }).length;
-const hbcDir = 'dist/bench-android/_expo/static/js/android';
-const hbc = fs.readdirSync(hbcDir).find((f) => f.endsWith('.hbc'));
+const hermesSize = (dir) => {
+  const hbcDir = path.join(dir, '_expo/static/js/android');
+  return fs.statSync(path.join(hbcDir, fs.readdirSync(hbcDir).find((f) => f.endsWith('.hbc')))).size;
+};
+const megabytes = (bytes) => `${(bytes / 1024).toFixed(0)} KB (${(bytes / 1024 / 1024).toFixed(2)} MB)`;
+const androidBytes = hermesSize('dist/bench-android');
+const baselineBytes = hermesSize('dist/bench-baseline-android');
+// The export lists the asset files it wrote beside the bundle; the flags are the SVG ones.
+const exported = JSON.parse(fs.readFileSync('dist/bench-android/metadata.json', 'utf8')).fileMetadata.android.assets;
+const svgFiles = exported.filter((asset) => asset.ext === 'svg').length;
 row('size', 'web JS bundle, raw', `${(js.length / 1024).toFixed(0)} KB`, '');
 row('size', 'web JS bundle, gzip', `${(gzip / 1024).toFixed(0)} KB`, '< 450 KB');
-row('size', 'Android Hermes bundle', `${(fs.statSync(path.join(hbcDir, hbc)).size / 1024).toFixed(0)} KB`, '');
+row('size', `Android Hermes bundle (${svgFiles} SVG flag files beside it)`, megabytes(androidBytes), '< 3 MB');
+row('size', `baseline Hermes bundle: the same ${baselineLibraries.length} libraries, one text`, megabytes(baselineBytes), '');
+row('size', 'Android bundle / baseline', `${(androidBytes / baselineBytes).toFixed(3)}×`, '< 1.15×');
 
 // Decoding
 const [decode] = figures(await run('npx', ['tsx', 'bench/decode.bench.ts']));
