@@ -113,8 +113,6 @@ const config: ExpoConfig = {
     // The status bar draws only a notification icon's alpha: a white silhouette of the launcher art.
     ['expo-notifications', { icon: './assets/images/notificationIcon.png', color: '#06BE00' }],
   ],
-  // EAS Build needs the project's id; `eas init` prints it for the account that builds.
-  ...(process.env.EAS_PROJECT_ID ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } } : {}),
 };
 
 export default function appConfig(): ExpoConfig {

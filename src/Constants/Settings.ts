@@ -29,7 +29,8 @@ const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 /**
  * A release build talks to the service only over TLS; the device identifier is the device's
  * only credential. Loopback stays allowed so a release bundle can run against the stand-in.
- * Returns the reason the settings are refused, or null.
+ * The app config already refuses a release built without https (app.config.ts); this check at
+ * start is the last guard. Returns the reason the settings are refused, or null.
  */
 export function settingsError(settings: BuildSettings, isRelease: boolean): string | null {
   let url: URL;
