@@ -43,16 +43,18 @@ function ensureRegistered(language: string): boolean {
 }
 
 // "UK", "USA", "U.S.A." and inverted forms like "Korea, Republic of" read worse than the official name.
-function isPlainAlias(name: string): boolean {
+function isPlainName(name: string): boolean {
   return !name.includes(',') && !/^[\p{Lu}.\s]+$/u.test(name);
 }
 
 /**
- * The data lists an official name first, then common ones: a plain common name ("Russia", "Russland")
- * is what people look for in a list; without one the official name is shown.
+ * The data lists the official name first and the common one second ("Russian Federation", "Russia"):
+ * the shorter common name is what people look for in a list, unless it is an abbreviation.
  */
 function commonName(names: string[]): string | undefined {
-  return names.slice(1).find(isPlainAlias) ?? names[0];
+  const [official, common] = names;
+  if (official === undefined || common === undefined) return official;
+  return isPlainName(common) && common.length < official.length ? common : official;
 }
 
 /**
