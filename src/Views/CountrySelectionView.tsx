@@ -70,7 +70,7 @@ export function CountrySelectionView() {
           <Text style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
             {t('CountryList')}
           </Text>
-          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label="Close" style={styles.close} />
+          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label="Close" />
         </View>
         <View style={styles.content}>
           {hasCountries && (
@@ -148,7 +148,7 @@ function CountryRow({ record, name, detail, columnWidth, onSelect }: RowProps) {
       style={[Shapes.rowCard, styles.row, soldOut && styles.soldOut]}
     >
       {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
-      <View style={[styles.textColumn, { width: columnWidth }]} testID="country-text">
+      <View style={{ width: columnWidth }} testID="country-text">
         <Text style={[FontConstants.PoppinsSemiBold(15), styles.start]} numberOfLines={2}>
           {`${isolate(name)} ${isolate(prefix)}`}
         </Text>
@@ -167,9 +167,9 @@ function CountryRow({ record, name, detail, columnWidth, onSelect }: RowProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
   panel: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-  headerRow: { marginTop: 10, height: 30, justifyContent: 'center' },
-  title: { textAlign: 'center' },
-  close: { position: 'absolute', start: 20, top: 7 },
+  // The close control sits at the line's start in both writing directions; the title is centred across.
+  headerRow: { marginTop: 10, height: 30, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
+  title: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
   content: { flex: 1, marginTop: 10 },
   search: {
     marginHorizontal: 20,
@@ -181,9 +181,9 @@ const styles = StyleSheet.create({
   },
   noMatch: { marginHorizontal: 20, textAlign: 'center' },
   gap: { height: 15 },
-  row: { marginHorizontal: 20, padding: 15, flexDirection: 'row', alignItems: 'center' },
+  // Gaps rather than side margins: they follow the row's direction wherever it runs.
+  row: { marginHorizontal: 20, padding: 15, flexDirection: 'row', alignItems: 'center', columnGap: 10 },
   soldOut: { opacity: 0.5 },
-  textColumn: { marginStart: 10 },
   start: { textAlign: 'auto' },
   fill: { flex: 1 },
 });

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     alignItems: 'center',
   },
-  numberRow: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  number: { marginStart: 10, textAlign: 'center' },
+  numberRow: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 10 },
+  number: { textAlign: 'center' },
   country: { marginTop: 6, textAlign: 'center' },
 });
