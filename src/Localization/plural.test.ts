@@ -28,6 +28,17 @@ describe.each([
   });
 });
 
+test('an engine without Intl.PluralRules gets the formatjs rules', () => {
+  const engine = Intl.PluralRules;
+  try {
+    // As on a Hermes build without it.
+    Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true, writable: true });
+    expect([1, 2, 5, 21].map(pluralRules('ru'))).toEqual(['one', 'few', 'many', 'one']);
+  } finally {
+    Object.defineProperty(Intl, 'PluralRules', { value: engine, configurable: true, writable: true });
+  }
+});
+
 test('the formatjs rules agree with the engine for every language the app speaks', () => {
   // A language without formatjs data would fall back to another one's rules and disagree here.
   for (const tag of Object.keys(TABLES)) {
