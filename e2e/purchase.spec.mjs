@@ -35,7 +35,8 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
 
   const countries = await openCountries(page);
   const us = countries.getByTestId('country-row').filter({ hasText: 'United States' });
-  assert.match(await us.innerText(), new RegExp(`United States \\+1\\s+\\d+ ${en.NumbersAvailable}`));
+  const usText = (await us.innerText()).replace(/[\u2068\u2069]/g, '');
+  assert.match(usText, new RegExp(`United States \\+1\\s+\\d+ ${en.NumbersAvailable}`));
   await settledLook(page);
   await picture(page, 'country', { docs: true });
 

@@ -27,7 +27,7 @@ function randomPart(): string {
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
 }
 
-const SANDBOX_PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Phone number (sandbox)', price: '0.00' };
+const SANDBOX_PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Phone number (sandbox)', price: 'US$0.99' };
 
 export class SandboxStore implements Store {
   private readonly listeners = new Set<UpdateListener>();

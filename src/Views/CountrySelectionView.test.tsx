@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import de from '../../assets/translations/de.json';
 import en from '../../assets/translations/en.json';
 import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
 import { fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
@@ -11,6 +12,7 @@ import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
 import { RegisterResponse, Result } from '../Models/RegisterResponse';
 import { resetFakeStore, update } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
+import { isolate } from '../Utils/bidi';
 import { textColumnWidth } from './CountrySelectionView';
 import type { Router } from './Router';
 
@@ -43,7 +45,7 @@ const service = (
 
 const US = new Results('US', '+1', 'United States', 5);
 const GB = new Results('GB', '+44', 'United Kingdom', 0);
-const FR = new Results('FR', null, 'France', 12);
+const FR = new Results('FR', null, 'France', 1);
 
 let log: jest.SpyInstance;
 
@@ -62,8 +64,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showCountries() {
-  const app = renderApp({ initialRoute: 'home' });
+async function showCountries(locale?: string) {
+  const app = renderApp({ initialRoute: 'home', locale });
   act(() => {
     app.scope.read(deviceInfoControllerProvider);
   });
@@ -76,27 +78,56 @@ async function showCountries() {
 const names = (router: Router) => router.stack().map((entry) => entry.name);
 const countryScreen = () => within(screen.getByTestId('country-screen'));
 const rows = () => countryScreen().queryAllByTestId('country-row');
+const rowTexts = () => rows().map((row) => within(row).getAllByText(/.+/).map((text) => text.props.children));
 
 describe('content', () => {
-  test('one row per country in reply order, with flag, name and prefix, and quantity', async () => {
+  test('one row per country in reply order: flag, shown name and prefix, count or sold out', async () => {
     await showCountries();
     expect(rows()).toHaveLength(3);
     expect(countryScreen().getByText(en.CountryList)).toBeTruthy();
-    const texts = rows().map((row) => within(row).getAllByText(/.+/).map((text) => text.props.children));
-    expect(texts).toEqual([
-      ['United States +1', `5 ${en.NumbersAvailable}`],
-      ['United Kingdom +44', `0 ${en.NumbersAvailable}`],
-      ['France null', `12 ${en.NumbersAvailable}`],
+    expect(rowTexts()).toEqual([
+      [`${isolate('United States')} ${isolate('+1')}`, '5 numbers available'],
+      [`${isolate('United Kingdom')} ${isolate('+44')}`, en.SoldOut],
+      [`${isolate('France')} ${isolate('null')}`, '1 number available'],
     ]);
     expect(StyleSheet.flatten(within(rows()[0]!).getByTestId('flag-US').props.style)).toMatchObject({ width: 34, height: 23 });
     expect(countryScreen().queryByTestId('busy-overlay')).toBeNull();
   });
 
-  test('the text column is 0.7 × width − 67 wide', async () => {
+  test('in German the names are German, the counts take German plural forms, the service order stays', async () => {
+    await showCountries('de_DE');
+    expect(rowTexts()).toEqual([
+      [`${isolate('Vereinigte Staaten')} ${isolate('+1')}`, '5 Nummern verfügbar'],
+      [`${isolate('Großbritannien')} ${isolate('+44')}`, de.SoldOut],
+      [`${isolate('Frankreich')} ${isolate('null')}`, '1 Nummer verfügbar'],
+    ]);
+  });
+
+  test('a code the name data does not know shows the service name', async () => {
+    service.counties.mockResolvedValueOnce(new CountryResponseModel([new Results('XX', '+999', 'Atlantis', 3)]));
+    await showCountries('de_DE');
+    expect(rowTexts()).toEqual([[`${isolate('Atlantis')} ${isolate('+999')}`, '3 Nummern verfügbar']]);
+  });
+
+  test('the text column is 0.7 × width − 67 wide and a name takes at most two lines', async () => {
     await showCountries();
     const column = within(rows()[0]!).getByTestId('country-text');
     expect(StyleSheet.flatten(column.props.style).width).toBeCloseTo(213);
     expect(textColumnWidth(360)).toBeCloseTo(185);
+    expect(within(column).getAllByText(/.+/)[0]!.props.numberOfLines).toBe(2);
+  });
+
+  test('the title is a header; each row is one control that speaks its name and count', async () => {
+    await showCountries();
+    expect(countryScreen().getByRole('header', { name: en.CountryList })).toBeTruthy();
+    expect(rows().map((row) => row.props.accessibilityLabel)).toEqual([
+      'United States +1, 5 numbers available',
+      `United Kingdom +44, ${en.SoldOut}`,
+      'France null, 1 number available',
+    ]);
+    // The query includes the row itself; nothing inside it may be a control of its own.
+    for (const row of rows()) expect(within(row).queryAllByRole('button').filter((found) => found !== row)).toHaveLength(0);
+    expect(rows()[1]!.props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   test('while the catalogue loads: an empty panel under the busy overlay', async () => {
@@ -115,31 +146,64 @@ describe('content', () => {
     ['an empty catalogue', new CountryResponseModel([])],
     ['a reply without results', new CountryResponseModel(null)],
     ['no reply', null],
-  ])('%s: an empty panel, no overlay', async (_name, answer) => {
+  ])('%s: an empty panel, no search field, no overlay', async (_name, answer) => {
     service.counties.mockResolvedValueOnce(answer);
     await showCountries();
     expect(countryScreen().getByTestId('country-empty')).toBeTruthy();
+    expect(countryScreen().queryByTestId('country-search')).toBeNull();
+    expect(countryScreen().queryByTestId('country-no-match')).toBeNull();
     expect(rows()).toHaveLength(0);
     expect(countryScreen().queryByTestId('busy-overlay')).toBeNull();
   });
 });
 
-describe('controls', () => {
-  test.each(['country-row', 'add-control'])('a tap on the %s chooses that country and opens the purchase screen', async (control) => {
-    const { router, scope } = await showCountries();
-    fireEvent.press(within(rows()[1]!).getAllByTestId(control)[0]!);
+describe('search', () => {
+  test.each([
+    ['a shown name, any case', 'de_DE', 'frank', ['FR']],
+    ['the service name', 'de_DE', 'united', ['US', 'GB']],
+    ['a prefix', 'en_US', '+4', ['GB']],
+    ['nothing', 'en_US', 'zz', []],
+  ])('by %s', async (_what, locale, query, codes) => {
+    await showCountries(locale);
+    fireEvent.changeText(countryScreen().getByTestId('country-search'), query);
     await flush();
-    expect(scope.read(selectionControllerProvider)).toBe(GB);
-    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    expect(rows().map((row) => within(row).getAllByTestId(/^flag-/)[0]!.props.testID)).toEqual(codes.map((code) => `flag-${code}`));
+    if (codes.length === 0) {
+      expect(countryScreen().getByTestId('country-no-match').props.children).toBe(en.NoCountryFound);
+    } else {
+      expect(countryScreen().queryByTestId('country-no-match')).toBeNull();
+    }
   });
 
-  test('a country with none available can be chosen like any other; the close control goes home', async () => {
-    const { router } = await showCountries();
+  test('clearing the search shows every country again', async () => {
+    await showCountries();
+    const field = countryScreen().getByTestId('country-search');
+    fireEvent.changeText(field, 'zz');
+    await flush();
+    fireEvent.changeText(field, '');
+    await flush();
+    expect(rows()).toHaveLength(3);
+  });
+});
+
+describe('controls', () => {
+  test('a tap on a row chooses that country and opens the purchase screen, which names it', async () => {
+    const { router, scope } = await showCountries('de_DE');
+    fireEvent.press(rows()[2]!);
+    await flush();
+    expect(scope.read(selectionControllerProvider)).toBe(FR);
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    const purchase = within(screen.getByTestId('purchase-screen'));
+    expect(purchase.getByTestId('number-preview-text').props.children).toBe('null-XXXXX-XXXX');
+    expect(purchase.getByTestId('number-preview-country').props.children).toBe(isolate('Frankreich'));
+  });
+
+  test('a sold-out country cannot be chosen; another one can, and the close control goes home', async () => {
+    const { router, scope } = await showCountries();
     fireEvent.press(rows()[1]!);
     await flush();
-    expect(within(screen.getByTestId('purchase-screen')).getByText('+44-XXXXX-XXXX')).toBeTruthy();
-    act(() => router.pop());
-    await flush();
+    expect(scope.read(selectionControllerProvider)).toBeNull();
+    expect(names(router)).toEqual(['home', 'country']);
     fireEvent.press(rows()[0]!);
     await flush();
     expect(within(screen.getByTestId('purchase-screen')).getByText('+1-XXXXX-XXXX')).toBeTruthy();

@@ -1,5 +1,5 @@
-import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconAdd from '../../assets/svgs/iconAdd.svg';
@@ -9,17 +9,26 @@ import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
 import { fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
-import { useT } from '../Localization/LocalizationScope';
+import { useLocalization, useT } from '../Localization/LocalizationScope';
+import { numbersAvailable } from '../Localization/plural';
+import { useCountryName } from '../Localization/useCountryName';
 import type { Results } from '../Models/CountryResponseModel';
 import { AsyncValue, useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay, HeaderBand, Shapes } from '../Templates/Look';
+import { isolate } from '../Utils/bidi';
+import { filterCountries } from '../Utils/countrySearch';
 import { textForm } from '../Utils/debugConsole';
 import { useRouter } from './RouterHooks';
 
 /** The width of a row's text column on a screen `screenWidth` wide. */
 export function textColumnWidth(screenWidth: number): number {
   return screenWidth * 0.7 - 67;
+}
+
+/** The service has no number left for this country: it is shown, but cannot be bought. */
+export function isSoldOut(record: Results): boolean {
+  return record.qty !== null && record.qty <= 0;
 }
 
 function catalogueOf(value: AsyncValue<Results[] | null>): Results[] | null {
@@ -36,36 +45,70 @@ export function CountrySelectionView() {
   const scope = useScope();
   const router = useRouter();
   const t = useT();
+  const { tag } = useLocalization();
+  const nameOf = useCountryName();
   const insets = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
+  const [query, setQuery] = useState('');
 
   const countries = catalogueOf(catalogue);
+  const shown = useMemo(
+    () => (countries === null ? [] : filterCountries(countries, query, nameOf, tag)),
+    [countries, query, nameOf, tag],
+  );
   const select = (record: Results) => {
     scope.operations(selectionControllerProvider).state = record;
     router.push('/purchase');
   };
 
+  const hasCountries = countries !== null && countries.length > 0;
   return (
     <View style={styles.screen} testID="country-screen">
       <HeaderBand />
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
         <View style={styles.headerRow}>
-          <Text style={[FontConstants.PoppinsBold(18), styles.title]}>
+          <Text style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
             {t('CountryList')}
           </Text>
-          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label="Close" style={styles.close} />
+          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label="Close" />
         </View>
         <View style={styles.content}>
-          {countries !== null && countries.length > 0 ? (
+          {hasCountries && (
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              placeholder={t('SearchCountry')}
+              placeholderTextColor={Palette.grey}
+              accessibilityLabel={t('SearchCountry')}
+              autoCorrect={false}
+              autoCapitalize="none"
+              clearButtonMode="while-editing"
+              returnKeyType="search"
+              style={[FontConstants.PoppinsSemiBold(14), Shapes.rowCard, styles.search]}
+              testID="country-search"
+            />
+          )}
+          {shown.length > 0 ? (
             <FlatList
-              data={countries}
-              keyExtractor={(_, index) => String(index)}
+              data={shown}
+              keyExtractor={(record, index) => `${textForm(record.countryCode)}-${index}`}
               ItemSeparatorComponent={RowGap}
+              keyboardShouldPersistTaps="handled"
               renderItem={({ item }) => (
-                <CountryRow record={item} columnWidth={textColumnWidth(width)} onSelect={select} available={t('NumbersAvailable')} />
+                <CountryRow
+                  record={item}
+                  name={nameOf(item)}
+                  detail={isSoldOut(item) ? t('SoldOut') : numbersAvailable(t, tag, item.qty)}
+                  columnWidth={textColumnWidth(width)}
+                  onSelect={select}
+                />
               )}
               testID="country-list"
             />
+          ) : hasCountries ? (
+            <Text style={[FontConstants.PoppinsSemiBold(14, { color: Palette.grey }), styles.noMatch]} testID="country-no-match">
+              {t('NoCountryFound')}
+            </Text>
           ) : (
             <View testID="country-empty" />
           )}
@@ -82,53 +125,65 @@ function RowGap() {
 
 type RowProps = {
   record: Results;
+  name: string;
+  /** The count of numbers left, or that none is left. */
+  detail: string;
   columnWidth: number;
-  available: string;
   onSelect: (record: Results) => void;
 };
 
-function CountryRow({ record, columnWidth, available, onSelect }: RowProps) {
+// One control per country: the add icon inside it is only a picture of what the row does.
+function CountryRow({ record, name, detail, columnWidth, onSelect }: RowProps) {
+  const soldOut = isSoldOut(record);
+  const prefix = textForm(record.countryPhoneCode);
   return (
     <Pressable
       onPress={() => onSelect(record)}
+      disabled={soldOut}
       testID="country-row"
       accessibilityRole="button"
-      accessibilityLabel={textForm(record.name)}
-      android_ripple={{ color: Palette.faintShadow }}
-      style={[Shapes.rowCard, styles.row]}
+      accessibilityLabel={`${name} ${prefix}, ${detail}`}
+      accessibilityState={{ disabled: soldOut }}
+      android_ripple={soldOut ? undefined : { color: Palette.faintShadow }}
+      style={[Shapes.rowCard, styles.row, soldOut && styles.soldOut]}
     >
       {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
-      <View style={[styles.textColumn, { width: columnWidth }]} testID="country-text">
-        <Text style={FontConstants.PoppinsSemiBold(15)}>
-          {`${textForm(record.name)} ${textForm(record.countryPhoneCode)}`}
+      <View style={{ width: columnWidth }} testID="country-text">
+        <Text style={[FontConstants.PoppinsSemiBold(15), styles.start]} numberOfLines={2}>
+          {`${isolate(name)} ${isolate(prefix)}`}
         </Text>
-        <Text style={FontConstants.PoppinsSemiBold(12, { color: Palette.grey })}>
-          {`${textForm(record.qty)} ${available}`}
+        <Text style={[FontConstants.PoppinsSemiBold(12, { color: soldOut ? Palette.red : Palette.grey }), styles.start]}>
+          {detail}
         </Text>
       </View>
       <View style={styles.fill} />
-      <Pressable
-        onPress={() => onSelect(record)}
-        testID="add-control"
-        accessibilityRole="button"
-        accessibilityLabel="add"
-        hitSlop={8}
-      >
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden testID="add-icon">
         <IconAdd width={16} height={16} />
-      </Pressable>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  headerRow: { marginTop: 10, height: 30, justifyContent: 'center' },
-  title: { textAlign: 'center' },
-  close: { position: 'absolute', left: 20, top: 7 },
+  panel: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  // The close control sits at the line's start in both writing directions; the title is centred across.
+  headerRow: { marginTop: 10, height: 30, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
+  title: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
   content: { flex: 1, marginTop: 10 },
+  search: {
+    marginHorizontal: 20,
+    marginBottom: 15,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    color: Palette.darkGrey,
+    textAlign: 'auto',
+  },
+  noMatch: { marginHorizontal: 20, textAlign: 'center' },
   gap: { height: 15 },
-  row: { marginHorizontal: 20, padding: 15, flexDirection: 'row', alignItems: 'center' },
-  textColumn: { marginLeft: 10 },
+  // Gaps rather than side margins: they follow the row's direction wherever it runs.
+  row: { marginHorizontal: 20, padding: 15, flexDirection: 'row', alignItems: 'center', columnGap: 10 },
+  soldOut: { opacity: 0.5 },
+  start: { textAlign: 'auto' },
   fill: { flex: 1 },
 });

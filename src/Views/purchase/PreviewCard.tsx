@@ -3,18 +3,37 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FileConstants } from '../../Constants/FileConstants';
 import { FontConstants } from '../../Constants/FontConstants';
+import { Palette } from '../../Constants/Palette';
+import { useCountryName } from '../../Localization/useCountryName';
 import type { Results } from '../../Models/CountryResponseModel';
 import { Shapes } from '../../Templates/Look';
+import { isolate } from '../../Utils/bidi';
 import { textForm } from '../../Utils/debugConsole';
 
-/** The number to come: the chosen country's flag and prefix, the rest masked. */
+/**
+ * The number to come: the chosen country's flag and prefix, the rest masked, and under it the
+ * country's name, since one prefix can stand for several countries (+1).
+ */
 export function PreviewCard({ selection }: { selection: Results | null }) {
+  const nameOf = useCountryName();
   return (
     <View style={[Shapes.innerPanel, styles.card]} testID="number-preview">
-      {FileConstants.GetFlagImage(selection?.countryCode ?? '', 16, 16)}
-      <Text style={[FontConstants.PoppinsSemiBold(21), styles.number]} testID="number-preview-text">
-        {textForm(selection?.countryPhoneCode) + '-XXXXX-XXXX'}
-      </Text>
+      {/* A phone number reads left to right in every language, flag first. */}
+      <View style={styles.numberRow}>
+        {FileConstants.GetFlagImage(selection?.countryCode ?? '', 16, 16)}
+        <Text style={[FontConstants.PoppinsSemiBold(21), styles.number]} testID="number-preview-text">
+          {textForm(selection?.countryPhoneCode) + '-XXXXX-XXXX'}
+        </Text>
+      </View>
+      {selection !== null && (
+        <Text
+          style={[FontConstants.PoppinsSemiBold(14, { color: Palette.grey }), styles.country]}
+          numberOfLines={2}
+          testID="number-preview-country"
+        >
+          {isolate(nameOf(selection))}
+        </Text>
+      )}
     </View>
   );
 }
@@ -25,9 +44,9 @@ const styles = StyleSheet.create({
     marginTop: 20,
     paddingVertical: 20,
     paddingHorizontal: 15,
-    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
   },
-  number: { marginLeft: 10, textAlign: 'center' },
+  numberRow: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 10 },
+  number: { textAlign: 'center' },
+  country: { marginTop: 6, textAlign: 'center' },
 });

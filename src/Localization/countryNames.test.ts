@@ -1,0 +1,44 @@
+import { TABLES } from './tables';
+import { COUNTRY_NAME_LANGUAGES, countryDisplayName } from './countryNames';
+
+describe('countryDisplayName', () => {
+  test.each([
+    // code, service name, locale, shown
+    ['DE', 'Germany', 'en', 'Germany'],
+    ['US', 'USA', 'en', 'United States'],
+    ['GB', 'UK', 'en', 'United Kingdom'],
+    ['RU', 'Russia', 'en', 'Russia'],
+    ['kr', 'Korea', 'en', 'South Korea'],
+    ['DE', 'Germany', 'de', 'Deutschland'],
+    ['US', 'United States', 'de', 'Vereinigte Staaten'],
+    ['JP', 'Japan', 'de', 'Japan'],
+    ['DE', 'Germany', 'ja', 'ドイツ'],
+    ['US', 'United States', 'ja', 'アメリカ合衆国'],
+    ['EG', 'Egypt', 'ar', 'مصر'],
+    ['MX', 'Mexico', 'es-MX', 'México'],
+    ['BR', 'Brazil', 'pt-BR', 'Brasil'],
+  ])('%s (service: %s) in %s is %s', (code, serviceName, locale, shown) => {
+    expect(countryDisplayName(code, serviceName, locale)).toBe(shown);
+  });
+
+  test.each([
+    ['a code the data does not know', 'XX', 'Atlantis', 'Atlantis'],
+    ['a code that is no region code', 'USA', 'Atlantis', 'Atlantis'],
+    ['no code', null, 'Atlantis', 'Atlantis'],
+    ['no code and no name', null, null, 'null'],
+  ])('%s: the service name', (_case, code, serviceName, shown) => {
+    expect(countryDisplayName(code, serviceName, 'de')).toBe(shown);
+  });
+
+  test('a language without name data shows the service name', () => {
+    expect(countryDisplayName('DE', 'Germany', 'sv')).toBe('Germany');
+  });
+
+  test('every table the app ships has name data for its language', () => {
+    const languages = Object.keys(TABLES).map((tag) => tag.split('-')[0]);
+    expect([...new Set(languages)].sort()).toEqual([...COUNTRY_NAME_LANGUAGES].sort());
+    for (const language of COUNTRY_NAME_LANGUAGES) {
+      expect(countryDisplayName('FR', 'service name', language)).not.toBe('service name');
+    }
+  });
+});
