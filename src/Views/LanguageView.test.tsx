@@ -26,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 const ticked = () =>
-  screen.getAllByRole('radio').filter((row) => row.props.accessibilityState?.checked).map((row) => row.props.accessibilityLabel);
+  screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
 
 async function openLanguages() {
   const app = renderApp({ initialRoute: 'settings' });
