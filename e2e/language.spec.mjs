@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, translations, waitForStill } from './harness.mjs';
+import { launchBrowser, shot, translations, waitForStill } from './harness.mjs';
 import { assertNoFailure, cardsUntil, en, homeShown, openDevice, picture, settledLook, top } from './flows.mjs';
 
 let browser;
@@ -48,6 +48,26 @@ test('a chosen language applies at once, survives a reload, and "Device language
   await app.close();
 });
 
+/**
+ * The texts inside the matched boxes that are not drawn whole: cut by their own box (an ellipsis,
+ * a clipped line) or reaching out of the box that holds them.
+ */
+function clippedTexts(boxes) {
+  return boxes.evaluateAll((elements) =>
+    elements.flatMap((holder) => {
+      const box = holder.getBoundingClientRect();
+      return [...holder.querySelectorAll('div[dir="auto"]')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+          const out = r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5 || r.left < box.left - 0.5 || r.top < box.top - 0.5;
+          return cut || out;
+        })
+        .map((el) => el.textContent);
+    }),
+  );
+}
+
 const NUMBERS = [
   { countryCode: 'EG', number: '+20 100 123 4567', status: 'waiting' },
   { countryCode: 'RU', number: '+7 912 345-67-89', status: 'success', sms: '482913' },
@@ -66,19 +86,7 @@ for (const tag of ['ar', 'ru', 'de']) {
     await cardsUntil(page, (list) => list.length === 4, 'four cards');
     assert.equal(await headingOf(page, 'home'), t.ToluforWA);
 
-    // Every text of a card is drawn whole: none is clipped by its own box or by the card.
-    const clipped = await home.getByTestId('number-card').evaluateAll((cards) =>
-      cards.flatMap((card) => {
-        const box = card.getBoundingClientRect();
-        return [...card.querySelectorAll('div[dir="auto"]')]
-          .filter((el) => {
-            const r = el.getBoundingClientRect();
-            return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5 || r.left < box.left - 0.5;
-          })
-          .map((el) => el.textContent);
-      }),
-    );
-    assert.deepEqual(clipped, []);
+    assert.deepEqual(await clippedTexts(home.getByTestId('number-card')), []);
 
     if (tag === 'ar') {
       const card = home.getByTestId('number-card').first();
@@ -87,6 +95,11 @@ for (const tag of ['ar', 'ru', 'de']) {
       const gap = flag.x - (number.x + number.width);
       assert.ok(gap >= 8 && gap <= 12, `the flag stands ${gap} to the right of the number`);
       assert.ok(Math.abs(flag.y - number.y) < 8, 'on the same line');
+      // The card's inner margin is on its starting side, the badge's gap on its ending side.
+      const box = await card.boundingBox();
+      const badge = await card.getByTestId('status-badge').boundingBox();
+      assert.ok(Math.abs(box.x + box.width - (flag.x + flag.width) - 10) < 1.5, `flag ${box.x + box.width - flag.x - flag.width} in from the card's right edge`);
+      assert.ok(Math.abs(badge.x - box.x - 10) < 1.5, `badge ${badge.x - box.x} in from the card's left edge`);
     }
     if (tag === 'ru') {
       const family = await home.getByRole('heading').evaluate((el) => getComputedStyle(el).fontFamily);
@@ -98,3 +111,39 @@ for (const tag of ['ar', 'ru', 'de']) {
     await app.close();
   });
 }
+
+const TAGS = ['en', 'tr', 'ar', 'de', 'es', 'es-MX', 'fr', 'he', 'hi', 'id', 'it', 'ja', 'ko', 'ms', 'nl', 'pt', 'pt-BR', 'ru', 'zh'];
+
+test('every table at 360 wide: no text of a card, the main button, a settings tile or a language row is cut off', async () => {
+  const found = {};
+  for (const tag of TAGS) {
+    const t = translations(tag);
+    const app = await openDevice(browser, { numbers: NUMBERS, storage: { locale: tag.replace('-', '_') } });
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 780 });
+    const home = top(page, 'home');
+    await cardsUntil(page, (list) => list.length === 4, `four cards in ${tag}`);
+    await waitForStill(home.getByTestId('main-button'));
+    await settledLook(page);
+    const cut = [
+      ...(await clippedTexts(home.getByTestId('number-card'))),
+      ...(await clippedTexts(home.getByTestId('main-button'))),
+    ];
+    await shot(page, `tables-${tag}-home`);
+    await home.getByTestId('settings-control').click();
+    const settings = top(page, 'settings-screen');
+    await waitForStill(settings.getByTestId('settings-panel'));
+    cut.push(...(await clippedTexts(settings.locator('[data-testid^="tile-"], [data-testid^="banner-"]'))));
+    await shot(page, `tables-${tag}-settings`);
+    await settings.getByTestId('tile-Language').click();
+    const languages = top(page, 'language-screen');
+    await waitForStill(languages);
+    cut.push(...(await clippedTexts(languages.getByRole('radio'))));
+    assert.equal(await headingOf(page, 'language-screen'), t.Language);
+    await shot(page, `tables-${tag}-language`);
+    if (cut.length > 0) found[tag] = cut;
+    await assertNoFailure(app);
+    await app.close();
+  }
+  assert.deepEqual(found, {});
+});

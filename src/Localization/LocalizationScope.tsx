@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ErrorDisplay } from '../Views/ErrorDisplay';
 import { rightToLeftText } from './direction';
@@ -50,6 +50,14 @@ function load(saved: AppLocale | null, device: AppLocale | null, tables: Record<
 }
 
 /**
+ * In the browser the direction is also the element's own: react-native-web turns start and end
+ * styles into left and right by it, where the style alone would only flip the rows.
+ */
+function webDirection(rtl: boolean): object {
+  return Platform.OS === 'web' ? { dir: rtl ? 'rtl' : 'ltr' } : {};
+}
+
+/**
  * Chooses the display locale and loads its table; a language chosen in the app replaces both at
  * once, without a restart. A bad table replaces the whole app.
  */
@@ -71,7 +79,9 @@ export function LocalizationScope({ saved, device, tables = TABLES, save = saveL
   if (!loaded.ok || value === null) return <ErrorDisplay message={loaded.ok ? '' : loaded.message} />;
   return (
     <LocalizationContext.Provider value={value}>
-      <View style={{ flex: 1, direction: value.rtl ? 'rtl' : 'ltr' }}>{children}</View>
+      <View style={{ flex: 1, direction: value.rtl ? 'rtl' : 'ltr' }} {...webDirection(value.rtl)}>
+        {children}
+      </View>
     </LocalizationContext.Provider>
   );
 }

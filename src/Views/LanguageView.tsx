@@ -27,7 +27,10 @@ function LanguageRow({ name, selected, onPress, testID }: RowProps) {
       android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={[FontConstants.PoppinsSemiBold(15), styles.name]}>{name}</Text>
+      {/* The name hugs its text at the row's start, whichever way its own script runs. */}
+      <View style={styles.name}>
+        <Text style={FontConstants.PoppinsSemiBold(15)}>{name}</Text>
+      </View>
       <View style={styles.tick}>{selected && <IconTick width={20} height={20} testID={`${testID}-tick`} />}</View>
     </Pressable>
   );
@@ -102,6 +105,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.lightGrey,
   },
   pressed: { opacity: 0.7 },
-  name: { flex: 1 },
+  name: { flex: 1, alignItems: 'flex-start' },
   tick: { width: 24, height: 24, marginStart: 10, alignItems: 'center', justifyContent: 'center' },
 });
