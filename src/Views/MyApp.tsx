@@ -14,10 +14,10 @@ import {
 import React, { useEffect, useMemo } from 'react';
 import { BackHandler, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { StoreSheetHost } from '../Platform/StoreSheetHost';
-import { CountrySelectionView } from './CountrySelectionView';
 import { useLocalization } from '../Localization/LocalizationScope';
+import { StoreSheetHost } from '../Platform/StoreSheetHost';
 import { CodeAlerts } from './CodeAlerts';
+import { CountrySelectionView } from './CountrySelectionView';
 import { HomeView } from './HomeView';
 import { LanguageView } from './LanguageView';
 import { MWebView } from './MWebView';
