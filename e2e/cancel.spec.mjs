@@ -10,10 +10,11 @@ let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-/** Presses the card's remove control and hands back the cancel reply the page received. */
+/** Presses the card's remove control, confirms with Yes and hands back the cancel reply the page received. */
 async function removeAndReply(page) {
   const reply = page.waitForResponse((res) => new URL(res.url()).pathname === '/users/cancel');
   await top(page, 'home').getByTestId('remove-number').click();
+  await page.getByTestId('remove-confirm').getByText(en.Yes, { exact: true }).click();
   return (await reply).json();
 }
 

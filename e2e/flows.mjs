@@ -39,7 +39,8 @@ export async function homeShown(page, { timeout = 10_000 } = {}) {
 export async function cardsOf(page) {
   return top(page, 'home').getByTestId('number-card').evaluateAll((cards) =>
     cards.map((card) => {
-      const texts = [...card.querySelectorAll('div[dir="auto"]')].map((el) => el.textContent);
+      // Texts from the service are shown as bidirectional isolates; the marks are left out here.
+      const texts = [...card.querySelectorAll('div[dir="auto"]')].map((el) => el.textContent.replace(/[\u2068\u2069]/g, ''));
       const badge = card.querySelector('[data-testid="status-badge"]');
       return {
         number: texts[0] ?? null,

@@ -29,8 +29,8 @@ test('one number of each status: status lines, badges, typed dots and the free-n
       { number: '+1 (415) 555-0101', line: en.Youcancancelnumberafter3minifyoudontreceivesmscode, removable: true },
       { number: '+44 7700 900123', line: `${en.VerificationCode} 482913`, removable: false },
       { number: '+49 151 23456789', line: en.Numberiscanceledtimeoutyoucanpurchaseagainwitfree, removable: false },
-      // A status word the app does not know reads as cancelled; its line is not translated.
-      { number: '+33 6 12 34 56 78', line: 'You can cancelled', removable: false },
+      // A status word the app does not know reads as cancelled.
+      { number: '+33 6 12 34 56 78', line: en.Numberwascancelled, removable: false },
     ],
   );
   const badges = home.getByTestId('status-badge');

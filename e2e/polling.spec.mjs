@@ -66,7 +66,8 @@ test('a waiting number is polled every 10 s until its code arrives, then the cod
     { timeout: POLL_MS + 5000, what: 'a poll reply with the code' },
   ).then((n) => `${en.VerificationCode} ${n.sms}`);
   assert.match(line, /\d{6}$/);
-  await card.getByText(line, { exact: true }).waitFor({ timeout: 5000 });
+  // The code is shown as a bidirectional isolate.
+  await card.getByTestId('code-line').filter({ hasText: line.replace(/\d+$/, (code) => `\u2068${code}\u2069`) }).waitFor({ timeout: 5000 });
   await card.getByText(en.Success, { exact: true }).waitFor();
   await shot(page, 'polling-code');
 

@@ -1,8 +1,8 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import '../Platform/FontSynthesis';
 import { Palette } from './Palette';
-import { POPPINS_FACES, type PoppinsWeight } from './fonts';
+import { POPPINS_FACES, SANS_SERIF_FALLBACK, type PoppinsWeight } from './fonts';
 
 export type FontOptions = { color?: string; weight?: PoppinsWeight };
 
@@ -10,9 +10,15 @@ export type PoppinsStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontSize' | 
 
 // The face carries the weight (Android cannot pick one out of a family); the weight stays in the
 // style as well so that text measurement and accessibility see it.
+/** The family of a Poppins weight, with the web's sans-serif fallbacks after it. */
+export function poppinsFamily(weight: PoppinsWeight): string {
+  const face = POPPINS_FACES[weight] ?? POPPINS_FACES[600];
+  return Platform.OS === 'web' ? `${face}, ${SANS_SERIF_FALLBACK}` : face;
+}
+
 function poppins(size: number, color: string, weight: PoppinsWeight): PoppinsStyle {
   return {
-    fontFamily: POPPINS_FACES[weight] ?? POPPINS_FACES[600],
+    fontFamily: poppinsFamily(weight),
     fontSize: size,
     color,
     fontWeight: String(weight) as PoppinsStyle['fontWeight'],

@@ -11,6 +11,14 @@ export const POPPINS_FACES: Record<PoppinsWeight, string> = {
   900: 'poppins-900',
 };
 
+/**
+ * Poppins draws Latin and Devanagari only. In the browser a family list ends in the system's
+ * sans-serif families, so Cyrillic, Arabic, Hebrew and CJK letters fall back to a sans-serif of
+ * the same weight, never to the browser's default serif. Android falls back per letter to its own
+ * sans-serif (Roboto and the Noto families), so the face's name stands alone there.
+ */
+export const SANS_SERIF_FALLBACK = 'system-ui, "Noto Sans", Roboto, "Segoe UI", Arial, sans-serif';
+
 export function loadFonts(): Promise<void> {
   return Font.loadAsync({
     [POPPINS_FACES[600]]: require('@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf'),

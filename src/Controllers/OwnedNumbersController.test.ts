@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
 import { AsyncValue, Scope } from '../Scope';
 import { WebService } from '../WebServices/WebService';
@@ -297,4 +299,83 @@ test('an hour of polling with slow, overlapping replies and a cancel leaves no t
   const sent = register.mock.calls.length;
   await advance(60 * 60_000);
   expect(register).toHaveBeenCalledTimes(sent);
+});
+
+describe('a return to the foreground', () => {
+  let emit: (state: string) => void;
+  beforeEach(() => {
+    emit = () => {};
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      emit = handler as (state: string) => void;
+      return { remove: jest.fn() } as never;
+    });
+  });
+  const awayAndBack = () => {
+    emit('background');
+    emit('active');
+  };
+
+  test('with a number waiting: fetches at once, then one poll goes on from there, whatever ran before', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    owned.checkTimer('dev-1'); // a second poll beside the first
+    expect(jest.getTimerCount()).toBe(2);
+    await advance(4_000);
+
+    awayAndBack();
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(lines).toContain('---> foreground fetching');
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(9_999);
+    expect(register).toHaveBeenCalledTimes(2);
+    await advance(1);
+    expect(register).toHaveBeenCalledTimes(3);
+    await advance(30_000);
+    expect(register).toHaveBeenCalledTimes(6);
+  });
+
+  test.each([
+    ['nothing waits', () => reply(num('success')), 'dev-1'],
+    ['no number was fetched yet', () => reply(num('waiting')), null],
+  ])('fetches nothing when %s', async (_, answer, deviceId) => {
+    register.mockResolvedValue(answer());
+    const { owned } = setup();
+    await owned.reload(deviceId);
+    const sent = register.mock.calls.length;
+    awayAndBack();
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(sent);
+  });
+
+  test('returns while its fetch is out, and a reload meanwhile, still leave one fetch and one poll', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const slow = deferred<RegisterResponse | null>();
+    register.mockReturnValueOnce(slow.promise);
+    awayAndBack();
+    awayAndBack();
+    expect(register).toHaveBeenCalledTimes(2);
+    await owned.reload('dev-1');
+    slow.resolve(reply(num('waiting')));
+    await advance(0);
+    expect(jest.getTimerCount()).toBe(1);
+    const sent = register.mock.calls.length;
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(sent + 1);
+  });
+
+  test('the code that came meanwhile ends the poll', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    register.mockResolvedValue(reply(num('success')));
+    awayAndBack();
+    await advance(0);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -1,4 +1,5 @@
 import type { Nums } from '../Models/RegisterResponse';
+import { onForegroundChange } from '../Platform/AppActivity';
 import { AsyncNotifier, AsyncValue, holderProvider } from '../Scope';
 import { debugLog, textForm } from '../Utils/debugConsole';
 import { WebService } from '../WebServices/WebService';
@@ -23,13 +24,20 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
   timer: PollTimer | null = null;
   /** Keeps ticks that fall into a cancel's refetch from polling. */
   cancelInProgress = false;
+  /** Every poll timer started and not yet stopped. */
+  private readonly polls = new Set<PollTimer>();
+  /** The identifier of the last fetch, for the fetch on a return to the foreground. */
+  private deviceId: string | null = null;
+  private resuming = false;
 
   build() {
+    this.ref.onDispose(onForegroundChange((foreground) => void (foreground && this.refreshOnReturn())));
     return AsyncValue.data<Nums[] | null>(null);
   }
 
   async fetch(deviceId: string | null): Promise<void> {
     if (deviceId == null) return;
+    this.deviceId = deviceId;
     const reply = await new WebService().register(deviceId);
     // Fetches may overlap; each assigns when its reply arrives, so the last reply wins.
     if (reply !== null) {
@@ -53,8 +61,29 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
     const waiting = hasWaitingNumber(list);
     debugLog('---> check Timer ', list === null ? null : waiting);
     if (!waiting) return;
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) this.stop(this.timer);
     const timer: PollTimer = setInterval(() => void this._tick(timer, deviceId), POLL_PERIOD_MS);
+    this.polls.add(timer);
+  }
+
+  /**
+   * Back in front of the person with a number waiting, its code may be there already: fetch at
+   * once, then poll on from there, one poll only, whatever was running before.
+   */
+  async refreshOnReturn(): Promise<void> {
+    const deviceId = this.deviceId;
+    if (deviceId === null || this.resuming || this.cancelInProgress || !hasWaitingNumber(this.state.value)) return;
+    this.resuming = true;
+    this.stopAll();
+    debugLog('---> foreground fetching');
+    try {
+      await this.fetch(deviceId);
+    } finally {
+      this.resuming = false;
+    }
+    // A reload meanwhile may have started a poll of its own.
+    this.stopAll();
+    this.checkTimer(deviceId);
   }
 
   async reload(deviceId: string | null): Promise<void> {
@@ -65,7 +94,7 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
   /** Refetch after a number was cancelled, with the poll held off meanwhile. */
   async cancelService(deviceId: string | null): Promise<void> {
     this.cancelInProgress = true;
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) this.stop(this.timer);
     debugLog('----> cancel service fetching');
     try {
       await this.fetch(deviceId);
@@ -79,13 +108,22 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
   // Ticks do not wait for each other: a slow reply lets the next tick's fetch overlap it.
   private async _tick(timer: PollTimer, deviceId: string | null): Promise<void> {
     if (this.cancelInProgress) {
-      clearInterval(timer);
+      this.stop(timer);
       return;
     }
     this.timer = timer;
     debugLog('---> timer fetching');
     await this.fetch(deviceId);
-    if (!hasWaitingNumber(this.state.value)) clearInterval(timer);
+    if (!hasWaitingNumber(this.state.value)) this.stop(timer);
+  }
+
+  private stop(timer: PollTimer): void {
+    clearInterval(timer);
+    this.polls.delete(timer);
+  }
+
+  private stopAll(): void {
+    for (const timer of [...this.polls]) this.stop(timer);
   }
 }
 

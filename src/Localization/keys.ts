@@ -51,6 +51,15 @@ export const TRANSLATION_KEYS = [
   'Viber',
   'QQ',
   'Discord',
+  'Language',
+  'DeviceLanguage',
+  'CopyCode',
+  'CodeCopied',
+  'Numberwascancelled',
+  'Doyouwanttocancelthisnumber',
+  'RemoveNumber',
+  'Close',
+  'Back',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

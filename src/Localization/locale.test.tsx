@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { LocalizationScope, useLocalization, useT } from './LocalizationScope';
+import { rightToLeftText } from './direction';
 import { chooseLocale, localeTag, parseLocale } from './locale';
 import { translate } from './tables';
 
@@ -18,6 +19,10 @@ describe('choice of the display locale', () => {
     ['de', 'ja_JP', 'de'],
     ['fr_CA', 'en_US', 'fr'],
     ['xx', 'ja_JP', 'en'],
+    // A saved locale that names a supported entry exactly is that entry.
+    ['es_MX', 'en_US', 'es-MX'],
+    ['pt_BR', 'en_US', 'pt-BR'],
+    ['pt_PT', 'en_US', 'pt'],
   ])('saved %p, device %p gives %p', (saved, device, expected) => {
     const locale = chooseLocale(saved === null ? null : parseLocale(saved), parseLocale(device));
     expect(localeTag(locale)).toBe(expected);
@@ -79,5 +84,38 @@ describe('the localization scope', () => {
 
   test('lookup without a table gives the key', () => {
     expect(translate(null, 'Ok')).toBe('Ok');
+  });
+});
+
+describe('texts of right-to-left tables', () => {
+  const RLM = '\u200F';
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  test.each([
+    ['a Latin brand word first', 'Tolu ל-WA', `${RLM}${FSI}Tolu${PDI} ל-WA`],
+    ['two brand words first', 'Tolu Mobile עבור', `${RLM}${FSI}Tolu Mobile${PDI} עבור`],
+    ['right-to-left words first', 'رمز SMS', 'رمز SMS'],
+    ['no right-to-left letter at all', 'WhatsApp Business', 'WhatsApp Business'],
+    ['digits first, no Latin', '5 دقائق', '5 دقائق'],
+  ])('%s', (_, text, shown) => {
+    expect(rightToLeftText(text)).toBe(shown);
+  });
+
+  test('only right-to-left locales change their texts', () => {
+    const tables = { ar: () => ({ ToluforWA: 'Tolu لـ WA' }), de: () => ({ ToluforWA: 'Tolu für WA' }) };
+    function Title() {
+      return <Text testID="title">{useT()('ToluforWA')}</Text>;
+    }
+    const shown = (saved: string) => {
+      render(
+        <LocalizationScope saved={parseLocale(saved)} device={null} tables={tables}>
+          <Title />
+        </LocalizationScope>,
+      );
+      return screen.getByTestId('title').props.children as string;
+    };
+    expect(shown('ar')).toBe(rightToLeftText('Tolu لـ WA'));
+    expect(shown('ar')).not.toBe('Tolu لـ WA');
+    expect(shown('de')).toBe('Tolu für WA');
   });
 });

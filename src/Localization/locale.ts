@@ -66,8 +66,24 @@ function matches(supported: AppLocale, wanted: AppLocale): boolean {
   return true;
 }
 
-/** The saved locale wins over the device locale; no match gives the fallback. */
+function sameLocale(a: AppLocale, b: AppLocale): boolean {
+  return (
+    canonicalLanguage(a.language) === canonicalLanguage(b.language) &&
+    canonicalRegion(a.region ?? '') === canonicalRegion(b.region ?? '') &&
+    (a.script ?? '').toLowerCase() === (b.script ?? '').toLowerCase()
+  );
+}
+
+/**
+ * The saved locale wins over the device locale; no match gives the fallback. A saved locale that
+ * names one of the supported entries exactly is that entry: a language chosen in the app ("es_MX")
+ * applies as chosen, where the first-match rule would give the plain entry.
+ */
 export function chooseLocale(saved: AppLocale | null, device: AppLocale | null): AppLocale {
+  if (saved) {
+    const exact = SUPPORTED_LOCALES.find((supported) => sameLocale(supported, saved));
+    if (exact) return exact;
+  }
   const start = saved ?? device;
   if (!start) return FALLBACK_LOCALE;
   return SUPPORTED_LOCALES.find((supported) => matches(supported, start)) ?? FALLBACK_LOCALE;

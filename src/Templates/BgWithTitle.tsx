@@ -28,7 +28,7 @@ export function BgWithTitle({ color, image, onPress, title, testID }: Props) {
 const styles = StyleSheet.create({
   box: { padding: 5 },
   // 64 square, kept inside the tile's 62 of inner height.
-  image: { width: 64, height: 64, maxHeight: '100%', marginRight: 5 },
+  image: { width: 64, height: 64, maxHeight: '100%', marginEnd: 5 },
 });
 
 export default BgWithTitle;

@@ -1,6 +1,6 @@
-// A small vector icon that acts as a control: the close and back controls of the screens.
+// A small vector icon that acts as a control: the close, back, remove and copy controls of the screens.
 import React from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 type Props = {
@@ -8,13 +8,15 @@ type Props = {
   size: number;
   onPress: () => void;
   testID: string;
-  /** What a screen reader says; no translation key exists for these controls. */
+  /** What a screen reader says (translated). */
   label: string;
   style?: StyleProp<ViewStyle>;
   hitSlop?: number;
+  /** Draws the icon mirrored: an arrow that points to the leading edge in right-to-left. */
+  mirrored?: boolean;
 };
 
-export function IconControl({ icon: Icon, size, onPress, testID, label, style, hitSlop = 12 }: Props) {
+export function IconControl({ icon: Icon, size, onPress, testID, label, style, hitSlop = 12, mirrored = false }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -22,9 +24,16 @@ export function IconControl({ icon: Icon, size, onPress, testID, label, style, h
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={hitSlop}
-      style={style}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
     >
-      <Icon width={size} height={size} />
+      <View style={mirrored ? styles.mirrored : undefined} testID={mirrored ? `${testID}-mirrored` : undefined}>
+        <Icon width={size} height={size} />
+      </View>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -29,7 +29,7 @@ export function IconWithTitle({ icon: Icon, onPress, title, testID }: Props) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: Palette.white, padding: 15 },
-  icon: { width: 35, height: 35, marginLeft: 10, marginRight: 15, overflow: 'visible' },
+  icon: { width: 35, height: 35, marginStart: 10, marginEnd: 15, overflow: 'visible' },
 });
 
 export default IconWithTitle;

@@ -129,9 +129,8 @@ export const MainButton = memo(function MainButton({ label, onPress, width, test
       android_ripple={{ color: 'rgba(250,250,250,0.3)' }}
       style={({ pressed }) => [styles.mainButton, { width }, pressed && styles.pressed]}
     >
-      <Text style={FontConstants.PoppinsBold(21, { color: Palette.nearWhite })} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* A long translation wraps onto a second line and the button grows; it is never cut. */}
+      <Text style={[FontConstants.PoppinsBold(21, { color: Palette.nearWhite }), styles.mainLabel]}>{label}</Text>
     </Pressable>
   );
 });
@@ -151,7 +150,9 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
   mainButton: {
-    height: 60,
+    minHeight: 60,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
     backgroundColor: Palette.accentGreen,
     borderWidth: 1,
     borderColor: Palette.accentGreen,
@@ -160,5 +161,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  mainLabel: { textAlign: 'center' },
   pressed: { opacity: 0.85 },
 });

@@ -29,7 +29,7 @@ export function TickWithTitle({ title, hasSpan = false, subTitle = '' }: Props) 
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 15 },
-  tick: { width: 16, height: 16, marginRight: 10 },
+  tick: { width: 16, height: 16, marginEnd: 10 },
   fill: { flex: 1 },
   span: { flexShrink: 1 },
 });

@@ -78,12 +78,12 @@ test('the busy overlay is a 32 square that lets taps through around it', () => {
   expect(arc.props).toMatchObject({ stroke: Palette.accentGreen, strokeWidth: 4 });
 });
 
-test('the main button is 60 high, green with a green border, and runs its action per tap', () => {
+test('the main button is at least 60 high, green with a green border, and runs its action per tap', () => {
   const onPress = jest.fn();
   render(<MainButton label="Go" onPress={onPress} width={300} />);
   const button = screen.getByTestId('main-button');
   expect(flat(button.props.style)).toMatchObject({
-    height: 60,
+    minHeight: 60,
     width: 300,
     backgroundColor: Palette.accentGreen,
     borderColor: Palette.accentGreen,

@@ -12,8 +12,11 @@ import { CancelResponseModel } from '../Models/CancelResponseModel';
 import { Nums } from '../Models/RegisterResponse';
 import { AsyncValue, Scope, overrideWith } from '../Scope';
 import { renderApp, settle } from '../testing/renderApp';
+import { copyText } from '../Platform/Clipboard';
+import { isolate } from '../Utils/bidi';
 import { WebService } from '../WebServices/WebService';
 import { Ellipsis } from './home/Ellipsis';
+import { COPIED_MS } from './home/NumberCard';
 import * as status from './home/status';
 
 // The other screens are not under test here; the router only needs something to mount.
@@ -21,6 +24,8 @@ jest.mock('./MWebView', () => ({ MWebView: () => null }));
 jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
+
+jest.mock('../Platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
 jest.mock('../WebServices/WebService', () => {
   const instance = {
@@ -137,18 +142,18 @@ describe('main button and settings control', () => {
 describe('number cards', () => {
   test.each([
     ['waiting', waiting, Palette.orange, en.Youcancancelnumberafter3minifyoudontreceivesmscode, en.Waiting3dot, true],
-    ['success', success, Palette.accentGreen, `${en.VerificationCode} 482913`, en.Success, false],
-    ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, `${en.VerificationCode} null`, en.Success, false],
+    ['success', success, Palette.accentGreen, `${en.VerificationCode} ${isolate('482913')}`, en.Success, false],
+    ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, `${en.VerificationCode} ${isolate('null')}`, en.Success, false],
     ['timeout', timeout, Palette.red, en.Numberiscanceledtimeoutyoucanpurchaseagainwitfree, en.Timout, false],
-    ['another word', other, Palette.accentGreen, 'You can cancelled', en.Cancelled, false],
-    ['none', new Nums('FR', '2', null, null, 'y'), Palette.accentGreen, 'You can cancelled', en.Cancelled, false],
+    ['another word', other, Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
+    ['none', new Nums('FR', '2', null, null, 'y'), Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
   ])('status %s', async (_, record, colour, line, badge, removable) => {
     await showHome({ numbers: AsyncValue.data([record]) });
     const card = within(screen.getByTestId('number-card'));
-    expect(card.getByText(record.number!)).toBeTruthy();
+    expect(card.getByText(isolate(record.number!))).toBeTruthy();
     expect(card.getByText(line)).toBeTruthy();
     const badgeView = card.getByTestId('status-badge');
-    expect(flat(badgeView.props.style)).toMatchObject({ backgroundColor: colour, borderColor: colour, borderWidth: 1, width: 100 });
+    expect(flat(badgeView.props.style)).toMatchObject({ backgroundColor: colour, borderColor: colour, borderWidth: 1, minWidth: 100 });
     const badgeText = within(badgeView).getByText(badge);
     expect(flat(badgeText.props.style).fontWeight).toBe(record.status === 'banned' || record.status === null ? '900' : '600');
     expect(card.queryByTestId('remove-number') !== null).toBe(removable);
@@ -159,14 +164,14 @@ describe('number cards', () => {
   test('a record without a number reads "null", and one without a country draws an empty flag box', async () => {
     await showHome({ numbers: AsyncValue.data([new Nums(null, null, null, 'timeout', 'z')]) });
     const card = within(screen.getByTestId('number-card'));
-    expect(card.getByText('null')).toBeTruthy();
+    expect(card.getByText(isolate('null'))).toBeTruthy();
     expect(card.getByTestId('flag-')).toBeTruthy();
   });
 
   test('a poll reply with equal records re-renders no card; a changed status re-renders that card only', async () => {
     const list = [waiting, success, timeout, other];
     const { scope } = await showHome({ numbers: AsyncValue.data(list) });
-    const rendered = jest.spyOn(status, 'statusLine');
+    const rendered = jest.spyOn(status, 'codeOf');
     const copy = (r: Nums, s = r.status) => new Nums(r.countryCode, r.number, r.sms, s, r.numberId);
     act(() => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(list.map((r) => copy(r)));
@@ -180,7 +185,49 @@ describe('number cards', () => {
   });
 });
 
+/** The remove control, then Yes in the notice that asks first. */
+function removeAndConfirm() {
+  fireEvent.press(screen.getByTestId('remove-number'));
+  fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.Yes));
+}
+
+describe('copying a received code', () => {
+  test.each([
+    ['the copy control', 'copy-code'],
+    ['the code line', 'code-line'],
+  ])('%s puts the code alone on the clipboard and confirms for a moment', async (_, control) => {
+    await showHome({ numbers: AsyncValue.data([waiting, success]) });
+    expect(screen.getAllByTestId('copy-code')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId(control));
+    await settle(0);
+    expect(jest.mocked(copyText).mock.calls).toEqual([['482913']]);
+    expect(screen.getByTestId('code-copied')).toHaveTextContent(en.CodeCopied);
+    await settle(COPIED_MS);
+    expect(screen.queryByTestId('code-copied')).toBeNull();
+  });
+
+  test('a refused clipboard shows no confirmation; the code is selectable and the control has a label', async () => {
+    jest.mocked(copyText).mockResolvedValueOnce(false);
+    await showHome({ numbers: AsyncValue.data([success]) });
+    fireEvent.press(screen.getByLabelText(en.CopyCode));
+    await settle(0);
+    expect(screen.queryByTestId('code-copied')).toBeNull();
+    expect(screen.getByTestId('code').props.selectable).toBe(true);
+  });
+});
+
 describe('cancel flow', () => {
+  test('the remove control asks first: No sends nothing and closes the notice', async () => {
+    await showHome({ numbers: AsyncValue.data([waiting]) });
+    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    const notice = within(screen.getByTestId('remove-confirm'));
+    expect(notice.getByText(en.Doyouwanttocancelthisnumber)).toBeTruthy();
+    fireEvent.press(notice.getByText(en.No));
+    await settle();
+    expect(screen.queryByTestId('remove-confirm')).toBeNull();
+    expect(service.cancel).not.toHaveBeenCalled();
+  });
+
   function deferred<T>() {
     let resolve!: (value: T) => void;
     const promise = new Promise<T>((r) => (resolve = r));
@@ -195,7 +242,7 @@ describe('cancel flow', () => {
     const { scope } = await showHome({ numbers: AsyncValue.data(list), deviceId });
     const flags: boolean[] = [];
     scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider)));
-    fireEvent.press(screen.getByTestId('remove-number'));
+    removeAndConfirm();
     await settle();
     expect(WebService).not.toHaveBeenCalled();
     expect(flags).toEqual([]);
@@ -212,7 +259,7 @@ describe('cancel flow', () => {
     const flags: boolean[] = [];
     scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider)));
 
-    fireEvent.press(screen.getByTestId('remove-number'));
+    removeAndConfirm();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
     expect(flags).toEqual([false]);
     expect(shown().extra).toBe(true);
@@ -230,7 +277,7 @@ describe('cancel flow', () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
     service.cancel.mockResolvedValue(new CancelResponseModel(2));
-    fireEvent.press(screen.getByTestId('remove-number'));
+    removeAndConfirm();
     await settle();
     expect(lines()).toEqual(["---> cancel Instance of 'CancelResponseModel'", '---> cancel 2', '---------> response time 2']);
     const notice = within(screen.getByTestId('cannot-cancel-notice'));
@@ -250,7 +297,7 @@ describe('cancel flow', () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
     service.cancel.mockResolvedValue(reply);
-    fireEvent.press(screen.getByTestId('remove-number'));
+    removeAndConfirm();
     await settle();
     expect(lines()).toEqual(expected);
     expect(scope.read(loadingControllerProvider)).toBe(true);
@@ -264,8 +311,8 @@ describe('cancel flow', () => {
     const first = deferred<CancelResponseModel | null>();
     const second = deferred<CancelResponseModel | null>();
     service.cancel.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    fireEvent.press(screen.getByTestId('remove-number'));
-    fireEvent.press(screen.getByTestId('remove-number'));
+    removeAndConfirm();
+    removeAndConfirm();
     expect(service.cancel).toHaveBeenCalledTimes(2);
     await act(async () => first.resolve(null));
     expect(scope.read(loadingControllerProvider)).toBe(true);

@@ -27,7 +27,7 @@ import { useWatch } from '../Scope';
 import { perfMark } from '../Utils/perfMarks';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { useCancelFlow } from './home/cancelFlow';
-import { CARD_HEIGHT, NumberCard, sameRecord } from './home/NumberCard';
+import { NumberCard, sameRecord } from './home/NumberCard';
 import { mainButtonKey, panelState } from './home/status';
 import { useRouter } from './RouterHooks';
 
@@ -48,10 +48,6 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function getItemLayout(_: ArrayLike<Nums> | null | undefined, index: number) {
-  return { length: CARD_HEIGHT, offset: (CARD_HEIGHT + CARD_GAP) * index, index };
-}
-
 function NumberListView({ list }: { list: readonly Nums[] }) {
   const onRemove = useCancelFlow();
   const keys = useMemo(() => cardKeys(list), [list]);
@@ -66,7 +62,6 @@ function NumberListView({ list }: { list: readonly Nums[] }) {
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={Gap}
-      getItemLayout={getItemLayout}
       contentContainerStyle={styles.listContent}
       initialNumToRender={6}
       windowSize={7}
@@ -105,7 +100,9 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
   return (
     <View style={styles.header}>
       <View style={{ width: width * 0.75 }}>
-        <Text style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })}>{t('ToluforWA')}</Text>
+        <Text style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })} accessibilityRole="header">
+          {t('ToluforWA')}
+        </Text>
       </View>
       <Pressable
         onPress={() => router.push('/settings')}

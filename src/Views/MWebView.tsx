@@ -9,6 +9,7 @@ import { Palette } from '../Constants/Palette';
 import { webViewControllerProvider } from '../Controllers/WebViewController';
 import { webViewLoadingControllerProvider } from '../Controllers/WebViewLoadingController';
 import { webViewTitleProvider } from '../Controllers/WebViewTitle';
+import { useLocalization } from '../Localization/LocalizationScope';
 import { EmbeddedWebView } from '../Platform/EmbeddedWebView';
 import { useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
@@ -28,6 +29,7 @@ export function MWebView() {
   const scope = useScope();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { t, rtl } = useLocalization();
 
   // `loading` is the flag as of this render: while it was set, the first report clears it
   // whatever its percentage.
@@ -39,10 +41,10 @@ export function MWebView() {
     <View style={styles.screen}>
       <View style={[styles.titleBar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.titleRow}>
-          <Text style={[FontConstants.PoppinsBold(16, { color: Palette.white }), styles.title]} numberOfLines={1} testID="webview-title">
+          <Text style={[FontConstants.PoppinsBold(16, { color: Palette.white }), styles.title]} numberOfLines={1} testID="webview-title" accessibilityRole="header">
             {title ?? 'null'}
           </Text>
-          <IconControl icon={IconBack} size={24} onPress={() => router.pop()} testID="back-control" label="Back" style={styles.back} hitSlop={8} />
+          <IconControl icon={IconBack} size={24} onPress={() => router.pop()} testID="back-control" label={t('Back')} style={styles.back} hitSlop={8} mirrored={rtl} />
         </View>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>

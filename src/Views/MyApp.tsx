@@ -14,9 +14,12 @@ import {
 import React, { useEffect, useMemo } from 'react';
 import { BackHandler, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useLocalization } from '../Localization/LocalizationScope';
 import { StoreSheetHost } from '../Platform/StoreSheetHost';
+import { CodeAlerts } from './CodeAlerts';
 import { CountrySelectionView } from './CountrySelectionView';
 import { HomeView } from './HomeView';
+import { LanguageView } from './LanguageView';
 import { MWebView } from './MWebView';
 import { NoticeLayer } from './NoticeLayer';
 import { PurchaseView } from './PurchaseView';
@@ -69,16 +72,32 @@ const standardPage: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,
 };
 
-type RouteEntry = { name: RouteName; path: string; component: React.ComponentType; options: StackNavigationOptions };
+/** A page's transition; `rtl` is whether the pages run right to left. */
+type Transition = (rtl: boolean) => StackNavigationOptions;
+
+const standard: Transition = () => standardPage;
+// Sideways pages come in from the leading side: the right in left-to-right, the left in right-to-left.
+const fromLeadingSide = (fraction: number): Transition => {
+  const ltr = customTransition(fraction, 0);
+  const rtl = customTransition(-fraction, 0);
+  return (isRtl) => (isRtl ? rtl : ltr);
+};
+const fromBelow = (fraction: number): Transition => {
+  const options = customTransition(0, fraction);
+  return () => options;
+};
+
+type RouteEntry = { name: RouteName; path: string; component: React.ComponentType; transition: Transition };
 
 /** The route table: path, screen, page kind and transition. */
 export const ROUTES: readonly RouteEntry[] = [
-  { name: 'splash', path: '/', component: SplashView, options: standardPage },
-  { name: 'home', path: '/home', component: HomeView, options: standardPage },
-  { name: 'webview', path: '/webview', component: MWebView, options: customTransition(0.5, 0) },
-  { name: 'country', path: '/country', component: CountrySelectionView, options: customTransition(0, 0.5) },
-  { name: 'purchase', path: '/purchase', component: PurchaseView, options: customTransition(0, 0.5) },
-  { name: 'settings', path: '/settings', component: SettingsView, options: customTransition(0, 0.75) },
+  { name: 'splash', path: '/', component: SplashView, transition: standard },
+  { name: 'home', path: '/home', component: HomeView, transition: standard },
+  { name: 'webview', path: '/webview', component: MWebView, transition: fromLeadingSide(0.5) },
+  { name: 'country', path: '/country', component: CountrySelectionView, transition: fromBelow(0.5) },
+  { name: 'purchase', path: '/purchase', component: PurchaseView, transition: fromBelow(0.5) },
+  { name: 'settings', path: '/settings', component: SettingsView, transition: fromBelow(0.75) },
+  { name: 'language', path: '/language', component: LanguageView, transition: fromLeadingSide(0.5) },
 ];
 
 function NotFoundView() {
@@ -124,6 +143,7 @@ type Props = { router?: Router; initialRouteName?: RouteName };
 /** The application root: the routed app with its notices. Holds no state of its own. */
 export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props) {
   const navigationRef = useMemo(() => createNavigationContainerRef<ParamListBase>(), []);
+  const { rtl } = useLocalization();
 
   useEffect(() => {
     router.attach(navigationRef);
@@ -157,12 +177,13 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
           }}
         >
           {ROUTES.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+            <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.transition(rtl)} />
           ))}
           <Stack.Screen name="notFound" component={NotFoundView} />
         </Stack.Navigator>
       </NavigationContainer>
       <NoticeLayer router={router} />
+      <CodeAlerts router={router} />
       <StoreSheetHost />
     </RouterContext.Provider>
   );

@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { POPPINS_FACES } from '../Constants/fonts';
+import { FontConstants } from '../Constants/FontConstants';
 import type { Notice, Router } from './Router';
 
 /** Draws the router's modal notices over the pages, the newest on top. */
@@ -24,7 +24,8 @@ function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
     <View style={StyleSheet.absoluteFill} testID={notice.testID ?? 'notice'}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        accessibilityLabel="barrier"
+        // The dialog is what a reader reaches; the shade around it is no control of its own.
+        accessible={false}
         testID="notice-barrier"
         onPress={() => {
           if (notice.dismissible) router.closeNotice(notice.id);
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
   body: { marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  actionText: { fontFamily: POPPINS_FACES[600], fontSize: 12, color: '#333741' },
+  actionText: FontConstants.PoppinsSemiBold(12),
 });

@@ -14,6 +14,7 @@ jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: mockScreen('c
 jest.mock('./PurchaseView', () => ({ PurchaseView: mockScreen('purchase') }));
 jest.mock('./SettingsView', () => ({ SettingsView: mockScreen('settings') }));
 jest.mock('./MWebView', () => ({ MWebView: mockScreen('webview') }));
+jest.mock('./LanguageView', () => ({ LanguageView: mockScreen('language') }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -25,6 +26,7 @@ test.each([
   ['/HOME', 'home'],
   ['/Country?x=1', 'country'],
   ['/settings', 'settings'],
+  ['/Language', 'language'],
   ['/nowhere', 'notFound'],
 ])('%s matches %s', (location, name) => {
   expect(matchRoute(location)).toBe(name);
@@ -56,6 +58,27 @@ test('home, country, purchase, then replace gives home, country, home', async ()
   act(() => router.pop());
   await settle();
   expect(names(router)).toEqual(['home', 'country']);
+});
+
+test('goHome (a tapped notice) closes the notices and the pages over home; before home it does nothing', async () => {
+  const splash = renderApp({ initialRoute: 'splash' });
+  await settle();
+  act(() => splash.router.goHome());
+  await settle();
+  expect(names(splash.router)).toEqual(['splash']);
+  splash.unmount();
+
+  const { router } = renderApp();
+  await settle();
+  act(() => router.push('/settings'));
+  await settle();
+  act(() => router.push('/language'));
+  await settle();
+  act(() => void router.showNotice({ body: null, actions: [], dismissible: true }));
+  act(() => router.goHome());
+  await settle();
+  expect(names(router)).toEqual(['home']);
+  expect(router.currentNotices()).toEqual([]);
 });
 
 test('pop closes a notice first and leaves the page below', async () => {

@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import type React from 'react';
 
-export type RouteName = 'splash' | 'home' | 'webview' | 'country' | 'purchase' | 'settings' | 'notFound';
+export type RouteName = 'splash' | 'home' | 'webview' | 'country' | 'purchase' | 'settings' | 'language' | 'notFound';
 
 export const ROUTE_PATHS: readonly { path: string; name: Exclude<RouteName, 'notFound'> }[] = [
   { path: '/', name: 'splash' },
@@ -18,6 +18,7 @@ export const ROUTE_PATHS: readonly { path: string; name: Exclude<RouteName, 'not
   { path: '/country', name: 'country' },
   { path: '/purchase', name: 'purchase' },
   { path: '/settings', name: 'settings' },
+  { path: '/language', name: 'language' },
 ];
 
 /** The route for a location; the path is matched ignoring letter case, the query ignored. */
@@ -87,6 +88,15 @@ export class Router {
       const routes = [...state.routes.slice(0, -1), { key: top.key, name: 'home', params: undefined }];
       return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
     });
+  }
+
+  /** Back to the home page under the pages and notices above it; nothing before home was shown. */
+  goHome(): void {
+    const navigation = this.navigation;
+    if (!navigation?.isReady()) return;
+    if (!navigation.getRootState()?.routes.some((route) => route.name === 'home')) return;
+    for (const notice of [...this.notices]) this.closeNotice(notice.id);
+    navigation.dispatch(StackActions.popTo('home'));
   }
 
   /** The page stack, bottom first. */

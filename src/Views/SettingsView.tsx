@@ -6,6 +6,7 @@ import type { SvgProps } from 'react-native-svg';
 import IconAgreement from '../../assets/svgs/iconAgreement.svg';
 import IconClose from '../../assets/svgs/iconClose.svg';
 import IconHowtoUse from '../../assets/svgs/iconHowtoUse.svg';
+import IconLanguage from '../../assets/svgs/iconLanguage.svg';
 import IconMail from '../../assets/svgs/iconMail.svg';
 import IconNumberSecurity from '../../assets/svgs/iconNumberSecurity.svg';
 import { FontConstants } from '../Constants/FontConstants';
@@ -90,7 +91,7 @@ export function SettingsView() {
                 if (router.canPop()) router.pop();
               }}
               testID="close-control"
-              label="Close"
+              label={t('Close')}
               style={styles.close}
             />
           </View>
@@ -105,7 +106,12 @@ export function SettingsView() {
               />
             ))}
             <IconWithTitle icon={IconMail} title={t('Contact')} onPress={sendMail} testID="tile-Contact" />
-            <Text style={[FontConstants.PoppinsSemiBold(17, { color: Palette.accentGreen }), styles.heading]} testID="settings-heading">
+            <IconWithTitle icon={IconLanguage} title={t('Language')} onPress={() => router.push('/language')} testID="tile-Language" />
+            <Text
+              style={[FontConstants.PoppinsSemiBold(17, { color: Palette.accentGreen }), styles.heading]}
+              testID="settings-heading"
+              accessibilityRole="header"
+            >
               {t('ToluMobilefor')}
             </Text>
             {BANNERS.map((banner) => (
@@ -133,7 +139,7 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     width: 56,
     height: 56,
     alignItems: 'center',

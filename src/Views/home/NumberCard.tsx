@@ -1,17 +1,24 @@
-import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import IconCopy from '../../../assets/svgs/iconCopy.svg';
 import IconRemoveNumber from '../../../assets/svgs/iconRemoveNumber.svg';
 import { FileConstants } from '../../Constants/FileConstants';
 import { FontConstants } from '../../Constants/FontConstants';
 import { Palette } from '../../Constants/Palette';
 import { useT } from '../../Localization/LocalizationScope';
 import type { Nums } from '../../Models/RegisterResponse';
+import { copyText } from '../../Platform/Clipboard';
+import { IconControl } from '../../Templates/IconControl';
 import { Shapes } from '../../Templates/Look';
+import { isolate } from '../../Utils/bidi';
 import { Ellipsis } from './Ellipsis';
-import { statusColour, statusKind, statusLine, type StatusKind } from './status';
+import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
 
+/** The card's least height; a longer text makes it taller. */
 export const CARD_HEIGHT = 157;
+/** How long the copy confirmation shows. */
+export const COPIED_MS = 2000;
 
 type Props = {
   record: Nums;
@@ -20,6 +27,7 @@ type Props = {
 
 const badgeText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite });
 const cancelledText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite, weight: 900 });
+const lineText = FontConstants.PoppinsSemiBold(12, { color: Palette.grey });
 
 function StatusBadge({ kind }: { kind: StatusKind }) {
   const t = useT();
@@ -28,9 +36,7 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
   if (kind === 'waiting') {
     content = (
       <View style={styles.waitingRow}>
-        <Text style={badgeText} numberOfLines={1}>
-          {t('Waiting3dot')}
-        </Text>
+        <Text style={badgeText}>{t('Waiting3dot')}</Text>
         <View style={styles.ellipsisBox}>
           <Ellipsis style={badgeText} />
         </View>
@@ -38,11 +44,7 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
     );
   } else {
     const key = kind === 'success' ? 'Success' : kind === 'timeout' ? 'Timout' : 'Cancelled';
-    content = (
-      <Text style={kind === 'other' ? cancelledText : badgeText} numberOfLines={1}>
-        {t(key)}
-      </Text>
-    );
+    content = <Text style={[kind === 'other' ? cancelledText : badgeText, styles.badgeLabel]}>{t(key)}</Text>;
   }
   return (
     <View style={[styles.badge, { backgroundColor: colour, borderColor: colour }]} testID="status-badge">
@@ -51,35 +53,68 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
   );
 }
 
+/** The received code: selectable, copied by a tap on its line or on the copy control beside it. */
+function CodeLine({ code }: { code: string }) {
+  const t = useT();
+  const [copied, setCopied] = useState(0);
+  useEffect(() => {
+    if (copied === 0) return;
+    const timer = setTimeout(() => setCopied(0), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  const copy = () => {
+    void copyText(code).then((done) => {
+      if (done) setCopied((n) => n + 1);
+    });
+  };
+  return (
+    <View style={styles.codeRow}>
+      <View style={styles.codeText}>
+        <Text style={lineText} onPress={copy} testID="code-line">
+          {t('VerificationCode')}{' '}
+          <Text selectable style={styles.code} testID="code">
+            {isolate(code)}
+          </Text>
+        </Text>
+        {copied > 0 && (
+          <Text style={styles.copied} accessibilityLiveRegion="polite" testID="code-copied">
+            {t('CodeCopied')}
+          </Text>
+        )}
+      </View>
+      <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCode')} style={styles.control} hitSlop={6} />
+    </View>
+  );
+}
+
 function NumberCardView({ record, onRemove }: Props) {
   const t = useT();
   const kind = statusKind(record.status);
+  const code = codeOf(record);
   return (
     <View style={[Shapes.card, styles.card]} testID="number-card">
       <View style={styles.topRow}>
         {kind === 'waiting' ? (
-          <Pressable
+          <IconControl
+            icon={IconRemoveNumber}
+            size={16}
             onPress={() => onRemove(record.numberId)}
-            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
-            android_ripple={{ color: 'rgba(0,0,0,0.1)', borderless: true, radius: 16 }}
-            accessibilityRole="button"
             testID="remove-number"
-          >
-            <IconRemoveNumber width={16} height={16} />
-          </Pressable>
+            label={t('RemoveNumber')}
+            style={styles.control}
+            hitSlop={8}
+          />
         ) : (
-          <View style={styles.remove} />
+          <View style={styles.control} />
         )}
       </View>
       <View style={styles.numberRow}>
         {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
         <View style={styles.lines}>
-          <Text style={FontConstants.PoppinsSemiBold(15)} numberOfLines={1}>
-            {record.number ?? 'null'}
+          <Text style={FontConstants.PoppinsSemiBold(15)} testID="number">
+            {isolate(record.number ?? 'null')}
           </Text>
-          <Text style={FontConstants.PoppinsSemiBold(12, { color: Palette.grey })} numberOfLines={3}>
-            {statusLine(record, t)}
-          </Text>
+          {code !== null ? <CodeLine code={code} /> : <Text style={lineText}>{statusLine(record, t)}</Text>}
         </View>
       </View>
       <StatusBadge kind={kind} />
@@ -105,25 +140,33 @@ function sameCard(a: Props, b: Props): boolean {
 
 export const NumberCard = memo(NumberCardView, sameCard);
 
+// Start and end, never left and right: in right-to-left the flag, the gaps and the badge change sides.
 const styles = StyleSheet.create({
-  card: { height: CARD_HEIGHT, marginHorizontal: 20, paddingLeft: 10 },
+  card: { minHeight: CARD_HEIGHT, marginHorizontal: 20, paddingStart: 10 },
   topRow: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end' },
-  remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
-  pressed: { opacity: 0.6 },
+  control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
   numberRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
-  lines: { flex: 1, marginLeft: 10, paddingRight: 10 },
+  // Lines hug their text and stand at the start, next to the flag, whatever their own direction.
+  lines: { flex: 1, marginStart: 10, paddingEnd: 10, alignItems: 'flex-start' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  codeText: { flexShrink: 1, alignItems: 'flex-start' },
+  code: { color: Palette.darkGrey },
+  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2 },
   badge: {
     alignSelf: 'flex-end',
-    width: 100,
-    height: 32,
-    marginRight: 10,
+    minWidth: 100,
+    minHeight: 32,
+    marginTop: 8,
+    marginEnd: 10,
     marginBottom: 12,
     borderWidth: 1,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
   },
+  badgeLabel: { textAlign: 'center' },
   waitingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   ellipsisBox: { width: 12 },
 });

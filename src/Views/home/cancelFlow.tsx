@@ -5,28 +5,28 @@ import { FontConstants } from '../../Constants/FontConstants';
 import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoController';
 import { loadingControllerProvider } from '../../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
-import { useLocalization } from '../../Localization/LocalizationScope';
-import { translate, type TranslationTable } from '../../Localization/tables';
+import { useT, type Translate } from '../../Localization/LocalizationScope';
 import type { Scope } from '../../Scope';
 import { useScope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
 import { WebService } from '../../WebServices/WebService';
+import { showConfirmNotice } from '../ConfirmNotice';
 import { useRouter } from '../RouterHooks';
 import type { Router } from '../Router';
 
-type Context = { scope: Scope; router: Router; table: TranslationTable };
+type Context = { scope: Scope; router: Router; t: Translate };
 
-function showCannotCancel({ router, table }: Context) {
+function showCannotCancel({ router, t }: Context) {
   const text = FontConstants.PoppinsSemiBold(12);
   router.showNotice({
     testID: 'cannot-cancel-notice',
     dismissible: true,
     body: (
       <View style={styles.body}>
-        <Text style={text}>{translate(table, 'Youcannotcancelin5minpleasewait')}</Text>
+        <Text style={text}>{t('Youcannotcancelin5minpleasewait')}</Text>
       </View>
     ),
-    actions: [{ label: translate(table, 'Ok'), testID: 'cannot-cancel-ok', onPress: () => router.pop() }],
+    actions: [{ label: t('Ok'), testID: 'cannot-cancel-ok', onPress: () => router.pop() }],
   });
 }
 
@@ -56,14 +56,19 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   }
 }
 
-/** The remove controls' action; the same function for the screen's whole life, so cards can skip renders. */
+/**
+ * The remove controls' action: cancelling a paid number cannot be undone, so it asks first; Yes
+ * cancels, No does nothing. The same function while the language stays, so cards can skip renders.
+ */
 export function useCancelFlow(): (numberId: string | null) => void {
   const scope = useScope();
   const router = useRouter();
-  const { table } = useLocalization();
+  const t = useT();
   return useCallback(
-    (numberId: string | null) => void cancelNumber({ scope, router, table }, numberId),
-    [scope, router, table],
+    (numberId: string | null) => {
+      showConfirmNotice(router, t, 'Doyouwanttocancelthisnumber', () => void cancelNumber({ scope, router, t }, numberId), 'remove-confirm');
+    },
+    [scope, router, t],
   );
 }
 

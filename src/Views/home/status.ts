@@ -15,9 +15,6 @@ export function statusColour(kind: StatusKind): string {
   return Palette.accentGreen;
 }
 
-/** Shown as it stands, untranslated, for a status outside the three. */
-export const OTHER_STATUS_LINE = 'You can cancelled';
-
 export function statusLine(record: Pick<Nums, 'status' | 'sms'>, t: (key: TranslationKey) => string): string {
   switch (statusKind(record.status)) {
     case 'success':
@@ -27,8 +24,13 @@ export function statusLine(record: Pick<Nums, 'status' | 'sms'>, t: (key: Transl
     case 'waiting':
       return t('Youcancancelnumberafter3minifyoudontreceivesmscode');
     default:
-      return OTHER_STATUS_LINE;
+      return t('Numberwascancelled');
   }
+}
+
+/** The code a card shows and copies: the text of a "success" record's SMS, "null" when it has none. */
+export function codeOf(record: Pick<Nums, 'status' | 'sms'>): string | null {
+  return statusKind(record.status) === 'success' ? (record.sms ?? 'null') : null;
 }
 
 /** The main button offers a free number once any number timed out. */

@@ -1,0 +1,63 @@
+// The phone's side of the notices, over a stand-in for expo-notifications (which cannot load here).
+type Permission = { granted: boolean; canAskAgain: boolean };
+
+function load(current: Permission, answer: Permission = current, schedule: () => Promise<string> = () => Promise.resolve('id')) {
+  const native = {
+    AndroidImportance: { HIGH: 4 },
+    setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+    getPermissionsAsync: jest.fn(() => Promise.resolve(current)),
+    requestPermissionsAsync: jest.fn(() => Promise.resolve(answer)),
+    scheduleNotificationAsync: jest.fn(schedule),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  };
+  // A fresh module each time: the adapter keeps its answer for the process.
+  jest.resetModules();
+  jest.doMock('expo-notifications', () => native);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter = require('./Notifications') as typeof import('./Notifications');
+  return { native, adapter };
+}
+
+describe('the notification permission', () => {
+  test.each([
+    ['not decided yet: asked, granted', { granted: false, canAskAgain: true }, { granted: true, canAskAgain: true }, 1, true],
+    ['not decided yet: asked, refused', { granted: false, canAskAgain: true }, { granted: false, canAskAgain: false }, 1, false],
+    ['granted before', { granted: true, canAskAgain: true }, undefined, 0, true],
+    ['refused for good', { granted: false, canAskAgain: false }, undefined, 0, false],
+  ])('%s', async (_, current, answer, requests, granted) => {
+    const { native, adapter } = load(current, answer);
+    expect(await adapter.askNotificationPermissionOnce()).toBe(granted);
+    expect(await adapter.askNotificationPermissionOnce()).toBe(granted);
+    expect(native.requestPermissionsAsync).toHaveBeenCalledTimes(requests);
+    // The channel exists before the question, as Android 13 asks.
+    expect(native.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a notice', () => {
+  test('goes out at once on the codes channel with its title and body', async () => {
+    const { native, adapter } = load({ granted: true, canAskAgain: true });
+    await adapter.showCodeNotification({ title: '+44 7700 900123', body: 'Verification code: 482913' });
+    expect(native.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: '+44 7700 900123', body: 'Verification code: 482913', data: { open: '/home' } },
+      trigger: { channelId: 'codes' },
+    });
+  });
+
+  test('a refused or failing notice resolves quietly', async () => {
+    const { adapter } = load({ granted: false, canAskAgain: false }, undefined, () => Promise.reject(new Error('not allowed')));
+    await expect(adapter.showCodeNotification({ title: 'x', body: 'y' })).resolves.toBeUndefined();
+  });
+
+  test('a tap reaches the listener until it unsubscribes', () => {
+    const { native, adapter } = load({ granted: true, canAskAgain: true });
+    const listener = jest.fn();
+    const stop = adapter.onNotificationTap(listener);
+    const calls = native.addNotificationResponseReceivedListener.mock.calls as unknown as [[() => void]];
+    calls[0][0]();
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    const subscription = native.addNotificationResponseReceivedListener.mock.results[0]!.value as { remove: jest.Mock };
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+});

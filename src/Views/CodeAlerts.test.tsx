@@ -1,0 +1,54 @@
+import { act } from '@testing-library/react-native';
+
+import en from '../../assets/translations/en.json';
+import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { Nums } from '../Models/RegisterResponse';
+import { isForeground } from '../Platform/AppActivity';
+import { onNotificationTap, showCodeNotification } from '../Platform/Notifications';
+import { AsyncValue } from '../Scope';
+import { renderApp, settle } from '../testing/renderApp';
+import { isolate } from '../Utils/bidi';
+
+jest.mock('../Platform/Notifications', () => ({
+  showCodeNotification: jest.fn(() => Promise.resolve()),
+  onNotificationTap: jest.fn(() => () => {}),
+  askNotificationPermissionOnce: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('../Platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
+jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../WebServices/WebService', () => ({
+  WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+test('a code that arrives with the app in the background is notified with its number; a tap opens home', async () => {
+  const { scope, router } = renderApp({ initialRoute: 'home' });
+  await settle();
+  const owned = scope.operations(ownedNumbersControllerProvider);
+  act(() => {
+    owned.state = AsyncValue.data([new Nums('GB', '+44 7700 900123', null, 'waiting', 'n1')]);
+  });
+  jest.mocked(isForeground).mockReturnValue(false);
+  act(() => {
+    owned.state = AsyncValue.data([new Nums('GB', '+44 7700 900123', '482913', 'success', 'n1')]);
+  });
+  act(() => {
+    owned.state = AsyncValue.data([new Nums('GB', '+44 7700 900123', '482913', 'success', 'n1')]);
+  });
+  expect(jest.mocked(showCodeNotification).mock.calls).toEqual([
+    [{ title: isolate('+44 7700 900123'), body: `${en.VerificationCode} ${isolate('482913')}` }],
+  ]);
+
+  const goHome = jest.spyOn(router, 'goHome');
+  const tap = jest.mocked(onNotificationTap).mock.calls[0]![0];
+  tap();
+  expect(goHome).toHaveBeenCalledTimes(1);
+});

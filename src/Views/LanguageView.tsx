@@ -1,0 +1,110 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import IconBack from '../../assets/svgs/iconBack1.svg';
+import IconTick from '../../assets/svgs/iconTick.svg';
+import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
+import { useLocalization } from '../Localization/LocalizationScope';
+import { LANGUAGES } from '../Localization/languageChoice';
+import { localeTag, type AppLocale } from '../Localization/locale';
+import { GreenTempView } from '../Templates/GreenTempView';
+import { IconControl } from '../Templates/IconControl';
+import { Shapes } from '../Templates/Look';
+import { useRouter } from './RouterHooks';
+
+type RowProps = { name: string; selected: boolean; onPress: () => void; testID: string };
+
+function LanguageRow({ name, selected, onPress, testID }: RowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={name}
+      aria-checked={selected}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {/* The name hugs its text at the row's start, whichever way its own script runs. */}
+      <View style={styles.name}>
+        <Text style={FontConstants.PoppinsSemiBold(15)}>{name}</Text>
+      </View>
+      <View style={styles.tick}>{selected && <IconTick width={20} height={20} testID={`${testID}-tick`} />}</View>
+    </Pressable>
+  );
+}
+
+/** The app's languages, each in its own name; a choice applies at once and is kept. */
+export function LanguageView() {
+  const { t, rtl, chosen, choose } = useLocalization();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const chosenTag = chosen === null ? null : localeTag(chosen);
+
+  const pick = (locale: AppLocale | null) => void choose(locale);
+
+  return (
+    <GreenTempView testID="language-screen">
+      <View style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View style={styles.header}>
+          <IconControl
+            icon={IconBack}
+            size={24}
+            onPress={() => {
+              if (router.canPop()) router.pop();
+            }}
+            testID="back-control"
+            label={t('Back')}
+            style={styles.back}
+            mirrored={rtl}
+          />
+          <Text style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header">
+            {t('Language')}
+          </Text>
+        </View>
+        <View style={[Shapes.sheet, styles.panel]}>
+          <ScrollView contentContainerStyle={styles.list} testID="language-list" accessibilityRole="radiogroup">
+            <LanguageRow
+              name={t('DeviceLanguage')}
+              selected={chosenTag === null}
+              onPress={() => pick(null)}
+              testID="language-device"
+            />
+            {LANGUAGES.map((entry) => (
+              <LanguageRow
+                key={entry.tag}
+                name={entry.name}
+                selected={chosenTag === entry.tag}
+                onPress={() => pick(entry.locale)}
+                testID={`language-${entry.tag}`}
+              />
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </GreenTempView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  header: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+  panel: { flex: 1, overflow: 'hidden' },
+  list: { paddingVertical: 10, paddingBottom: 50 },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 30,
+    paddingEnd: 20,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.lightGrey,
+  },
+  pressed: { opacity: 0.7 },
+  name: { flex: 1, alignItems: 'flex-start' },
+  tick: { width: 24, height: 24, marginStart: 10, alignItems: 'center', justifyContent: 'center' },
+});
