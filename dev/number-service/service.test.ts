@@ -250,6 +250,16 @@ describe('faults', () => {
     expect((await post('/users/register', { deviceId: 'd', os: 'and' })).json).toMatchObject({ response: 1 });
   });
 
+  test('faults limited to some endpoints leave the others alone', async () => {
+    await start();
+    await post('/__control/faults', { rate: 1, kinds: ['html500'], paths: ['/users/takeNumber'] });
+    expect((await post('/users/register', { deviceId: 'dev-1', os: 'and' })).status).toBe(200);
+    expect((await take('dev-1', 'US', 'sandbox-a')).status).toBe(500);
+    // the refused token was not spent
+    await post('/__control/faults', { rate: 0 });
+    expect((await take('dev-1', 'US', 'sandbox-a')).status).toBe(200);
+  });
+
   test('a faulted request is not carried out', async () => {
     await start({ faultRate: 1, faultKinds: ['html500'] });
     expect((await take('dev-1', 'US', 'sandbox-a')).status).toBe(500);
@@ -293,6 +303,7 @@ describe('control', () => {
   test.each([
     ['a rate above 1', '/__control/faults', { rate: 2 }],
     ['an unknown fault kind', '/__control/faults', { rate: 0.5, kinds: ['fire'] }],
+    ['an unknown fault path', '/__control/faults', { rate: 0.5, paths: ['/elsewhere'] }],
     ['a seeded number without a status', '/__control/seed', { deviceId: 'd', numbers: [{ countryCode: 'US', number: '1' }] }],
   ])('%s is refused', async (_name, path, body) => {
     await start();

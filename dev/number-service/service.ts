@@ -33,7 +33,8 @@
  * Control endpoints (absent with NODE_ENV=production, see main.ts):
  *   GET  /__control/log       the requests received on the four endpoints: [{path, body, at, fault?}]
  *   POST /__control/reset     forget log, devices, used tokens, stock changes; fault rate back to its setting
- *   POST /__control/faults    {"rate":0.3, "kinds"?: [...]}
+ *   POST /__control/faults    {"rate":0.3, "kinds"?: [...], "paths"?: ["/users/takeNumber", ...]}
+ *                             paths: only these endpoints are faulted (default: all four)
  *   POST /__control/seed      {"deviceId", "numbers":[{countryCode, number, sms?, status, numberId?, ageS?}]}
  *                             puts numbers on a device, in the given order, above its others;
  *                             ageS backdates a number (a waiting one past the grace time can be cancelled)
@@ -88,6 +89,8 @@ export type ServiceState = {
   log: LogEntry[];
   faultRate: number;
   faultKinds: readonly FaultKind[];
+  /** The endpoints faults hit; null: all four. */
+  faultPaths: readonly string[] | null;
 };
 
 export type NumberService = {
@@ -171,6 +174,7 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
     log: [],
     faultRate: initialFaultRate,
     faultKinds: initialFaultKinds,
+    faultPaths: null,
   };
   const handedOut = new Set<string>();
   let nextNumberId = 1;
@@ -335,6 +339,7 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
     for (const c of CATALOGUE) state.stock.set(c.countryCode, c.qty);
     state.faultRate = initialFaultRate;
     state.faultKinds = initialFaultKinds;
+    state.faultPaths = null;
     handedOut.clear();
   }
 
@@ -380,8 +385,17 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
           }
           state.faultKinds = kinds as FaultKind[];
         }
+        const paths = b?.paths;
+        if (paths !== undefined) {
+          if (!Array.isArray(paths) || paths.length === 0 || !paths.every((p) => (ENDPOINTS as readonly unknown[]).includes(p))) {
+            return fail(400, ErrorCode.malformed, `paths must be a non-empty list of ${ENDPOINTS.join(', ')}`);
+          }
+          state.faultPaths = paths as string[];
+        } else {
+          state.faultPaths = null;
+        }
         state.faultRate = rate;
-        return { status: 200, body: { rate, kinds: state.faultKinds } };
+        return { status: 200, body: { rate, kinds: state.faultKinds, paths: state.faultPaths } };
       }
       case 'seed': {
         if (typeof b?.deviceId !== 'string' || !Array.isArray(b.numbers)) {
@@ -471,7 +485,8 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
     return { picked };
   }
 
-  function pickFault(): FaultKind | null {
+  function pickFault(path: string): FaultKind | null {
+    if (state.faultPaths !== null && !state.faultPaths.includes(path)) return null;
     if (state.faultRate <= 0 || faultRandom() >= state.faultRate) return null;
     const kinds = state.faultKinds;
     return kinds[Math.floor(faultRandom() * kinds.length)] ?? null;
@@ -501,7 +516,7 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
     state.log.push(entry);
     if (method !== 'POST') return send(res, fail(405, ErrorCode.malformed, 'use POST'));
 
-    const fault = pickFault();
+    const fault = pickFault(path);
     if (fault) entry.fault = fault;
     if (fault === 'html500') return sendHtml(res, 500, 'Internal Server Error');
     if (fault === 'html200') return sendHtml(res, 200, 'Service temporarily unavailable');
