@@ -88,7 +88,9 @@ describe('taking a number', () => {
     expect(first.status).toBe(200);
     expect(PurchaseResponseModel.fromJson(first.json).response).toBe(1);
 
-    expectRefusal(await take('dev-1', 'US', 'sandbox-a'), 409);
+    // the same device asking again (its reply was lost) is answered 1 with the same number
+    const again = await take('dev-1', 'GB', 'sandbox-a');
+    expect(again.json).toMatchObject({ response: 1, message: 'number already assigned', numberId: (first.json as { numberId: string }).numberId });
     expectRefusal(await take('dev-2', 'GB', 'sandbox-a'), 409);
 
     const nums = await numbersOf('dev-1');
@@ -290,7 +292,7 @@ describe('control', () => {
     const log = (await send('GET', '/__control/log')) as Answer;
     expect(log.json).toEqual(
       expect.arrayContaining([
-        { path: '/users/cancel', body: { deviceId: 'dev-1', numberId: 'old' }, at: clock },
+        { path: '/users/cancel', body: { deviceId: 'dev-1', numberId: 'old' }, at: clock, status: 200 },
       ]),
     );
     expect((log.json as { path: string }[]).every((e) => !e.path.startsWith('/__control/'))).toBe(true);

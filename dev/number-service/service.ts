@@ -6,7 +6,9 @@
  *   /users/register    {deviceId, os}            -> 200 {"response":1,"result":{"nums":[...]}}, newest first
  *   /getCountries      {channel}                 -> 200 {"response":1,"results":[...]}
  *   /users/takeNumber  {deviceId, countryCode, token, packageName, productId, channel}
- *        token "sandbox-<anything>": a sandbox purchase, accepted once (409 when used again);
+ *        token "sandbox-<anything>": a sandbox purchase, accepted once; the same device sending it
+ *          again is answered 1 with the number it took ("number already assigned", no new number:
+ *          its first reply may have been lost), any other device gets 409;
  *        token "free": accepted while the device holds a free number earned by a timeout (402 otherwise);
  *        any other token: 402. Unknown country or product: 400. Sold out: 409.
  *   /users/cancel      {deviceId, numberId}      -> 200 {"response":1} once CANCEL_GRACE_S have passed
@@ -80,11 +82,13 @@ export type ServiceNumber = {
 
 export type Device = { deviceId: string; numbers: ServiceNumber[] };
 
-export type LogEntry = { path: string; body: unknown; at: number; fault?: FaultKind };
+/** `status` and `message`: what the endpoint answered, when it was carried out. */
+export type LogEntry = { path: string; body: unknown; at: number; fault?: FaultKind; status?: number; message?: string };
 
 export type ServiceState = {
   devices: Map<string, Device>;
-  usedTokens: Set<string>;
+  /** Spent sandbox tokens: who spent each, on which number. */
+  usedTokens: Map<string, { deviceId: string; numberId: string }>;
   stock: Map<string, number>;
   log: LogEntry[];
   faultRate: number;
@@ -169,7 +173,7 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
 
   const state: ServiceState = {
     devices: new Map(),
-    usedTokens: new Set(),
+    usedTokens: new Map(),
     stock: new Map(CATALOGUE.map((c) => [c.countryCode, c.qty])),
     log: [],
     faultRate: initialFaultRate,
@@ -276,6 +280,10 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
         if (packageName !== PACKAGE_NAME || productId !== PRODUCT_ID || channel !== CHANNEL) {
           return fail(400, ErrorCode.unknownProduct, 'unknown product');
         }
+        const used = state.usedTokens.get(token!);
+        if (used && used.deviceId === deviceId) {
+          return { status: 200, body: { response: 1, message: 'number already assigned', numberId: used.numberId } };
+        }
         const country = CATALOGUE.find((c) => c.countryCode === countryCode);
         if (!country) return fail(400, ErrorCode.unknownCountry, 'unknown country');
         const left = state.stock.get(country.countryCode) ?? 0;
@@ -291,14 +299,12 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
             earned.status = 'replaced';
           };
         } else if (token!.startsWith('sandbox-') && token!.length > 'sandbox-'.length) {
-          if (state.usedTokens.has(token!)) return fail(409, ErrorCode.tokenUsed, 'purchase token already used');
-          spend = () => state.usedTokens.add(token!);
+          if (used) return fail(409, ErrorCode.tokenUsed, 'purchase token already used');
+          spend = () => state.usedTokens.set(token!, { deviceId: deviceId!, numberId: taken.numberId });
         } else {
           return fail(402, ErrorCode.paymentNotVerified, 'purchase could not be verified');
         }
 
-        spend();
-        state.stock.set(country.countryCode, left - 1);
         const taken: ServiceNumber = {
           countryCode: country.countryCode,
           number: freshNumber(country),
@@ -308,6 +314,8 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
           takenAt: now(),
           freeUnspent: false,
         };
+        spend();
+        state.stock.set(country.countryCode, left - 1);
         device.numbers.unshift(taken);
         return { status: 200, body: { response: 1, message: 'number assigned', numberId: taken.numberId } };
       },
@@ -527,6 +535,9 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
 
     const body = members(value, endpoint.members);
     const reply = 'refused' in body ? body.refused : endpoint.run(body.picked);
+    entry.status = reply.status;
+    const message = (reply.body as { message?: unknown }).message;
+    if (typeof message === 'string') entry.message = message;
     if (fault === 'delay') {
       const timer = setTimeout(() => {
         timers.delete(timer);
