@@ -5,6 +5,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import IconClose from '../../assets/svgs/iconClose.svg';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
+import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
 import { loadingControllerProvider } from '../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../Controllers/PendingPaymentsController';
@@ -46,6 +47,8 @@ export function PurchaseView() {
   const idle = useWatch(loadingControllerProvider);
   useWatch(purchaseCanGoBackControllerProvider);
   const payments = useWatch(pendingPaymentsControllerProvider);
+  // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
+  useWatch(deviceInfoControllerProvider);
 
   const isFree = hasFreeEntitlement(numbers);
   // A paid token that waits is used before anything is bought again.
