@@ -27,7 +27,7 @@ export function paymentLineKey(payment: PendingPayment): TranslationKey {
   return payment.countryCode === '' ? 'PaymentreceivedChooseacountry' : 'PaymentreceivedNumberonitsway';
 }
 
-function CardAction({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function CardAction({ label, onPress, testID, quiet = false }: { label: string; onPress: () => void; testID: string; quiet?: boolean }) {
   return (
     <Pressable
       onPress={onPress}
@@ -35,9 +35,9 @@ function CardAction({ label, onPress, testID }: { label: string; onPress: () => 
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={6}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.action, quiet && styles.quiet, pressed && styles.pressed]}
     >
-      <Text style={FontConstants.PoppinsSemiBold(13, { color: Palette.nearWhite })}>{label}</Text>
+      <Text style={FontConstants.PoppinsSemiBold(13, { color: quiet ? Palette.darkGrey : Palette.nearWhite })}>{label}</Text>
     </Pressable>
   );
 }
@@ -74,6 +74,7 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
             <CardAction
               label={t('Remove')}
               testID="pending-payment-remove"
+              quiet
               onPress={() =>
                 showConfirmNotice(router, t, 'RemovethispaymentQuestion', () => void holder().remove(payment.token), 'remove-payment-notice')
               }
@@ -117,5 +118,7 @@ const styles = StyleSheet.create({
   line: { marginTop: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10, marginTop: 10 },
   action: { backgroundColor: Palette.accentGreen, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },
+  // The removal gives up a payment: it does not look like the way forward.
+  quiet: { backgroundColor: Palette.lightGrey },
   pressed: { opacity: 0.7 },
 });
