@@ -27,6 +27,7 @@ type Book = { readonly kept: readonly KeptPurchase[]; readonly granted: readonly
 type Change = (book: Book) => Book;
 
 const EMPTY: Book = { kept: [], granted: [] };
+const same: Change = (current) => current;
 
 // The book as last read, with the changes not yet written applied.
 let book: Book = EMPTY;
@@ -42,6 +43,17 @@ function serially<T>(step: () => Promise<T>): Promise<T> {
   const run = storage.then(step, step);
   storage = run.catch(() => {});
   return run;
+}
+
+type LockManager = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
+
+// Two tabs of the browser build share the preference store: the Web Locks API lets only one of
+// them change the book, or send a given token, at a time. Without it (tests, older engines) the
+// in-memory guards of this tab alone hold.
+function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: Partial<LockManager> } | undefined)?.locks;
+  if (locks && typeof locks.request === 'function') return locks.request(name, run);
+  return run();
 }
 
 function notify(): void {
@@ -92,31 +104,39 @@ async function write(next: Book): Promise<void> {
   else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify(next));
 }
 
-/** Applies a change to the stored book; yes when it is written. Another tab's changes are read first. */
+/**
+ * Applies a change to the stored book; yes when it is written. The book is read first, so another
+ * tab's changes are kept, and on the web the read and the write happen under one lock. A mere
+ * refresh with nothing left unwritten writes nothing.
+ */
 function change(step: Change): Promise<boolean> {
-  return serially(async () => {
-    const stored = await read();
-    let written = false;
-    if (stored === null) {
-      unwritten.push(step);
-      book = step(book);
-    } else {
-      const next = [...unwritten, step].reduce((current, apply) => apply(current), stored);
-      try {
-        await write(next);
-        unwritten = [];
+  return serially(() =>
+    underLock('tolu-kept-book', async () => {
+      const stored = await read();
+      let written = false;
+      if (stored === null) {
+        if (step !== same) unwritten.push(step);
+        book = step(book);
+      } else if (step === same && unwritten.length === 0) {
+        book = stored;
         written = true;
-      } catch {
-        unwritten.push(step);
+      } else {
+        const next = [...unwritten, step].reduce((current, apply) => apply(current), stored);
+        try {
+          await write(next);
+          unwritten = [];
+          written = true;
+        } catch {
+          if (step !== same) unwritten.push(step);
+        }
+        book = next;
       }
-      book = next;
-    }
-    notify();
-    return written;
-  });
+      notify();
+      return written;
+    }),
+  );
 }
 
-const same: Change = (current) => current;
 
 function keepStep(token: string, countryCode: string, countryName: string): Change {
   return (current) => {
@@ -226,15 +246,6 @@ export type SendOutcome =
   /** Nothing sent: no country chosen for the token yet. */
   | 'no-country';
 
-type LockManager = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
-
-// Two tabs of the browser build share the preference store: the Web Locks API lets only one of
-// them send a token at a time. Without it (tests, older engines) the in-memory guard alone holds.
-function underTokenLock<T>(token: string, run: () => Promise<T>): Promise<T> {
-  const locks = (globalThis.navigator as { locks?: Partial<LockManager> } | undefined)?.locks;
-  if (locks && typeof locks.request === 'function') return locks.request('tolu-payment-' + token, run);
-  return run();
-}
 
 /**
  * The take-number request for a paid token. A country given here becomes the token's country.
@@ -249,7 +260,7 @@ export function sendPurchase(
   if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');
   const running = inFlight.get(token);
   if (running) return running;
-  const request = underTokenLock(token, async (): Promise<SendOutcome> => {
+  const request = underLock('tolu-payment-' + token, async (): Promise<SendOutcome> => {
     if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName));
     // Read again inside the lock: another tab's reply may have granted the token meanwhile.
     else await refreshKept();
