@@ -78,6 +78,7 @@ async function openCountriesUnderFaults(page) {
  * screen; tells whether the purchase page reported a purchase error.
  */
 async function buyUnderFaults(page, country, beforeBuy = async () => {}) {
+  await retryWaitingPayments(page);
   const countries = await openCountriesUnderFaults(page);
   await countries.getByTestId('country-row').filter({ hasText: country }).first().click();
   const purchase = top(page, 'purchase-screen');
@@ -88,8 +89,8 @@ async function buyUnderFaults(page, country, beforeBuy = async () => {}) {
   await beforeBuy();
   await sandboxChoose(page, 'buy');
 
-  // A delayed reply takes 11 s; the kept token sent again when the page opened may be ahead of it.
-  const notice = page.getByTestId('purchase-error-notice');
+  // A delayed reply takes 11 s. A failure whose token is kept says the payment is safe.
+  const notice = page.getByTestId('payment-kept-notice');
   await until(
     async () => new URL(page.url()).pathname === '/home' || (await notice.count()) > 0,
     (done) => done,
@@ -99,7 +100,7 @@ async function buyUnderFaults(page, country, beforeBuy = async () => {}) {
     await homeShown(page);
     return { failed: false };
   }
-  await notice.getByText(en.PurchaseerrorPleasetryagain, { exact: true }).waitFor();
+  await notice.getByText(en.PaymentsafeWillretry, { exact: true }).waitFor();
   await notice.getByTestId('notice-ok').click();
   await notice.waitFor({ state: 'detached' });
   await closeTop(page, 'purchase-screen');
@@ -107,6 +108,25 @@ async function buyUnderFaults(page, country, beforeBuy = async () => {}) {
   await closeTop(page, 'country-screen');
   await homeShown(page);
   return { failed: true };
+}
+
+/**
+ * A payment that failed waits on a home card; a new purchase would only send it again, so it is
+ * sent by the card's "Try again" until the service has taken it.
+ */
+async function retryWaitingPayments(page) {
+  const cards = top(page, 'home').getByTestId('pending-payment');
+  for (let attempt = 1; (await cards.count()) > 0; attempt++) {
+    assert.ok(attempt < 10, 'a waiting payment was never taken');
+    if ((await cards.getByTestId('pending-payment-sending').count()) === 0) await cards.first().getByTestId('pending-payment-retry').click();
+    await until(() => cards.getByTestId('pending-payment-sending').count(), (n) => n === 0, { timeout: 35_000, what: 'the resend' });
+  }
+}
+
+/** The tokens the preference store still keeps for a number. */
+async function keptTokens(page) {
+  const text = await page.evaluate(() => localStorage.getItem('keptPurchases'));
+  return text === null ? [] : JSON.parse(text).kept.map((entry) => entry.token);
 }
 
 async function noErrorScreenYet(app) {
@@ -157,7 +177,8 @@ test('a session under 30 % faults: polling goes on, no error page, no paid numbe
   assert.equal(second.failed, true, 'a take-number request answered with an error page reports a purchase error');
   await service.faults(0.3, ALL_KINDS);
   await until(() => seen.inFlight.size, (n) => n === 0, { timeout: 20_000, what: 'take-number requests in flight' });
-  assert.ok(await page.evaluate(() => localStorage.getItem('keptPurchases')), 'the failed purchase keeps its token');
+  assert.equal((await keptTokens(page)).length, 1, 'the failed purchase keeps its token');
+  await top(page, 'home').getByTestId('pending-payment').waitFor();
   await noErrorScreenYet(app);
 
   // Faults stop; the next start sends every token still kept, and the codes arrive.
@@ -165,7 +186,7 @@ test('a session under 30 % faults: polling goes on, no error page, no paid numbe
   const restart = Date.now();
   await page.goto(APP_URL);
   await homeShown(page);
-  await until(() => page.evaluate(() => localStorage.getItem('keptPurchases')), (kept) => kept === null, {
+  await until(() => keptTokens(page), (kept) => kept.length === 0, {
     timeout: 15_000,
     what: 'no purchase token left unconfirmed',
   });

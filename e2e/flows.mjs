@@ -128,3 +128,14 @@ export async function settledLook(page) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
 }
+
+/** The payment tokens the app still keeps for a number (the preference store on the web). */
+export async function keptTokensOf(page) {
+  const text = await page.evaluate(() => localStorage.getItem('keptPurchases'));
+  return text === null ? [] : JSON.parse(text).kept.map((entry) => entry.token);
+}
+
+/** Take-number requests of the device that the service answered by assigning a new number. */
+export async function assignedTakes(deviceId) {
+  return (await requestsOf(deviceId, '/users/takeNumber')).filter((entry) => entry.status === 200 && entry.message === 'number assigned');
+}

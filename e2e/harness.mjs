@@ -185,3 +185,8 @@ export const service = {
 export async function deviceIdOf(page) {
   return page.waitForFunction(() => localStorage.getItem('deviceId')).then((h) => h.jsonValue());
 }
+
+/** Faults at `rate` of the given kinds, on the given endpoints only (all four when none are given). */
+export function faultsOn(rate, kinds, paths) {
+  return control('POST', 'faults', paths ? { rate, kinds, paths } : { rate, kinds });
+}

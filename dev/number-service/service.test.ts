@@ -88,7 +88,9 @@ describe('taking a number', () => {
     expect(first.status).toBe(200);
     expect(PurchaseResponseModel.fromJson(first.json).response).toBe(1);
 
-    expectRefusal(await take('dev-1', 'US', 'sandbox-a'), 409);
+    // the same device asking again (its reply was lost) is answered 1 with the same number
+    const again = await take('dev-1', 'GB', 'sandbox-a');
+    expect(again.json).toMatchObject({ response: 1, message: 'number already assigned', numberId: (first.json as { numberId: string }).numberId });
     expectRefusal(await take('dev-2', 'GB', 'sandbox-a'), 409);
 
     const nums = await numbersOf('dev-1');
@@ -250,6 +252,16 @@ describe('faults', () => {
     expect((await post('/users/register', { deviceId: 'd', os: 'and' })).json).toMatchObject({ response: 1 });
   });
 
+  test('faults limited to some endpoints leave the others alone', async () => {
+    await start();
+    await post('/__control/faults', { rate: 1, kinds: ['html500'], paths: ['/users/takeNumber'] });
+    expect((await post('/users/register', { deviceId: 'dev-1', os: 'and' })).status).toBe(200);
+    expect((await take('dev-1', 'US', 'sandbox-a')).status).toBe(500);
+    // the refused token was not spent
+    await post('/__control/faults', { rate: 0 });
+    expect((await take('dev-1', 'US', 'sandbox-a')).status).toBe(200);
+  });
+
   test('a faulted request is not carried out', async () => {
     await start({ faultRate: 1, faultKinds: ['html500'] });
     expect((await take('dev-1', 'US', 'sandbox-a')).status).toBe(500);
@@ -280,7 +292,7 @@ describe('control', () => {
     const log = (await send('GET', '/__control/log')) as Answer;
     expect(log.json).toEqual(
       expect.arrayContaining([
-        { path: '/users/cancel', body: { deviceId: 'dev-1', numberId: 'old' }, at: clock },
+        { path: '/users/cancel', body: { deviceId: 'dev-1', numberId: 'old' }, at: clock, status: 200 },
       ]),
     );
     expect((log.json as { path: string }[]).every((e) => !e.path.startsWith('/__control/'))).toBe(true);
@@ -293,6 +305,7 @@ describe('control', () => {
   test.each([
     ['a rate above 1', '/__control/faults', { rate: 2 }],
     ['an unknown fault kind', '/__control/faults', { rate: 0.5, kinds: ['fire'] }],
+    ['an unknown fault path', '/__control/faults', { rate: 0.5, paths: ['/elsewhere'] }],
     ['a seeded number without a status', '/__control/seed', { deviceId: 'd', numbers: [{ countryCode: 'US', number: '1' }] }],
   ])('%s is refused', async (_name, path, body) => {
     await start();

@@ -6,7 +6,9 @@
  *   /users/register    {deviceId, os}            -> 200 {"response":1,"result":{"nums":[...]}}, newest first
  *   /getCountries      {channel}                 -> 200 {"response":1,"results":[...]}
  *   /users/takeNumber  {deviceId, countryCode, token, packageName, productId, channel}
- *        token "sandbox-<anything>": a sandbox purchase, accepted once (409 when used again);
+ *        token "sandbox-<anything>": a sandbox purchase, accepted once; the same device sending it
+ *          again is answered 1 with the number it took ("number already assigned", no new number:
+ *          its first reply may have been lost), any other device gets 409;
  *        token "free": accepted while the device holds a free number earned by a timeout (402 otherwise);
  *        any other token: 402. Unknown country or product: 400. Sold out: 409.
  *   /users/cancel      {deviceId, numberId}      -> 200 {"response":1} once CANCEL_GRACE_S have passed
@@ -33,7 +35,8 @@
  * Control endpoints (absent with NODE_ENV=production, see main.ts):
  *   GET  /__control/log       the requests received on the four endpoints: [{path, body, at, fault?}]
  *   POST /__control/reset     forget log, devices, used tokens, stock changes; fault rate back to its setting
- *   POST /__control/faults    {"rate":0.3, "kinds"?: [...]}
+ *   POST /__control/faults    {"rate":0.3, "kinds"?: [...], "paths"?: ["/users/takeNumber", ...]}
+ *                             paths: only these endpoints are faulted (default: all four)
  *   POST /__control/seed      {"deviceId", "numbers":[{countryCode, number, sms?, status, numberId?, ageS?}]}
  *                             puts numbers on a device, in the given order, above its others;
  *                             ageS backdates a number (a waiting one past the grace time can be cancelled)
@@ -79,15 +82,19 @@ export type ServiceNumber = {
 
 export type Device = { deviceId: string; numbers: ServiceNumber[] };
 
-export type LogEntry = { path: string; body: unknown; at: number; fault?: FaultKind };
+/** `status` and `message`: what the endpoint answered, when it was carried out. */
+export type LogEntry = { path: string; body: unknown; at: number; fault?: FaultKind; status?: number; message?: string };
 
 export type ServiceState = {
   devices: Map<string, Device>;
-  usedTokens: Set<string>;
+  /** Spent sandbox tokens: who spent each, on which number. */
+  usedTokens: Map<string, { deviceId: string; numberId: string }>;
   stock: Map<string, number>;
   log: LogEntry[];
   faultRate: number;
   faultKinds: readonly FaultKind[];
+  /** The endpoints faults hit; null: all four. */
+  faultPaths: readonly string[] | null;
 };
 
 export type NumberService = {
@@ -166,11 +173,12 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
 
   const state: ServiceState = {
     devices: new Map(),
-    usedTokens: new Set(),
+    usedTokens: new Map(),
     stock: new Map(CATALOGUE.map((c) => [c.countryCode, c.qty])),
     log: [],
     faultRate: initialFaultRate,
     faultKinds: initialFaultKinds,
+    faultPaths: null,
   };
   const handedOut = new Set<string>();
   let nextNumberId = 1;
@@ -272,6 +280,10 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
         if (packageName !== PACKAGE_NAME || productId !== PRODUCT_ID || channel !== CHANNEL) {
           return fail(400, ErrorCode.unknownProduct, 'unknown product');
         }
+        const used = state.usedTokens.get(token!);
+        if (used && used.deviceId === deviceId) {
+          return { status: 200, body: { response: 1, message: 'number already assigned', numberId: used.numberId } };
+        }
         const country = CATALOGUE.find((c) => c.countryCode === countryCode);
         if (!country) return fail(400, ErrorCode.unknownCountry, 'unknown country');
         const left = state.stock.get(country.countryCode) ?? 0;
@@ -287,14 +299,12 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
             earned.status = 'replaced';
           };
         } else if (token!.startsWith('sandbox-') && token!.length > 'sandbox-'.length) {
-          if (state.usedTokens.has(token!)) return fail(409, ErrorCode.tokenUsed, 'purchase token already used');
-          spend = () => state.usedTokens.add(token!);
+          if (used) return fail(409, ErrorCode.tokenUsed, 'purchase token already used');
+          spend = () => state.usedTokens.set(token!, { deviceId: deviceId!, numberId: taken.numberId });
         } else {
           return fail(402, ErrorCode.paymentNotVerified, 'purchase could not be verified');
         }
 
-        spend();
-        state.stock.set(country.countryCode, left - 1);
         const taken: ServiceNumber = {
           countryCode: country.countryCode,
           number: freshNumber(country),
@@ -304,6 +314,8 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
           takenAt: now(),
           freeUnspent: false,
         };
+        spend();
+        state.stock.set(country.countryCode, left - 1);
         device.numbers.unshift(taken);
         return { status: 200, body: { response: 1, message: 'number assigned', numberId: taken.numberId } };
       },
@@ -335,6 +347,7 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
     for (const c of CATALOGUE) state.stock.set(c.countryCode, c.qty);
     state.faultRate = initialFaultRate;
     state.faultKinds = initialFaultKinds;
+    state.faultPaths = null;
     handedOut.clear();
   }
 
@@ -380,8 +393,17 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
           }
           state.faultKinds = kinds as FaultKind[];
         }
+        const paths = b?.paths;
+        if (paths !== undefined) {
+          if (!Array.isArray(paths) || paths.length === 0 || !paths.every((p) => (ENDPOINTS as readonly unknown[]).includes(p))) {
+            return fail(400, ErrorCode.malformed, `paths must be a non-empty list of ${ENDPOINTS.join(', ')}`);
+          }
+          state.faultPaths = paths as string[];
+        } else {
+          state.faultPaths = null;
+        }
         state.faultRate = rate;
-        return { status: 200, body: { rate, kinds: state.faultKinds } };
+        return { status: 200, body: { rate, kinds: state.faultKinds, paths: state.faultPaths } };
       }
       case 'seed': {
         if (typeof b?.deviceId !== 'string' || !Array.isArray(b.numbers)) {
@@ -471,7 +493,8 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
     return { picked };
   }
 
-  function pickFault(): FaultKind | null {
+  function pickFault(path: string): FaultKind | null {
+    if (state.faultPaths !== null && !state.faultPaths.includes(path)) return null;
     if (state.faultRate <= 0 || faultRandom() >= state.faultRate) return null;
     const kinds = state.faultKinds;
     return kinds[Math.floor(faultRandom() * kinds.length)] ?? null;
@@ -501,7 +524,7 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
     state.log.push(entry);
     if (method !== 'POST') return send(res, fail(405, ErrorCode.malformed, 'use POST'));
 
-    const fault = pickFault();
+    const fault = pickFault(path);
     if (fault) entry.fault = fault;
     if (fault === 'html500') return sendHtml(res, 500, 'Internal Server Error');
     if (fault === 'html200') return sendHtml(res, 200, 'Service temporarily unavailable');
@@ -512,6 +535,9 @@ export async function createNumberService(options: NumberServiceOptions = {}): P
 
     const body = members(value, endpoint.members);
     const reply = 'refused' in body ? body.refused : endpoint.run(body.picked);
+    entry.status = reply.status;
+    const message = (reply.body as { message?: unknown }).message;
+    if (typeof message === 'string') entry.message = message;
     if (fault === 'delay') {
       const timer = setTimeout(() => {
         timers.delete(timer);

@@ -3,13 +3,13 @@ import * as Application from 'expo-application';
 import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
 import { callDeviceMethod, HostFailure, MissingHandler } from '../Platform/DeviceChannel';
 import { Scope } from '../Scope';
-import { resendKeptPurchases } from '../Utils/KeptPurchases';
+import { recoverPayments } from '../Utils/PaymentRecovery';
 import { WebService } from '../WebServices/WebService';
 import { deviceInfoControllerProvider, DeviceReplyNotText, NOT_FOUNDED } from './DeviceInfoController';
 import { OwnedNumbersController } from './OwnedNumbersController';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
-jest.mock('../Utils/KeptPurchases', () => ({ resendKeptPurchases: jest.fn(() => Promise.resolve()) }));
+jest.mock('../Utils/PaymentRecovery', () => ({ recoverPayments: jest.fn(() => Promise.resolve([])), installPaymentGuard: jest.fn() }));
 
 const getAndroidId = Application.getAndroidId as jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -31,7 +31,7 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   getAndroidId.mockReset();
-  (resendKeptPurchases as jest.Mock).mockClear();
+  (recoverPayments as jest.Mock).mockClear();
 });
 
 const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
@@ -108,8 +108,9 @@ test.each([
   else expect(reload).not.toHaveBeenCalled();
   if (registered) expect(register.mock.calls).toEqual([registered]);
   else expect(register).not.toHaveBeenCalled();
-  if (row.resent) expect(resendKeptPurchases).toHaveBeenCalledWith(expect.anything(), registered?.[0]);
-  else expect(resendKeptPurchases).not.toHaveBeenCalled();
+  // Kept and owned payments are recovered only under an identity of this device's own.
+  if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(registered?.[0]);
+  else expect(recoverPayments).not.toHaveBeenCalled();
 });
 
 test('the register request starts before the identifier reaches observers, which do not wait for its reply', async () => {

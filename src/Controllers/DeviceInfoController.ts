@@ -1,11 +1,11 @@
+import { isUsableDeviceId, NOT_FOUNDED } from '../Constants/DeviceIdentity';
 import { callDeviceMethod, HostFailure } from '../Platform/DeviceChannel';
-import { computationProvider, type Ref } from '../Scope';
+import { computationProvider, type AsyncValue, type Ref } from '../Scope';
 import { debugLog, textForm } from '../Utils/debugConsole';
-import { resendKeptPurchases } from '../Utils/KeptPurchases';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from './PendingPaymentsController';
 
-/** The identifier when the host reports a failure. */
-export const NOT_FOUNDED = 'not founded';
+export { isUsableDeviceId, NOT_FOUNDED } from '../Constants/DeviceIdentity';
 
 /** The host's "device" reply was neither text nor none. */
 export class DeviceReplyNotText extends Error {
@@ -32,8 +32,22 @@ export async function identifyDevice(ref: Pick<Ref, 'read' | 'operations'>): Pro
   debugLog('-----------> ', deviceId);
   // Not awaited: the identifier reaches the screens without waiting for the numbers.
   void ref.operations(ownedNumbersControllerProvider).reload(deviceId);
-  if (deviceId !== null) resendKeptPurchases(ref, deviceId).catch(() => {});
+  if (isUsableDeviceId(deviceId)) ref.operations(pendingPaymentsControllerProvider).recover(deviceId).catch(() => {});
   return deviceId;
+}
+
+/** The identifier that may be sent to the service: none while it loads, after a failure, or when shared. */
+export function usableDeviceId(device: AsyncValue<string | null>): string | null {
+  if (device.isLoading || device.hasError || !device.hasValue) return null;
+  const value = device.value;
+  return isUsableDeviceId(value) ? value : null;
+}
+
+/** The host could not identify the device this run: nothing may be bought or taken for it. */
+export function identityFailed(device: AsyncValue<string | null>): boolean {
+  if (device.isLoading) return false;
+  if (device.hasError) return true;
+  return device.hasValue && device.value === NOT_FOUNDED;
 }
 
 export const deviceInfoControllerProvider = computationProvider<string | null>(

@@ -9,6 +9,7 @@ const mockIap = {
   fetchProducts: jest.fn<Promise<unknown[] | null>, [unknown]>(),
   requestPurchase: jest.fn<Promise<unknown>, [unknown]>(),
   finishTransaction: jest.fn<Promise<void>, [{ purchase: unknown; isConsumable: boolean }]>(),
+  getAvailablePurchases: jest.fn<Promise<unknown[]>, []>(),
   onUpdated: [] as Listener[],
   onError: [] as Listener[],
 };
@@ -19,6 +20,7 @@ jest.mock('expo-iap', () => ({
   fetchProducts: (request: unknown) => mockIap.fetchProducts(request),
   requestPurchase: (request: unknown) => mockIap.requestPurchase(request),
   finishTransaction: (args: { purchase: unknown; isConsumable: boolean }) => mockIap.finishTransaction(args),
+  getAvailablePurchases: () => mockIap.getAvailablePurchases(),
   purchaseUpdatedListener: (listener: Listener) => {
     mockIap.onUpdated.push(listener);
     return { remove: () => {} };
@@ -113,53 +115,78 @@ describe('product query', () => {
 });
 
 describe('purchase updates', () => {
-  test('a bought product is consumed before its purchased update is delivered', async () => {
+  test('a paid purchase is kept by the guard, then consumed, then delivered with nothing left to complete', async () => {
     const { store, lists, native } = subscribed();
+    const order: string[] = [];
+    store.setConsumeGuard(async (update) => {
+      order.push(`guard:${update.verificationData}`);
+      return true;
+    });
+    mockIap.finishTransaction.mockImplementationOnce(async () => void order.push(`consumed, delivered before: ${lists.length}`));
     expect(await store.buyConsumable(productDetails)).toBe(true);
     expect(mockIap.requestPurchase).toHaveBeenCalledWith({ request: { google: { skus: [PRODUCT_ID] } }, type: 'in-app' });
-    let deliveredBeforeConsumed = false;
-    mockIap.finishTransaction.mockImplementationOnce(async () => {
-      deliveredBeforeConsumed = lists.length > 0;
-    });
     native.updated(nativePurchase('purchased', 'tok-1'));
     await flush();
-    expect(deliveredBeforeConsumed).toBe(false);
+    expect(order).toEqual(['guard:tok-1', 'consumed, delivered before: 0']);
     expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ isConsumable: true }));
     expect(lists).toEqual([
-      [{ status: 'purchased', productId: PRODUCT_ID, verificationData: 'tok-1', pendingCompletePurchase: true }],
+      [{ status: 'purchased', productId: PRODUCT_ID, verificationData: 'tok-1', pendingCompletePurchase: false }],
     ]);
     // completing a consumed purchase asks nothing more of the store
     await store.completePurchase(lists[0]![0]!);
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed consumption delivers the update as an error', async () => {
+  test.each<[string, () => Promise<boolean>, boolean]>([
+    ['the guard refuses', () => Promise.resolve(false), false],
+    ['the guard fails', () => Promise.reject(new Error('storage full')), false],
+    ['the consumption fails', () => Promise.resolve(true), true],
+  ])('when %s the purchase stays owned and goes out as purchased, its completion pending', async (_name, guard, consumeFails) => {
     const { store, lists, native } = subscribed();
-    await store.buyConsumable(productDetails);
-    mockIap.finishTransaction.mockRejectedValueOnce(new Error('consume failed'));
+    store.setConsumeGuard(guard);
+    if (consumeFails) mockIap.finishTransaction.mockRejectedValueOnce(new Error('consume failed'));
     native.updated(nativePurchase('purchased', 'tok-1'));
     await flush();
-    expect(lists[0]![0]!.status).toBe('error');
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', verificationData: 'tok-1', pendingCompletePurchase: true });
+    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(consumeFails ? 1 : 0);
+    // the completion asks the guard again and consumes once it agrees, and only once
+    store.setConsumeGuard(() => Promise.resolve(true));
+    await store.completePurchase(lists[0]![0]!);
+    await store.completePurchase(lists[0]![0]!);
+    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(consumeFails ? 2 : 1);
   });
 
-  test('a purchased update that no buy call of this run preceded is delivered as it is; completion consumes it, once', async () => {
+  test('a purchase that no buy call of this run preceded is kept and consumed the same way', async () => {
     const { store, lists, native } = subscribed();
+    const guard = jest.fn(() => Promise.resolve(true));
+    store.setConsumeGuard(guard);
     native.updated(nativePurchase('purchased', 'tok-old'));
     await flush();
-    expect(mockIap.finishTransaction).not.toHaveBeenCalled();
-    await store.completePurchase(lists[0]![0]!);
-    await store.completePurchase(lists[0]![0]!);
+    expect(guard).toHaveBeenCalledTimes(1);
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
-    expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ isConsumable: true }));
+    expect(lists[0]![0]!.pendingCompletePurchase).toBe(false);
   });
 
-  test('only the first purchased update after a buy is consumed', async () => {
-    const { store, native } = subscribed();
-    await store.buyConsumable(productDetails);
-    native.updated(nativePurchase('purchased', 'a'));
-    native.updated(nativePurchase('purchased', 'b'));
-    await flush();
+  test('the owned query lists the unconsumed purchases of the product, pending ones too; completing one consumes it', async () => {
+    const store = new PlayStore();
+    mockIap.getAvailablePurchases.mockResolvedValue([
+      nativePurchase('purchased', 'owned-1'),
+      nativePurchase('pending', 'owned-2'),
+      { ...nativePurchase('purchased', 'other'), productId: 'another.product' },
+      nativePurchase('unknown', 'odd'),
+    ]);
+    const owned = await store.ownedPurchases(new Set([PRODUCT_ID]));
+    expect(owned.map((u) => [u.status, u.verificationData])).toEqual([
+      ['purchased', 'owned-1'],
+      ['pending', 'owned-2'],
+    ]);
+    await store.completePurchase(owned[0]!);
+    await store.completePurchase(owned[1]!);
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
+    // a consumed purchase is no longer listed, even while the store's answer lags behind
+    expect((await store.ownedPurchases(new Set([PRODUCT_ID]))).map((u) => u.verificationData)).toEqual(['owned-2']);
+    mockIap.getAvailablePurchases.mockRejectedValueOnce(new Error('not connected'));
+    expect(await store.ownedPurchases(new Set([PRODUCT_ID]))).toEqual([]);
   });
 
   test.each<[string, ReturnType<typeof nativePurchase>, Partial<PurchaseUpdate>]>([

@@ -4,6 +4,7 @@ import {
   ErrorCode,
   fetchProducts,
   finishTransaction,
+  getAvailablePurchases,
   initConnection,
   purchaseErrorListener,
   purchaseUpdatedListener,
@@ -12,18 +13,14 @@ import {
   type Purchase,
 } from 'expo-iap';
 
-import type { ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
-export type { ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
 function statusOf(purchase: Purchase): PurchaseStatus {
   if (purchase.purchaseState === 'purchased') return 'purchased';
   if (purchase.purchaseState === 'pending') return 'pending';
   return 'error';
-}
-
-function isAcknowledged(purchase: Purchase): boolean {
-  return 'isAcknowledgedAndroid' in purchase && purchase.isAcknowledgedAndroid === true;
 }
 
 /** A flow that ended without a purchase: nothing to send and nothing to complete. */
@@ -35,9 +32,10 @@ export class PlayStore implements Store {
   private connection: Promise<boolean> | null = null;
   private readonly listeners = new Set<UpdateListener>();
   private nativeListening = false;
-  /** Products bought in this run whose next purchased update is consumed before delivery. */
-  private readonly toConsume = new Set<string>();
+  private guard: ConsumeGuard | null = null;
   private readonly consumedTokens = new Set<string>();
+  /** One consumption per token at a time: delivery, completion and the owned query may meet. */
+  private readonly consuming = new Map<string, Promise<boolean>>();
   private readonly natives = new WeakMap<PurchaseUpdate, Purchase>();
   /** Deliveries stay in arrival order, also while a consumption is awaited. */
   private delivery: Promise<void> = Promise.resolve();
@@ -68,6 +66,10 @@ export class PlayStore implements Store {
     };
   }
 
+  setConsumeGuard(guard: ConsumeGuard | null): void {
+    this.guard = guard;
+  }
+
   async queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery> {
     let products: ProductDetails[] = [];
     try {
@@ -83,7 +85,6 @@ export class PlayStore implements Store {
   }
 
   async buyConsumable(product: ProductDetails): Promise<boolean> {
-    this.toConsume.add(product.id);
     try {
       await requestPurchase({ request: { google: { skus: [product.id] } }, type: 'in-app' });
       return true;
@@ -92,21 +93,60 @@ export class PlayStore implements Store {
     }
   }
 
-  /**
-   * Completing consumes the purchase (which acknowledges it too), also one that arrived without a
-   * buy call of this run, such as a slow payment finishing after a restart: an owned consumable
-   * could never be bought again. Its token is kept by the purchase flow until the service took it.
-   */
+  /** Consumes a purchase that is not consumed yet, once the guard agrees; otherwise it stays owned. */
   async completePurchase(update: PurchaseUpdate): Promise<void> {
     const purchase = this.natives.get(update);
     if (!purchase || update.status !== 'purchased') return;
-    if (this.consumedTokens.has(update.verificationData)) return;
+    await this.consume(purchase, update.verificationData);
+  }
+
+  /**
+   * The store's own list of owned purchases that were never consumed: one paid while the app was
+   * not running, or one whose consumption a kill or a failure cut short.
+   */
+  async ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
+    let owned: Purchase[];
     try {
-      await finishTransaction({ purchase, isConsumable: true });
-      this.consumedTokens.add(update.verificationData);
+      owned = ((await getAvailablePurchases()) ?? []) as Purchase[];
     } catch {
-      // not examined
+      return [];
     }
+    const updates: PurchaseUpdate[] = [];
+    for (const purchase of owned) {
+      const token = purchase.purchaseToken ?? '';
+      const status = statusOf(purchase);
+      if (!ids.has(purchase.productId) || token === '' || status === 'error' || this.consumedTokens.has(token)) continue;
+      const update: PurchaseUpdate = {
+        status,
+        productId: purchase.productId,
+        verificationData: token,
+        pendingCompletePurchase: status === 'purchased',
+      };
+      this.natives.set(update, purchase);
+      updates.push(update);
+    }
+    return updates;
+  }
+
+  private consume(purchase: Purchase, token: string): Promise<boolean> {
+    if (this.consumedTokens.has(token)) return Promise.resolve(true);
+    const running = this.consuming.get(token);
+    if (running) return running;
+    const attempt = (async () => {
+      try {
+        const update: PurchaseUpdate = { status: 'purchased', productId: purchase.productId, verificationData: token, pendingCompletePurchase: true };
+        if (this.guard !== null && (await this.guard(update)) !== true) return false;
+        await finishTransaction({ purchase, isConsumable: true });
+        this.consumedTokens.add(token);
+        return true;
+      } catch {
+        return false;
+      } finally {
+        this.consuming.delete(token);
+      }
+    })();
+    this.consuming.set(token, attempt);
+    return attempt;
   }
 
   private listenNative() {
@@ -123,23 +163,21 @@ export class PlayStore implements Store {
     this.delivery = this.delivery.then(step).catch(() => {});
   }
 
+  /**
+   * A paid purchase is consumed before its update goes out, so the product can be bought again;
+   * but only after the guard has kept what pays for it. When the guard refuses or the consumption
+   * fails, the update still goes out as purchased, with its completion pending: the payment
+   * happened, and the completion (or the next owned query) tries the consumption again.
+   */
   private async deliverPurchase(purchase: Purchase) {
-    let status = statusOf(purchase);
+    const status = statusOf(purchase);
     const token = purchase.purchaseToken ?? '';
-    if (status === 'purchased' && this.toConsume.has(purchase.productId)) {
-      this.toConsume.delete(purchase.productId);
-      try {
-        await finishTransaction({ purchase, isConsumable: true });
-        this.consumedTokens.add(token);
-      } catch {
-        status = 'error';
-      }
-    }
+    const consumed = status === 'purchased' && token !== '' && (await this.consume(purchase, token));
     const update: PurchaseUpdate = {
       status,
       productId: purchase.productId,
       verificationData: token,
-      pendingCompletePurchase: status !== 'pending' && !isAcknowledged(purchase),
+      pendingCompletePurchase: status === 'purchased' && !consumed,
     };
     this.natives.set(update, purchase);
     this.broadcast([update]);

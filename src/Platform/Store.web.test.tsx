@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import { NO_PRODUCTS_KEY, UNAVAILABLE_KEY, getStore } from './Store.web';
+import { NO_PRODUCTS_KEY, OWNED_KEY, SandboxStore, UNAVAILABLE_KEY, getStore } from './Store.web';
 import { StoreSheetHost } from './StoreSheetHost.web';
 import type { PurchaseUpdate } from './StoreTypes';
 
@@ -10,7 +10,12 @@ const values = new Map<string, string>();
 const fakeLocalStorage = {
   getItem: (key: string) => values.get(key) ?? null,
   setItem: (key: string, value: string) => void values.set(key, value),
+  removeItem: (key: string) => void values.delete(key),
 };
+
+const settle = () => act(async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+});
 
 beforeAll(() => {
   Object.defineProperty(globalThis, 'localStorage', { value: fakeLocalStorage, configurable: true });
@@ -20,7 +25,10 @@ afterAll(() => {
   Reflect.deleteProperty(globalThis, 'localStorage');
 });
 
-beforeEach(() => values.clear());
+beforeEach(() => {
+  values.clear();
+  store.setConsumeGuard(null);
+});
 
 const store = getStore();
 const ids = new Set([PRODUCT_ID]);
@@ -71,11 +79,15 @@ describe('the test sheet', () => {
     render(<StoreSheetHost />);
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
     const [first, second] = lists.map((list) => list[0]!);
-    expect(first).toMatchObject({ status: 'purchased', productId: PRODUCT_ID, pendingCompletePurchase: true });
+    // consumed before delivery: nothing is left owned or to complete
+    expect(first).toMatchObject({ status: 'purchased', productId: PRODUCT_ID, pendingCompletePurchase: false });
+    expect(values.has(OWNED_KEY)).toBe(false);
     expect(first!.verificationData).toMatch(/^sandbox-.+/);
     expect(second!.verificationData).not.toBe(first!.verificationData);
     cancel();
@@ -103,6 +115,7 @@ describe('the test sheet', () => {
     expect(screen.getByTestId('sandbox-sheet')).toBeTruthy();
     expect(screen.queryByTestId('sandbox-pending')).toBeNull();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
     expect(lists.map((list) => list[0]!.status)).toEqual(['pending', 'purchased']);
     cancel();
   });
@@ -116,5 +129,43 @@ describe('the test sheet', () => {
     expect([a.lists.length, b.lists.length]).toEqual([1, 1]);
     a.cancel();
     b.cancel();
+  });
+});
+
+describe('owned purchases', () => {
+  test('a paid purchase stays owned in localStorage until the guard agrees, and a reloaded page finds it', async () => {
+    const { lists, cancel } = recording();
+    render(<StoreSheetHost />);
+    // The guard never answers: the page goes away between Buy and the consumption.
+    store.setConsumeGuard(() => new Promise(() => {}));
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    expect(lists).toEqual([]);
+    cancel();
+
+    const reloaded = new SandboxStore();
+    const owned = await reloaded.ownedPurchases(ids);
+    expect(owned).toEqual([
+      { status: 'purchased', productId: PRODUCT_ID, verificationData: expect.stringMatching(/^sandbox-./), pendingCompletePurchase: true },
+    ]);
+    reloaded.setConsumeGuard(() => Promise.resolve(false));
+    await reloaded.completePurchase(owned[0]!);
+    expect(await reloaded.ownedPurchases(ids)).toHaveLength(1);
+    reloaded.setConsumeGuard(() => Promise.resolve(true));
+    await reloaded.completePurchase(owned[0]!);
+    expect(await reloaded.ownedPurchases(ids)).toEqual([]);
+  });
+
+  test('a refusing guard delivers the purchase with its completion pending', async () => {
+    const { lists, cancel } = recording();
+    render(<StoreSheetHost />);
+    store.setConsumeGuard(() => Promise.resolve(false));
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', pendingCompletePurchase: true });
+    expect(await store.ownedPurchases(ids)).toHaveLength(1);
+    cancel();
   });
 });

@@ -1,12 +1,39 @@
 // The browser's sandbox store: it knows the one product, and a purchase opens a test sheet whose
 // buttons choose the outcome. localStorage switches let a tester take the store or the product away.
+// A paid purchase stays in localStorage as owned until it is consumed, as a phone's store keeps it,
+// so a reload between Buy and the consumption finds it again.
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import type { ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
-export type { ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
 export const UNAVAILABLE_KEY = 'sandboxStore.unavailable';
 export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts';
+export const OWNED_KEY = 'sandboxStore.owned';
+
+type Owned = { productId: string; token: string };
+
+function readOwned(): Owned[] {
+  try {
+    const value: unknown = JSON.parse(globalThis.localStorage?.getItem(OWNED_KEY) ?? '[]');
+    if (!Array.isArray(value)) return [];
+    return value.filter(
+      (entry): entry is Owned =>
+        typeof entry === 'object' && entry !== null && typeof entry.productId === 'string' && typeof entry.token === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
+function writeOwned(list: Owned[]): void {
+  try {
+    if (list.length === 0) globalThis.localStorage?.removeItem(OWNED_KEY);
+    else globalThis.localStorage?.setItem(OWNED_KEY, JSON.stringify(list));
+  } catch {
+    // a sandbox without storage forgets its purchases at the reload
+  }
+}
 
 export type SheetChoice = 'buy' | 'cancel' | 'fail' | 'pending';
 
@@ -33,6 +60,9 @@ export class SandboxStore implements Store {
   private readonly listeners = new Set<UpdateListener>();
   private readonly sheetListeners = new Set<() => void>();
   private sheet: SheetState = null;
+  private guard: ConsumeGuard | null = null;
+  /** Purchases owned when localStorage cannot hold them. */
+  private readonly ownedHere: Owned[] = [];
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(!switchedOn(UNAVAILABLE_KEY));
@@ -62,9 +92,45 @@ export class SandboxStore implements Store {
     return Promise.resolve(true);
   }
 
-  completePurchase(_update: PurchaseUpdate): Promise<void> {
-    // Sandbox purchases are consumed when bought; there is nothing left to acknowledge.
-    return Promise.resolve();
+  async completePurchase(update: PurchaseUpdate): Promise<void> {
+    if (update.status === 'purchased') await this.consume(update);
+  }
+
+  ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
+    return Promise.resolve(
+      this.owned()
+        .filter((entry) => ids.has(entry.productId))
+        .map((entry) => this.update('purchased', entry.productId, entry.token)),
+    );
+  }
+
+  setConsumeGuard(guard: ConsumeGuard | null): void {
+    this.guard = guard;
+  }
+
+  private owned(): Owned[] {
+    const stored = readOwned();
+    return [...stored, ...this.ownedHere.filter((entry) => !stored.some((s) => s.token === entry.token))];
+  }
+
+  private own(entry: Owned): void {
+    writeOwned([...readOwned(), entry]);
+    if (!readOwned().some((s) => s.token === entry.token)) this.ownedHere.push(entry);
+  }
+
+  /** Yes when the purchase is no longer owned: consumed now, or before. */
+  private async consume(update: PurchaseUpdate): Promise<boolean> {
+    const token = update.verificationData;
+    if (!this.owned().some((entry) => entry.token === token)) return true;
+    try {
+      if (this.guard !== null && (await this.guard(update)) !== true) return false;
+    } catch {
+      return false;
+    }
+    writeOwned(readOwned().filter((entry) => entry.token !== token));
+    const here = this.ownedHere.findIndex((entry) => entry.token === token);
+    if (here >= 0) this.ownedHere.splice(here, 1);
+    return true;
   }
 
   // The sheet, for its host component.
@@ -90,8 +156,17 @@ export class SandboxStore implements Store {
       return;
     }
     this.setSheet(null);
-    if (choice === 'buy') this.broadcast(this.update('purchased', sheet.productId, 'sandbox-' + randomPart()));
+    if (choice === 'buy') void this.pay(sheet.productId);
     else this.broadcast(this.update(choice === 'cancel' ? 'canceled' : 'error', sheet.productId, ''));
+  }
+
+  /** Paid: owned first, consumed once the guard agrees, then delivered. */
+  private async pay(productId: string): Promise<void> {
+    const token = 'sandbox-' + randomPart();
+    this.own({ productId, token });
+    const paid = this.update('purchased', productId, token);
+    const consumed = await this.consume(paid);
+    this.broadcast({ ...paid, pendingCompletePurchase: !consumed });
   }
 
   private update(status: PurchaseStatus, productId: string, verificationData: string): PurchaseUpdate {

@@ -31,6 +31,12 @@ export interface UpdateListener {
   onDone(): void;
 }
 
+/**
+ * Asked before a purchase is consumed; yes once whatever pays for the purchase is safely written,
+ * so consuming it loses nothing. No (or a rejection) leaves the purchase owned, to be found again.
+ */
+export type ConsumeGuard = (update: PurchaseUpdate) => Promise<boolean>;
+
 export interface Store {
   /** Whether billing can be used; a missing answer counts as no. */
   isAvailable(): Promise<boolean>;
@@ -39,10 +45,18 @@ export interface Store {
   /** The descriptions the store knows; an empty list when the query fails. */
   queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery>;
   /**
-   * Starts a purchase; yes when the store's purchase flow started. The purchase is consumed before
-   * its purchased update is delivered, so the product can be bought again.
+   * Starts a purchase; yes when the store's purchase flow started. The purchase is consumed (once
+   * the consume guard agreed) before its purchased update is delivered, so the product can be
+   * bought again.
    */
   buyConsumable(product: ProductDetails): Promise<boolean>;
-  /** Acknowledges the purchase unless that happened already. */
+  /**
+   * Completes the purchase: consumes it, after the consume guard agreed, unless that happened
+   * already. A purchase the guard refused stays owned.
+   */
   completePurchase(update: PurchaseUpdate): Promise<void>;
+  /** The purchases of these products the store holds as owned and not consumed, pending ones too. */
+  ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]>;
+  /** The one guard of the run, asked before every consumption. */
+  setConsumeGuard(guard: ConsumeGuard | null): void;
 }

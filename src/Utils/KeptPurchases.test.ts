@@ -1,16 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { NOT_FOUNDED } from '../Constants/DeviceIdentity';
 import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
-import type { Ref } from '../Scope';
-import {
-  KEPT_PURCHASES_KEY,
-  dropPurchase,
-  isInFlight,
-  keepPurchase,
-  keptPurchases,
-  resendKeptPurchases,
-  sendPurchase,
-} from './KeptPurchases';
+import * as Kept from './KeptPurchases';
 
 const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
 
@@ -19,141 +11,195 @@ jest.mock('../WebServices/WebService', () => ({
 }));
 
 type Reply = PurchaseResponseModel | null;
+const { KEPT_PURCHASES_KEY, keepPurchase, keptPurchases, sendPurchase, resendKeptPurchases } = Kept;
 
-/** A consume call that answers when the test says so. */
+/** A consume call that answers when the test says so, once it was made. */
 function heldReply() {
-  let answer!: (reply: Reply) => void;
+  let answer: ((reply: Reply) => void) | null = null;
   mockConsume.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
-  return (reply: Reply) => answer(reply);
+  return async (reply: Reply) => {
+    for (let i = 0; i < 50 && answer === null; i++) await Promise.resolve();
+    if (answer === null) throw new Error('the request was never sent');
+    answer(reply);
+  };
 }
 
 const reply = (response: number | null) => new PurchaseResponseModel(response);
-
-function fakeRef() {
-  const reload = jest.fn(() => Promise.resolve());
-  const ref = { read: jest.fn(), operations: jest.fn(() => ({ reload })) } as unknown as Pick<Ref, 'read' | 'operations'>;
-  return { ref, reload };
-}
+const stored = () => AsyncStorage.getItem(KEPT_PURCHASES_KEY);
+const tokens = async () => (await keptPurchases()).map((entry) => entry.token);
+const US = { countryCode: 'US', countryName: 'United States' };
 
 beforeEach(async () => {
   mockConsume.mockReset();
+  jest.restoreAllMocks();
+  Kept.forgetRunForTests();
   await AsyncStorage.clear();
 });
 
 describe('the kept list', () => {
-  test('keeps each token once, with its country, until it is dropped', async () => {
-    await keepPurchase('t1', 'US');
-    await keepPurchase('t2', '');
-    await keepPurchase('t1', 'GB');
+  test('keeps each token once; a later keep only adds a missing country; reply 1 moves it to the granted', async () => {
+    expect(await keepPurchase('t1', 'US', 'United States')).toBe(true);
+    await keepPurchase('t2');
+    await keepPurchase('t1', 'GB', 'United Kingdom');
+    await keepPurchase('t2', 'DE', 'Germany');
     expect(await keptPurchases()).toEqual([
-      { token: 't1', countryCode: 'US' },
-      { token: 't2', countryCode: '' },
+      { token: 't1', countryCode: 'US', countryName: 'United States', refusals: 0 },
+      { token: 't2', countryCode: 'DE', countryName: 'Germany', refusals: 0 },
     ]);
-    await dropPurchase('t1');
-    expect(await keptPurchases()).toEqual([{ token: 't2', countryCode: '' }]);
-    await dropPurchase('t2');
-    expect(await AsyncStorage.getItem(KEPT_PURCHASES_KEY)).toBeNull();
+    mockConsume.mockResolvedValueOnce(reply(1));
+    expect(await sendPurchase('dev', 't1')).toBe('accepted');
+    expect(JSON.parse((await stored())!)).toEqual({ kept: [expect.objectContaining({ token: 't2' })], granted: ['t1'] });
+    // a granted token is never kept again
+    await keepPurchase('t1', 'US');
+    expect(await tokens()).toEqual(['t2']);
   });
 
-  test('an empty token is not kept', async () => {
-    await keepPurchase('', 'US');
-    expect(await keptPurchases()).toEqual([]);
+  test('the first stored form, a bare list, is read; an entry without its country is still a payment', async () => {
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, '[{"token":"a","countryCode":"US"},{"token":"b"},{"token":1},null]');
+    expect(await keptPurchases()).toEqual([
+      { token: 'a', countryCode: 'US', countryName: '', refusals: 0 },
+      { token: 'b', countryCode: '', countryName: '', refusals: 0 },
+    ]);
   });
 
-  test.each([['not json'], ['{"token":"x"}'], ['[{"token":1},{"token":"ok","countryCode":"DE"},null]']])(
-    'a damaged entry in the store is skipped: %s',
+  test('only the last few hundred granted tokens are remembered', async () => {
+    mockConsume.mockResolvedValue(reply(1));
+    for (let i = 0; i <= Kept.GRANTED_TO_REMEMBER; i++) {
+      await keepPurchase(`t${i}`, 'US');
+      await sendPurchase('dev', `t${i}`);
+    }
+    const { granted } = JSON.parse((await stored())!) as { granted: string[] };
+    expect(granted).toHaveLength(Kept.GRANTED_TO_REMEMBER);
+    expect(granted[0]).toBe('t1');
+    expect(Kept.isGranted('t0')).toBe(false);
+  });
+});
+
+describe('a stored list that cannot be read is never overwritten', () => {
+  test.each([['not json'], ['{"kept":"x"}'], ['42'], ['{"kept":[],"granted":null}']])(
+    'stored text %p survives a keep and a drop; the token lives in memory and is sent',
     async (text) => {
       await AsyncStorage.setItem(KEPT_PURCHASES_KEY, text);
-      const expected = text.includes('"ok"') ? [{ token: 'ok', countryCode: 'DE' }] : [];
-      expect(await keptPurchases()).toEqual(expected);
+      expect(await keepPurchase('t1', 'US')).toBe(false);
+      expect(Kept.currentKept().map((entry) => entry.token)).toEqual(['t1']);
+      mockConsume.mockResolvedValueOnce(reply(0));
+      expect(await sendPurchase('dev', 't1')).toBe('refused');
+      await Kept.removePurchase('t1');
+      expect(await stored()).toBe(text);
     },
   );
 
-  test('a drop started right after a keep never runs before it', async () => {
-    const kept = keepPurchase('t1', 'US');
-    const dropped = dropPurchase('t1');
-    await Promise.all([kept, dropped]);
-    expect(await keptPurchases()).toEqual([]);
+  test('a failed read keeps the token in memory, and the next good read writes it beside the stored entries', async () => {
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [{ token: 'old', countryCode: 'GB' }], granted: [] }));
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('read failed'));
+    expect(await keepPurchase('new', 'US')).toBe(false);
+    expect(await tokens()).toEqual(['old', 'new']);
+    expect(JSON.parse((await stored())!).kept.map((e: { token: string }) => e.token)).toEqual(['old', 'new']);
+  });
+
+  test('a failed write keeps the token in memory and is written again with the next change', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    expect(await keepPurchase('t1', 'US')).toBe(false);
+    expect(await stored()).toBeNull();
+    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
+    expect(JSON.parse((await stored())!).kept).toEqual([{ token: 't1', countryCode: 'US', countryName: '', refusals: 0 }]);
   });
 });
 
-describe('sendPurchase', () => {
-  test('a second send of a token in flight shares the first request and its reply', async () => {
+describe('sending a kept token', () => {
+  test('a second send while one runs shares its request; afterwards the granted token sends nothing', async () => {
     await keepPurchase('t1', 'US');
     const answer = heldReply();
-    const first = sendPurchase('dev', 'US', 't1');
-    const second = sendPurchase('dev', 'US', 't1');
-    expect(mockConsume).toHaveBeenCalledTimes(1);
-    expect(isInFlight('t1')).toBe(true);
-    answer(reply(1));
-    expect(await first).toBe(await second);
-    expect(isInFlight('t1')).toBe(false);
-    expect(await keptPurchases()).toEqual([]);
-  });
-
-  test.each([[reply(0)], [reply(null)], [null]])('reply %p keeps the token for another try', async (answer) => {
+    const first = sendPurchase('dev', 't1');
+    const second = sendPurchase('dev', 't1');
+    expect(Kept.isInFlight('t1')).toBe(true);
+    await answer(reply(1));
+    expect([await first, await second]).toEqual(['accepted', 'accepted']);
+    expect(Kept.isInFlight('t1')).toBe(false);
+    // the store delivers the same purchase again
     await keepPurchase('t1', 'US');
-    mockConsume.mockResolvedValueOnce(answer);
-    await sendPurchase('dev', 'US', 't1');
-    expect(await keptPurchases()).toEqual([{ token: 't1', countryCode: 'US' }]);
-    // once the first request has ended, a new one may go
-    mockConsume.mockResolvedValueOnce(reply(1));
-    await sendPurchase('dev', 'US', 't1');
-    expect(mockConsume).toHaveBeenCalledTimes(2);
-    expect(await keptPurchases()).toEqual([]);
+    expect(await sendPurchase('dev', 't1')).toBe('granted');
+    expect(mockConsume).toHaveBeenCalledTimes(1);
   });
-});
 
-describe('resendKeptPurchases', () => {
-  test('sends every kept token with its own country; an accepted one is dropped and reloads the numbers', async () => {
+  test.each([[null], [''], [NOT_FOUNDED]])('identity %p sends nothing', async (deviceId) => {
+    await keepPurchase('t1', 'US');
+    expect(await sendPurchase(deviceId, 't1')).toBe('no-identity');
+    expect(await resendKeptPurchases(deviceId)).toEqual([]);
+    expect(mockConsume).not.toHaveBeenCalled();
+  });
+
+  test('a token without a country waits for one; the country given takes it over', async () => {
+    await keepPurchase('t1');
+    expect(await sendPurchase('dev', 't1')).toBe('no-country');
+    expect(await resendKeptPurchases('dev')).toEqual([]);
+    mockConsume.mockResolvedValueOnce(null);
+    expect(await sendPurchase('dev', 't1', US)).toBe('no-reply');
+    expect(mockConsume).toHaveBeenLastCalledWith('dev', 'US', 't1');
+    expect(await keptPurchases()).toEqual([{ token: 't1', ...US, refusals: 0 }]);
+  });
+
+  test('refusals are counted with the token; after three the automatic resends stop, the token stays', async () => {
     await keepPurchase('t1', 'US');
     await keepPurchase('t2', 'GB');
-    mockConsume.mockImplementation((_d, _c, token) => Promise.resolve(reply(token === 't1' ? 1 : 0)));
-    const { ref, reload } = fakeRef();
-    await resendKeptPurchases(ref, 'dev');
-    expect(mockConsume.mock.calls).toEqual([
-      ['dev', 'US', 't1'],
-      ['dev', 'GB', 't2'],
+    mockConsume.mockImplementation((_d, _c, token) => Promise.resolve(token === 't1' ? reply(0) : null));
+    for (let round = 0; round < 4; round++) await resendKeptPurchases('dev');
+    expect(mockConsume.mock.calls.filter(([, , token]) => token === 't1')).toHaveLength(Kept.REFUSALS_TO_GIVE_UP);
+    expect(mockConsume.mock.calls.filter(([, , token]) => token === 't2')).toHaveLength(4);
+    expect((await keptPurchases()).map((e) => [e.token, e.refusals])).toEqual([
+      ['t1', 3],
+      ['t2', 0],
     ]);
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(reload).toHaveBeenCalledWith('dev');
-    expect(await keptPurchases()).toEqual([{ token: 't2', countryCode: 'GB' }]);
+    // the person's own try still sends it
+    expect(await sendPurchase('dev', 't1')).toBe('refused');
   });
 
-  test('a token whose request runs already is not sent again', async () => {
-    await keepPurchase('t1', 'US');
-    const answer = heldReply();
-    const running = sendPurchase('dev', 'US', 't1');
-    const { ref, reload } = fakeRef();
-    const resent = resendKeptPurchases(ref, 'dev');
-    const resentAgain = resendKeptPurchases(ref, 'dev');
-    await Promise.resolve();
-    answer(reply(1));
-    await Promise.all([running, resent, resentAgain]);
-    expect(mockConsume).toHaveBeenCalledTimes(1);
-    // the running request's owner handles its reply
-    expect(reload).not.toHaveBeenCalled();
+  test('with Web Locks, a second tab waits for the first one and sends nothing once it was granted', async () => {
+    const queue = new Map<string, Promise<unknown>>();
+    const locks = {
+      request: jest.fn(<T,>(name: string, run: () => Promise<T>) => {
+        const next = (queue.get(name) ?? Promise.resolve()).then(run);
+        queue.set(name, next.catch(() => {}));
+        return next;
+      }),
+    };
+    const host = globalThis as { navigator?: object };
+    const hadNavigator = host.navigator !== undefined;
+    host.navigator ??= {};
+    Object.defineProperty(host.navigator, 'locks', { value: locks, configurable: true });
+    try {
+      await keepPurchase('t1', 'US');
+      let otherTab!: typeof Kept;
+      jest.isolateModules(() => {
+        otherTab = jest.requireActual('./KeptPurchases');
+      });
+      const answer = heldReply();
+      const here = sendPurchase('dev', 't1');
+      const there = otherTab.sendPurchase('dev', 't1');
+      await answer(reply(1));
+      expect([await here, await there]).toEqual(['accepted', 'granted']);
+      expect(mockConsume).toHaveBeenCalledTimes(1);
+      expect(locks.request).toHaveBeenCalledWith('tolu-payment-t1', expect.any(Function));
+    } finally {
+      Reflect.deleteProperty(host.navigator, 'locks');
+      if (!hadNavigator) delete host.navigator;
+    }
+  });
+});
+
+describe('the consume guard', () => {
+  test('agrees once the token is written, with the country of the purchase being made', async () => {
+    Kept.setBuyingCountry('US', 'United States');
+    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
+    expect(JSON.parse((await stored())!).kept).toEqual([{ token: 't1', ...US, refusals: 0 }]);
   });
 
-  test('two resends at once send a token once', async () => {
-    await keepPurchase('t1', 'US');
-    const answer = heldReply();
-    const { ref, reload } = fakeRef();
-    const first = resendKeptPurchases(ref, 'dev');
-    const second = resendKeptPurchases(ref, 'dev');
-    // let both read the list before the reply comes
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    answer(reply(1));
-    await Promise.all([first, second]);
-    expect(mockConsume).toHaveBeenCalledTimes(1);
-    expect(reload.mock.calls.length).toBeLessThanOrEqual(2);
-    expect(await keptPurchases()).toEqual([]);
-  });
-
-  test('nothing kept, nothing sent', async () => {
-    const { ref, reload } = fakeRef();
-    await resendKeptPurchases(ref, 'dev');
-    expect(mockConsume).not.toHaveBeenCalled();
-    expect(reload).not.toHaveBeenCalled();
+  test('refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
+    expect(await Kept.keepBeforeConsume({ verificationData: '' })).toBe(false);
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['done'] }));
+    expect(await Kept.keepBeforeConsume({ verificationData: 'done' })).toBe(true);
+    expect(await tokens()).toEqual([]);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('storage full'));
+    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(false);
   });
 });

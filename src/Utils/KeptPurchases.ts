@@ -1,19 +1,43 @@
-// Paid purchase tokens that the number service has not yet exchanged for a number. The store has
-// consumed such a purchase already, so losing its token would lose what the person paid for: each
-// token stays in the preference store from its arrival until the service answers 1 for it.
+// Paid purchase tokens that the number service has not yet exchanged for a number, and the last
+// tokens it did exchange. A token is written here before the store consumes its purchase and
+// leaves only by the service's reply 1 or by the person's removal after repeated refusals, so a
+// payment is never lost, and a token once granted is never sent again.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import type { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
-import type { Ref } from '../Scope';
+import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { WebService } from '../WebServices/WebService';
 
 export const KEPT_PURCHASES_KEY = 'keptPurchases';
+/** After this many refusals of the service the token is no longer sent by itself. */
+export const REFUSALS_TO_GIVE_UP = 3;
+/** How many granted tokens are remembered; far more than a store ever delivers again. */
+export const GRANTED_TO_REMEMBER = 300;
 
-export type KeptPurchase = { token: string; countryCode: string };
+export type KeptPurchase = {
+  readonly token: string;
+  /** Empty until a country is chosen for it. */
+  readonly countryCode: string;
+  /** The catalogue's name of the country, for the home card; may be empty. */
+  readonly countryName: string;
+  /** Decoded replies other than 1. */
+  readonly refusals: number;
+};
 
+type Book = { readonly kept: readonly KeptPurchase[]; readonly granted: readonly string[] };
+type Change = (book: Book) => Book;
+
+const EMPTY: Book = { kept: [], granted: [] };
+const same: Change = (current) => current;
+
+// The book as last read, with the changes not yet written applied.
+let book: Book = EMPTY;
+// Changes that could not be written: the stored text was unreadable, or the write failed. They
+// are applied again to what is read next, and written with it.
+let unwritten: Change[] = [];
 // Storage steps run one after another, so a drop can never overtake the keep before it.
 let storage: Promise<unknown> = Promise.resolve();
+const listeners = new Set<() => void>();
+const inFlight = new Map<string, Promise<SendOutcome>>();
 
 function serially<T>(step: () => Promise<T>): Promise<T> {
   const run = storage.then(step, step);
@@ -21,94 +45,285 @@ function serially<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function isKept(value: unknown): value is KeptPurchase {
-  if (typeof value !== 'object' || value === null) return false;
+type LockManager = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
+
+// Two tabs of the browser build share the preference store: the Web Locks API lets only one of
+// them change the book, or send a given token, at a time. Without it (tests, older engines) the
+// in-memory guards of this tab alone hold.
+function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const locks = (globalThis.navigator as { locks?: Partial<LockManager> } | undefined)?.locks;
+  if (locks && typeof locks.request === 'function') return locks.request(name, run);
+  return run();
+}
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function entryOf(value: unknown): KeptPurchase | null {
+  if (typeof value !== 'object' || value === null) return null;
   const entry = value as Record<string, unknown>;
-  return typeof entry.token === 'string' && entry.token !== '' && typeof entry.countryCode === 'string';
+  if (typeof entry.token !== 'string' || entry.token === '') return null;
+  // An entry without its country is still a payment.
+  return {
+    token: entry.token,
+    countryCode: typeof entry.countryCode === 'string' ? entry.countryCode : '',
+    countryName: typeof entry.countryName === 'string' ? entry.countryName : '',
+    refusals: typeof entry.refusals === 'number' && Number.isFinite(entry.refusals) ? entry.refusals : 0,
+  };
 }
 
-async function load(): Promise<KeptPurchase[]> {
+/** The stored book, or null when the text cannot be read or is not a book: then it is never overwritten. */
+async function read(): Promise<Book | null> {
+  let text: string | null;
   try {
-    const text = await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
-    if (text === null) return [];
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isKept) : [];
+    text = await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
   } catch {
-    return [];
+    return null;
   }
-}
-
-async function save(list: KeptPurchase[]): Promise<void> {
+  if (text === null) return EMPTY;
+  let value: unknown;
   try {
-    if (list.length === 0) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
-    else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify(list));
+    value = JSON.parse(text);
   } catch {
-    // the preference store failed; the token is still sent from memory
+    return null;
   }
+  // The first form of the list: the kept entries alone.
+  if (Array.isArray(value)) return { kept: value.map(entryOf).filter((e) => e !== null), granted: [] };
+  if (typeof value !== 'object' || value === null) return null;
+  const { kept, granted } = value as Record<string, unknown>;
+  if (!Array.isArray(kept) || !Array.isArray(granted)) return null;
+  return {
+    kept: kept.map(entryOf).filter((e) => e !== null),
+    granted: granted.filter((token): token is string => typeof token === 'string'),
+  };
 }
 
-/** Remembers a paid token with the country it was bought for; a token kept already stays as it is. */
-export function keepPurchase(token: string, countryCode: string): Promise<void> {
-  return serially(async () => {
-    if (token === '') return;
-    const list = await load();
-    if (list.some((entry) => entry.token === token)) return;
-    await save([...list, { token, countryCode }]);
+async function write(next: Book): Promise<void> {
+  if (next.kept.length === 0 && next.granted.length === 0) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
+  else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify(next));
+}
+
+/**
+ * Applies a change to the stored book; yes when it is written. The book is read first, so another
+ * tab's changes are kept, and on the web the read and the write happen under one lock. A mere
+ * refresh with nothing left unwritten writes nothing.
+ */
+function change(step: Change): Promise<boolean> {
+  return serially(() =>
+    underLock('tolu-kept-book', async () => {
+      const stored = await read();
+      let written = false;
+      if (stored === null) {
+        if (step !== same) unwritten.push(step);
+        book = step(book);
+      } else if (step === same && unwritten.length === 0) {
+        book = stored;
+        written = true;
+      } else {
+        const next = [...unwritten, step].reduce((current, apply) => apply(current), stored);
+        try {
+          await write(next);
+          unwritten = [];
+          written = true;
+        } catch {
+          if (step !== same) unwritten.push(step);
+        }
+        book = next;
+      }
+      notify();
+      return written;
+    }),
+  );
+}
+
+
+function keepStep(token: string, countryCode: string, countryName: string): Change {
+  return (current) => {
+    if (current.granted.includes(token)) return current;
+    const found = current.kept.find((entry) => entry.token === token);
+    if (found) {
+      if (found.countryCode !== '' || countryCode === '') return current;
+      return withEntry(current, { ...found, countryCode, countryName });
+    }
+    return { ...current, kept: [...current.kept, { token, countryCode, countryName, refusals: 0 }] };
+  };
+}
+
+function withEntry(current: Book, entry: KeptPurchase): Book {
+  return { ...current, kept: current.kept.map((e) => (e.token === entry.token ? entry : e)) };
+}
+
+function countryStep(token: string, countryCode: string, countryName: string): Change {
+  return (current) => {
+    const found = current.kept.find((entry) => entry.token === token);
+    return found ? withEntry(current, { ...found, countryCode, countryName }) : current;
+  };
+}
+
+function grantStep(token: string): Change {
+  return (current) => ({
+    kept: current.kept.filter((entry) => entry.token !== token),
+    granted: [...current.granted.filter((t) => t !== token), token].slice(-GRANTED_TO_REMEMBER),
   });
 }
 
-export function dropPurchase(token: string): Promise<void> {
-  return serially(async () => {
-    const list = await load();
-    const next = list.filter((entry) => entry.token !== token);
-    if (next.length !== list.length) await save(next);
-  });
+function refuseStep(token: string): Change {
+  return (current) => {
+    const found = current.kept.find((entry) => entry.token === token);
+    return found ? withEntry(current, { ...found, refusals: found.refusals + 1 }) : current;
+  };
 }
 
-export function keptPurchases(): Promise<KeptPurchase[]> {
-  return serially(load);
+function removeStep(token: string): Change {
+  return (current) => ({ ...current, kept: current.kept.filter((entry) => entry.token !== token) });
 }
 
-const inFlight = new Map<string, Promise<PurchaseResponseModel | null>>();
+/**
+ * Keeps a paid token with the country it was bought for; a kept one without a country takes this
+ * one. Yes when the token is in the preference store (kept now or before, or granted already);
+ * no when it is kept in memory only, for this run.
+ */
+export async function keepPurchase(token: string, countryCode = '', countryName = ''): Promise<boolean> {
+  if (token === '') return false;
+  return change(keepStep(token, countryCode, countryName));
+}
 
-/** Whether a take-number request for this token is running now. */
+/** The person removed a payment the service kept refusing. */
+export function removePurchase(token: string): Promise<boolean> {
+  return change(removeStep(token));
+}
+
+/** Reads the stored book again (another tab may have changed it) and writes what is left unwritten. */
+export function refreshKept(): Promise<boolean> {
+  return change(same);
+}
+
+/** The kept tokens as they stand now, oldest first. */
+export async function keptPurchases(): Promise<KeptPurchase[]> {
+  await refreshKept();
+  return [...book.kept];
+}
+
+/** The kept tokens as last read, for the screens. */
+export function currentKept(): readonly KeptPurchase[] {
+  return book.kept;
+}
+
+export function isGranted(token: string): boolean {
+  return book.granted.includes(token);
+}
+
+/** Whether a take-number request for this token is running in this tab. */
 export function isInFlight(token: string): boolean {
   return inFlight.has(token);
 }
 
+/** Tells the listener after each change of the kept tokens or of their requests. */
+export function subscribeKept(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** A token that waits for its number and has not been given up. */
+export function isWaiting(entry: KeptPurchase): boolean {
+  return entry.refusals < REFUSALS_TO_GIVE_UP;
+}
+
+export type SendOutcome =
+  /** The service answered 1: the number is taken. */
+  | 'accepted'
+  /** The service answered 1 before; nothing was sent. */
+  | 'granted'
+  /** A decoded reply other than 1, counted with the token. */
+  | 'refused'
+  /** No reply, or none in time; the token stays as it was. */
+  | 'no-reply'
+  /** Nothing sent: no usable identity. */
+  | 'no-identity'
+  /** Nothing sent: no country chosen for the token yet. */
+  | 'no-country';
+
+
 /**
- * The take-number request for a paid token. While one runs for a token, a second caller shares its
- * reply instead of sending again. Reply 1 drops the kept token.
+ * The take-number request for a paid token. A country given here becomes the token's country.
+ * Never sends under an unusable identity, a token granted before, or a second time while a
+ * request for it runs (a second caller shares the running request).
  */
-export function sendPurchase(deviceId: string, countryCode: string, token: string): Promise<PurchaseResponseModel | null> {
+export function sendPurchase(
+  deviceId: string | null,
+  token: string,
+  country?: { countryCode: string; countryName: string },
+): Promise<SendOutcome> {
+  if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');
   const running = inFlight.get(token);
   if (running) return running;
-  const request = (async () => {
-    try {
-      const reply = await new WebService().consume(deviceId, countryCode, token);
-      if (reply?.response === 1) await dropPurchase(token);
-      return reply;
-    } finally {
-      // Only after the drop: a resend that read the list before it still finds the request here.
-      inFlight.delete(token);
+  const request = underLock('tolu-payment-' + token, async (): Promise<SendOutcome> => {
+    if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName));
+    // Read again inside the lock: another tab's reply may have granted the token meanwhile.
+    else await refreshKept();
+    if (isGranted(token)) return 'granted';
+    const countryCode = country?.countryCode || book.kept.find((entry) => entry.token === token)?.countryCode || '';
+    if (countryCode === '') return 'no-country';
+    const reply = await new WebService().consume(deviceId, countryCode, token);
+    if (reply === null) return 'no-reply';
+    if (reply.response === 1) {
+      await change(grantStep(token));
+      return 'accepted';
     }
-  })();
+    await change(refuseStep(token));
+    return 'refused';
+  }).finally(() => {
+    inFlight.delete(token);
+    notify();
+  });
   inFlight.set(token, request);
+  notify();
   return request;
 }
 
 /**
- * Sends again every kept token that no request is running for. Each one the service accepts
- * reloads the device's numbers.
+ * Sends every waiting token that has a country and no request running. Given-up tokens are sent
+ * only by the person's own "Try again".
  */
-export async function resendKeptPurchases(ref: Pick<Ref, 'read' | 'operations'>, deviceId: string): Promise<void> {
+export async function resendKeptPurchases(deviceId: string | null): Promise<SendOutcome[]> {
+  if (!isUsableDeviceId(deviceId)) return [];
   const list = await keptPurchases();
-  await Promise.all(
+  return Promise.all(
     list
-      .filter((entry) => !isInFlight(entry.token))
-      .map(async (entry) => {
-        const reply = await sendPurchase(deviceId, entry.countryCode, entry.token);
-        if (reply?.response === 1) void ref.operations(ownedNumbersControllerProvider).reload(deviceId);
-      }),
+      .filter((entry) => isWaiting(entry) && entry.countryCode !== '' && !isInFlight(entry.token))
+      .map((entry) => sendPurchase(deviceId, entry.token)),
   );
+}
+
+// The country of the purchase the person started last: a purchase that reaches the store's
+// guard takes it. The store sells one product and holds at most one unfinished purchase of it.
+let buyingCountry = { countryCode: '', countryName: '' };
+
+export function setBuyingCountry(countryCode: string, countryName: string): void {
+  buyingCountry = { countryCode, countryName };
+}
+
+/**
+ * The store's consume guard: a purchase is consumed only once its token is in the preference
+ * store, or was granted already.
+ */
+export async function keepBeforeConsume(update: { verificationData: string }): Promise<boolean> {
+  const token = update.verificationData;
+  if (token === '') return false;
+  await refreshKept();
+  if (isGranted(token)) return true;
+  return keepPurchase(token, buyingCountry.countryCode, buyingCountry.countryName);
+}
+
+/** For tests: forget this run's memory, as a fresh start does. */
+export function forgetRunForTests(): void {
+  book = EMPTY;
+  unwritten = [];
+  storage = Promise.resolve();
+  inFlight.clear();
+  listeners.clear();
+  buyingCountry = { countryCode: '', countryName: '' };
 }

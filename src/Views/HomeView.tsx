@@ -28,6 +28,8 @@ import { perfMark } from '../Utils/perfMarks';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { useCancelFlow } from './home/cancelFlow';
 import { NumberCard, sameRecord } from './home/NumberCard';
+import { PendingPaymentCards } from './home/PendingPaymentCard';
+import { UnidentifiedNotice, useIdentityFailed } from './home/UnidentifiedNotice';
 import { mainButtonKey, panelState } from './home/status';
 import { useRouter } from './RouterHooks';
 
@@ -136,7 +138,11 @@ export function HomeView() {
   // The holder never fails without a value; should it, the screen shows no numbers.
   const list = owned.hasValue ? owned.value : null;
   const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
-  const toCountries = useCallback(() => router.push('/country'), [router]);
+  // Without an identity nothing can be bought for the device.
+  const unidentified = useIdentityFailed();
+  const toCountries = useCallback(() => {
+    if (!unidentified) router.push('/country');
+  }, [router, unidentified]);
   // Once the first render is committed, before it is painted.
   useLayoutEffect(() => perfMark('tolu:home-first-render'), []);
 
@@ -147,6 +153,8 @@ export function HomeView() {
         <HomeHeader width={width} />
         <View style={[Shapes.homePanel, styles.panel]} testID="home-panel">
           <View style={styles.content}>
+            <UnidentifiedNotice />
+            <PendingPaymentCards />
             {content === 'list' && list !== null && <NumberList list={list} />}
             {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
             {content === 'empty' && <EmptyState panelWidth={width - 20} />}

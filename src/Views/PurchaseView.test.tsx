@@ -15,7 +15,7 @@ import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
 import type { Scope } from '../Scope';
 import { resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
-import { KEPT_PURCHASES_KEY } from '../Utils/KeptPurchases';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../Utils/KeptPurchases';
 import type { Router } from './Router';
 
 jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
@@ -67,6 +67,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   store = resetFakeStore();
+  forgetRunForTests();
   await AsyncStorage.clear();
   service.register.mockResolvedValue(registered([]));
   service.counties.mockResolvedValue(new CountryResponseModel([US]));
@@ -112,7 +113,7 @@ function flags(scope: Scope) {
 
 async function keptTokens(): Promise<string[]> {
   const text = await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
-  return text === null ? [] : (JSON.parse(text) as { token: string }[]).map((entry) => entry.token);
+  return text === null ? [] : (JSON.parse(text) as { kept: { token: string }[] }).kept.map((entry) => entry.token);
 }
 
 describe('screen content', () => {
@@ -254,34 +255,52 @@ describe('paid path', () => {
     expect(names(router)).toEqual(['home', 'country']);
   });
 
-  test('reply 0 shows the purchase error notice; a tap outside closes it and leaves the flag', async () => {
+  test.each([
+    ['a kept token: the notice says the payment is safe', 'tok-1', 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no token to keep: the notice asks to try again', '', 'purchase-error-notice', en.PurchaseerrorPleasetryagain],
+  ])('reply 0 with %s; a tap outside closes it and leaves the flag', async (_name, token, testID, text) => {
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
-    act(() => store.emit(update('purchased', 'tok-1')));
+    act(() => store.emit(update('purchased', token)));
     await flush();
     expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
-    expect(within(screen.getByTestId('purchase-error-notice')).getByText(en.PurchaseerrorPleasetryagain)).toBeTruthy();
+    expect(within(screen.getByTestId(testID)).getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByTestId('notice-barrier'));
-    expect(screen.queryByTestId('purchase-error-notice')).toBeNull();
+    expect(screen.queryByTestId(testID)).toBeNull();
     expect(flags(scope).back).toBe(true);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
   });
 
-  test('without a device identifier a purchased update sends nothing and changes no flag', async () => {
+  test('without a device identifier the button buys nothing, and a purchased update is kept but not sent', async () => {
     const channel = jest.requireMock('../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
     channel.callDeviceMethod.mockResolvedValueOnce(null);
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
+    expect(store.bought).toHaveLength(0);
     act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
     expect(service.consume).not.toHaveBeenCalled();
-    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     expect(await keptTokens()).toEqual(['tok-1']);
   });
+});
+
+test('opened by its address alone, without a country, the screen sells nothing and leads to the country list', async () => {
+  service.register.mockResolvedValue(registered([timedOut]));
+  const { router } = await start();
+  act(() => router.push('/purchase'));
+  await flush();
+  expect(purchaseScreen().queryByTestId('main-button')).toBeNull();
+  expect(purchaseScreen().getByText(en.ChooseacountryFirst)).toBeTruthy();
+  fireEvent.press(purchaseScreen().getByTestId('to-country-list'));
+  await flush();
+  expect(names(router)).toEqual(['home', 'purchase', 'country']);
+  expect(store.bought).toHaveLength(0);
+  expect(service.consume).not.toHaveBeenCalled();
 });
 
 describe('free path', () => {
@@ -392,7 +411,7 @@ describe('a paid token is never lost', () => {
     service.consume.mockResolvedValueOnce(null);
     const first = await start();
     await buy(first.router, 'tok-1');
-    expect(screen.getByTestId('purchase-error-notice')).toBeTruthy();
+    expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
     expect(await keptTokens()).toEqual(['tok-1']);
     first.unmount();
 
@@ -423,28 +442,26 @@ describe('a paid token is never lost', () => {
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
 
-  test('opening a purchase screen sends a kept token again, never while its request still runs', async () => {
-    const answer = heldConsume();
+  test('while a token waits, the main button sends it for the country chosen now and opens no store', async () => {
+    const GB = new Results('GB', '+44', 'United Kingdom', 3);
+    service.counties.mockResolvedValue(new CountryResponseModel([US, GB]));
     const { router, scope } = await start();
     await buy(router, 'tok-1');
-    expect(service.consume).toHaveBeenCalledTimes(1);
-    // back to the country list by the system's back action, and into the purchase screen again
-    act(() => router.pop());
-    await flush();
-    fireEvent.press(screen.getAllByTestId('country-row')[0]!);
-    await flush();
-    expect(service.consume).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.UseYourPayment)).toBeTruthy();
 
-    answer(null);
+    // the person picks another country and presses the button
+    tapClose();
     await flush();
-    expect(await keptTokens()).toEqual(['tok-1']);
+    fireEvent.press(screen.getAllByTestId('country-row')[1]!);
+    await flush();
     service.consume.mockResolvedValueOnce(reply(1));
     service.register.mockResolvedValue(registered([waiting]));
-    act(() => router.pop());
+    tapMain();
     await flush();
-    fireEvent.press(screen.getAllByTestId('country-row')[0]!);
-    await flush();
-    expect(service.consume).toHaveBeenCalledTimes(2);
+    expect(store.bought).toHaveLength(1);
+    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1');
+    expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(await keptTokens()).toEqual([]);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
@@ -455,6 +472,8 @@ describe('a paid token is never lost', () => {
     act(() => {
       scope.operations(selectionControllerProvider).state = new Results('GB', '+44', 'United Kingdom', 1);
     });
-    expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!)).toEqual([{ token: 'tok-1', countryCode: 'US' }]);
+    expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
+      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 1 },
+    ]);
   });
 });

@@ -5,8 +5,10 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import IconClose from '../../assets/svgs/iconClose.svg';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
+import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
 import { loadingControllerProvider } from '../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../Controllers/PendingPaymentsController';
 import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
 import { useT } from '../Localization/LocalizationScope';
@@ -16,7 +18,7 @@ import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { usePageKey, useRouter } from './RouterHooks';
 import { InfoCard } from './purchase/InfoCard';
 import { PreviewCard } from './purchase/PreviewCard';
-import { _PurchaseViewState, hasFreeEntitlement } from './purchase/PurchaseViewState';
+import { _PurchaseViewState, hasFreeEntitlement, waitingPayment } from './purchase/PurchaseViewState';
 
 export { _PurchaseViewState } from './purchase/PurchaseViewState';
 
@@ -44,8 +46,15 @@ export function PurchaseView() {
   const numbers = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(loadingControllerProvider);
   useWatch(purchaseCanGoBackControllerProvider);
+  const payments = useWatch(pendingPaymentsControllerProvider);
+  // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
+  useWatch(deviceInfoControllerProvider);
 
   const isFree = hasFreeEntitlement(numbers);
+  // A paid token that waits is used before anything is bought again.
+  const label = waitingPayment(payments) !== null ? 'UseYourPayment' : isFree ? 'GetFreeNumber' : 'Purchase';
+  // Opened by its address alone, the screen has no country: it sells nothing and leads to the list.
+  const hasCountry = (selection?.countryCode ?? '') !== '';
 
   return (
     <View style={styles.screen} testID="purchase-screen">
@@ -53,21 +62,32 @@ export function PurchaseView() {
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.headerRow}>
-            <Text style={[FontConstants.PoppinsBold(18), styles.title]}>{t('GetVirtualNumber')}</Text>
+            <Text style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
+              {t('GetVirtualNumber')}
+            </Text>
             <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label="Close" style={styles.close} />
           </View>
-          <PreviewCard selection={selection} />
+          {hasCountry && <PreviewCard selection={selection} />}
+          {!hasCountry && (
+            <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.noCountry]} testID="no-country">
+              {t('ChooseacountryFirst')}
+            </Text>
+          )}
           <InfoCard t={t} />
           <View style={styles.button}>
-            <MainButton
-              label={t(isFree ? 'GetFreeNumber' : 'Purchase')}
-              width={width - 50}
-              testID="main-button"
-              onPress={() => {
-                // Decided at the tap, from the numbers as they are now.
-                void state.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
-              }}
-            />
+            {hasCountry ? (
+              <MainButton
+                label={t(label)}
+                width={width - 50}
+                testID="main-button"
+                onPress={() => {
+                  // Decided at the tap, from the numbers as they are now.
+                  void state.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
+                }}
+              />
+            ) : (
+              <MainButton label={t('CountryList')} width={width - 50} testID="to-country-list" onPress={() => router.push('/country')} />
+            )}
           </View>
         </ScrollView>
         {!idle && <BusyOverlay />}
@@ -82,6 +102,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   headerRow: { marginTop: 10, height: 30, justifyContent: 'center' },
   title: { textAlign: 'center' },
-  close: { position: 'absolute', left: 20, top: 7 },
+  close: { position: 'absolute', start: 20, top: 7 },
+  noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
 });

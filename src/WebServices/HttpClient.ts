@@ -1,5 +1,6 @@
 // The HTTP client of one WebService: posts a JSON text and hands back the status with the
-// parsed reply. A network failure rejects; callers decide what a failure means.
+// parsed reply. A network failure, or no complete reply within the time limit, rejects; callers
+// decide what a failure means.
 
 export type HttpReply = {
   readonly status: number;
@@ -8,15 +9,37 @@ export type HttpReply = {
 };
 
 export class HttpClient {
-  async postJson(url: string, body: string): Promise<HttpReply> {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
-    });
-    const text = await readUtf8(response);
-    const parse = isJsonMediaType(response.headers.get('content-type')) && text.length > 0;
-    return { status: response.status, value: parse ? JSON.parse(text) : undefined };
+  /** `timeoutMs` covers the whole exchange, the body included. */
+  async postJson(url: string, body: string, timeoutMs?: number): Promise<HttpReply> {
+    const abort = timeoutMs === undefined ? null : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const timedOut =
+      abort === null
+        ? null
+        : new Promise<never>((_, reject) => {
+            timer = setTimeout(() => {
+              abort.abort();
+              reject(new Error(`no reply within ${timeoutMs} ms`));
+            }, timeoutMs);
+          });
+    const exchange = (async () => {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+        signal: abort?.signal,
+      });
+      const text = await readUtf8(response);
+      const parse = isJsonMediaType(response.headers.get('content-type')) && text.length > 0;
+      return { status: response.status, value: parse ? JSON.parse(text) : undefined };
+    })();
+    try {
+      // Raced as well as aborted: a fetch that ignores its signal still ends here in time.
+      return await (timedOut === null ? exchange : Promise.race([exchange, timedOut]));
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+      exchange.catch(() => {});
+    }
   }
 }
 

@@ -214,3 +214,60 @@ describe('never rejects', () => {
     );
   });
 });
+
+describe('no reply in time', () => {
+  afterEach(() => {
+    globalThis.fetch = nodeFetch!;
+    jest.useRealTimers();
+  });
+
+  /** A server that never answers: the exchange ends only when its signal aborts it, or never. */
+  function silentFetch(honoursAbort: boolean) {
+    const signals: AbortSignal[] = [];
+    globalThis.fetch = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        signals.push(init.signal!);
+        if (honoursAbort) init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })) as typeof fetch;
+    return signals;
+  }
+
+  test.each<[Operation, boolean]>([
+    ['register', true],
+    ['consume', true],
+    ['cancel', true],
+    ['consume', false],
+  ])('%s without a reply within 30 s is no result (the fetch honours its abort: %p)', async (operation, honoursAbort) => {
+    jest.useFakeTimers();
+    const signals = silentFetch(honoursAbort);
+    let settled = false;
+    let result: unknown = 'pending';
+    void call[operation](new WebService('http://127.0.0.1:9')).then((value) => {
+      settled = true;
+      result = value;
+    });
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+    expect(signals[0]!.aborted).toBe(true);
+  });
+
+  test('a reply in time leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    globalThis.fetch = (async () => new Response('{"response":1}', { headers: { 'content-type': 'application/json' } })) as typeof fetch;
+    expect(await new WebService('http://127.0.0.1:9').consume('dev-1', 'US', 'free')).toMatchObject({ response: 1 });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+test.each<[Operation]>([['register'], ['consume'], ['cancel']])(
+  '%s under the identifier every unidentified device shares sends nothing',
+  async (operation) => {
+    received = [];
+    const service = new WebService(baseUrl);
+    const shared = { register: () => service.register('not founded'), consume: () => service.consume('not founded', 'US', 'tok'), cancel: () => service.cancel('not founded', 'n-1') };
+    expect(await shared[operation as 'register' | 'consume' | 'cancel']()).toBeNull();
+    expect(received).toEqual([]);
+  },
+);

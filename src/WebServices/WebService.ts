@@ -1,3 +1,4 @@
+import { NOT_FOUNDED } from '../Constants/DeviceIdentity';
 import { Settings } from '../Constants/Settings';
 import {
   CANCEL_PATH,
@@ -15,9 +16,13 @@ import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
 import { RegisterResponse } from '../Models/RegisterResponse';
 import { HttpClient } from './HttpClient';
 
+/** A request without a reply by then counts as no reply, so no screen waits for ever. */
+export const REPLY_TIMEOUT_MS = 30_000;
+
 /**
  * Client of the number service. Make a new one for every call. No operation throws or logs:
- * each yields its reply record or null.
+ * each yields its reply record or null. The identifier every unidentified device would share is
+ * never sent: numbers taken under it would be visible to all such devices.
  */
 export class WebService {
   readonly baseUrl: string;
@@ -38,6 +43,7 @@ export class WebService {
   }
 
   register(deviceId: string): Promise<RegisterResponse | null> {
+    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
     return this._post(this.registerUrl, { deviceId, os: OS_NAME }, RegisterResponse.fromJson, false);
   }
 
@@ -46,11 +52,13 @@ export class WebService {
   }
 
   consume(deviceId: string, countryCode: string, token: string): Promise<PurchaseResponseModel | null> {
+    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
     const body = { deviceId, countryCode, token, packageName: PACKAGE_NAME, productId: PRODUCT_ID, channel: CHANNEL };
     return this._post(this.takeNumberUrl, body, PurchaseResponseModel.fromJson, true);
   }
 
   cancel(deviceId: string, numberId: string): Promise<CancelResponseModel | null> {
+    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
     return this._post(this.cancelUrl, { deviceId, numberId }, CancelResponseModel.fromJson, true);
   }
 
@@ -65,7 +73,7 @@ export class WebService {
     decodeErrorStatus: boolean,
   ): Promise<T | null> {
     try {
-      const reply = await this.client.postJson(url, JSON.stringify(body));
+      const reply = await this.client.postJson(url, JSON.stringify(body), REPLY_TIMEOUT_MS);
       const success = reply.status >= 200 && reply.status <= 299;
       if ((!success && !decodeErrorStatus) || reply.value === undefined) return null;
       return decode(reply.value);

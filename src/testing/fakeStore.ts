@@ -1,7 +1,7 @@
 // A scriptable store for tests of the purchase client and the purchase screen:
 // jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule)
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import type { ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../Platform/StoreTypes';
+import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../Platform/StoreTypes';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 
@@ -24,6 +24,10 @@ export class FakeStore implements Store {
   holdQueries = false;
   /** When set, completion requests wait until the test resolves them. */
   holdCompletions = false;
+
+  /** What the store holds as owned and not consumed; the owned query answers it. */
+  owned: PurchaseUpdate[] = [];
+  guard: ConsumeGuard | null = null;
 
   readonly listeners = new Set<UpdateListener>();
   readonly calls: string[] = [];
@@ -71,6 +75,15 @@ export class FakeStore implements Store {
     const pending = deferred<void>();
     this.completions.push(pending);
     return pending.promise;
+  }
+
+  ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
+    this.calls.push('ownedPurchases');
+    return Promise.resolve(this.owned.filter((entry) => ids.has(entry.productId)));
+  }
+
+  setConsumeGuard(guard: ConsumeGuard | null): void {
+    this.guard = guard;
   }
 
   /** Delivers one list to every subscriber, as the store's broadcast stream does. */

@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { FontConstants } from '../../Constants/FontConstants';
-import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoController';
+import { deviceInfoControllerProvider, usableDeviceId } from '../../Controllers/DeviceInfoController';
 import { forceRefreshControllerProvider } from '../../Controllers/ForceRefreshController';
 import { loadingControllerProvider } from '../../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
@@ -16,7 +16,16 @@ import type { Nums } from '../../Models/RegisterResponse';
 import type { PurchaseUpdate } from '../../Platform/Store';
 import type { AsyncValue, Scope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
-import { keepPurchase, resendKeptPurchases, sendPurchase } from '../../Utils/KeptPurchases';
+import {
+  currentKept,
+  isWaiting,
+  keepPurchase,
+  sendPurchase,
+  setBuyingCountry,
+  type KeptPurchase,
+  type SendOutcome,
+} from '../../Utils/KeptPurchases';
+import { installPaymentGuard } from '../../Utils/PaymentRecovery';
 import { PurchaseUtil, type VerifyPurchase } from '../../Utils/PurchaseUtil';
 import { WebService } from '../../WebServices/WebService';
 import type { Router } from '../Router';
@@ -32,6 +41,11 @@ export function hasFreeEntitlement(numbers: AsyncValue<Nums[] | null>): boolean 
     list = null;
   }
   return list?.some((nums) => nums.status === 'timeout') ?? false;
+}
+
+/** The paid token the main button sends in place of a new purchase, if one waits. */
+export function waitingPayment(kept: readonly KeptPurchase[]): KeptPurchase | null {
+  return kept.find(isWaiting) ?? null;
 }
 
 export type PurchaseViewContext = {
@@ -51,11 +65,9 @@ export class _PurchaseViewState implements VerifyPurchase {
 
   /** Once, before the first build. */
   initState(): void {
+    installPaymentGuard();
     this.purchaseUtil.view = this;
     void this.purchaseUtil.listen();
-    // Paid tokens the service has not confirmed yet get another chance whenever the screen opens.
-    const deviceId = this.deviceId();
-    if (deviceId !== null) resendKeptPurchases(this.context.scope, deviceId).catch(() => {});
   }
 
   /** The screen is shown (again, after a remount of the same state). */
@@ -88,16 +100,14 @@ export class _PurchaseViewState implements VerifyPurchase {
     return this.scope.operations(purchaseCanGoBackControllerProvider);
   }
 
+  /** Null while the identity loads, after its failure, and for the identity unidentified devices share. */
   private deviceId(): string | null {
-    try {
-      return this.scope.read(deviceInfoControllerProvider).value;
-    } catch {
-      return null;
-    }
+    return usableDeviceId(this.scope.read(deviceInfoControllerProvider));
   }
 
-  private countryCode(): string {
-    return this.scope.read(selectionControllerProvider)?.countryCode ?? '';
+  private country(): { countryCode: string; countryName: string } {
+    const selection = this.scope.read(selectionControllerProvider);
+    return { countryCode: selection?.countryCode ?? '', countryName: selection?.name ?? '' };
   }
 
   /** The close control: leaves only while no purchase runs. */
@@ -111,16 +121,22 @@ export class _PurchaseViewState implements VerifyPurchase {
   }
 
   async purchase(isFree: boolean): Promise<void> {
-    let deviceId: string | null;
-    try {
-      deviceId = this.scope.read(deviceInfoControllerProvider).value;
-    } catch {
-      // The device has no identity this run: nothing may be bought or taken for it.
-      return;
-    }
-    const countryCode = this.countryCode();
+    // No identity this run, or none yet: nothing may be bought or taken for the device.
+    const deviceId = this.deviceId();
+    if (deviceId === null) return;
+    const country = this.country();
+    // Nothing is sold for no country.
+    if (country.countryCode === '') return;
     const service = new WebService();
     this.purchaseBack.activate();
+
+    // A payment that waits for its number is used before anything is bought or taken again.
+    const waiting = waitingPayment(currentKept());
+    if (waiting !== null) {
+      this.loading.deactivate();
+      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country));
+      return;
+    }
 
     if (!isFree) {
       const products = this.purchaseUtil.products;
@@ -134,12 +150,13 @@ export class _PurchaseViewState implements VerifyPurchase {
         return;
       }
       this.loading.deactivate();
+      setBuyingCountry(country.countryCode, country.countryName);
       await this.purchaseUtil.purchase(product);
       return;
     }
 
     this.loading.deactivate();
-    const reply = await service.consume(deviceId ?? '', countryCode, FREE_TOKEN);
+    const reply = await service.consume(deviceId, country.countryCode, FREE_TOKEN);
     this.loading.activate();
     if (this.shown) this.purchaseBack.deactivate();
     if (reply?.response !== 1) return;
@@ -164,10 +181,10 @@ export class _PurchaseViewState implements VerifyPurchase {
 
   async onVerified(update: PurchaseUpdate): Promise<void> {
     const token = update.verificationData;
-    const countryCode = this.countryCode();
-    // Kept before anything else, by every screen the update reaches: the purchase is consumed
-    // already, and this token is all that pays for the number.
-    const kept = keepPurchase(token, countryCode);
+    const country = this.country();
+    // Kept by every screen the update reaches (the store's guard kept it already before the
+    // consumption); this one adds the country when the guard had none.
+    const kept = keepPurchase(token, country.countryCode, country.countryName);
     if (!this.shown) {
       await kept;
       return;
@@ -175,18 +192,26 @@ export class _PurchaseViewState implements VerifyPurchase {
     const deviceId = this.deviceId();
     await kept;
     if (deviceId === null || !this.shown) return;
-    const reply = await sendPurchase(deviceId, countryCode, token);
-    this.loading.activate();
-    if (!this.shown) {
-      if (reply?.response === 1) void this.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
-      return;
-    }
-    if (reply?.response === 1) this.succeed(deviceId);
-    else await this.openPanel();
+    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country));
   }
 
-  async openPanel(): Promise<void> {
-    this.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
+  /** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
+  private async finishPaid(deviceId: string, token: string, outcome: SendOutcome): Promise<void> {
+    this.loading.activate();
+    const taken = outcome === 'accepted' || outcome === 'granted';
+    if (outcome === 'refused' || (taken && !this.shown)) {
+      void this.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
+    }
+    if (!this.shown) return;
+    if (taken) this.succeed(deviceId);
+    else await this.openPanel(token);
+  }
+
+  /** The purchase error notice; it says the payment is safe while its token is kept. */
+  async openPanel(token?: string): Promise<void> {
+    const kept = token !== undefined && currentKept().some((entry) => entry.token === token);
+    if (kept) this.showNotice('PaymentsafeWillretry', 'payment-kept-notice');
+    else this.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
   }
 
   onCancel(): void {

@@ -1,0 +1,94 @@
+import { isUsableDeviceId } from '../Constants/DeviceIdentity';
+import { onForegroundChange } from '../Platform/AppActivity';
+import { Notifier, holderProvider } from '../Scope';
+import {
+  currentKept,
+  isInFlight,
+  refreshKept,
+  removePurchase,
+  sendPurchase,
+  subscribeKept,
+  type KeptPurchase,
+  type SendOutcome,
+} from '../Utils/KeptPurchases';
+import { installPaymentGuard, recoverPayments } from '../Utils/PaymentRecovery';
+import { ownedNumbersControllerProvider } from './OwnedNumbersController';
+
+export type PendingPayment = KeptPurchase & { readonly sending: boolean };
+
+function snapshot(): readonly PendingPayment[] {
+  return currentKept().map((entry) => ({ ...entry, sending: isInFlight(entry.token) }));
+}
+
+function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i]!;
+      return x.token === y.token && x.countryCode === y.countryCode && x.refusals === y.refusals && x.sending === y.sending && x.countryName === y.countryName;
+    })
+  );
+}
+
+/**
+ * The payments that have not become a number yet, for the home screen's cards. Recovers them once
+ * the device is identified and on every return to the foreground.
+ */
+export class PendingPaymentsController extends Notifier<readonly PendingPayment[]> {
+  /** The identity of this run, once known; foreground returns recover with it. */
+  private deviceId: string | null = null;
+
+  build() {
+    installPaymentGuard();
+    const offKept = subscribeKept(() => {
+      const next = snapshot();
+      if (!sameList(next, this.state)) this.state = next;
+    });
+    const offForeground = onForegroundChange((foreground) => {
+      if (foreground) void this.recover(this.deviceId);
+    });
+    this.ref.onDispose(() => {
+      offKept();
+      offForeground();
+    });
+    void refreshKept();
+    return snapshot();
+  }
+
+  /** Finds what the store holds and sends what waits; each reply from the service reloads the numbers. */
+  async recover(deviceId: string | null): Promise<void> {
+    if (!isUsableDeviceId(deviceId)) {
+      await refreshKept();
+      return;
+    }
+    this.deviceId = deviceId;
+    this.settle(deviceId, await recoverPayments(deviceId));
+  }
+
+  /** "Try again": sends this token now, also one that was given up. */
+  async tryAgain(token: string): Promise<SendOutcome> {
+    const outcome = await sendPurchase(this.deviceId, token);
+    if (this.deviceId !== null) this.settle(this.deviceId, [outcome]);
+    return outcome;
+  }
+
+  remove(token: string): Promise<boolean> {
+    return removePurchase(token);
+  }
+
+  /** The identity the payments are sent with; null until the device was identified. */
+  get identity(): string | null {
+    return this.deviceId;
+  }
+
+  private settle(deviceId: string, outcomes: readonly SendOutcome[]): void {
+    if (outcomes.some((outcome) => outcome === 'accepted' || outcome === 'refused')) {
+      void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
+    }
+  }
+}
+
+export const pendingPaymentsControllerProvider = holderProvider(
+  'pendingPaymentsControllerProvider',
+  () => new PendingPaymentsController(),
+);

@@ -1,0 +1,33 @@
+// Payments the app never saw through to a number: purchases the store still holds as owned (paid
+// while the app was not running, or cut short by a kill before their consumption) and kept tokens
+// whose take-number request failed or never ended. Each goes through the one path of every
+// payment: kept, then consumed, then sent.
+import { PRODUCT_ID } from '../Constants/ServiceConstants';
+import { getStore } from '../Platform/Store';
+import { keepBeforeConsume, resendKeptPurchases, type SendOutcome } from './KeptPurchases';
+
+const PRODUCT_IDS: ReadonlySet<string> = new Set([PRODUCT_ID]);
+
+/** The store consumes nothing whose token is not kept; set before any update can arrive. */
+export function installPaymentGuard(): void {
+  getStore().setConsumeGuard(keepBeforeConsume);
+}
+
+/**
+ * Once the store is connected: keeps and consumes each owned purchase (a pending one waits for
+ * its update), then sends every waiting token.
+ */
+export async function recoverPayments(deviceId: string | null): Promise<SendOutcome[]> {
+  installPaymentGuard();
+  const store = getStore();
+  try {
+    if (await store.isAvailable()) {
+      for (const update of await store.ownedPurchases(PRODUCT_IDS)) {
+        if (update.status === 'purchased') await store.completePurchase(update);
+      }
+    }
+  } catch {
+    // the store is asked again at the next return to the foreground
+  }
+  return resendKeptPurchases(deviceId);
+}

@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import en from '../../../assets/translations/en.json';
+import { HostFailure } from '../../Platform/HostErrors';
+import { PurchaseResponseModel } from '../../Models/PurchaseResponseModel';
+import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoController';
+import { resetFakeStore } from '../../testing/fakeStore';
+import { renderApp, settle } from '../../testing/renderApp';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../Utils/KeptPurchases';
+
+const mockForeground: ((foreground: boolean) => void)[] = [];
+
+jest.mock('../../Platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+jest.mock('../../Platform/AppActivity', () => ({
+  isForeground: () => true,
+  onForegroundChange: (listener: (foreground: boolean) => void) => {
+    mockForeground.push(listener);
+    return () => {};
+  },
+}));
+jest.mock('../../Platform/UrlOpener', () => ({ openLink: jest.fn(), openInAppBrowser: jest.fn() }));
+jest.mock('../../Platform/DeviceChannel', () => ({
+  ...jest.requireActual('../../Platform/HostErrors'),
+  callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
+}));
+jest.mock('../../WebServices/WebService', () => {
+  const instance = { register: jest.fn(() => Promise.resolve(null)), counties: jest.fn(() => Promise.resolve(null)), consume: jest.fn(), cancel: jest.fn() };
+  return { WebService: jest.fn(() => instance), mockInstance: instance };
+});
+jest.mock('../CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../MWebView', () => ({ MWebView: () => null }));
+
+const service = (jest.requireMock('../../WebServices/WebService') as { mockInstance: { register: jest.Mock; consume: jest.Mock } }).mockInstance;
+const openLink = (jest.requireMock('../../Platform/UrlOpener') as { openLink: jest.Mock }).openLink;
+const channel = jest.requireMock('../../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+
+const card = () => within(screen.getByTestId('pending-payment'));
+const returnToForeground = () => act(() => mockForeground.forEach((listener) => listener(true)));
+
+async function start() {
+  const app = renderApp({ initialRoute: 'home' });
+  await settle();
+  return app;
+}
+
+function keep(entries: object[]) {
+  return AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: entries, granted: [] }));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockForeground.length = 0;
+  resetFakeStore();
+  forgetRunForTests();
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('a payment waits on a card until the service takes it; three refusals stop the resends and turn the card', async () => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  service.consume.mockResolvedValue(new PurchaseResponseModel(0));
+  await start();
+  // the start sent it once and was refused: the numbers were loaded again
+  expect(service.consume).toHaveBeenCalledTimes(1);
+  expect(service.register).toHaveBeenCalledTimes(2);
+  expect(card().getByText('\u2068Germany\u2069')).toBeTruthy();
+  expect(card().getByTestId('flag-DE')).toBeTruthy();
+  expect(card().getByText(en.PaymentreceivedNumberonitsway)).toBeTruthy();
+
+  fireEvent.press(card().getByText(en.TryAgain));
+  await settle();
+  returnToForeground();
+  await settle();
+  expect(service.consume).toHaveBeenCalledTimes(3);
+  expect(card().getByText(en.PaymentnotacceptedContactsupport)).toBeTruthy();
+  expect(card().queryByText(en.TryAgain)).toBeNull();
+
+  // given up: a return to the foreground sends nothing more
+  returnToForeground();
+  await settle();
+  expect(service.consume).toHaveBeenCalledTimes(3);
+
+  fireEvent.press(card().getByText(en.ContactSupport));
+  const mail = decodeURIComponent(openLink.mock.calls[0]![0] as string);
+  expect(mail).toContain(`${en.UyelikNumarasi}:dev-1`);
+  expect(mail).toContain('tok-1');
+
+  // Remove asks first; No keeps the payment, Yes removes it
+  fireEvent.press(card().getByText(en.Remove));
+  fireEvent.press(screen.getByTestId('remove-payment-notice-no'));
+  await settle();
+  expect(screen.getByTestId('pending-payment')).toBeTruthy();
+  fireEvent.press(card().getByText(en.Remove));
+  expect(within(screen.getByTestId('remove-payment-notice')).getByText(en.RemovethispaymentQuestion)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('remove-payment-notice-yes'));
+  await settle();
+  expect(screen.queryByTestId('pending-payment')).toBeNull();
+  expect(await AsyncStorage.getItem(KEPT_PURCHASES_KEY)).toBeNull();
+});
+
+test('reply 1 on "Try again" takes the card away and loads the new number', async () => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  service.consume.mockResolvedValueOnce(null).mockResolvedValueOnce(new PurchaseResponseModel(1));
+  await start();
+  // no reply is not a refusal: nothing reloaded, the card stays
+  expect(service.register).toHaveBeenCalledTimes(1);
+  fireEvent.press(card().getByText(en.TryAgain));
+  await settle();
+  expect(screen.queryByTestId('pending-payment')).toBeNull();
+  expect(service.register).toHaveBeenCalledTimes(2);
+});
+
+test('a payment without its country asks for one, and "Try again" leads to the country list', async () => {
+  await keep([{ token: 'tok-1' }]);
+  const { router } = await start();
+  expect(service.consume).not.toHaveBeenCalled();
+  expect(card().getByText(en.PaymentreceivedChooseacountry)).toBeTruthy();
+  fireEvent.press(card().getByText(en.TryAgain));
+  await settle();
+  expect(router.stack().map((entry) => entry.name)).toEqual(['home', 'country']);
+});
+
+test.each<[string, () => Promise<unknown>]>([
+  ['reports a failure', () => Promise.reject(new HostFailure('E_ANDROID_ID', 'no id'))],
+  ['has no handler', () => Promise.reject(new Error('no handler'))],
+])('when the host %s, home says so, sends nothing, and its main button buys nothing', async (_name, answer) => {
+  channel.callDeviceMethod.mockImplementationOnce(answer);
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  const { router, scope } = await start();
+  expect(scope.read(deviceInfoControllerProvider).isLoading).toBe(false);
+  expect(screen.getByText(en.DevicecouldnotbeidentifiedRestart)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('main-button'));
+  returnToForeground();
+  await settle();
+  expect(router.stack().map((entry) => entry.name)).toEqual(['home']);
+  expect(service.register).not.toHaveBeenCalled();
+  expect(service.consume).not.toHaveBeenCalled();
+});
+
+test('while the identity still loads, nothing is sent', async () => {
+  channel.callDeviceMethod.mockImplementationOnce(() => new Promise(() => {}));
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  await start();
+  returnToForeground();
+  await settle();
+  expect(screen.queryByText(en.DevicecouldnotbeidentifiedRestart)).toBeNull();
+  expect(screen.getByTestId('pending-payment')).toBeTruthy();
+  expect(service.consume).not.toHaveBeenCalled();
+});

@@ -1,0 +1,124 @@
+// A payment that has not become a number yet, shown above the numbers until it does, so a person
+// who paid always sees that the payment arrived.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FileConstants } from '../../Constants/FileConstants';
+import { FontConstants } from '../../Constants/FontConstants';
+import { Palette } from '../../Constants/Palette';
+import { pendingPaymentsControllerProvider, type PendingPayment } from '../../Controllers/PendingPaymentsController';
+import type { TranslationKey } from '../../Localization/keys';
+import { useT } from '../../Localization/LocalizationScope';
+import { useScope, useWatch } from '../../Scope';
+import { Shapes } from '../../Templates/Look';
+import { isolate } from '../../Utils/bidi';
+import { isWaiting } from '../../Utils/KeptPurchases';
+import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
+import { showConfirmNotice } from '../ConfirmNotice';
+import { useRouter } from '../RouterHooks';
+
+/** The country as the card names it: the catalogue's name when it was kept, else the code. */
+export function paymentCountryName(payment: Pick<PendingPayment, 'countryCode' | 'countryName'>): string {
+  return payment.countryName !== '' ? payment.countryName : payment.countryCode;
+}
+
+export function paymentLineKey(payment: PendingPayment): TranslationKey {
+  if (!isWaiting(payment)) return 'PaymentnotacceptedContactsupport';
+  return payment.countryCode === '' ? 'PaymentreceivedChooseacountry' : 'PaymentreceivedNumberonitsway';
+}
+
+function CardAction({ label, onPress, testID, quiet = false }: { label: string; onPress: () => void; testID: string; quiet?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={({ pressed }) => [styles.action, quiet && styles.quiet, pressed && styles.pressed]}
+    >
+      <Text style={FontConstants.PoppinsSemiBold(13, { color: quiet ? Palette.darkGrey : Palette.nearWhite })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
+  const t = useT();
+  const router = useRouter();
+  const scope = useScope();
+  const holder = () => scope.operations(pendingPaymentsControllerProvider);
+  const name = paymentCountryName(payment);
+  const givenUp = !isWaiting(payment);
+
+  return (
+    <View style={[Shapes.card, styles.card]} testID="pending-payment" accessibilityRole="summary">
+      <View style={styles.row}>
+        {payment.countryCode !== '' && FileConstants.GetFlagImage(payment.countryCode, 23, 34)}
+        {name !== '' && (
+          <Text style={[FontConstants.PoppinsSemiBold(15), styles.name]} numberOfLines={1}>
+            {isolate(name)}
+          </Text>
+        )}
+      </View>
+      <Text style={[FontConstants.PoppinsSemiBold(12, { color: Palette.grey }), styles.line]} testID="pending-payment-line">
+        {t(paymentLineKey(payment))}
+      </Text>
+      <View style={styles.actions}>
+        {givenUp ? (
+          <>
+            <CardAction
+              label={t('ContactSupport')}
+              testID="pending-payment-support"
+              onPress={() => sendPaymentSupportMail(holder().identity, payment.token, t('UyelikNumarasi'))}
+            />
+            <CardAction
+              label={t('Remove')}
+              testID="pending-payment-remove"
+              quiet
+              onPress={() =>
+                showConfirmNotice(router, t, 'RemovethispaymentQuestion', () => void holder().remove(payment.token), 'remove-payment-notice')
+              }
+            />
+          </>
+        ) : (
+          <CardAction
+            label={t('TryAgain')}
+            testID="pending-payment-retry"
+            onPress={() => {
+              // A payment without its country gets one on the purchase screen.
+              if (payment.countryCode === '') router.push('/country');
+              else void holder().tryAgain(payment.token);
+            }}
+          />
+        )}
+        {payment.sending && <ActivityIndicator size="small" color={Palette.accentGreen} testID="pending-payment-sending" />}
+      </View>
+    </View>
+  );
+}
+
+/** One card per kept payment, oldest first; nothing when no payment waits. */
+export function PendingPaymentCards() {
+  const payments = useWatch(pendingPaymentsControllerProvider);
+  if (payments.length === 0) return null;
+  return (
+    <View style={styles.list} testID="pending-payments">
+      {payments.map((payment) => (
+        <PendingPaymentCard key={payment.token} payment={payment} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10, marginBottom: 16 },
+  card: { marginHorizontal: 20, paddingVertical: 12, paddingStart: 10, paddingEnd: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flexShrink: 1 },
+  line: { marginTop: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10, marginTop: 10 },
+  action: { backgroundColor: Palette.accentGreen, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },
+  // The removal gives up a payment: it does not look like the way forward.
+  quiet: { backgroundColor: Palette.lightGrey },
+  pressed: { opacity: 0.7 },
+});
