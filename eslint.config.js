@@ -6,4 +6,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'src/Constants/flagAssets.ts'],
   },
+  {
+    // The baseline's library list is written by the benchmark run; a fresh clone has none yet.
+    files: ['bench/baseline/index.js'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
 ]);

@@ -1,5 +1,5 @@
 // One simulated hour of polling: which timers and subscriptions are alive at the end, and how much
-// the heap grew. Run with: node --expose-gc --import tsx bench/memory.bench.ts
+// the heap grew. Run with: node --expose-gc --require ./bench/react-native-stub.cjs --import tsx bench/memory.bench.ts
 import FakeTimers from '@sinonjs/fake-timers';
 
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;

@@ -96,7 +96,7 @@ row('list (500)', 'poll tick, one status changed', `${changed.profiledMs} ms, ${
 row('animation (100)', 'components re-rendered per badge per ellipsis step', `${ellipsis.componentsPerBadgePerStep} (cards ${ellipsis.maxCardsPerStep}, screens ${ellipsis.maxScreensPerStep})`, '1');
 
 // Memory
-const [memory] = figures(await run(process.execPath, ['--expose-gc', '--import', 'tsx', 'bench/memory.bench.ts']));
+const [memory] = figures(await run(process.execPath, ['--expose-gc', '--require', './bench/react-native-stub.cjs', '--import', 'tsx', 'bench/memory.bench.ts']));
 row('memory', `one simulated hour of polling (${memory.requests} requests): heap growth`, `${(memory.heapGrowthBytes / 1024).toFixed(0)} KB`, '< 1 MB');
 row('memory', 'timers alive while a number waits / after its code', `${memory.timersWhilePolling} / ${memory.timersAfterCode}`, '1 / 0');
 

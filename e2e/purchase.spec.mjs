@@ -42,7 +42,13 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
 
   const purchase = await chooseCountry(page, 'United States');
   assert.equal(await purchase.getByTestId('number-preview-text').innerText(), '+1-XXXXX-XXXX');
-  assert.equal(await purchase.getByTestId('main-button').innerText(), en.Purchase);
+  // The sandbox product's price, isolated inside the label.
+  await purchase.getByTestId('main-button').getByText(/US\$0\.99/).waitFor();
+  assert.equal(
+    (await purchase.getByTestId('main-button').innerText()).replace(/[\u2068\u2069]/g, ''),
+    en.PurchaseForPrice.replace('{price}', 'US$0.99'),
+  );
+  assert.equal((await purchase.getByTestId('number-preview-country').innerText()).replace(/[\u2068\u2069]/g, ''), 'United States');
   await settledLook(page);
   await picture(page, 'purchase', { docs: true });
 
@@ -112,7 +118,12 @@ test('Cancel in the sandbox sheet leaves the purchase screen idle, and its close
   await sandboxChoose(page, 'cancel');
   // Idle: no busy mark, the offer as before, and the button opens the store again.
   assert.equal(await purchase.getByTestId('busy-overlay').count(), 0);
-  assert.equal(await purchase.getByTestId('main-button').innerText(), en.Purchase);
+  // The sandbox product's price, isolated inside the label.
+  await purchase.getByTestId('main-button').getByText(/US\$0\.99/).waitFor();
+  assert.equal(
+    (await purchase.getByTestId('main-button').innerText()).replace(/[\u2068\u2069]/g, ''),
+    en.PurchaseForPrice.replace('{price}', 'US$0.99'),
+  );
   await pressPurchase(page);
   await sandboxChoose(page, 'cancel');
 

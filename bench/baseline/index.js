@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Text } from 'react-native';
 
-// eslint-disable-next-line import/no-unresolved -- written by bench/run.mjs before each build
 import { libraries } from './libraries';
 
 function Baseline() {

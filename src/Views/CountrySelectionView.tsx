@@ -70,7 +70,7 @@ export function CountrySelectionView() {
           <Text style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
             {t('CountryList')}
           </Text>
-          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label="Close" />
+          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label={t('Close')} />
         </View>
         <View style={styles.content}>
           {hasCountries && (

@@ -13,8 +13,9 @@ import { CountryResponseModel, Results } from '../Models/CountryResponseModel';
 import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
 import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
 import type { Scope } from '../Scope';
-import { resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
+import { PRODUCT, resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
+import { isolate } from '../Utils/bidi';
 import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../Utils/KeptPurchases';
 import type { Router } from './Router';
 
@@ -126,7 +127,29 @@ describe('screen content', () => {
     expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 16 });
     expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
     expect(shown.getByText(en.Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree)).toBeTruthy();
-    expect(within(shown.getByTestId('main-button')).getByText(en.Purchase)).toBeTruthy();
+    expect(within(shown.getByTestId('main-button')).getByText(`Purchase for ${isolate('1.00')}`)).toBeTruthy();
+  });
+
+  test.each([
+    ['the store describes the product', () => {}, `Purchase for ${isolate('1.00')}`],
+    ['the store is unavailable', (fake: FakeStore) => (fake.available = false), en.Purchase],
+    ['the store knows no product', (fake: FakeStore) => (fake.products = []), en.Purchase],
+    ['the product has no price', (fake: FakeStore) => (fake.products = [{ ...PRODUCT, price: '' }]), en.Purchase],
+  ])('%s: the paid label', async (_case, arrange, label) => {
+    arrange(store);
+    const { router } = await start();
+    await openPurchase(router);
+    expect(purchaseScreen().getByTestId('main-button').props.accessibilityLabel).toBe(label);
+  });
+
+  test('the price shows once the product query answers; the plain label until then', async () => {
+    store.holdQueries = true;
+    const { router } = await start();
+    await openPurchase(router);
+    expect(purchaseScreen().getByTestId('main-button').props.accessibilityLabel).toBe(en.Purchase);
+    store.answerQueries();
+    await flush();
+    expect(purchaseScreen().getByTestId('main-button').props.accessibilityLabel).toBe(`Purchase for ${isolate('1.00')}`);
   });
 
   test('a timed-out number makes the label the free one', async () => {

@@ -18,6 +18,7 @@ import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { usePageKey, useRouter } from './RouterHooks';
 import { InfoCard } from './purchase/InfoCard';
 import { PreviewCard } from './purchase/PreviewCard';
+import { purchaseButtonLabel } from './purchase/priceLabel';
 import { _PurchaseViewState, hasFreeEntitlement, waitingPayment } from './purchase/PurchaseViewState';
 
 export { _PurchaseViewState } from './purchase/PurchaseViewState';
@@ -41,6 +42,17 @@ export function PurchaseView() {
     state.mount();
     return () => state.dispose();
   }, [state]);
+  // The price shows once the store has described the product; until then the plain label.
+  const [products, setProducts] = useState(() => state.purchaseUtil.products);
+  useEffect(() => {
+    let live = true;
+    void state.listening.then(() => {
+      if (live) setProducts(state.purchaseUtil.products);
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
 
   const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);
@@ -52,7 +64,7 @@ export function PurchaseView() {
 
   const isFree = hasFreeEntitlement(numbers);
   // A paid token that waits is used before anything is bought again.
-  const label = waitingPayment(payments) !== null ? 'UseYourPayment' : isFree ? 'GetFreeNumber' : 'Purchase';
+  const label = waitingPayment(payments) !== null ? t('UseYourPayment') : purchaseButtonLabel(t, isFree, products);
   // Opened by its address alone, the screen has no country: it sells nothing and leads to the list.
   const hasCountry = (selection?.countryCode ?? '') !== '';
 
@@ -65,7 +77,7 @@ export function PurchaseView() {
             <Text style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
               {t('GetVirtualNumber')}
             </Text>
-            <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label="Close" style={styles.close} />
+            <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label={t('Close')} style={styles.close} />
           </View>
           {hasCountry && <PreviewCard selection={selection} />}
           {!hasCountry && (
@@ -77,7 +89,7 @@ export function PurchaseView() {
           <View style={styles.button}>
             {hasCountry ? (
               <MainButton
-                label={t(label)}
+                label={label}
                 width={width - 50}
                 testID="main-button"
                 onPress={() => {

@@ -8,7 +8,8 @@ import { FontConstants } from '../../Constants/FontConstants';
 import { Palette } from '../../Constants/Palette';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../Controllers/PendingPaymentsController';
 import type { TranslationKey } from '../../Localization/keys';
-import { useT } from '../../Localization/LocalizationScope';
+import { countryDisplayName } from '../../Localization/countryNames';
+import { useLocalization, useT } from '../../Localization/LocalizationScope';
 import { useScope, useWatch } from '../../Scope';
 import { Shapes } from '../../Templates/Look';
 import { isolate } from '../../Utils/bidi';
@@ -17,9 +18,13 @@ import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
 import { showConfirmNotice } from '../ConfirmNotice';
 import { useRouter } from '../RouterHooks';
 
-/** The country as the card names it: the catalogue's name when it was kept, else the code. */
-export function paymentCountryName(payment: Pick<PendingPayment, 'countryCode' | 'countryName'>): string {
-  return payment.countryName !== '' ? payment.countryName : payment.countryCode;
+/**
+ * The country as the card names it: in the app's language where the code is a known region, else
+ * the catalogue's name when it was kept, else the code.
+ */
+export function paymentCountryName(payment: Pick<PendingPayment, 'countryCode' | 'countryName'>, locale: string): string {
+  if (payment.countryCode === '') return payment.countryName;
+  return countryDisplayName(payment.countryCode, payment.countryName !== '' ? payment.countryName : payment.countryCode, locale);
 }
 
 export function paymentLineKey(payment: PendingPayment): TranslationKey {
@@ -47,7 +52,8 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
   const router = useRouter();
   const scope = useScope();
   const holder = () => scope.operations(pendingPaymentsControllerProvider);
-  const name = paymentCountryName(payment);
+  const { tag } = useLocalization();
+  const name = paymentCountryName(payment, tag);
   const givenUp = !isWaiting(payment);
 
   return (
@@ -55,7 +61,7 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
       <View style={styles.row}>
         {payment.countryCode !== '' && FileConstants.GetFlagImage(payment.countryCode, 23, 34)}
         {name !== '' && (
-          <Text style={[FontConstants.PoppinsSemiBold(15), styles.name]} numberOfLines={1}>
+          <Text style={[FontConstants.PoppinsSemiBold(15), styles.name]} numberOfLines={2}>
             {isolate(name)}
           </Text>
         )}

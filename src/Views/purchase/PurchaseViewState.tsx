@@ -13,6 +13,7 @@ import { selectionControllerProvider } from '../../Controllers/SelectionControll
 import type { TranslationKey } from '../../Localization/keys';
 import type { Translate } from '../../Localization/LocalizationScope';
 import type { Nums } from '../../Models/RegisterResponse';
+import { askNotificationPermissionOnce } from '../../Platform/Notifications';
 import type { PurchaseUpdate } from '../../Platform/Store';
 import type { AsyncValue, Scope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
@@ -64,10 +65,13 @@ export class _PurchaseViewState implements VerifyPurchase {
   constructor(private readonly context: PurchaseViewContext) {}
 
   /** Once, before the first build. */
+  /** Settles once the store has answered the product query, or turned out unavailable. */
+  listening: Promise<void> = Promise.resolve();
+
   initState(): void {
     installPaymentGuard();
     this.purchaseUtil.view = this;
-    void this.purchaseUtil.listen();
+    this.listening = this.purchaseUtil.listen().catch(() => {});
   }
 
   /** The screen is shown (again, after a remount of the same state). */
@@ -127,6 +131,9 @@ export class _PurchaseViewState implements VerifyPurchase {
     const country = this.country();
     // Nothing is sold for no country.
     if (country.countryCode === '') return;
+    // The person is about to wait for a code: the moment to ask whether it may be shown while away.
+    // Asked within the tap, which the browser requires; refused or not, the purchase goes on.
+    void askNotificationPermissionOnce();
     const service = new WebService();
     this.purchaseBack.activate();
 
