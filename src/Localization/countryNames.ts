@@ -1,10 +1,10 @@
 // Country names in the app's language, from the ISO 3166 name data of i18n-iso-countries. Only the
-// languages the app speaks are registered, and each one only when it is first asked for.
-import * as countries from 'i18n-iso-countries/index';
-
+// languages the app speaks ship, and each is read only when it is first asked for. The data is read
+// by its two-letter codes directly: the library's lookup code (three-letter and numeric codes, accent
+// folding) is not needed for that and would only add to the bundle.
 import { textForm } from '../Utils/debugConsole';
 
-type LocaleData = Parameters<typeof countries.registerLocale>[0];
+type LocaleData = { locale: string; countries: Record<string, string | string[]> };
 
 const NAME_DATA: Record<string, () => LocaleData> = {
   en: () => require('i18n-iso-countries/langs/en.json'),
@@ -26,20 +26,22 @@ const NAME_DATA: Record<string, () => LocaleData> = {
   zh: () => require('i18n-iso-countries/langs/zh.json'),
 };
 
-const registered = new Set<string>();
+const loaded = new Map<string, LocaleData['countries']>();
 
 /** "pt-BR", "es_MX" → "pt", "es": the name data is per language. */
 function languageOf(locale: string): string {
   return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
 }
 
-function ensureRegistered(language: string): boolean {
-  if (registered.has(language)) return true;
-  const load = NAME_DATA[language];
-  if (!load) return false;
-  countries.registerLocale(load());
-  registered.add(language);
-  return true;
+function namesOf(language: string): LocaleData['countries'] | undefined {
+  let names = loaded.get(language);
+  if (!names) {
+    const load = NAME_DATA[language];
+    if (!load) return undefined;
+    names = load().countries;
+    loaded.set(language, names);
+  }
+  return names;
 }
 
 // "UK", "USA", "U.S.A." and inverted forms like "Korea, Republic of" read worse than the official name.
@@ -65,9 +67,10 @@ export function countryDisplayName(code: string | null | undefined, serviceName:
   const fallback = textForm(serviceName);
   if (!code || !/^[A-Za-z]{2}$/.test(code)) return fallback;
   const language = languageOf(locale);
-  if (!ensureRegistered(language)) return fallback;
-  const names = countries.getName(code.toUpperCase(), language, { select: 'all' });
-  const name = Array.isArray(names) ? commonName(names) : undefined;
+  const data = namesOf(language);
+  if (!data) return fallback;
+  const entry = Object.prototype.hasOwnProperty.call(data, code.toUpperCase()) ? data[code.toUpperCase()] : undefined;
+  const name = typeof entry === 'string' ? entry : Array.isArray(entry) ? commonName(entry) : undefined;
   return name && name.trim() !== '' ? name : fallback;
 }
 

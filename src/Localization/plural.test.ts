@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { formatjsPluralRules, pluralRules } from '../Platform/PluralRules';
+import { polyfillPluralRules, pluralRules } from '../Platform/PluralRules';
 import { TRANSLATION_KEYS, type TranslationKey } from './keys';
 import { numbersAvailable, pluralCategory } from './plural';
 import { TABLES } from './tables';
@@ -18,17 +18,17 @@ const CATEGORIES: [string, number, string][] = [
   ['ar', 0, 'zero'], ['ar', 1, 'one'], ['ar', 2, 'two'], ['ar', 5, 'few'], ['ar', 21, 'many'],
 ];
 
-// The engine's rules where it has them (Node here, the browser), the formatjs ones on a phone without.
+// The engine's rules where it has them (Node here, the browser), the polyfill on a phone without.
 describe.each([
   ['the engine', pluralRules],
-  ['formatjs', formatjsPluralRules],
+  ['the polyfill', polyfillPluralRules],
 ])('plural categories from %s', (_engine, rules) => {
   test.each(CATEGORIES)('%s: %d is %s', (locale, count, category) => {
     expect(pluralCategory(locale, count, rules)).toBe(category);
   });
 });
 
-test('an engine without Intl.PluralRules gets the formatjs rules', () => {
+test('an engine without Intl.PluralRules gets the polyfill', () => {
   const engine = Intl.PluralRules;
   try {
     // As on a Hermes build without it.
@@ -39,13 +39,13 @@ test('an engine without Intl.PluralRules gets the formatjs rules', () => {
   }
 });
 
-test('the formatjs rules agree with the engine for every language the app speaks', () => {
-  // A language without formatjs data would fall back to another one's rules and disagree here.
+test('the polyfill agrees with the engine for every language the app speaks', () => {
+  // A language the polyfill lacks would fall back to another one's rules and disagree here.
   for (const tag of Object.keys(TABLES)) {
     const language = tag.split('-')[0]!;
-    const formatjs = formatjsPluralRules(language);
+    const polyfill = polyfillPluralRules(language);
     const engine = new Intl.PluralRules(language);
-    expect(CATEGORY_PROBES.map(formatjs)).toEqual(CATEGORY_PROBES.map((n) => engine.select(n)));
+    expect(CATEGORY_PROBES.map(polyfill)).toEqual(CATEGORY_PROBES.map((n) => engine.select(n)));
   }
 });
 

@@ -1,37 +1,12 @@
-// Plural categories on the phone. Hermes may come without Intl.PluralRules; then the formatjs
-// implementation with the data of the app's languages only takes its place.
-import { PluralRules as FormatjsPluralRules } from '@formatjs/intl-pluralrules';
-import '@formatjs/intl-pluralrules/locale-data/en.js';
-import '@formatjs/intl-pluralrules/locale-data/tr.js';
-import '@formatjs/intl-pluralrules/locale-data/ar.js';
-import '@formatjs/intl-pluralrules/locale-data/de.js';
-import '@formatjs/intl-pluralrules/locale-data/es.js';
-import '@formatjs/intl-pluralrules/locale-data/fr.js';
-import '@formatjs/intl-pluralrules/locale-data/he.js';
-import '@formatjs/intl-pluralrules/locale-data/hi.js';
-import '@formatjs/intl-pluralrules/locale-data/id.js';
-import '@formatjs/intl-pluralrules/locale-data/it.js';
-import '@formatjs/intl-pluralrules/locale-data/ja.js';
-import '@formatjs/intl-pluralrules/locale-data/ko.js';
-import '@formatjs/intl-pluralrules/locale-data/ms.js';
-import '@formatjs/intl-pluralrules/locale-data/nl.js';
-import '@formatjs/intl-pluralrules/locale-data/pt.js';
-import '@formatjs/intl-pluralrules/locale-data/ru.js';
-import '@formatjs/intl-pluralrules/locale-data/zh.js';
+// Plural categories on the phone. Hermes comes without Intl.PluralRules; there make-plural's CLDR
+// rules (the ones the intl-pluralrules polyfill is made of) take its place, for the app's languages.
+import { ar, de, en, es, fr, he, hi, id, it, ja, ko, ms, nl, pt, ru, tr, zh } from 'make-plural/cardinals';
 
 import type { PluralSelect } from './PluralRulesTypes';
 
 export type { PluralSelect } from './PluralRulesTypes';
 
-type Buffered = { __FORMATJS_PLURALRULES_DATA__?: Parameters<typeof FormatjsPluralRules.__addLocaleData> };
-
-// The data files hand their rules to a global Intl.PluralRules that accepts data; the engine's own
-// one does not, so they wait in a buffer for the formatjs class.
-const buffer = (globalThis as Buffered).__FORMATJS_PLURALRULES_DATA__;
-if (buffer) {
-  FormatjsPluralRules.__addLocaleData(...buffer);
-  delete (globalThis as Buffered).__FORMATJS_PLURALRULES_DATA__;
-}
+const CARDINALS: Record<string, (count: number | string) => string> = { ar, de, en, es, fr, he, hi, id, it, ja, ko, ms, nl, pt, ru, tr, zh };
 
 function engineHasRules(locale: string): boolean {
   try {
@@ -46,15 +21,19 @@ function engineHasRules(locale: string): boolean {
   }
 }
 
-/** The formatjs rules, whatever the engine has. */
-export function formatjsPluralRules(locale: string): PluralSelect {
-  const rules = new FormatjsPluralRules(locale);
-  return (count) => rules.select(count);
+/**
+ * make-plural's rules for `locale` ("pt-BR" reads as "pt"; a language without rules as English).
+ * The rules read a count as Latin digits with a "." separator, which String gives for the counts
+ * shown here; their second parameter (a compact exponent) is never passed.
+ */
+export function polyfillPluralRules(locale: string): PluralSelect {
+  const rule = CARDINALS[locale.split(/[-_]/)[0]!.toLowerCase()] ?? en;
+  return (count) => (Number.isFinite(count) ? rule(String(Math.abs(count))) : 'other');
 }
 
-/** Cardinal plural rules for `locale`: the engine's when it has them, else the formatjs ones. */
+/** Cardinal plural rules for `locale`: the engine's when it has them, else make-plural's. */
 export function pluralRules(locale: string): PluralSelect {
-  if (!engineHasRules(locale)) return formatjsPluralRules(locale);
+  if (!engineHasRules(locale)) return polyfillPluralRules(locale);
   const rules = new Intl.PluralRules(locale);
   return (count) => rules.select(count);
 }
