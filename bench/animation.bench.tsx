@@ -56,7 +56,15 @@ test('100 waiting cards: components re-rendered per ellipsis step', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 550 } } });
     fireEvent(list, 'contentSizeChange', 380, 100 * 173 + 100);
   });
-  act(() => jest.advanceTimersByTime(2000));
+  // Cards have no fixed height, so the list mounts them batch by batch on its own timers: measure
+  // once no new card has come for a while, or new cards would count as re-renders.
+  let mounted = 0;
+  for (let quiet = 0, i = 0; quiet < 50 && i < 2000; i++) {
+    act(() => jest.advanceTimersToNextTimer());
+    const now = screen.getAllByTestId('ellipsis').length;
+    quiet = now === mounted ? quiet + 1 : 0;
+    mounted = now;
+  }
   const badges = screen.getAllByTestId('ellipsis').length;
 
   const steps = 20;
@@ -78,7 +86,11 @@ test('100 waiting cards: components re-rendered per ellipsis step', () => {
       maxBadgesPerStep: max('ellipsis'),
       maxCardsPerStep: max('cards'),
       maxScreensPerStep: max('screens'),
-      componentsPerBadgePerStep: max('ellipsis') / badges,
+      // Badges step at their own times (each started when its card mounted): per step, what
+      // re-rendered for each badge that stepped.
+      componentsPerBadgePerStep: Math.max(
+        ...perStep.filter((s) => s.ellipsis > 0).map((s) => (s.ellipsis + s.cards + s.screens) / s.ellipsis),
+      ),
     }),
   );
   expect(badges).toBeGreaterThan(0);
