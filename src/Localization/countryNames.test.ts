@@ -17,6 +17,11 @@ describe('countryDisplayName', () => {
     ['EG', 'Egypt', 'ar', 'مصر'],
     ['MX', 'Mexico', 'es-MX', 'México'],
     ['BR', 'Brazil', 'pt-BR', 'Brasil'],
+    // both Congos share the common name "Congo": each keeps its official one
+    ['CG', 'Congo', 'en', 'Republic of the Congo'],
+    ['CD', 'Congo', 'en', 'Democratic Republic of the Congo'],
+    // the Portuguese data names both Saint Martins alike even officially
+    ['SX', 'Sint Maarten', 'pt', 'São Martinho (SX)'],
   ])('%s (service: %s) in %s is %s', (code, serviceName, locale, shown) => {
     expect(countryDisplayName(code, serviceName, locale)).toBe(shown);
   });
@@ -28,6 +33,12 @@ describe('countryDisplayName', () => {
     ['no code and no name', null, null, 'null'],
   ])('%s: the service name', (_case, code, serviceName, shown) => {
     expect(countryDisplayName(code, serviceName, 'de')).toBe(shown);
+  });
+
+  test.each(COUNTRY_NAME_LANGUAGES)('no two countries share a name in %s', (language) => {
+    const codes = Object.keys(require('i18n-iso-countries/langs/en.json').countries as object);
+    const names = codes.map((code) => countryDisplayName(code, code, language));
+    expect(new Set(names).size).toBe(codes.length);
   });
 
   test('a language without name data shows the service name', () => {

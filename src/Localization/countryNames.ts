@@ -26,22 +26,11 @@ const NAME_DATA: Record<string, () => LocaleData> = {
   zh: () => require('i18n-iso-countries/langs/zh.json'),
 };
 
-const loaded = new Map<string, LocaleData['countries']>();
+const loaded = new Map<string, Map<string, string>>();
 
 /** "pt-BR", "es_MX" → "pt", "es": the name data is per language. */
 function languageOf(locale: string): string {
   return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
-}
-
-function namesOf(language: string): LocaleData['countries'] | undefined {
-  let names = loaded.get(language);
-  if (!names) {
-    const load = NAME_DATA[language];
-    if (!load) return undefined;
-    names = load().countries;
-    loaded.set(language, names);
-  }
-  return names;
 }
 
 // "UK", "USA", "U.S.A." and inverted forms like "Korea, Republic of" read worse than the official name.
@@ -59,6 +48,45 @@ function commonName(names: string[]): string | undefined {
   return isPlainName(common) && common.length < official.length ? common : official;
 }
 
+function repeated(names: Map<string, string>): Set<string> {
+  const seen = new Set<string>();
+  const twice = new Set<string>();
+  for (const name of names.values()) (seen.has(name) ? twice : seen).add(name);
+  return twice;
+}
+
+/**
+ * One name per code, and never one name for two countries: a person must not buy a number of the
+ * wrong Congo. A shared common name gives way to the official ones; names the data still gives two
+ * countries carry their codes.
+ */
+function displayNames(data: LocaleData['countries']): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const [code, entry] of Object.entries(data)) {
+    const name = typeof entry === 'string' ? entry : commonName(entry);
+    if (name !== undefined && name.trim() !== '') names.set(code, name);
+  }
+  const shared = repeated(names);
+  for (const [code, name] of names) {
+    const entry = data[code];
+    if (shared.has(name) && Array.isArray(entry) && entry[0] !== undefined) names.set(code, entry[0]);
+  }
+  const stillShared = repeated(names);
+  for (const [code, name] of names) if (stillShared.has(name)) names.set(code, `${name} (${code})`);
+  return names;
+}
+
+function namesOf(language: string): Map<string, string> | undefined {
+  let names = loaded.get(language);
+  if (!names) {
+    const load = NAME_DATA[language];
+    if (!load) return undefined;
+    names = displayNames(load().countries);
+    loaded.set(language, names);
+  }
+  return names;
+}
+
 /**
  * The country's name in the app's language when `code` is a region the data knows; otherwise the
  * service's own name (its text form, so an absent name reads "null" as elsewhere).
@@ -67,10 +95,7 @@ export function countryDisplayName(code: string | null | undefined, serviceName:
   const fallback = textForm(serviceName);
   if (!code || !/^[A-Za-z]{2}$/.test(code)) return fallback;
   const language = languageOf(locale);
-  const data = namesOf(language);
-  if (!data) return fallback;
-  const entry = Object.prototype.hasOwnProperty.call(data, code.toUpperCase()) ? data[code.toUpperCase()] : undefined;
-  const name = typeof entry === 'string' ? entry : Array.isArray(entry) ? commonName(entry) : undefined;
+  const name = namesOf(language)?.get(code.toUpperCase());
   return name && name.trim() !== '' ? name : fallback;
 }
 
