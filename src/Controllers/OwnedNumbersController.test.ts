@@ -368,6 +368,25 @@ describe('a return to the foreground', () => {
     expect(register).toHaveBeenCalledTimes(sent + 1);
   });
 
+  test('a cancel that starts while the return fetch is out leaves one poll once both are done', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const slowReturn = deferred<RegisterResponse | null>();
+    const slowCancel = deferred<RegisterResponse | null>();
+    register.mockReturnValueOnce(slowReturn.promise).mockReturnValueOnce(slowCancel.promise);
+    awayAndBack();
+    const cancelled = owned.cancelService('dev-1');
+    slowReturn.resolve(reply(num('waiting', '+15550001'), num('waiting', '+15550002', 'n2')));
+    await advance(0);
+    slowCancel.resolve(reply(num('waiting', '+15550002', 'n2')));
+    await cancelled;
+    expect(jest.getTimerCount()).toBe(1);
+    const sent = register.mock.calls.length;
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(sent + 1);
+  });
+
   test('the code that came meanwhile ends the poll', async () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope, owned } = setup();

@@ -81,9 +81,10 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
     } finally {
       this.resuming = false;
     }
-    // A reload meanwhile may have started a poll of its own.
+    // A reload meanwhile may have started a poll of its own; a cancel meanwhile starts its own
+    // when its refetch ends.
     this.stopAll();
-    this.checkTimer(deviceId);
+    if (!this.cancelInProgress) this.checkTimer(deviceId);
   }
 
   async reload(deviceId: string | null): Promise<void> {
