@@ -212,6 +212,23 @@ describe('paid path', () => {
     expect(flags(scope).idle).toBe(false);
   });
 
+  test.each([
+    ['the store sheet is open', () => {}],
+    ['the payment is pending', () => act(() => store.emit(update('pending')))],
+  ])('left by the system back action while %s, the screen below is not left busy', async (_case, arrange) => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    arrange();
+    expect(flags(scope).idle).toBe(false);
+    act(() => router.pop());
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(screen.queryByTestId('purchase-screen')).toBeNull();
+    expect(flags(scope).idle).toBe(true);
+  });
+
   test('the button before the product query answered starts nothing and leaves the close control free', async () => {
     store.holdQueries = true;
     const { router, scope } = await start();

@@ -64,10 +64,12 @@ export class _PurchaseViewState implements VerifyPurchase {
 
   constructor(private readonly context: PurchaseViewContext) {}
 
-  /** Once, before the first build. */
   /** Settles once the store has answered the product query, or turned out unavailable. */
   listening: Promise<void> = Promise.resolve();
+  /** The busy overlay is up for a store purchase that has not ended yet. */
+  private awaitingStore = false;
 
+  /** Once, before the first build. */
   initState(): void {
     installPaymentGuard();
     this.purchaseUtil.view = this;
@@ -81,6 +83,12 @@ export class _PurchaseViewState implements VerifyPurchase {
 
   dispose(): void {
     this.mounted = false;
+    // Left (by the system back action) while the store's flow runs, or while a payment is pending:
+    // whatever the store says later, no screen below may stay busy for it.
+    if (this.awaitingStore) {
+      this.awaitingStore = false;
+      this.loading.activate();
+    }
   }
 
   /**
@@ -157,6 +165,7 @@ export class _PurchaseViewState implements VerifyPurchase {
         return;
       }
       this.loading.deactivate();
+      this.awaitingStore = true;
       setBuyingCountry(country.countryCode, country.countryName);
       await this.purchaseUtil.purchase(product);
       return;
@@ -181,12 +190,14 @@ export class _PurchaseViewState implements VerifyPurchase {
   }
 
   onError(): void {
+    this.awaitingStore = false;
     if (!this.shown) return;
     this.loading.activate();
     this.showNotice('Errortoreachstore', 'store-error-notice');
   }
 
   async onVerified(update: PurchaseUpdate): Promise<void> {
+    this.awaitingStore = false;
     const token = update.verificationData;
     const country = this.country();
     // Kept by every screen the update reaches (the store's guard kept it already before the
@@ -222,6 +233,7 @@ export class _PurchaseViewState implements VerifyPurchase {
   }
 
   onCancel(): void {
+    this.awaitingStore = false;
     if (!this.shown) return;
     this.purchaseBack.deactivate();
     this.loading.activate();
