@@ -142,13 +142,17 @@ describe('sending a kept token', () => {
   test('refusals are counted with the token; after three the automatic resends stop, the token stays', async () => {
     await keepPurchase('t1', 'US');
     await keepPurchase('t2', 'GB');
-    mockConsume.mockImplementation((_d, _c, token) => Promise.resolve(token === 't1' ? reply(0) : null));
+    await keepPurchase('t3', 'DE');
+    // t2: no reply at all; t3: a reply without a reply code. Neither is a refusal.
+    mockConsume.mockImplementation((_d, _c, token) => Promise.resolve(token === 't1' ? reply(0) : token === 't3' ? reply(null) : null));
     for (let round = 0; round < 4; round++) await resendKeptPurchases('dev');
     expect(mockConsume.mock.calls.filter(([, , token]) => token === 't1')).toHaveLength(Kept.REFUSALS_TO_GIVE_UP);
     expect(mockConsume.mock.calls.filter(([, , token]) => token === 't2')).toHaveLength(4);
+    expect(mockConsume.mock.calls.filter(([, , token]) => token === 't3')).toHaveLength(4);
     expect((await keptPurchases()).map((e) => [e.token, e.refusals])).toEqual([
       ['t1', 3],
       ['t2', 0],
+      ['t3', 0],
     ]);
     // the person's own try still sends it
     expect(await sendPurchase('dev', 't1')).toBe('refused');

@@ -268,7 +268,9 @@ export function sendPurchase(
     const countryCode = country?.countryCode || book.kept.find((entry) => entry.token === token)?.countryCode || '';
     if (countryCode === '') return 'no-country';
     const reply = await new WebService().consume(deviceId, countryCode, token);
-    if (reply === null) return 'no-reply';
+    // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
+    // service: counted as a refusal, a few outages would give up a paid token.
+    if (reply === null || reply.response === null) return 'no-reply';
     if (reply.response === 1) {
       await change(grantStep(token));
       return 'accepted';
