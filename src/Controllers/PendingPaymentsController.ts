@@ -6,12 +6,13 @@ import {
   isInFlight,
   refreshKept,
   removePurchase,
+  resendKeptPurchases,
   sendPurchase,
   subscribeKept,
   type KeptPurchase,
   type SendOutcome,
 } from '../Utils/KeptPurchases';
-import { installPaymentGuard, recoverPayments } from '../Utils/PaymentRecovery';
+import { installPaymentGuard, onPaidUpdate, recoverPayments } from '../Utils/PaymentRecovery';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 
 export type PendingPayment = KeptPurchase & { readonly sending: boolean };
@@ -37,6 +38,7 @@ function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): b
 export class PendingPaymentsController extends Notifier<readonly PendingPayment[]> {
   /** The identity of this run, once known; foreground returns recover with it. */
   private deviceId: string | null = null;
+  private offPaid: (() => void) | null = null;
 
   build() {
     installPaymentGuard();
@@ -50,6 +52,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     this.ref.onDispose(() => {
       offKept();
       offForeground();
+      this.offPaid?.();
     });
     void refreshKept();
     return snapshot();
@@ -62,7 +65,27 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       return;
     }
     this.deviceId = deviceId;
+    this.listenForPaid();
     this.settle(deviceId, await recoverPayments(deviceId));
+  }
+
+  /**
+   * Once the device is identified: a payment completed with no purchase screen to send it is sent
+   * from here; a screen that sends it too shares the one request.
+   */
+  private listenForPaid(): void {
+    if (this.offPaid !== null) return;
+    try {
+      this.offPaid = onPaidUpdate(() => void this.sendWaiting());
+    } catch {
+      // no store on this device: nothing can complete
+    }
+  }
+
+  private async sendWaiting(): Promise<void> {
+    const deviceId = this.deviceId;
+    if (deviceId === null) return;
+    this.settle(deviceId, await resendKeptPurchases(deviceId));
   }
 
   /** "Try again": sends this token now, also one that was given up. */

@@ -31,3 +31,18 @@ export async function recoverPayments(deviceId: string | null): Promise<SendOutc
   }
   return resendKeptPurchases(deviceId);
 }
+
+/**
+ * Calls `listener` for each purchase the store reports paid, whichever screen is open or none: a
+ * pending payment may complete while the person is elsewhere in the app. The store's guard has kept
+ * its token by then. Returns the cancel function.
+ */
+export function onPaidUpdate(listener: () => void): () => void {
+  return getStore().subscribe({
+    onData: (list) => {
+      if (list.some((update) => update.status === 'purchased' || update.status === 'restored')) listener();
+    },
+    onError: () => {},
+    onDone: () => {},
+  });
+}

@@ -432,9 +432,29 @@ describe('screens that were closed', () => {
     await flush();
     act(() => store.emit(update('purchased', 'tok-2')));
     await flush();
-    expect(store.listeners.size).toBe(2);
+    // two visits, and the pending-payments holder's own listener
+    expect(store.listeners.size).toBe(3);
     expect(store.completed).toHaveLength(2);
     expect(service.consume).toHaveBeenCalledTimes(1);
+  });
+
+  test('a payment that completes with no purchase screen left to send it is sent at once', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('pending', 'tok-3')));
+    act(() => router.pop());
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(screen.queryByTestId('purchase-screen')).toBeNull();
+    // As the store adapter does: the guard keeps the token before the update is delivered.
+    await act(async () => {
+      expect(await store.guard!(update('purchased', 'tok-3'))).toBe(true);
+    });
+    act(() => store.emit(update('purchased', 'tok-3')));
+    await flush();
+    expect(service.consume.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3']]);
   });
 });
 
