@@ -76,7 +76,8 @@ export function LocalizationScope({ saved, device, tables = TABLES, save = saveL
     () => (loaded.ok ? { ...loaded.localization, chosen, choose } : null),
     [loaded, chosen, choose],
   );
-  if (!loaded.ok || value === null) return <ErrorDisplay message={loaded.ok ? '' : loaded.message} />;
+  if (!loaded.ok) return <ErrorDisplay message={loaded.message} />;
+  if (value === null) return null;
   return (
     <LocalizationContext.Provider value={value}>
       <View style={{ flex: 1, direction: value.rtl ? 'rtl' : 'ltr' }} {...webDirection(value.rtl)}>

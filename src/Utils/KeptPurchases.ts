@@ -137,7 +137,6 @@ function change(step: Change): Promise<boolean> {
   );
 }
 
-
 function keepStep(token: string, countryCode: string, countryName: string): Change {
   return (current) => {
     if (current.granted.includes(token)) return current;
@@ -245,7 +244,6 @@ export type SendOutcome =
   | 'no-identity'
   /** Nothing sent: no country chosen for the token yet. */
   | 'no-country';
-
 
 /**
  * The take-number request for a paid token. A country given here becomes the token's country.
