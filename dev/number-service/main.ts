@@ -1,5 +1,5 @@
 // Runs the stand-in number service: `npm run number-service`. Settings come from the
-// environment (see service.ts); the control endpoints are off with NODE_ENV=production.
+// environment (see README.md); the control endpoints are off with NODE_ENV=production.
 import { createNumberService, optionsFromEnv } from './service';
 
 async function main(): Promise<void> {

@@ -1,0 +1,63 @@
+// Fault injection on the four endpoints (never on /__control/), at the rate, of the kinds and on
+// the paths the state holds. html500, html200 and reset answer in place of the endpoint; delay
+// lets it run and holds its reply back.
+import type http from 'node:http';
+
+import { randomSource, type FaultKind, type ServiceState } from './protocol';
+import type { Settings } from './settings';
+
+export type Faults = ReturnType<typeof createFaults>;
+
+export function createFaults(state: ServiceState, settings: Settings) {
+  const random = randomSource(settings.faultSeed);
+  const timers = new Set<NodeJS.Timeout>();
+
+  /** The fault for this request to `path`, if one strikes. */
+  function pick(path: string): FaultKind | null {
+    if (state.faultPaths !== null && !state.faultPaths.includes(path)) return null;
+    if (state.faultRate <= 0 || random() >= state.faultRate) return null;
+    const kinds = state.faultKinds;
+    return kinds[Math.floor(random() * kinds.length)] ?? null;
+  }
+
+  function sendHtml(res: http.ServerResponse, status: number, title: string, cors: http.OutgoingHttpHeaders): void {
+    const page = `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
+    res.writeHead(status, { ...cors, 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) });
+    res.end(page);
+  }
+
+  /** Answers for the endpoint when the fault is one that does; true when it did. */
+  function answerInstead(fault: FaultKind | null, req: http.IncomingMessage, res: http.ServerResponse, cors: http.OutgoingHttpHeaders): boolean {
+    switch (fault) {
+      case 'html500':
+        sendHtml(res, 500, 'Internal Server Error', cors);
+        return true;
+      case 'html200':
+        sendHtml(res, 200, 'Service temporarily unavailable', cors);
+        return true;
+      case 'reset':
+        req.socket.destroy();
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** Sends now, or after the delay when the fault is a delay. */
+  function sendAfter(fault: FaultKind | null, send: () => void): void {
+    if (fault !== 'delay') return send();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      send();
+    }, settings.faultDelayMs);
+    timers.add(timer);
+  }
+
+  /** Drops the replies still held back. */
+  function stop(): void {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  }
+
+  return { pick, answerInstead, sendAfter, stop };
+}

@@ -1,0 +1,103 @@
+// What the stand-in shares across its files: the records it keeps, the reply shape, its error codes.
+import type http from 'node:http';
+
+export const FAULT_KINDS = ['html500', 'html200', 'reset', 'delay'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export const ENDPOINTS = ['/users/register', '/getCountries', '/users/takeNumber', '/users/cancel'] as const;
+export type Endpoint = (typeof ENDPOINTS)[number];
+
+export const PACKAGE_NAME = 'com.tolumobilewa.android';
+export const PRODUCT_ID = 'tolu.whatsappphonenumber.purchased';
+export const CHANNEL = 'whatsapp';
+
+export type NumberServiceOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  smsDelayS?: number;
+  numberTimeoutS?: number;
+  cancelGraceS?: number;
+  faultRate?: number;
+  faultSeed?: number;
+  faultDelayMs?: number;
+  faultKinds?: readonly FaultKind[];
+  /** Seed of the numbers and codes handed out. */
+  seed?: number;
+  /** Milliseconds, like Date.now. */
+  now?: () => number;
+  /** Serve /__control/. */
+  control?: boolean;
+};
+
+export type ServiceNumber = {
+  countryCode: string;
+  number: string;
+  sms: string | null;
+  status: string;
+  numberId: string;
+  takenAt: number;
+  /** A timeout whose free number has not been spent. */
+  freeUnspent: boolean;
+};
+
+export type Device = { deviceId: string; numbers: ServiceNumber[] };
+
+/** `status` and `message`: what the endpoint answered, when it was carried out. */
+export type LogEntry = { path: string; body: unknown; at: number; fault?: FaultKind; status?: number; message?: string };
+
+export type ServiceState = {
+  devices: Map<string, Device>;
+  /** Spent sandbox tokens: who spent each, on which number. */
+  usedTokens: Map<string, { deviceId: string; numberId: string }>;
+  stock: Map<string, number>;
+  log: LogEntry[];
+  faultRate: number;
+  faultKinds: readonly FaultKind[];
+  /** The endpoints faults hit; null: all four. */
+  faultPaths: readonly string[] | null;
+};
+
+export type NumberService = {
+  server: http.Server;
+  url: string;
+  state: ServiceState;
+  close(): Promise<void>;
+};
+
+export type Reply = { status: number; body: unknown };
+export type Body = Record<string, unknown>;
+
+export const ErrorCode = {
+  malformed: 1,
+  notFound: 2,
+  unknownCountry: 3,
+  soldOut: 4,
+  tokenUsed: 5,
+  paymentNotVerified: 6,
+  noFreeNumber: 7,
+  unknownDevice: 8,
+  unknownNumber: 9,
+  notWaiting: 10,
+  unknownProduct: 11,
+  tooEarly: 12,
+} as const;
+
+export function fail(status: number, error: number, message: string, response = 0): Reply {
+  return { status, body: { response, error, message } };
+}
+
+export function ok(body: Body): Reply {
+  return { status: 200, body };
+}
+
+/** mulberry32: small, seedable, good enough for dev data. */
+export function randomSource(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
