@@ -24,7 +24,7 @@ export function translations(tag) {
 
 // Runs before the app: keeps the seeded storage to the first load, records window.open calls
 // (mail links are recorded only, so no mail program is started on this machine), and notes when
-// each tracked test id first enters the document, in ms since navigation start. Frames inside the
+// each tracked test id is first shown, in ms since navigation start. Frames inside the
 // app and tabs it opens are left alone.
 function pageInit({ appOrigin, storage, track }) {
   if (window.top !== window || location.origin !== appOrigin) return;
@@ -42,12 +42,19 @@ function pageInit({ appOrigin, storage, track }) {
   const firstSeen = {};
   Object.defineProperty(window, '__firstSeen', { value: firstSeen });
   if (track.length === 0) return;
+  // Shown: in the document and neither hidden nor kept from readers (home waits so under the splash).
+  const shown = (el) => el !== null && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"]');
   const check = () => {
     for (const id of track) {
-      if (!(id in firstSeen) && document.querySelector(`[data-testid="${id}"]`)) firstSeen[id] = performance.now();
+      if (!(id in firstSeen) && shown(document.querySelector(`[data-testid="${id}"]`))) firstSeen[id] = performance.now();
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'aria-hidden'],
+  });
 }
 
 /**
@@ -57,7 +64,7 @@ function pageInit({ appOrigin, storage, track }) {
  *
  * offline: the context is offline before the app's first script runs (navigator.onLine is false
  * from the start) and stays so until the test calls context.setOffline(false).
- * track: test ids whose first appearance `firstSeen()` reports.
+ * track: test ids whose first showing `firstSeen()` reports.
  * onPage: called with the page before it loads, e.g. to listen to its first requests.
  */
 export async function openApp(
@@ -123,7 +130,7 @@ export async function openApp(
     outside,
     /** The window.open calls so far: [{url, target, features}]. */
     opened: () => page.evaluate(() => window.__opened),
-    /** First appearance of each tracked test id, ms since navigation start. */
+    /** When each tracked test id was first shown, ms since navigation start. */
     firstSeen: () => page.evaluate(() => ({ ...window.__firstSeen })),
     close: () => context.close(),
   };

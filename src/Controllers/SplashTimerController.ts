@@ -2,6 +2,7 @@ import type { Translate } from '../Localization/LocalizationScope';
 import { onConnectivityChanged, type CancelSubscription } from '../Platform/Connectivity';
 import { computationFamily, type Ref } from '../Scope';
 import { debugLog } from '../Utils/debugConsole';
+import { perfMark } from '../Utils/perfMarks';
 import { noInternetNotice } from '../Views/NoInternetNotice';
 import type { Router } from '../Views/Router';
 import { netCheckerProvider } from './NetChecker';
@@ -21,6 +22,12 @@ const SPLASH_WAIT_MS = 800;
 /** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
 export function openPanel(context: SplashContext): void {
   context.router.showNotice(noInternetNotice(context.t));
+}
+
+/** The gate's decision for home: the splash page becomes the home page. */
+function moveToHome(context: SplashContext): void {
+  perfMark('tolu:gate-decision');
+  context.router.replace();
 }
 
 function wait(ms: number): Promise<void> {
@@ -46,7 +53,7 @@ function listenForConnection(ref: Ref, context: SplashContext): void {
     } catch {
       debugLog('---< ex');
     }
-    context.router.replace();
+    moveToHome(context);
   });
   // The service may deliver a report while subscribing, before `cancel` was assigned.
   if (closed) close();
@@ -60,7 +67,7 @@ async function runGate(ref: Ref, context: SplashContext): Promise<number | null>
   if (!ref.mounted) return null;
   // Raises the check's failure when there is no answer to fall back on.
   const online = kept.value;
-  if (online === true) context.router.replace();
+  if (online === true) moveToHome(context);
   else if (online === false) openPanel(context);
   return 0;
 }

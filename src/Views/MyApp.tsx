@@ -18,6 +18,7 @@ import { useLocalization } from '../Localization/LocalizationScope';
 import { StoreSheetHost } from '../Platform/StoreSheetHost';
 import { CodeAlerts } from './CodeAlerts';
 import { CountrySelectionView } from './CountrySelectionView';
+import { HomeBehindSplash } from './HomeBehindSplash';
 import { HomeView } from './HomeView';
 import { LanguageView } from './LanguageView';
 import { MWebView } from './MWebView';
@@ -100,6 +101,11 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'language', path: '/language', component: LanguageView, transition: fromLeadingSide(0.5) },
 ];
 
+// The splash and home routes share one page component: the gate's replace keeps the page key, so
+// the home rendered under the splash stays mounted and is only uncovered.
+const pageOf = (route: RouteEntry): React.ComponentType =>
+  route.component === SplashView || route.component === HomeView ? HomeBehindSplash : route.component;
+
 function NotFoundView() {
   return (
     <View style={styles.notFound} testID="route-error">
@@ -177,7 +183,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
           }}
         >
           {ROUTES.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.transition(rtl)} />
+            <Stack.Screen key={route.name} name={route.name} component={pageOf(route)} options={route.transition(rtl)} />
           ))}
           <Stack.Screen name="notFound" component={NotFoundView} />
         </Stack.Navigator>

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../Constants/Palette';
+import { netCheckerProvider } from '../Controllers/NetChecker';
 import { splashTimerControllerProvider, type SplashContext } from '../Controllers/SplashTimerController';
 import { useT } from '../Localization/LocalizationScope';
 import { useWatch } from '../Scope';
@@ -18,8 +19,13 @@ export function SplashArt() {
   );
 }
 
+type Props = {
+  /** Told once the connectivity answer means the gate will move on to home, so home can be ready. */
+  onHomeAhead?: () => void;
+};
+
 /** The first screen: shown until the start-up gate moves on. */
-export function SplashView() {
+export function SplashView({ onHomeAhead }: Props) {
   const router = useRouter();
   const t = useT();
   // Made once per screen instance: the gate member is keyed by this object's identity, so a
@@ -27,6 +33,12 @@ export function SplashView() {
   const [context] = useState<SplashContext>(() => ({ router, t }));
   // Observed only to start the gate and keep it alive; its value does not change the look.
   useWatch(splashTimerControllerProvider(context));
+  // Only a connection at the check leads straight to home; offline, home waits for the connection.
+  const online = useWatch(netCheckerProvider);
+  const homeAhead = online.hasValue && !online.hasError && online.value === true;
+  useLayoutEffect(() => {
+    if (homeAhead) onHomeAhead?.();
+  }, [homeAhead, onHomeAhead]);
   return <SplashArt />;
 }
 

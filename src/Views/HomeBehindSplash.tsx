@@ -1,0 +1,48 @@
+// The page of both "/" and "/home". Home is rendered under the splash as soon as the connectivity
+// answer says the gate will move on to it, so the gate's replace (which keeps the page key, and
+// with it this component) only lifts the splash: home is already laid out and its numbers asked for.
+import { useRoute } from '@react-navigation/native';
+import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hiddenFromReaders } from '../Platform/ReaderHiding';
+import { perfMark } from '../Utils/perfMarks';
+import { HomeView } from './HomeView';
+import { SplashView } from './SplashView';
+
+/** Marks the first frame in which home is uncovered. */
+function useVisibleMark(visible: boolean) {
+  const marked = useRef(false);
+  useLayoutEffect(() => {
+    if (!visible || marked.current) return;
+    marked.current = true;
+    requestAnimationFrame(() => perfMark('tolu:home-visible'));
+  }, [visible]);
+}
+
+export function HomeBehindSplash() {
+  const covered = useRoute().name === 'splash';
+  const [ahead, setAhead] = useState(false);
+  const onHomeAhead = useCallback(() => setAhead(true), []);
+  const homeShown = ahead || !covered;
+  // One element for the page's life: lifting the splash does not render home again.
+  const home = useMemo(() => <HomeView />, []);
+  useVisibleMark(homeShown && !covered);
+  const hidden = hiddenFromReaders(covered);
+  return (
+    <View style={styles.page}>
+      {homeShown && (
+        <View {...hidden} style={[styles.page, hidden.style]} testID="home-behind-splash">
+          {home}
+        </View>
+      )}
+      {covered && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashView onHomeAhead={onHomeAhead} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
