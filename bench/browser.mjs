@@ -1,5 +1,6 @@
-// Browser measurements: start-up against a one-text page built with the same toolchain, the gate's
-// extra time, and frame times while 100 waiting badges animate.
+// Browser measurements: start-up against a one-text page built with the same toolchain, the time
+// from the gate's decision to home's first visible frame, and long frames while 100 waiting badges
+// animate.
 import { spawn } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
@@ -7,7 +8,6 @@ import { chromium } from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 
 async function firstPaint(page) {
   return page.evaluate(
@@ -38,20 +38,21 @@ export async function measureBrowser({ appDir, baselineDir, serviceUrl, serviceP
   try {
     const splash = [];
     const one = [];
-    const beyondGate = [];
+    const gateToVisible = [];
     for (let i = 0; i < rounds; i++) {
       const b = await open(baseline.url);
       one.push(await firstPaint(b.page));
       await b.context.close();
       const a = await open(app.url);
       splash.push(await firstPaint(a.page));
-      await a.page.waitForFunction(() => performance.getEntriesByName('tolu:home-first-render').length > 0, null, { timeout: 10000 });
-      beyondGate.push(
+      // The visible mark is taken in the first animation frame after home is uncovered: the frame
+      // that paints it.
+      await a.page.waitForFunction(() => performance.getEntriesByName('tolu:home-visible').length > 0, null, { timeout: 10000 });
+      gateToVisible.push(
         await a.page.evaluate(
           () =>
-            performance.getEntriesByName('tolu:home-first-render')[0].startTime -
-            performance.getEntriesByName('tolu:connectivity-answer')[0].startTime -
-            800,
+            performance.getEntriesByName('tolu:home-visible')[0].startTime -
+            performance.getEntriesByName('tolu:gate-decision')[0].startTime,
         ),
       );
       await a.context.close();
@@ -81,12 +82,20 @@ export async function measureBrowser({ appDir, baselineDir, serviceUrl, serviceP
         }),
     );
     await a.context.close();
+    // A headless browser paints at its vsync, so a percentile only shows that interval; a frame that
+    // took more than one and a half of it is one the animation missed.
+    const deltas = frames.slice(1);
+    const vsyncMs = median(deltas);
     return {
       splashPaintMs: median(splash),
       oneTextPaintMs: median(one),
-      beyondGateMs: median(beyondGate),
-      frameP95Ms: p95(frames.slice(1)),
-      frames: frames.length,
+      rounds,
+      gateToVisibleMs: median(gateToVisible),
+      gateToVisibleMaxMs: Math.max(...gateToVisible),
+      vsyncMs,
+      longFrames: deltas.filter((d) => d > 1.5 * vsyncMs).length,
+      longestFrameMs: Math.max(...deltas),
+      frames: deltas.length,
     };
   } finally {
     await browser.close();

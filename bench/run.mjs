@@ -109,8 +109,8 @@ const browser = await measureBrowser({
   chromiumPath: chromium,
 });
 row('start', `splash first paint / one-text page first paint (${browser.splashPaintMs.toFixed(0)} ms / ${browser.oneTextPaintMs.toFixed(0)} ms)`, `${(browser.splashPaintMs / browser.oneTextPaintMs).toFixed(2)}×`, '≤ 1.5×');
-row('start', 'connectivity answer to home first render, beyond the 800 ms gate', `${browser.beyondGateMs.toFixed(0)} ms`, '< 50 ms');
-row('animation (100)', `frame time p95 while 100 badges animate (${browser.frames} frames)`, `${browser.frameP95Ms.toFixed(1)} ms`, '< 16.7 ms');
+row('start', `gate's decision to home's first visible frame (median; slowest of ${browser.rounds}: ${browser.gateToVisibleMaxMs.toFixed(1)} ms)`, `${browser.gateToVisibleMs.toFixed(1)} ms`, '≤ 17 ms');
+row('animation (100)', `frames over 1.5 vsync (${browser.vsyncMs.toFixed(1)} ms) while 100 badges animate (${browser.frames} frames, longest ${browser.longestFrameMs.toFixed(1)} ms)`, `${browser.longFrames}`, '0');
 
 const widths = ['area', 'measure', 'value', 'target'].map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
 const line = (r) => ['area', 'measure', 'value', 'target'].map((k, i) => String(r[k]).padEnd(widths[i])).join(' | ');
