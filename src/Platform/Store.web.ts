@@ -63,6 +63,8 @@ export class SandboxStore implements Store {
   private guard: ConsumeGuard | null = null;
   /** Purchases owned when localStorage cannot hold them. */
   private readonly ownedHere: Owned[] = [];
+  /** One consumption per token at a time, as on the phone: delivery, completion and recovery may meet. */
+  private readonly consuming = new Map<string, Promise<boolean>>();
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(!switchedOn(UNAVAILABLE_KEY));
@@ -119,7 +121,16 @@ export class SandboxStore implements Store {
   }
 
   /** Yes when the purchase is no longer owned: consumed now, or before. */
-  private async consume(update: PurchaseUpdate): Promise<boolean> {
+  private consume(update: PurchaseUpdate): Promise<boolean> {
+    const token = update.verificationData;
+    const running = this.consuming.get(token);
+    if (running) return running;
+    const attempt = this.consumeOnce(update).finally(() => this.consuming.delete(token));
+    this.consuming.set(token, attempt);
+    return attempt;
+  }
+
+  private async consumeOnce(update: PurchaseUpdate): Promise<boolean> {
     const token = update.verificationData;
     if (!this.owned().some((entry) => entry.token === token)) return true;
     try {
