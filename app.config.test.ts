@@ -32,7 +32,7 @@ describe('what makes a build a release', () => {
 });
 
 describe('a release refuses bad settings', () => {
-  test.each([
+  test.each<[string, Record<string, string>, RegExp | null]>([
     ['all four set, https', good, null],
     ['nothing set', {}, /not set: EXPO_PUBLIC_NUMBER_SERVICE_URL, EXPO_PUBLIC_WEB_HOST, EXPO_PUBLIC_WWW_HOST, EXPO_PUBLIC_SUPPORT_MAIL$/],
     ['a blank host', { ...good, EXPO_PUBLIC_WWW_HOST: '  ' }, /^not set: EXPO_PUBLIC_WWW_HOST$/],
@@ -51,7 +51,7 @@ describe('a release refuses bad settings', () => {
       'https://[0:0:0:0:0:0:0:1]:8787',
       'https://[::ffff:127.0.0.1]',
       'https://0.0.0.0',
-    ].map((url) => [`loopback over https: ${url}`, { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: url }, /must not be a loopback or localhost address/] as const),
+    ].map((url): [string, Record<string, string>, RegExp] => [`loopback over https: ${url}`, { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: url }, /must not be a loopback or localhost address/]),
     ['a query', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://example.com?x=' }, /must not carry a query or a fragment/],
     ['an empty query', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://example.com/?' }, /must not carry a query or a fragment/],
     ['a fragment', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://example.com#x' }, /must not carry a query or a fragment/],

@@ -26,7 +26,7 @@ import {
   type KeptPurchase,
   type SendOutcome,
 } from '../../Utils/KeptPurchases';
-import { installPaymentGuard } from '../../Utils/PaymentRecovery';
+import { installPaymentGuard, markPurchasesFor } from '../../Utils/PaymentRecovery';
 import { PurchaseUtil, type VerifyPurchase } from '../../Utils/PurchaseUtil';
 import { WebService } from '../../WebServices/WebService';
 import type { Router } from '../Router';
@@ -167,6 +167,7 @@ export class _PurchaseViewState implements VerifyPurchase {
       this.loading.deactivate();
       this.awaitingStore = true;
       setBuyingCountry(country.countryCode, country.countryName);
+      markPurchasesFor(deviceId);
       await this.purchaseUtil.purchase(product);
       return;
     }
