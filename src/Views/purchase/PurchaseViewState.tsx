@@ -49,6 +49,9 @@ export function waitingPayment(kept: readonly KeptPurchase[]): KeptPurchase | nu
   return kept.find(isWaiting) ?? null;
 }
 
+/** A send that failed on its way counts as one with no reply: the overlay and the close block still lift. */
+const noReply = (): SendOutcome => 'no-reply';
+
 export type PurchaseViewContext = {
   scope: Pick<Scope, 'read' | 'operations'>;
   router: Router;
@@ -149,7 +152,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     const waiting = waitingPayment(currentKept());
     if (waiting !== null) {
       this.loading.deactivate();
-      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country));
+      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country).catch(noReply));
       return;
     }
 
@@ -211,7 +214,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     const deviceId = this.deviceId();
     await kept;
     if (deviceId === null || !this.shown) return;
-    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country));
+    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country).catch(noReply));
   }
 
   /** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
