@@ -548,3 +548,44 @@ describe('a paid token is never lost', () => {
     ]);
   });
 });
+
+test('with Web Locks that refuse, the waiting payment is still sent and the overlay and the close block lift', async () => {
+  const host = globalThis as { navigator?: object };
+  const hadNavigator = host.navigator !== undefined;
+  host.navigator ??= {};
+  const refusal = () => Promise.reject(Object.assign(new Error('not allowed'), { name: 'SecurityError' }));
+  Object.defineProperty(host.navigator, 'locks', { value: { request: jest.fn(refusal) }, configurable: true });
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    service.consume.mockResolvedValueOnce(null);
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(await keptTokens()).toEqual(['tok-1']);
+
+    // the main button sends the waiting payment; the service answers with no reply this time
+    service.consume.mockResolvedValueOnce(null);
+    tapMain();
+    await flush();
+    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+    // a turn of the real event loop, after which Node reports any rejection left unhandled
+    jest.useRealTimers();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+    Reflect.deleteProperty(host.navigator!, 'locks');
+    if (!hadNavigator) delete host.navigator;
+  }
+});
