@@ -32,15 +32,32 @@ describe('what makes a build a release', () => {
 });
 
 describe('a release refuses bad settings', () => {
-  test.each([
+  test.each<[string, Record<string, string>, RegExp | null]>([
     ['all four set, https', good, null],
     ['nothing set', {}, /not set: EXPO_PUBLIC_NUMBER_SERVICE_URL, EXPO_PUBLIC_WEB_HOST, EXPO_PUBLIC_WWW_HOST, EXPO_PUBLIC_SUPPORT_MAIL$/],
     ['a blank host', { ...good, EXPO_PUBLIC_WWW_HOST: '  ' }, /^not set: EXPO_PUBLIC_WWW_HOST$/],
     ['plain http', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'http://api.tolu.example' }, /must be an https URL, not "http:\/\/api.tolu.example"/],
     ['the loopback stand-in', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'http://127.0.0.1:8787' }, /must be an https URL/],
-    ['not a URL', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'api.tolu.example' }, /must be an https URL/],
+    ['not a URL', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'api.tolu.example' }, /EXPO_PUBLIC_NUMBER_SERVICE_URL is not a valid URL/],
     ['a host with its scheme', { ...good, EXPO_PUBLIC_WEB_HOST: 'https://tolu.example' }, /EXPO_PUBLIC_WEB_HOST must be a bare host name/],
     ['a mailbox without a domain', { ...good, EXPO_PUBLIC_SUPPORT_MAIL: 'help' }, /EXPO_PUBLIC_SUPPORT_MAIL must be a mail address/],
+    ['a path under the host', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://tolu.example/api/v1' }, null],
+    ...[
+      'https://127.0.0.1:8787',
+      'https://127.1',
+      'https://localhost',
+      'https://app.localhost:8443',
+      'https://[::1]',
+      'https://[0:0:0:0:0:0:0:1]:8787',
+      'https://[::ffff:127.0.0.1]',
+      'https://0.0.0.0',
+    ].map((url): [string, Record<string, string>, RegExp] => [`loopback over https: ${url}`, { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: url }, /must not be a loopback or localhost address/]),
+    ['a query', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://example.com?x=' }, /must not carry a query or a fragment/],
+    ['an empty query', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://example.com/?' }, /must not carry a query or a fragment/],
+    ['a fragment', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://example.com#x' }, /must not carry a query or a fragment/],
+    ['an empty fragment', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://x#' }, /must not carry a query or a fragment/],
+    ['user and password', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://u:p@example.com' }, /must not carry user information/],
+    ['an empty user', { ...good, EXPO_PUBLIC_NUMBER_SERVICE_URL: 'https://@example.com' }, /must not carry user information/],
     // every problem at once, so one failed build shows them all
     ['missing and unsafe together', { EXPO_PUBLIC_NUMBER_SERVICE_URL: 'http://x.example' }, /not set: EXPO_PUBLIC_WEB_HOST.*; EXPO_PUBLIC_NUMBER_SERVICE_URL must be an https URL/],
   ])('%s', (_, env, expected) => {

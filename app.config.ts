@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { releaseBuildKind } from './scripts/build-settings';
+import { serviceUrlError } from './src/Constants/ServiceUrl';
+
 // The app config, and the build-time check of a release's settings, which runs here before
 // anything is built (this file is evaluated on its own, so the check lives in it). Without the
 // check a release would quietly keep the loopback stand-in as its service and fail every request.
@@ -15,31 +18,8 @@ export const RELEASE_SETTINGS = [
   'EXPO_PUBLIC_SUPPORT_MAIL',
 ] as const;
 
-/** Profiles of eas.json that build releases. */
-const RELEASE_PROFILES = new Set(['preview', 'production']);
-
-function flagValue(argv: readonly string[], flag: string): string | undefined {
-  const index = argv.indexOf(flag);
-  if (index >= 0) return argv[index + 1];
-  return argv.find((arg) => arg.startsWith(`${flag}=`))?.slice(flag.length + 1);
-}
-
-/**
- * What makes this build a release, in words for the message, or null when it is not one:
- * - RELEASE_BUILD=1 (set by the release profiles of eas.json, or by hand for a local check);
- * - EAS_BUILD_PROFILE "preview" or "production" (set by EAS Build on its workers);
- * - the bundle step of a Gradle release build, which runs `expo export:embed --dev false`
- *   (debug builds load their code from the development server and have no such step).
- */
-export function releaseBuildKind(env: Env, argv: readonly string[]): string | null {
-  if (env.RELEASE_BUILD === '1' || env.RELEASE_BUILD === 'true') return 'RELEASE_BUILD is set';
-  const profile = env.EAS_BUILD_PROFILE;
-  if (profile !== undefined && RELEASE_PROFILES.has(profile)) return `EAS build profile "${profile}"`;
-  if (argv.includes('export:embed') && (flagValue(argv, '--dev') === 'false' || env.NODE_ENV === 'production')) {
-    return 'the bundle step of a release build';
-  }
-  return null;
-}
+// Shared with metro.config.js, which keys its transform cache by the release flag.
+export { releaseBuildKind } from './scripts/build-settings';
 
 /** Everything wrong with a release's settings, as one text, or null when they will do. */
 export function releaseSettingsError(env: Env): string | null {
@@ -49,18 +29,8 @@ export function releaseSettingsError(env: Env): string | null {
   if (missing.length > 0) problems.push(`not set: ${missing.join(', ')}`);
 
   const url = value('EXPO_PUBLIC_NUMBER_SERVICE_URL');
-  if (url !== '') {
-    let parsed: URL | null = null;
-    try {
-      parsed = new URL(url);
-    } catch {
-      // reported below
-    }
-    // The device identifier it carries is the device's only credential.
-    if (parsed?.protocol !== 'https:' || parsed.hostname === '') {
-      problems.push(`EXPO_PUBLIC_NUMBER_SERVICE_URL must be an https URL, not "${url}"`);
-    }
-  }
+  const urlError = url === '' ? null : serviceUrlError(url, 'release');
+  if (urlError !== null) problems.push(`EXPO_PUBLIC_NUMBER_SERVICE_URL ${urlError}`);
   for (const name of ['EXPO_PUBLIC_WEB_HOST', 'EXPO_PUBLIC_WWW_HOST'] as const) {
     const host = value(name);
     if (host !== '' && /[/\s]/.test(host)) problems.push(`${name} must be a bare host name (no scheme or path), not "${host}"`);

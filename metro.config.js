@@ -2,9 +2,25 @@
 // asset files instead: the bundle holds only a small record per flag, and the drawing is read from
 // the app's assets (Android) or fetched by the browser (web, from public/assets/flags) when shown.
 // .svg stays an asset extension as well, so a development server can serve the flag files.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const { RELEASE_FLAG, releaseBuildKind, settingsCacheFolder, settingsHash } = require('./scripts/build-settings');
+
+// The app reads it to know it is a release; set before any transform worker starts, so they inherit it.
+process.env[RELEASE_FLAG] = releaseBuildKind(process.env, process.argv) === null ? '' : '1';
 
 const config = getDefaultConfig(__dirname);
+
+// Transforms inline the EXPO_PUBLIC_* values, so they key the cache; and the cache is this
+// project's own, not the machine's shared temp folder, where other builds would meet it. One
+// folder per set of settings, the least recently used pruned (the tests build with a new port
+// each run).
+const settings = settingsHash(process.env);
+config.cacheVersion = `settings-${settings}`;
+config.cacheStores = [new FileStore({ root: settingsCacheFolder(path.join(__dirname, 'node_modules', '.cache', 'metro'), settings) })];
 
 config.transformerPath = require.resolve('./scripts/flag-transform-worker.js');
 config.transformer.babelTransformerPath = require.resolve('./scripts/svg-transformer.js');

@@ -56,7 +56,7 @@ console.log('bench: building the web app, the one-text page, the Android bundle 
 await exportWeb('dist/bench-web', { EXPO_PUBLIC_NUMBER_SERVICE_URL: serviceUrl });
 // Run from the baseline's own folder, so Expo takes it as the project.
 await run(process.execPath, [path.resolve('node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--clear', '--output-dir', path.resolve('dist/bench-one-text')], { CI: '1' }, 'bench/one-text');
-await run('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', 'dist/bench-android'], { CI: '1' });
+await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist/bench-android'], { CI: '1' });
 // The same libraries as the app, without its code: the size the app's own code is measured against.
 const baselineLibraries = writeBaseline(process.cwd());
 await run(process.execPath, [path.resolve('node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--clear', '--output-dir', path.resolve('dist/bench-baseline-android')], { CI: '1' }, 'bench/baseline');

@@ -1,5 +1,5 @@
 // Builds the web export against a given number service address (the address is inlined at build time).
-// --clear: the service address is inlined when a module is transformed, so a cached transform would keep an old one.
+// Metro's transform cache is keyed by the settings (metro.config.js), so no --clear is needed.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -20,7 +20,7 @@ function dereferenceLinks(dir) {
 
 export function exportWeb(outDir, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, CI: '1', ...env },
     });

@@ -18,6 +18,7 @@ env RELEASE_BUILD=1 EXPO_PUBLIC_NUMBER_SERVICE_URL=https://api.example.com EXPO_
   EXPO_PUBLIC_WWW_HOST=www.example.com EXPO_PUBLIC_SUPPORT_MAIL=support@example.com \
   CI=1 npx expo config --type public > /dev/null
 echo "with the settings set: accepted"
-echo "== android bundle"; CI=1 npx expo export --platform android --clear --output-dir dist/android > /tmp/android-export.log 2>&1 || { tail -40 /tmp/android-export.log; exit 1; }
+echo "== builds keep their own settings"; node scripts/settings-isolation.mjs
+echo "== android bundle"; CI=1 npx expo export --platform android --output-dir dist/android > /tmp/android-export.log 2>&1 || { tail -40 /tmp/android-export.log; exit 1; }
 tail -3 /tmp/android-export.log
 echo "== browser tests"; node e2e/run.mjs

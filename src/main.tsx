@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadFonts } from './Constants/fonts';
-import { Settings, settingsError } from './Constants/Settings';
+import { IS_RELEASE_BUILD, Settings, settingsError, startCheck } from './Constants/Settings';
 import { LocalizationScope } from './Localization/LocalizationScope';
 import type { AppLocale } from './Localization/locale';
 import { readStartLocales } from './Localization/startLocales';
@@ -18,8 +18,8 @@ export type StartUp =
   | { ok: false; message: string };
 
 /** The start-up steps that must finish before the roots are mounted. */
-export async function main(isRelease: boolean = !__DEV__): Promise<StartUp> {
-  const refused = settingsError(Settings, isRelease);
+export async function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<StartUp> {
+  const refused = settingsError(Settings, startCheck(isRelease, __DEV__));
   if (refused) return { ok: false, message: refused };
   // The fonts load while the splash shows: it has no text, and the gate keeps it up for 800 ms
   // after the connectivity answer. A missing font only falls back to the system font.

@@ -1,5 +1,8 @@
 // Build settings. Expo inlines EXPO_PUBLIC_* variables at build time, so each one must be read
 // by its full literal name. Defaults point at the local stand-in service and reserved example hosts.
+import { serviceUrlError } from './ServiceUrl';
+
+type UrlCheck = Parameters<typeof serviceUrlError>[1];
 
 export type BuildSettings = {
   /** Scheme and host of the number service, no trailing slash. */
@@ -24,26 +27,24 @@ export const Settings: BuildSettings = {
   webViewFallbackUrl: process.env.EXPO_PUBLIC_WEBVIEW_FALLBACK_URL || 'https://duckduckgo.com/',
 };
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+/**
+ * Set by metro.config.js from what makes the build a release (app.config.ts refuses a release's
+ * bad settings with the same rules); never set by hand.
+ */
+export const IS_RELEASE_BUILD = process.env.EXPO_PUBLIC_RELEASE_BUILD === '1';
+
+/** The check this bundle's settings must pass at start. */
+export function startCheck(isRelease: boolean, isDev: boolean): UrlCheck {
+  if (isRelease) return 'release';
+  return isDev ? 'development' : 'production';
+}
 
 /**
- * A release build talks to the service only over TLS; the device identifier is the device's
- * only credential. Loopback stays allowed so a release bundle can run against the stand-in.
- * The app config already refuses a release built without https (app.config.ts); this check at
- * start is the last guard. Returns the reason the settings are refused, or null.
+ * The last guard, at start, after the app config's check of a release. Loopback over plain http
+ * stays allowed in a production bundle that is no release, so the tests can run one against the
+ * stand-in. Returns the reason the settings are refused, or null.
  */
-export function settingsError(settings: BuildSettings, isRelease: boolean): string | null {
-  let url: URL;
-  try {
-    url = new URL(settings.numberServiceUrl);
-  } catch {
-    return `EXPO_PUBLIC_NUMBER_SERVICE_URL is not a valid URL: "${settings.numberServiceUrl}"`;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    return `EXPO_PUBLIC_NUMBER_SERVICE_URL must use https: "${settings.numberServiceUrl}"`;
-  }
-  if (isRelease && url.protocol !== 'https:' && !LOOPBACK.test(url.hostname)) {
-    return `A release build needs an https number service URL; EXPO_PUBLIC_NUMBER_SERVICE_URL is "${settings.numberServiceUrl}"`;
-  }
-  return null;
+export function settingsError(settings: BuildSettings, check: UrlCheck): string | null {
+  const error = serviceUrlError(settings.numberServiceUrl, check);
+  return error === null ? null : `EXPO_PUBLIC_NUMBER_SERVICE_URL ${error}`;
 }

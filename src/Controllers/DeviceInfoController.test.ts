@@ -2,10 +2,10 @@ import * as Application from 'expo-application';
 
 import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
 import { callDeviceMethod, HostFailure, MissingHandler } from '../Platform/DeviceChannel';
-import { Scope } from '../Scope';
+import { AsyncValue, Scope } from '../Scope';
 import { recoverPayments } from '../Utils/PaymentRecovery';
 import { WebService } from '../WebServices/WebService';
-import { deviceInfoControllerProvider, DeviceReplyNotText, NOT_FOUNDED } from './DeviceInfoController';
+import { deviceInfoControllerProvider, DeviceReplyNotText, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceInfoController';
 import { OwnedNumbersController } from './OwnedNumbersController';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
@@ -74,6 +74,15 @@ test.each([
     outcome: { error: DeviceReplyNotText },
     lines: [],
     reloadWith: null,
+    registered: null,
+    resent: false,
+  },
+  {
+    host: 'an empty identifier',
+    answer: () => '',
+    outcome: { data: '' },
+    lines: ['-----------> ', '---> check Timer null'],
+    reloadWith: [''],
     registered: null,
     resent: false,
   },
@@ -147,4 +156,16 @@ test('a reported failure keeps the host code and message', async () => {
   });
   await expect(callDeviceMethod()).rejects.toEqual(expect.objectContaining({ code: 'E_ANDROID_ID', message: 'no id yet' }));
   await expect(callDeviceMethod()).rejects.toBeInstanceOf(HostFailure);
+});
+
+test.each<[string, boolean, AsyncValue<string | null>]>([
+  ['still loading', false, AsyncValue.loading()],
+  ['an identifier', false, AsyncValue.data('a1b2c3d4e5f60718')],
+  ['a host failure', true, AsyncValue.data(NOT_FOUNDED)],
+  ['no host part', true, AsyncValue.error(new Error('no handler'))],
+  ['none', true, AsyncValue.data(null)],
+  ['an empty identifier', true, AsyncValue.data('')],
+])('identity %s: failed %p, and usable only when not failed and loaded', (_, failed, device) => {
+  expect(identityFailed(device)).toBe(failed);
+  expect(usableDeviceId(device) !== null).toBe(!failed && !device.isLoading);
 });

@@ -43,11 +43,15 @@ export function usableDeviceId(device: AsyncValue<string | null>): string | null
   return isUsableDeviceId(value) ? value : null;
 }
 
-/** The host could not identify the device this run: nothing may be bought or taken for it. */
+/**
+ * The host could not identify the device this run: nothing may be bought or taken for it. An
+ * empty or absent identifier (a host that answers with nothing) is as much a failure as "not
+ * founded".
+ */
 export function identityFailed(device: AsyncValue<string | null>): boolean {
   if (device.isLoading) return false;
   if (device.hasError) return true;
-  return device.hasValue && device.value === NOT_FOUNDED;
+  return device.hasValue && !isUsableDeviceId(device.value);
 }
 
 export const deviceInfoControllerProvider = computationProvider<string | null>(

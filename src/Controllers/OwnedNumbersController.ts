@@ -1,3 +1,4 @@
+import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import type { Nums } from '../Models/RegisterResponse';
 import { onForegroundChange } from '../Platform/AppActivity';
 import { AsyncNotifier, AsyncValue, holderProvider } from '../Scope';
@@ -36,7 +37,8 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
   }
 
   async fetch(deviceId: string | null): Promise<void> {
-    if (deviceId == null) return;
+    // Nothing is sent under an identity that is none of this device's own.
+    if (!isUsableDeviceId(deviceId)) return;
     this.deviceId = deviceId;
     const reply = await new WebService().register(deviceId);
     // Fetches may overlap; each assigns when its reply arrives, so the last reply wins.

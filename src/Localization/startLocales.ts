@@ -20,7 +20,10 @@ export function deviceLocaleName(): string {
   return lastDeviceLocale ?? DEFAULT_DEVICE_LOCALE;
 }
 
-/** Reads the saved locale (never written by this app) and the device locale, once at start. */
+/**
+ * Reads the saved locale (the language the person chose on the language screen, written by
+ * languageChoice.ts) and the device locale, once at start.
+ */
 export async function readStartLocales(): Promise<{ saved: AppLocale | null; device: AppLocale }> {
   // A store that cannot be opened only loses the saved choice; the app still starts.
   const saved = await AsyncStorage.getItem(SAVED_LOCALE_KEY).catch(() => null);

@@ -17,6 +17,11 @@ describe('onForegroundChange', () => {
     for (const state of ['active', 'inactive', 'background', 'active', 'active']) emit(state);
     expect(seen).toEqual([false, true]);
     stop();
+    stop();
     expect(remove).toHaveBeenCalledTimes(1);
+    // an event the system had already sent on its way when the subscription ended
+    emit('background');
+    emit('active');
+    expect(seen).toEqual([false, true]);
   });
 });

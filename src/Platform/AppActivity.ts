@@ -13,11 +13,18 @@ export function isForeground(): boolean {
 /** Calls the listener with yes on each return to the foreground and no on each departure from it. */
 export function onForegroundChange(listener: (foreground: boolean) => void): () => void {
   let last = isForeground();
+  let open = true;
   const subscription = AppState.addEventListener('change', (state) => {
+    // An event already on its way when the subscription ends is not passed on.
+    if (!open) return;
     const now = isActive(state);
     if (now === last) return;
     last = now;
     listener(now);
   });
-  return () => subscription.remove();
+  return () => {
+    if (!open) return;
+    open = false;
+    subscription.remove();
+  };
 }

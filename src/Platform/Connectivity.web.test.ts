@@ -33,13 +33,16 @@ test.each([
   await expect(checkConnectivity()).resolves.toBe(kind);
 });
 
-test('online and offline events are reported until the subscription is cancelled', () => {
+test('the current state shortly after subscribing, then online and offline events until the subscription is cancelled', async () => {
+  setOnLine(false);
   const first: string[] = [];
   const second: string[] = [];
   const cancelFirst = onConnectivityChanged((kind) => first.push(kind));
   const cancelSecond = onConnectivityChanged((kind) => second.push(kind));
-  // nothing on subscribing
+  // not within the call, as NetInfo's first report is not
   expect(first).toEqual([]);
+  await Promise.resolve();
+  expect(first).toEqual(['none']);
   target.dispatchEvent(new Event('offline'));
   target.dispatchEvent(new Event('online'));
   cancelFirst();
@@ -47,6 +50,15 @@ test('online and offline events are reported until the subscription is cancelled
   target.dispatchEvent(new Event('online'));
   cancelSecond();
   target.dispatchEvent(new Event('offline'));
-  expect(first).toEqual(['none', 'other']);
-  expect(second).toEqual(['none', 'other', 'other']);
+  expect(first).toEqual(['none', 'none', 'other']);
+  expect(second).toEqual(['none', 'none', 'other', 'other']);
+});
+
+test('a subscription cancelled at once hears nothing, not even the current state', async () => {
+  setOnLine(true);
+  const heard: string[] = [];
+  onConnectivityChanged((kind) => heard.push(kind))();
+  await Promise.resolve();
+  target.dispatchEvent(new Event('offline'));
+  expect(heard).toEqual([]);
 });

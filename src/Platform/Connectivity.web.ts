@@ -14,10 +14,20 @@ export async function checkConnectivity(): Promise<ConnectivityKind> {
   return currentKind();
 }
 
-/** Reports each online and offline event; nothing is reported on subscribing. */
+/**
+ * Reports each online and offline event and, shortly after subscribing, the current state, as
+ * NetInfo does on the phone.
+ */
 export function onConnectivityChanged(listener: (kind: ConnectivityKind) => void): CancelSubscription {
-  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
   let open = true;
+  void Promise.resolve().then(() => {
+    if (open) listener(currentKind());
+  });
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    return () => {
+      open = false;
+    };
+  }
   const online = () => {
     if (open) listener('other');
   };

@@ -35,13 +35,30 @@ describe('the notification permission', () => {
 });
 
 describe('a notice', () => {
-  test('goes out at once on the codes channel with its title and body', async () => {
+  test('goes out at once with its title and body, on the channel made for it beforehand, one that shows and sounds', async () => {
     const { native, adapter } = load({ granted: true, canAskAgain: true });
+    const order: string[] = [];
+    native.setNotificationChannelAsync.mockImplementation(((id: string) => {
+      order.push(`channel ${id}`);
+      return Promise.resolve(null);
+    }) as () => Promise<null>);
+    native.scheduleNotificationAsync.mockImplementation(((request: { trigger: { channelId: string } }) => {
+      order.push(`notice ${request.trigger.channelId}`);
+      return Promise.resolve('id');
+    }) as () => Promise<string>);
     await adapter.showCodeNotification({ title: '+44 7700 900123', body: 'Verification code: 482913' });
-    expect(native.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: { title: '+44 7700 900123', body: 'Verification code: 482913', data: { open: '/home' } },
-      trigger: { channelId: 'codes' },
-    });
+    await adapter.showCodeNotification({ title: '+1 555 0100', body: 'Verification code: 111222' });
+    const [[channelId, channel]] = native.setNotificationChannelAsync.mock.calls as unknown as [[string, { importance: number }]];
+    expect(channel.importance).toBe(native.AndroidImportance.HIGH);
+    const requests = (native.scheduleNotificationAsync.mock.calls as unknown as [{ content: object; trigger: object }][]).map(([r]) => r);
+    expect(requests.map((request) => request.content)).toEqual([
+      expect.objectContaining({ title: '+44 7700 900123', body: 'Verification code: 482913' }),
+      expect.objectContaining({ title: '+1 555 0100', body: 'Verification code: 111222' }),
+    ]);
+    // a trigger with nothing but the channel: no time, no date, so at once
+    for (const request of requests) expect(request.trigger).toEqual({ channelId });
+    // the channel is made once, before the first notice
+    expect(order).toEqual([`channel ${channelId}`, `notice ${channelId}`, `notice ${channelId}`]);
   });
 
   test('a refused or failing notice resolves quietly', async () => {

@@ -191,13 +191,26 @@ describe('purchase updates', () => {
 
   test.each<[string, ReturnType<typeof nativePurchase>, Partial<PurchaseUpdate>]>([
     ['pending', nativePurchase('pending', 'tok-p'), { status: 'pending', pendingCompletePurchase: false }],
-    ['acknowledged', nativePurchase('purchased', 'tok-a', true), { status: 'purchased', pendingCompletePurchase: false }],
     ['of unknown state', nativePurchase('unknown', 'tok-u'), { status: 'error' }],
   ])('a purchase %s', async (_name, purchase, expected) => {
     const { lists, native } = subscribed();
     native.updated(purchase);
     await flush();
     expect(lists[0]![0]).toMatchObject(expected);
+  });
+
+  test.each([
+    ['agrees', true, false],
+    ['refuses', false, true],
+  ])('an acknowledged purchase is not a consumed one: kept by the guard and consumed like any other (guard %s)', async (_, agrees, pending) => {
+    const { store, lists, native } = subscribed();
+    const guard = jest.fn(() => Promise.resolve(agrees));
+    store.setConsumeGuard(guard);
+    native.updated(nativePurchase('purchased', 'tok-a', true));
+    await flush();
+    expect(guard).toHaveBeenCalledWith(expect.objectContaining({ verificationData: 'tok-a' }));
+    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(agrees ? 1 : 0);
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', verificationData: 'tok-a', pendingCompletePurchase: pending });
   });
 
   test.each([
@@ -233,6 +246,24 @@ describe('purchase updates', () => {
     expect([a.length, b.length]).toEqual([2, 1]);
     // one pair of native listeners for the handle, however many subscribers
     expect(mockIap.onUpdated).toHaveLength(1);
+  });
+
+  test('one consumption per token: a completion that meets the delivery shares it and asks the guard once', async () => {
+    const { store, lists, native } = subscribed();
+    let agree: (yes: boolean) => void = () => {};
+    const guard = jest.fn(() => new Promise<boolean>((resolve) => (agree = resolve)));
+    store.setConsumeGuard(guard);
+    mockIap.getAvailablePurchases.mockResolvedValue([nativePurchase('purchased', 'tok-1')]);
+    native.updated(nativePurchase('purchased', 'tok-1'));
+    await flush();
+    const [owned] = await store.ownedPurchases(new Set([PRODUCT_ID]));
+    const completion = store.completePurchase(owned!);
+    agree(true);
+    await completion;
+    await flush();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
+    expect(lists[0]![0]!.pendingCompletePurchase).toBe(false);
   });
 
   test('a refused purchase start answers no', async () => {

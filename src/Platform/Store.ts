@@ -11,6 +11,7 @@ import {
   requestPurchase,
   type Product,
   type Purchase,
+  type PurchaseAndroid,
 } from 'expo-iap';
 
 import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
@@ -33,6 +34,7 @@ export class PlayStore implements Store {
   private readonly listeners = new Set<UpdateListener>();
   private nativeListening = false;
   private guard: ConsumeGuard | null = null;
+  private accountMark: string | null = null;
   private readonly consumedTokens = new Set<string>();
   /** One consumption per token at a time: delivery, completion and the owned query may meet. */
   private readonly consuming = new Map<string, Promise<boolean>>();
@@ -70,6 +72,16 @@ export class PlayStore implements Store {
     this.guard = guard;
   }
 
+  setAccountMark(mark: string | null): void {
+    this.accountMark = mark;
+  }
+
+  /** Another device's purchase: it carries a mark, and not this device's. */
+  private isOthers(purchase: Purchase): boolean {
+    const mark = (purchase as PurchaseAndroid).obfuscatedAccountIdAndroid;
+    return typeof mark === 'string' && mark !== '' && mark !== this.accountMark;
+  }
+
   async queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery> {
     let products: ProductDetails[] = [];
     try {
@@ -86,7 +98,8 @@ export class PlayStore implements Store {
 
   async buyConsumable(product: ProductDetails): Promise<boolean> {
     try {
-      await requestPurchase({ request: { google: { skus: [product.id] } }, type: 'in-app' });
+      const mark = this.accountMark ?? undefined;
+      await requestPurchase({ request: { google: { skus: [product.id], obfuscatedAccountId: mark } }, type: 'in-app' });
       return true;
     } catch {
       return false;
@@ -116,6 +129,7 @@ export class PlayStore implements Store {
       const token = purchase.purchaseToken ?? '';
       const status = statusOf(purchase);
       if (!ids.has(purchase.productId) || token === '' || status === 'error' || this.consumedTokens.has(token)) continue;
+      if (this.isOthers(purchase)) continue;
       const update: PurchaseUpdate = {
         status,
         productId: purchase.productId,
@@ -170,6 +184,8 @@ export class PlayStore implements Store {
    * happened, and the completion (or the next owned query) tries the consumption again.
    */
   private async deliverPurchase(purchase: Purchase) {
+    // Left owned for the device that made it; should it be this one, the owned query finds it.
+    if (this.isOthers(purchase)) return;
     const status = statusOf(purchase);
     const token = purchase.purchaseToken ?? '';
     const consumed = status === 'purchased' && token !== '' && (await this.consume(purchase, token));

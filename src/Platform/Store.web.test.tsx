@@ -169,3 +169,48 @@ describe('owned purchases', () => {
     cancel();
   });
 });
+
+describe("the device's mark", () => {
+  const plant = (entries: object[]) => values.set(OWNED_KEY, JSON.stringify(entries));
+  const ownedTokens = () => (JSON.parse(values.get(OWNED_KEY) ?? '[]') as { token: string }[]).map((entry) => entry.token);
+
+  test('a purchase is owned with the mark of the device that bought it', async () => {
+    const { cancel } = recording();
+    render(<StoreSheetHost />);
+    store.setAccountMark('mark-of-this-device');
+    store.setConsumeGuard(() => new Promise(() => {}));
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    expect(JSON.parse(values.get(OWNED_KEY)!)).toEqual([{ productId: PRODUCT_ID, token: expect.stringMatching(/^sandbox-/), mark: 'mark-of-this-device' }]);
+    store.setAccountMark(null);
+    cancel();
+  });
+
+  test("another device's purchase is neither listed nor consumed; this device's and an unmarked one are", async () => {
+    const sandbox = new SandboxStore();
+    sandbox.setAccountMark('mine');
+    plant([
+      { productId: PRODUCT_ID, token: 't-mine', mark: 'mine' },
+      { productId: PRODUCT_ID, token: 't-theirs', mark: 'theirs' },
+      { productId: PRODUCT_ID, token: 't-old' },
+    ]);
+    const owned = await sandbox.ownedPurchases(ids);
+    expect(owned.map((update) => update.verificationData)).toEqual(['t-mine', 't-old']);
+    for (const update of owned) await sandbox.completePurchase(update);
+    // even handed its token, the store leaves the other device's purchase owned
+    await sandbox.completePurchase({ ...owned[0]!, verificationData: 't-theirs' });
+    expect(ownedTokens()).toEqual(['t-theirs']);
+  });
+});
+
+test('one consumption per token: completions that meet share it and ask the guard once', async () => {
+  const sandbox = new SandboxStore();
+  values.set(OWNED_KEY, JSON.stringify([{ productId: PRODUCT_ID, token: 't-1' }]));
+  const guard = jest.fn(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 5)));
+  sandbox.setConsumeGuard(guard);
+  const [owned] = await sandbox.ownedPurchases(ids);
+  await Promise.all([sandbox.completePurchase(owned!), sandbox.completePurchase(owned!)]);
+  expect(guard).toHaveBeenCalledTimes(1);
+  expect(await sandbox.ownedPurchases(ids)).toEqual([]);
+});

@@ -1,7 +1,9 @@
 // The browser's sandbox store: it knows the one product, and a purchase opens a test sheet whose
 // buttons choose the outcome. localStorage switches let a tester take the store or the product away.
 // A paid purchase stays in localStorage as owned until it is consumed, as a phone's store keeps it,
-// so a reload between Buy and the consumption finds it again.
+// so a reload between Buy and the consumption finds it again. Each owned purchase keeps the mark of
+// the device that bought it, as the phone's store does; an entry with another mark stands for a
+// purchase of another device of the same store account.
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
 import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
@@ -11,7 +13,7 @@ export const UNAVAILABLE_KEY = 'sandboxStore.unavailable';
 export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts';
 export const OWNED_KEY = 'sandboxStore.owned';
 
-type Owned = { productId: string; token: string };
+type Owned = { productId: string; token: string; mark?: string };
 
 function readOwned(): Owned[] {
   try {
@@ -19,7 +21,11 @@ function readOwned(): Owned[] {
     if (!Array.isArray(value)) return [];
     return value.filter(
       (entry): entry is Owned =>
-        typeof entry === 'object' && entry !== null && typeof entry.productId === 'string' && typeof entry.token === 'string',
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof entry.productId === 'string' &&
+        typeof entry.token === 'string' &&
+        (entry.mark === undefined || typeof entry.mark === 'string'),
     );
   } catch {
     return [];
@@ -61,8 +67,11 @@ export class SandboxStore implements Store {
   private readonly sheetListeners = new Set<() => void>();
   private sheet: SheetState = null;
   private guard: ConsumeGuard | null = null;
+  private accountMark: string | null = null;
   /** Purchases owned when localStorage cannot hold them. */
   private readonly ownedHere: Owned[] = [];
+  /** One consumption per token at a time, as on the phone: delivery, completion and recovery may meet. */
+  private readonly consuming = new Map<string, Promise<boolean>>();
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(!switchedOn(UNAVAILABLE_KEY));
@@ -99,13 +108,21 @@ export class SandboxStore implements Store {
   ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
     return Promise.resolve(
       this.owned()
-        .filter((entry) => ids.has(entry.productId))
+        .filter((entry) => ids.has(entry.productId) && !this.isOthers(entry))
         .map((entry) => this.update('purchased', entry.productId, entry.token)),
     );
   }
 
   setConsumeGuard(guard: ConsumeGuard | null): void {
     this.guard = guard;
+  }
+
+  setAccountMark(mark: string | null): void {
+    this.accountMark = mark;
+  }
+
+  private isOthers(entry: Owned): boolean {
+    return entry.mark !== undefined && entry.mark !== '' && entry.mark !== this.accountMark;
   }
 
   private owned(): Owned[] {
@@ -119,9 +136,20 @@ export class SandboxStore implements Store {
   }
 
   /** Yes when the purchase is no longer owned: consumed now, or before. */
-  private async consume(update: PurchaseUpdate): Promise<boolean> {
+  private consume(update: PurchaseUpdate): Promise<boolean> {
     const token = update.verificationData;
-    if (!this.owned().some((entry) => entry.token === token)) return true;
+    const running = this.consuming.get(token);
+    if (running) return running;
+    const attempt = this.consumeOnce(update).finally(() => this.consuming.delete(token));
+    this.consuming.set(token, attempt);
+    return attempt;
+  }
+
+  private async consumeOnce(update: PurchaseUpdate): Promise<boolean> {
+    const token = update.verificationData;
+    const owned = this.owned().find((entry) => entry.token === token);
+    if (owned === undefined) return true;
+    if (this.isOthers(owned)) return false;
     try {
       if (this.guard !== null && (await this.guard(update)) !== true) return false;
     } catch {
@@ -163,7 +191,7 @@ export class SandboxStore implements Store {
   /** Paid: owned first, consumed once the guard agrees, then delivered. */
   private async pay(productId: string): Promise<void> {
     const token = 'sandbox-' + randomPart();
-    this.own({ productId, token });
+    this.own(this.accountMark === null ? { productId, token } : { productId, token, mark: this.accountMark });
     const paid = this.update('purchased', productId, token);
     const consumed = await this.consume(paid);
     this.broadcast({ ...paid, pendingCompletePurchase: !consumed });

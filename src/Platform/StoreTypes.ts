@@ -59,4 +59,12 @@ export interface Store {
   ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]>;
   /** The one guard of the run, asked before every consumption. */
   setConsumeGuard(guard: ConsumeGuard | null): void;
+  /**
+   * This device's mark (a one-way hash of its identifier), or null while it is unknown. Every
+   * purchase started from now on carries it. The store lists the purchases of the store account,
+   * which may span several devices: a purchase marked by another device (or by any device while
+   * this one's mark is unknown) is not this device's to claim, and is neither listed, delivered
+   * nor consumed. An unmarked one, made before purchases were marked, is.
+   */
+  setAccountMark(mark: string | null): void;
 }

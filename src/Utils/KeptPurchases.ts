@@ -52,7 +52,23 @@ type LockManager = { request<T>(name: string, callback: () => Promise<T>): Promi
 // in-memory guards of this tab alone hold.
 function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as { locks?: Partial<LockManager> } | undefined)?.locks;
-  if (locks && typeof locks.request === 'function') return locks.request(name, run);
+  if (locks && typeof locks.request === 'function') {
+    // A lock refused (an opaque origin, a document being unloaded) falls back to this tab's own
+    // order; a failure of the step itself is passed on, not run twice.
+    let started = false;
+    const granted = () => {
+      started = true;
+      return run();
+    };
+    try {
+      return locks.request(name, granted).catch((error: unknown) => {
+        if (started) throw error;
+        return run();
+      });
+    } catch {
+      return run();
+    }
+  }
   return run();
 }
 

@@ -2,8 +2,10 @@
 // while the app was not running, or cut short by a kill before their consumption) and kept tokens
 // whose take-number request failed or never ended. Each goes through the one path of every
 // payment: kept, then consumed, then sent.
+import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
 import { getStore } from '../Platform/Store';
+import { deviceMark } from './DeviceMark';
 import { keepBeforeConsume, resendKeptPurchases, type SendOutcome } from './KeptPurchases';
 
 const PRODUCT_IDS: ReadonlySet<string> = new Set([PRODUCT_ID]);
@@ -14,11 +16,20 @@ export function installPaymentGuard(): void {
 }
 
 /**
- * Once the store is connected: keeps and consumes each owned purchase (a pending one waits for
- * its update), then sends every waiting token.
+ * Purchases started from now on carry this device's mark, and the store claims only the owned
+ * purchases with this mark or none: another phone of the same store account keeps its own.
+ */
+export function markPurchasesFor(deviceId: string | null): void {
+  getStore().setAccountMark(isUsableDeviceId(deviceId) ? deviceMark(deviceId) : null);
+}
+
+/**
+ * Once the store is connected: keeps and consumes each owned purchase of this device (a pending
+ * one waits for its update), then sends every waiting token.
  */
 export async function recoverPayments(deviceId: string | null): Promise<SendOutcome[]> {
   installPaymentGuard();
+  markPurchasesFor(deviceId);
   const store = getStore();
   try {
     if (await store.isAvailable()) {

@@ -139,6 +139,23 @@ describe('main button and settings control', () => {
   });
 });
 
+describe('a device without an identity', () => {
+  test.each([
+    ['an identifier', false, () => 'dev-1'],
+    ['none', true, () => null],
+    ['an empty identifier', true, () => ''],
+    ['a host failure', true, () => 'not founded'],
+    ['no host part', true, () => Promise.reject(new Error('no host'))],
+  ])('the host answers %s: notice shown %p, and the main button leads to the countries only without it', async (_, failed, deviceId) => {
+    const { router } = await showHome({ deviceId });
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    expect(screen.queryByTestId('unidentified-notice') !== null).toBe(failed);
+    if (failed) expect(screen.getByText(en.DevicecouldnotbeidentifiedRestart)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('main-button'));
+    expect(push.mock.calls).toEqual(failed ? [] : [['/country']]);
+  });
+});
+
 describe('number cards', () => {
   test.each([
     ['waiting', waiting, Palette.orange, en.Youcancancelnumberafter3minifyoudontreceivesmscode, en.Waiting3dot, true],

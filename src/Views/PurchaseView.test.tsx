@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../assets/translations/en.json';
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { deviceInfoControllerProvider, identityFailed } from '../Controllers/DeviceInfoController';
 import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
 import { loadingControllerProvider } from '../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
@@ -375,13 +375,18 @@ describe('free path', () => {
   });
 });
 
-test('a device without an identity this run can neither buy nor take a number', async () => {
-  const channel = jest.requireMock('../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock; MissingHandler: new (m: string) => Error };
-  channel.callDeviceMethod.mockImplementationOnce(() => Promise.reject(new channel.MissingHandler('no handler')));
+test.each([
+  ['no host part', () => Promise.reject(new (jest.requireMock('../Platform/DeviceChannel').MissingHandler)('no handler'))],
+  ['an empty identifier', () => Promise.resolve('')],
+  ['none', () => Promise.resolve(null)],
+])('a device without an identity this run (%s) can neither buy nor take a number', async (_, answer) => {
+  const channel = jest.requireMock('../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+  channel.callDeviceMethod.mockImplementationOnce(answer);
   service.register.mockResolvedValue(registered([timedOut]));
   const { router, scope } = await start();
   await openPurchase(router);
-  expect(scope.read(deviceInfoControllerProvider).hasError).toBe(true);
+  expect(identityFailed(scope.read(deviceInfoControllerProvider))).toBe(true);
+  expect(service.register).not.toHaveBeenCalled();
   tapMain();
   await flush();
   expect(store.bought).toHaveLength(0);
@@ -526,14 +531,61 @@ describe('a paid token is never lost', () => {
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
 
-  test('the kept token carries the country it was bought for', async () => {
+  test('the kept token carries the country it was bought for, not the one chosen when the store keeps it', async () => {
     const { router, scope } = await start();
-    await buy(router, 'tok-1');
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    // the choice changes while the store's flow runs; then the store keeps the token before consuming
     act(() => {
       scope.operations(selectionControllerProvider).state = new Results('GB', '+44', 'United Kingdom', 1);
     });
+    await act(async () => {
+      expect(await store.guard!(update('purchased', 'tok-1'))).toBe(true);
+    });
     expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
-      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 1 },
+      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0 },
     ]);
   });
+});
+
+test('with Web Locks that refuse, the waiting payment is still sent and the overlay and the close block lift', async () => {
+  const host = globalThis as { navigator?: object };
+  const hadNavigator = host.navigator !== undefined;
+  host.navigator ??= {};
+  const refusal = () => Promise.reject(Object.assign(new Error('not allowed'), { name: 'SecurityError' }));
+  Object.defineProperty(host.navigator, 'locks', { value: { request: jest.fn(refusal) }, configurable: true });
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    service.consume.mockResolvedValueOnce(null);
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(await keptTokens()).toEqual(['tok-1']);
+
+    // the main button sends the waiting payment; the service answers with no reply this time
+    service.consume.mockResolvedValueOnce(null);
+    tapMain();
+    await flush();
+    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+    // a turn of the real event loop, after which Node reports any rejection left unhandled
+    jest.useRealTimers();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+    Reflect.deleteProperty(host.navigator!, 'locks');
+    if (!hadNavigator) delete host.navigator;
+  }
 });

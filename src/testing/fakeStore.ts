@@ -86,6 +86,13 @@ export class FakeStore implements Store {
     this.guard = guard;
   }
 
+  /** The mark the purchases would carry; the fake lists every purchase it is given. */
+  accountMark: string | null = null;
+
+  setAccountMark(mark: string | null): void {
+    this.accountMark = mark;
+  }
+
   /** Delivers one list to every subscriber, as the store's broadcast stream does. */
   emit(...list: PurchaseUpdate[]): void {
     for (const listener of [...this.listeners]) listener.onData(list);

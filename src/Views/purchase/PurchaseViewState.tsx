@@ -26,7 +26,7 @@ import {
   type KeptPurchase,
   type SendOutcome,
 } from '../../Utils/KeptPurchases';
-import { installPaymentGuard } from '../../Utils/PaymentRecovery';
+import { installPaymentGuard, markPurchasesFor } from '../../Utils/PaymentRecovery';
 import { PurchaseUtil, type VerifyPurchase } from '../../Utils/PurchaseUtil';
 import { WebService } from '../../WebServices/WebService';
 import type { Router } from '../Router';
@@ -48,6 +48,9 @@ export function hasFreeEntitlement(numbers: AsyncValue<Nums[] | null>): boolean 
 export function waitingPayment(kept: readonly KeptPurchase[]): KeptPurchase | null {
   return kept.find(isWaiting) ?? null;
 }
+
+/** A send that failed on its way counts as one with no reply: the overlay and the close block still lift. */
+const noReply = (): SendOutcome => 'no-reply';
 
 export type PurchaseViewContext = {
   scope: Pick<Scope, 'read' | 'operations'>;
@@ -149,7 +152,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     const waiting = waitingPayment(currentKept());
     if (waiting !== null) {
       this.loading.deactivate();
-      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country));
+      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country).catch(noReply));
       return;
     }
 
@@ -167,6 +170,7 @@ export class _PurchaseViewState implements VerifyPurchase {
       this.loading.deactivate();
       this.awaitingStore = true;
       setBuyingCountry(country.countryCode, country.countryName);
+      markPurchasesFor(deviceId);
       await this.purchaseUtil.purchase(product);
       return;
     }
@@ -210,7 +214,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     const deviceId = this.deviceId();
     await kept;
     if (deviceId === null || !this.shown) return;
-    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country));
+    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country).catch(noReply));
   }
 
   /** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
