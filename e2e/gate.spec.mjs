@@ -11,18 +11,17 @@ let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-test('online: the connection reported on subscribing moves the splash on to home at once, as on the phone', async () => {
+test('online: the home screen follows the splash after its short wait', async () => {
   const app = await openApp(browser, { track: ['splash', 'home'] });
   const { page } = app;
   await page.getByTestId('home').getByText(en.ToluforWA, { exact: true }).waitFor({ timeout: 10_000 });
 
   const seen = await app.firstSeen();
   assert.ok(seen.splash !== undefined && seen.home !== undefined, JSON.stringify(seen));
-  // Measured in the page from navigation start. Like NetInfo, the browser's connectivity adapter
-  // reports the current state right after the gate subscribes, and a connected report moves on
-  // without waiting out the 800 ms; the whole start stays well under 2.5 s on loopback.
-  assert.ok(seen.home < 2500, `home after ${Math.round(seen.home)} ms`);
-  assert.ok(seen.home > seen.splash && seen.home - seen.splash < 700, `splash shown for ${Math.round(seen.home - seen.splash)} ms`);
+  // Measured in the page from navigation start: the splash holds for about 0.8 s, the whole start
+  // (bundle, fonts, splash) stays well under 2.5 s on loopback.
+  assert.ok(seen.home > 700 && seen.home < 2500, `home after ${Math.round(seen.home)} ms`);
+  assert.ok(seen.home - seen.splash >= 700, `splash shown for ${Math.round(seen.home - seen.splash)} ms`);
   console.log(`# splash at ${Math.round(seen.splash)} ms, home at ${Math.round(seen.home)} ms`);
 
   await shot(page, 'gate-online-home');

@@ -163,7 +163,7 @@ test('two connected reports in a row: each subscription reacts to the first only
 test.each([
   ['before the check answers', 1],
   ['during run 2’s wait', 2],
-])('a connected report %s moves home at once; the later decision does nothing', async (when, open) => {
+])('a connected report %s moves home once the splash has had its time; the later decision does nothing', async (when, open) => {
   const { router, log, replace, splashKey } = await startOnSplash();
   if (open === 2) {
     await answer('none');
@@ -172,16 +172,20 @@ test.each([
   }
   expect(net.listeners).toHaveLength(open);
   await report('ethernet');
-  homeOnly(router, splashKey);
-  expect(exLines(log)).toBe(open);
-  await settle();
+  // Reported at once, as the system service does on subscribing: the splash keeps its 800 ms.
   expect(net.listeners).toHaveLength(0);
+  expect(router.stack().map((entry) => entry.name)).toEqual(['splash']);
+  await advance(799 - (open === 2 ? 320 : 0));
+  homeOnly(router, splashKey);
+  // Run 1's listener moves first; the member is then dropped before run 2's could.
+  expect(exLines(log)).toBe(1);
+  await settle();
 
   // An offline answer now, or run 2's wait ending, must not reach the replaced splash page.
   if (open === 1) await answer('none');
   await advance(2000);
   expect(screen.queryByTestId('no-internet-notice')).toBeNull();
-  expect(replace).toHaveBeenCalledTimes(open);
+  expect(replace).toHaveBeenCalledTimes(1);
   homeOnly(router, splashKey);
   expect(net.opened).toBe(open);
 });
@@ -202,8 +206,8 @@ test('a failed check leaves the splash up until a connected report', async () =>
   expect(exLines(log)).toBe(2);
 });
 
-test('a connected kind delivered while run 2 subscribes moves home, and that subscription closes', async () => {
-  const { router, log, splashKey } = await startOnSplash();
+test('a connected kind delivered while run 2 subscribes moves home once, after the splash, and that subscription closes', async () => {
+  const { router, log, replace, splashKey } = await startOnSplash();
   const subscribe = jest.mocked(onConnectivityChanged).getMockImplementation()!;
   const cancels: jest.Mock[] = [];
   let cancelledBeforeDrop = 0;
@@ -217,7 +221,9 @@ test('a connected kind delivered while run 2 subscribes moves home, and that sub
   });
   await answer('wifi');
   await toNextFrame();
+  await advance(800);
   homeOnly(router, splashKey);
+  expect(replace).toHaveBeenCalledTimes(1);
   expect(cancels).toHaveLength(1);
   expect(cancelledBeforeDrop).toBe(1);
   expect(exLines(log)).toBe(1);

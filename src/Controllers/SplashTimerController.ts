@@ -36,8 +36,11 @@ function wait(ms: number): Promise<void> {
 
 // One run's subscription to the change stream: it moves to home on the first connected report and
 // then closes, so it reacts at most once. Also closed when the member is dropped.
-function listenForConnection(ref: Ref, context: SplashContext): void {
+function listenForConnection(ref: Ref, context: SplashContext, shown: Promise<void>): () => boolean {
   let closed = false;
+  let splashDone = false;
+  let moved = false;
+  void shown.then(() => (splashDone = true));
   let cancel: CancelSubscription | null = null;
   const close = () => {
     closed = true;
@@ -48,23 +51,34 @@ function listenForConnection(ref: Ref, context: SplashContext): void {
   cancel = onConnectivityChanged((kind) => {
     if (closed || kind === 'none') return;
     close();
-    try {
-      context.router.pop();
-    } catch {
-      debugLog('---< ex');
-    }
-    moveToHome(context);
+    const move = () => {
+      moved = true;
+      try {
+        context.router.pop();
+      } catch {
+        debugLog('---< ex');
+      }
+      moveToHome(context);
+    };
+    if (splashDone) return move();
+    // The connectivity service reports the current state on subscribing; the splash still has its
+    // time before a connection already there moves it on.
+    void shown.then(() => {
+      if (ref.mounted) move();
+    });
   });
   // The service may deliver a report while subscribing, before `cancel` was assigned.
   if (closed) close();
+  return () => moved;
 }
 
 async function runGate(ref: Ref, context: SplashContext): Promise<number | null> {
   const kept = ref.watch(netCheckerProvider);
-  listenForConnection(ref, context);
-  await wait(SPLASH_WAIT_MS);
-  // The splash screen is gone: nothing may act on it any more.
-  if (!ref.mounted) return null;
+  const shown = wait(SPLASH_WAIT_MS);
+  const movedByListener = listenForConnection(ref, context, shown);
+  await shown;
+  // The splash screen is gone, or going: nothing may act on it any more.
+  if (!ref.mounted || movedByListener()) return null;
   // Raises the check's failure when there is no answer to fall back on.
   const online = kept.value;
   if (online === true) moveToHome(context);
