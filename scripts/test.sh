@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole test run: types, lint, unit and component tests, the release settings check of the app
-# config, the Android bundle, the browser tests.
+# config, the Android manifest that prebuild writes (in a scratch copy), the Android bundle, the
+# browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== typecheck"; npx tsc --noEmit -p .
@@ -18,6 +19,7 @@ env RELEASE_BUILD=1 EXPO_PUBLIC_NUMBER_SERVICE_URL=https://api.example.com EXPO_
   EXPO_PUBLIC_WWW_HOST=www.example.com EXPO_PUBLIC_SUPPORT_MAIL=support@example.com \
   CI=1 npx expo config --type public > /dev/null
 echo "with the settings set: accepted"
+echo "== android manifest"; node scripts/prebuild-check.mjs
 echo "== android bundle"; CI=1 npx expo export --platform android --clear --output-dir dist/android > /tmp/android-export.log 2>&1 || { tail -40 /tmp/android-export.log; exit 1; }
 tail -3 /tmp/android-export.log
 echo "== browser tests"; node e2e/run.mjs
