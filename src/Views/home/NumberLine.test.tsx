@@ -52,7 +52,7 @@ const card = (number: string) => screen.getAllByTestId('number-card').find((c) =
 
 describe('copying a number', () => {
   test.each([
-    ['a country of the last catalogue: without its calling code', turkish, '5321234567', en.NumberCopiedWithout.replace('{code}', isolate('+90'))],
+    ['a country of the last catalogue: without its calling code', turkish, '5321234567', en.NumberCopiedWithout.replace('{code}', '\u2066+90\u2069')],
     ['a country the catalogue did not name: digits with +', japanese, '+819012345678', en.NumberCopiedFull],
   ])('%s, confirmed for a moment', async (_, record, copied, confirmation) => {
     await homeWith([turkish, japanese]);

@@ -16,6 +16,12 @@ import { phoneCodeFor } from '../../Utils/PhoneCodes';
 /** As long as the code's confirmation. */
 export const NUMBER_COPIED_MS = 2000;
 
+// A calling code has no letter to take a direction from: inside right-to-left text a first-strong
+// isolate would show "+90" as "90+". It always reads left to right.
+function callingCodeText(code: string): string {
+  return `\u2066${code.replace(/[^+\d]/g, '')}\u2069`;
+}
+
 type Copied = { n: number; without: string | null };
 
 export function NumberLine({ number, countryCode }: { number: string | null; countryCode: string | null }) {
@@ -52,7 +58,7 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
       </View>
       {copied !== null && (
         <Text style={styles.copied} accessibilityLiveRegion="polite" testID="number-copied">
-          {copied.without !== null ? t('NumberCopiedWithout').replace('{code}', isolate(copied.without)) : t('NumberCopiedFull')}
+          {copied.without !== null ? t('NumberCopiedWithout').replace('{code}', callingCodeText(copied.without)) : t('NumberCopiedFull')}
         </Text>
       )}
     </View>
@@ -64,6 +70,7 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center' },
   number: { flexShrink: 1 },
-  control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16, marginStart: 2 },
+  // Taller than the text; the negative margin keeps the number level with the flag.
+  control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16, marginStart: 2, marginVertical: -5 },
   copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginBottom: 2 },
 });
