@@ -31,12 +31,21 @@ for (const file of files) {
 fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
 const copied = Date.now();
 
-const env = { ...process.env, CI: '1' };
+// The template's tarball is fetched once through npm and kept beside the installed packages, so
+// later runs need no network.
+const templateDir = path.join(root, 'node_modules/.cache/prebuild-template');
+const tarball = path.join(templateDir, `${TEMPLATE.replace('@', '-')}.tgz`);
+if (!fs.existsSync(tarball)) {
+  fs.mkdirSync(templateDir, { recursive: true });
+  execFileSync('npm', ['pack', TEMPLATE, '--pack-destination', templateDir, '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
 // Never a release here: its settings check is tested on its own.
 delete env.RELEASE_BUILD;
 delete env.EAS_BUILD_PROFILE;
 try {
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', tarball], {
     cwd: scratch,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
