@@ -61,10 +61,18 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#06BE00',
+  // The wait notice's tap opens home through this scheme.
+  scheme: 'tolumobilewa',
   // Android apps built with this SDK always draw edge to edge; the bars stay shown over the screens.
   android: {
     package: 'com.tolumobilewa.android',
     versionCode: 1,
+    // Expo's defaults that the app never uses; a store reviewer asks for a reason for each.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#06BE00',
@@ -82,6 +90,8 @@ const config: ExpoConfig = {
     'expo-web-browser',
     // The status bar draws only a notification icon's alpha: a white silhouette of the launcher art.
     ['expo-notifications', { icon: './assets/images/notificationIcon.png', color: '#06BE00' }],
+    // The foreground service of the wait in the background, with its type and permissions.
+    './plugins/withWaitService',
   ],
 };
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole test run: types, lint, unit and component tests, the release settings check of the app
-# config, the Android bundle, the browser tests.
+# config, the Android manifest that prebuild writes (in a scratch copy), the Android bundle, the
+# browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== typecheck"; npx tsc --noEmit -p .
@@ -19,6 +20,7 @@ env RELEASE_BUILD=1 EXPO_PUBLIC_NUMBER_SERVICE_URL=https://api.example.com EXPO_
   CI=1 npx expo config --type public > /dev/null
 echo "with the settings set: accepted"
 echo "== builds keep their own settings"; node scripts/settings-isolation.mjs
+echo "== android manifest"; node scripts/prebuild-check.mjs
 echo "== android bundle"; CI=1 npx expo export --platform android --output-dir dist/android > /tmp/android-export.log 2>&1 || { tail -40 /tmp/android-export.log; exit 1; }
 tail -3 /tmp/android-export.log
 echo "== browser tests"; node e2e/run.mjs

@@ -1,5 +1,6 @@
 import type { Results } from '../Models/CountryResponseModel';
 import { computationProvider } from '../Scope';
+import { rememberPhoneCodes } from '../Utils/PhoneCodes';
 import { WebService } from '../WebServices/WebService';
 
 /**
@@ -10,6 +11,8 @@ export const fetchCountryControllerProvider = computationProvider<Results[] | nu
   'fetchCountryControllerProvider',
   async () => {
     const reply = await new WebService().counties();
+    // Home copies numbers without their calling code once it knows the country's.
+    if (reply?.results) void rememberPhoneCodes(reply.results);
     return reply?.results ?? null;
   },
   { autoDispose: true },

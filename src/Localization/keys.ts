@@ -71,6 +71,11 @@ export const TRANSLATION_KEYS = [
   'RemoveNumber',
   'Close',
   'Back',
+  'WaitingForSmsCode',
+  'NumbersWaitingCount',
+  'CopyNumber',
+  'NumberCopiedWithout',
+  'NumberCopiedFull',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -27,6 +27,7 @@ import { PurchaseView } from './PurchaseView';
 import { Router, type RouteName } from './Router';
 import { SettingsView } from './SettingsView';
 import { SplashView } from './SplashView';
+import { WaitInBackground } from './WaitInBackground';
 import { RouterContext } from './RouterHooks';
 
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
@@ -190,6 +191,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
       </NavigationContainer>
       <NoticeLayer router={router} />
       <CodeAlerts router={router} />
+      <WaitInBackground router={router} />
       <StoreSheetHost />
     </RouterContext.Provider>
   );

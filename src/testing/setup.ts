@@ -10,3 +10,12 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => jest.requireActual('react').createElement(View, { ...props, testID: 'webview' });
   return { WebView, default: WebView };
 });
+
+// The wait service's native module, as the phone has it: the library's own JavaScript runs over it.
+jest.requireActual<typeof import('react-native')>('react-native').NativeModules.RNBackgroundActions = {
+  start: jest.fn(() => Promise.resolve()),
+  stop: jest.fn(() => Promise.resolve()),
+  updateNotification: jest.fn(() => Promise.resolve()),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};

@@ -13,6 +13,7 @@ import { IconControl } from '../../Templates/IconControl';
 import { Shapes } from '../../Templates/Look';
 import { isolate } from '../../Utils/bidi';
 import { Ellipsis } from './Ellipsis';
+import { NumberLine } from './NumberLine';
 import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
 
 /** The card's least height; a longer text makes it taller. */
@@ -111,9 +112,7 @@ function NumberCardView({ record, onRemove }: Props) {
       <View style={styles.numberRow}>
         {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
         <View style={styles.lines}>
-          <Text style={FontConstants.PoppinsSemiBold(15)} testID="number">
-            {isolate(record.number ?? 'null')}
-          </Text>
+          <NumberLine number={record.number} countryCode={record.countryCode} />
           {code !== null ? <CodeLine code={code} /> : <Text style={lineText}>{statusLine(record, t)}</Text>}
         </View>
       </View>

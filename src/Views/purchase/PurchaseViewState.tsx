@@ -13,7 +13,6 @@ import { selectionControllerProvider } from '../../Controllers/SelectionControll
 import type { TranslationKey } from '../../Localization/keys';
 import type { Translate } from '../../Localization/LocalizationScope';
 import type { Nums } from '../../Models/RegisterResponse';
-import { askNotificationPermissionOnce } from '../../Platform/Notifications';
 import type { PurchaseUpdate } from '../../Platform/Store';
 import type { AsyncValue, Scope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
@@ -142,9 +141,6 @@ export class _PurchaseViewState implements VerifyPurchase {
     const country = this.country();
     // Nothing is sold for no country.
     if (country.countryCode === '') return;
-    // The person is about to wait for a code: the moment to ask whether it may be shown while away.
-    // Asked within the tap, which the browser requires; refused or not, the purchase goes on.
-    void askNotificationPermissionOnce();
     const service = new WebService();
     this.purchaseBack.activate();
 

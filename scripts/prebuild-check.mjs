@@ -1,0 +1,104 @@
+// Generates the Android project in a scratch copy and checks what its manifest asks for: the wait
+// service with its type, the permissions the app uses, and none of the ones it does not. The
+// project's own tree never holds a generated android/ folder.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { XML } = require('expo/config-plugins');
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
+const SCHEME = 'tolumobilewa';
+
+const started = Date.now();
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+// The files as git sees them: tracked, and new ones that are not ignored, so a change is checked
+// before it is committed.
+const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
+  .split('\0')
+  .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
+for (const file of files) {
+  const from = path.join(root, file);
+  fs.mkdirSync(path.join(scratch, path.dirname(file)), { recursive: true });
+  if (fs.lstatSync(from).isSymbolicLink()) fs.symlinkSync(fs.readlinkSync(from), path.join(scratch, file));
+  else fs.copyFileSync(from, path.join(scratch, file));
+}
+fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
+const copied = Date.now();
+
+// The template's tarball is fetched once through npm and kept beside the installed packages, so
+// later runs need no network.
+const templateDir = path.join(root, 'node_modules/.cache/prebuild-template');
+const tarball = path.join(templateDir, `${TEMPLATE.replace('@', '-')}.tgz`);
+if (!fs.existsSync(tarball)) {
+  fs.mkdirSync(templateDir, { recursive: true });
+  execFileSync('npm', ['pack', TEMPLATE, '--pack-destination', templateDir, '--silent'], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+// Never a release here: its settings check is tested on its own.
+delete env.RELEASE_BUILD;
+delete env.EAS_BUILD_PROFILE;
+try {
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', tarball], {
+    cwd: scratch,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+} catch (error) {
+  console.error(String(error.stdout ?? ''), String(error.stderr ?? ''));
+  console.error(`prebuild failed; the scratch copy is kept at ${scratch}`);
+  process.exit(1);
+}
+const generated = Date.now();
+
+const main = path.join(scratch, 'android/app/src/main');
+const manifest = (await XML.parseXMLAsync(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'))).manifest;
+const permissions = (manifest['uses-permission'] ?? []).map((entry) => entry.$);
+const application = manifest.application?.[0] ?? {};
+const asks = (name) => permissions.some((p) => p['android:name'] === name && p['tools:node'] !== 'remove');
+// Blocked: nothing asks for it, and a removal entry keeps any library's manifest from adding it at the merge.
+const blocked = (name) => !asks(name) && permissions.some((p) => p['android:name'] === name && p['tools:node'] === 'remove');
+const service = (application.service ?? []).map((entry) => entry.$).find((s) => s['android:name'] === SERVICE);
+const viewsScheme = (application.activity ?? []).some((activity) =>
+  (activity['intent-filter'] ?? []).some((filter) => (filter.data ?? []).some((data) => data.$['android:scheme'] === SCHEME)),
+);
+const hasIcon = fs.readdirSync(path.join(main, 'res')).some((dir) => fs.existsSync(path.join(main, 'res', dir, 'notification_icon.png')));
+
+const rows = [
+  ['the wait service, of type dataSync', service?.['android:foregroundServiceType'] === 'dataSync'],
+  ['the wait service, not exported and ending with the task', service?.['android:exported'] === 'false' && service?.['android:stopWithTask'] === 'true'],
+  ...['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_DATA_SYNC', 'WAKE_LOCK', 'INTERNET'].map((name) => [
+    `asks for ${name}`,
+    asks(`android.permission.${name}`),
+  ]),
+  ['asks for com.android.vending.BILLING', asks('com.android.vending.BILLING')],
+  ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => [
+    `${name} blocked`,
+    blocked(`android.permission.${name}`),
+  ]),
+  [`the main activity opens ${SCHEME}:// links (the wait notice's tap)`, viewsScheme],
+  ['the notice icon drawable notification_icon', hasIcon],
+  ['the project tree holds no android/ folder', !fs.existsSync(path.join(root, 'android'))],
+];
+
+let failed = 0;
+for (const [what, ok] of rows) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failed++;
+}
+const seconds = (ms) => (ms / 1000).toFixed(1);
+console.log(
+  `prebuild check: ${files.length} files copied in ${seconds(copied - started)} s, prebuild ${seconds(generated - copied)} s, ` +
+    `${seconds(Date.now() - started)} s in all`,
+);
+if (failed > 0) {
+  console.error(`${failed} manifest check(s) failed; the scratch copy is kept at ${scratch}`);
+  process.exit(1);
+}
+fs.rmSync(scratch, { recursive: true, force: true });

@@ -1,0 +1,10 @@
+// The browser keeps polling in a hidden tab by itself: there is no service to run.
+import type { WaitServiceAdapter } from './WaitServiceTypes';
+
+export const waitService: WaitServiceAdapter = {
+  available: false,
+  start: () => Promise.resolve(false),
+  update: () => Promise.resolve(),
+  stop: () => Promise.resolve(),
+  onNoticeTap: () => () => {},
+};

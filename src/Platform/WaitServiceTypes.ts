@@ -1,0 +1,15 @@
+// What the app asks of the phone while a number waits for its code: a service that keeps the app's
+// timers going when the person switches to the messenger. Both builds' adapters have this shape.
+export type WaitNotice = { title: string; body: string };
+
+export interface WaitServiceAdapter {
+  /** Whether this platform has such a service at all; the browser has none and needs none. */
+  readonly available: boolean;
+  /** Starts the service, afresh when it runs already; no when the platform refused. */
+  start(notice: WaitNotice): Promise<boolean>;
+  /** Changes the ongoing notice of a running service. */
+  update(notice: WaitNotice): Promise<void>;
+  stop(): Promise<void>;
+  /** Calls the listener when the person taps the ongoing notice; returns the unsubscribe. */
+  onNoticeTap(listener: () => void): () => void;
+}

@@ -1,0 +1,56 @@
+import { act } from '@testing-library/react-native';
+import { Linking, NativeModules } from 'react-native';
+
+import ru from '../../assets/translations/ru.json';
+import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { Nums } from '../Models/RegisterResponse';
+import { AsyncValue } from '../Scope';
+import { renderApp, settle } from '../testing/renderApp';
+
+jest.mock('../Platform/Notifications', () => ({
+  showCodeNotification: jest.fn(() => Promise.resolve()),
+  onNotificationTap: jest.fn(() => () => {}),
+  askNotificationPermissionOnce: jest.fn(() => Promise.resolve(false)),
+}));
+jest.mock('../Platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
+jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../WebServices/WebService', () => ({
+  WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+test('a number waiting in front starts the wait in the app language, refusal or not; its notice opens home', async () => {
+  const { scope, router } = renderApp({ initialRoute: 'settings', locale: 'ru_RU' });
+  await settle();
+  act(() => {
+    scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([
+      new Nums('GB', '+44 7700 900123', null, 'waiting', 'n1'),
+      new Nums('GB', '+44 7700 900124', null, 'waiting', 'n2'),
+    ]);
+  });
+  await settle();
+  expect(jest.mocked(NativeModules.RNBackgroundActions.start).mock.calls).toEqual([
+    [expect.objectContaining({
+      taskTitle: ru.WaitingForSmsCode,
+      taskDesc: ru.NumbersWaitingCount.replace('{count}', '2'),
+      foregroundServiceType: ['dataSync'],
+      linkingURI: 'tolumobilewa://home',
+    })],
+  ]);
+
+  const goHome = jest.spyOn(router, 'goHome');
+  const urlListeners = jest.mocked(Linking.addEventListener).mock.calls.filter(([type]) => type === 'url');
+  const tap = (url: string) => urlListeners.forEach(([, listener]) => (listener as (event: { url: string }) => void)({ url }));
+  tap('https://example.com/home');
+  expect(goHome).not.toHaveBeenCalled();
+  tap('tolumobilewa://home');
+  expect(goHome).toHaveBeenCalledTimes(1);
+});

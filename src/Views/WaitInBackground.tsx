@@ -1,0 +1,29 @@
+// Keeps the poll going while the person is in the messenger: feeds the owned numbers, the app's
+// visibility and the notice in the app's language to the wait service's life, and opens home
+// when the person taps the ongoing notice.
+import { useEffect, useState } from 'react';
+
+import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { useLocalization } from '../Localization/LocalizationScope';
+import { isForeground, onForegroundChange } from '../Platform/AppActivity';
+import { waitService } from '../Platform/WaitService';
+import { useWatch } from '../Scope';
+import { BackgroundWait } from '../Utils/BackgroundWait';
+import { askNotificationsOnce } from '../Utils/NotificationAsk';
+import type { Router } from './Router';
+import { waitNotice } from './waitNotice';
+
+export function WaitInBackground({ router }: { router: Router }) {
+  const owned = useWatch(ownedNumbersControllerProvider);
+  const { t } = useLocalization();
+  const [wait] = useState(() => new BackgroundWait(waitService, askNotificationsOnce));
+  const [foreground, setForeground] = useState(isForeground);
+  const list = owned.hasValue ? owned.value : null;
+
+  useEffect(() => onForegroundChange(setForeground), []);
+  useEffect(() => {
+    void wait.next(list, foreground, (waiting) => waitNotice(waiting, t));
+  }, [wait, list, foreground, t]);
+  useEffect(() => waitService.onNoticeTap(() => router.goHome()), [router]);
+  return null;
+}

@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import en from '../../../assets/translations/en.json';
+import { fetchCountryControllerProvider } from '../../Controllers/FetchCountryController';
+import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
+import { CountryResponseModel, Results } from '../../Models/CountryResponseModel';
+import { Nums } from '../../Models/RegisterResponse';
+import { copyText } from '../../Platform/Clipboard';
+import { AsyncValue, Scope } from '../../Scope';
+import { renderApp, settle } from '../../testing/renderApp';
+import { isolate } from '../../Utils/bidi';
+import { WebService } from '../../WebServices/WebService';
+import { NUMBER_COPIED_MS } from './NumberLine';
+
+jest.mock('../MWebView', () => ({ MWebView: () => null }));
+jest.mock('../CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../../Platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
+
+const turkish = new Nums('TR', '+90 532 123 45 67', null, 'waiting', 'n-1');
+const japanese = new Nums('JP', '+81 90 1234 5678', '111222', 'success', 'n-2');
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await AsyncStorage.clear();
+  jest.spyOn(WebService.prototype, 'register').mockResolvedValue(null);
+  jest.spyOn(WebService.prototype, 'counties').mockResolvedValue(
+    new CountryResponseModel([new Results('TR', '+90', 'Türkiye', 5), new Results('US', '+1', 'United States', 3)]),
+  );
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function homeWith(numbers: Nums[]) {
+  const scope = new Scope();
+  // The country list read the catalogue earlier.
+  const stop = scope.observe(fetchCountryControllerProvider, () => {});
+  await settle(0);
+  stop();
+  scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(numbers);
+  renderApp({ scope });
+  await settle();
+}
+
+const card = (number: string) => screen.getAllByTestId('number-card').find((c) => within(c).queryByText(isolate(number)) !== null)!;
+
+describe('copying a number', () => {
+  test.each([
+    ['a country of the last catalogue: without its calling code', turkish, '5321234567', en.NumberCopiedWithout.replace('{code}', '\u2066+90\u2069')],
+    ['a country the catalogue did not name: digits with +', japanese, '+819012345678', en.NumberCopiedFull],
+  ])('%s, confirmed for a moment', async (_, record, copied, confirmation) => {
+    await homeWith([turkish, japanese]);
+    const control = within(card(record.number!)).getByTestId('copy-number');
+    expect(control.props.accessibilityLabel).toBe(en.CopyNumber);
+    fireEvent.press(control);
+    await settle(0);
+    expect(jest.mocked(copyText).mock.calls).toEqual([[copied]]);
+    expect(within(card(record.number!)).getByTestId('number-copied')).toHaveTextContent(confirmation);
+    await settle(NUMBER_COPIED_MS);
+    expect(screen.queryByTestId('number-copied')).toBeNull();
+  });
+
+  test('a refused clipboard confirms nothing; a card without a number has no copy control', async () => {
+    jest.mocked(copyText).mockResolvedValueOnce(false);
+    await homeWith([turkish, new Nums('TR', null, null, 'waiting', 'n-3')]);
+    expect(screen.getAllByTestId('copy-number')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('copy-number'));
+    await settle(0);
+    expect(jest.mocked(copyText)).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('number-copied')).toBeNull();
+  });
+});

@@ -1,0 +1,76 @@
+// The number of a card, with the control that copies it in the form a messenger's phone field
+// takes, and a short confirmation that says which form went to the clipboard.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import IconCopy from '../../../assets/svgs/iconCopy.svg';
+import { FontConstants } from '../../Constants/FontConstants';
+import { Palette } from '../../Constants/Palette';
+import { useT } from '../../Localization/LocalizationScope';
+import { copyText } from '../../Platform/Clipboard';
+import { IconControl } from '../../Templates/IconControl';
+import { isolate } from '../../Utils/bidi';
+import { numberToCopy } from '../../Utils/numberToCopy';
+import { phoneCodeFor } from '../../Utils/PhoneCodes';
+
+/** As long as the code's confirmation. */
+export const NUMBER_COPIED_MS = 2000;
+
+// A calling code has no letter to take a direction from: inside right-to-left text a first-strong
+// isolate would show "+90" as "90+". It always reads left to right.
+function callingCodeText(code: string): string {
+  return `\u2066${code.replace(/[^+\d]/g, '')}\u2069`;
+}
+
+type Copied = { n: number; without: string | null };
+
+export function NumberLine({ number, countryCode }: { number: string | null; countryCode: string | null }) {
+  const t = useT();
+  const [copied, setCopied] = useState<Copied | null>(null);
+  useEffect(() => {
+    if (copied === null) return;
+    const timer = setTimeout(() => setCopied(null), NUMBER_COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  const copy = async () => {
+    if (number === null) return;
+    const form = numberToCopy(number, await phoneCodeFor(countryCode));
+    if (await copyText(form.text)) setCopied((last) => ({ n: (last?.n ?? 0) + 1, without: form.without }));
+  };
+  const digits = number !== null && /\d/.test(number);
+  return (
+    <View style={styles.column}>
+      <View style={styles.row}>
+        <Text style={[FontConstants.PoppinsSemiBold(15), styles.number]} testID="number">
+          {isolate(number ?? 'null')}
+        </Text>
+        {digits && (
+          <IconControl
+            icon={IconCopy}
+            size={18}
+            onPress={() => void copy()}
+            testID="copy-number"
+            label={t('CopyNumber')}
+            style={styles.control}
+            hitSlop={8}
+          />
+        )}
+      </View>
+      {copied !== null && (
+        <Text style={styles.copied} accessibilityLiveRegion="polite" testID="number-copied">
+          {copied.without !== null ? t('NumberCopiedWithout').replace('{code}', callingCodeText(copied.without)) : t('NumberCopiedFull')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+// Start and end only: in right-to-left the control stays on the number's trailing side.
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  number: { flexShrink: 1 },
+  // Taller than the text; the negative margin keeps the number level with the flag.
+  control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16, marginStart: 2, marginVertical: -5 },
+  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginBottom: 2 },
+});
