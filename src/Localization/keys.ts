@@ -71,6 +71,11 @@ export const TRANSLATION_KEYS = [
   'RemoveNumber',
   'Close',
   'Back',
+  'CountrysoldoutChooseanother',
+  'PaymentnotacceptedyetTryagain',
+  'MorepaymentswaitingCount',
+  'PaymentnotsavedContactsupport',
+  'SavedpaymentsunreadableNopurchase',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -59,4 +59,6 @@ export interface Store {
   ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]>;
   /** The one guard of the run, asked before every consumption. */
   setConsumeGuard(guard: ConsumeGuard | null): void;
+  /** Whether the store holds this purchase as owned and not consumed, where a restart finds it again. */
+  keepsOwned(token: string): Promise<boolean>;
 }

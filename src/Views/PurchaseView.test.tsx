@@ -295,22 +295,46 @@ describe('paid path', () => {
     expect(names(router)).toEqual(['home', 'country']);
   });
 
+  // writes: whether the preference store takes the token; owned: whether the store still holds the purchase.
   test.each([
-    ['a kept token: the notice says the payment is safe', 'tok-1', 'payment-kept-notice', en.PaymentsafeWillretry],
-    ['no token to keep: the notice asks to try again', '', 'purchase-error-notice', en.PurchaseerrorPleasetryagain],
-  ])('reply 0 with %s; a tap outside closes it and leaves the flag', async (_name, token, testID, text) => {
+    ['no reply, the token written: safe, and sent again', null, true, false, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token not written but left unconsumed in the store: safe', null, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token neither written nor left in the store: support, with the token', null, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
+    ['reply 0, the token written: not accepted yet, nothing promised', 0, true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
+  ])('%s; a tap outside closes it and leaves the flag', async (_name, response, writes, owned, testID, text) => {
+    service.consume.mockResolvedValueOnce(response === null ? null : reply(response));
+    // The preference store's stand-in is a mock itself: its own writing is put back afterwards.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const writing = setItem.getMockImplementation()!;
+    if (!writes) setItem.mockRejectedValue(new Error('storage full'));
+    if (owned) store.owned.push(update('purchased', 'tok-1'));
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
-    act(() => store.emit(update('purchased', token)));
+    act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
     expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
-    expect(within(screen.getByTestId(testID)).getByText(text)).toBeTruthy();
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text, { exact: false })).toBeTruthy();
+    // Only the support notice carries the token, and leads to support with it.
+    expect(notice.queryByTestId('notice-token')?.props.children).toEqual(testID === 'payment-unsaved-notice' ? ['\n', 'tok-1'] : undefined);
+    expect(notice.queryByTestId('notice-support') !== null).toBe(testID === 'payment-unsaved-notice');
     fireEvent.press(screen.getByTestId('notice-barrier'));
     expect(screen.queryByTestId(testID)).toBeNull();
     expect(flags(scope).back).toBe(true);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    setItem.mockImplementation(writing);
+  });
+
+  test('a purchased update with no token: the notice asks to try again', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', '')));
+    await flush();
+    expect(within(screen.getByTestId('purchase-error-notice')).getByText(en.PurchaseerrorPleasetryagain)).toBeTruthy();
   });
 
   test('without a device identifier the button buys nothing, and a purchased update is kept but not sent', async () => {
@@ -390,7 +414,7 @@ test('a device without an identity this run can neither buy nor take a number', 
 });
 
 describe('screens that were closed', () => {
-  test('handle nothing, but the update is still completed and its token kept', async () => {
+  test('handle nothing, but the update is still completed, its token kept and sent once by the pending payments', async () => {
     const { router, scope } = await start();
     await openPurchase(router);
     tapClose();
@@ -398,7 +422,7 @@ describe('screens that were closed', () => {
     expect(names(router)).toEqual(['home', 'country']);
     act(() => store.emit(update('purchased', 'tok-9'), update('error')));
     await flush();
-    expect(service.consume).not.toHaveBeenCalled();
+    expect(service.consume.mock.calls).toEqual([['dev-1', 'US', 'tok-9']]);
     expect(screen.queryByTestId('store-error-notice')).toBeNull();
     expect(scope.read(loadingControllerProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
@@ -533,7 +557,7 @@ describe('a paid token is never lost', () => {
       scope.operations(selectionControllerProvider).state = new Results('GB', '+44', 'United Kingdom', 1);
     });
     expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
-      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 1 },
+      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 1, refusedIn: 'US', soldOut: false },
     ]);
   });
 });

@@ -70,7 +70,7 @@ function CodeLine({ code }: { code: string }) {
   return (
     <View style={styles.codeRow}>
       <View style={styles.codeText}>
-        <Text style={lineText} onPress={copy} testID="code-line">
+        <Text style={[lineText, styles.serviceText]} onPress={copy} numberOfLines={2} accessibilityLabel={`${t('VerificationCode')} ${code}`} testID="code-line">
           {t('VerificationCode')}{' '}
           <Text selectable style={styles.code} testID="code">
             {isolate(code)}
@@ -111,7 +111,7 @@ function NumberCardView({ record, onRemove }: Props) {
       <View style={styles.numberRow}>
         {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
         <View style={styles.lines}>
-          <Text style={FontConstants.PoppinsSemiBold(15)} testID="number">
+          <Text style={[FontConstants.PoppinsSemiBold(15), styles.serviceText]} numberOfLines={2} accessibilityLabel={record.number ?? 'null'} testID="number">
             {isolate(record.number ?? 'null')}
           </Text>
           {code !== null ? <CodeLine code={code} /> : <Text style={lineText}>{statusLine(record, t)}</Text>}
@@ -151,6 +151,8 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   codeText: { flexShrink: 1, alignItems: 'flex-start' },
   code: { color: Palette.darkGrey },
+  // Texts of the service: two lines at most, whatever marks they stack; the label keeps them whole.
+  serviceText: { overflow: 'hidden' },
   copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2 },
   badge: {
     alignSelf: 'flex-end',
