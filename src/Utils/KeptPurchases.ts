@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { withTabLease } from '../Platform/TabLease';
 import { WebService } from '../WebServices/WebService';
-import { stockReader, type StockReader } from './CountryStock';
+import { stockReader } from './CountryStock';
 
 export const KEPT_PURCHASES_KEY = 'keptPurchases';
 /** Where a stored book that could not be read is set aside for support, cut to a bounded length. */
@@ -236,7 +236,8 @@ function union(a: Book, b: Book): Book {
   const kept = [...a.kept, ...b.kept.filter((entry) => !a.kept.some((e) => e.token === entry.token))].filter(
     (entry) => !granted.includes(entry.token),
   );
-  const rest = a.rest ?? b.rest;
+  // What the stored text still holds is newer than what this run read before.
+  const rest = b.rest ?? a.rest;
   return { kept, granted, ...(rest && { rest }) };
 }
 
