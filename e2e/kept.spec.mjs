@@ -128,7 +128,7 @@ test("three of the person's own refusals end on the contact-support text, not on
     await notice.getByText(last ? en.PaymentnotacceptedContactsupport : en.PaymentnotacceptedyetTryagain, { exact: false }).waitFor({ timeout: 10_000 });
     assert.equal(await page.getByText(en.PaymentsafeWillretry).count(), 0);
     if (last) {
-      assert.equal(await notice.getByTestId('notice-token').innerText(), token);
+      assert.equal((await notice.getByTestId('notice-token').innerText()).trim(), token);
       await picture(page, 'payment-support-notice');
     }
     await notice.getByTestId('notice-ok').click();
@@ -184,6 +184,63 @@ test('a service text of stacked combining marks keeps its card to two lines, and
   assert.ok(box.height < 260, `card ${box.height} px tall`);
   assert.equal(await card.getByTestId('number').getAttribute('aria-label'), number);
   await picture(page, 'number-card-marks');
+  await assertNoFailure(app);
+  await app.close();
+});
+
+/** Counts the take-number requests the page has in flight, and the most at once. */
+function countTakes() {
+  const seen = { now: 0, most: 0, done: 0 };
+  Object.defineProperty(window, '__takes', { value: seen });
+  const send = window.fetch.bind(window);
+  window.fetch = async (url, init) => {
+    if (!String(url).endsWith('/users/takeNumber')) return send(url, init);
+    seen.most = Math.max(seen.most, ++seen.now);
+    try {
+      return await send(url, init);
+    } finally {
+      seen.now--;
+      seen.done++;
+    }
+  };
+}
+
+/** Milliseconds from the home screen's main button to the first country row on screen. */
+async function timeToCountries(page) {
+  const started = Date.now();
+  await top(page, 'home').getByTestId('main-button').click();
+  await top(page, 'country-screen').getByTestId('country-row').first().waitFor({ timeout: 20_000 });
+  return Date.now() - started;
+}
+
+test('500 kept payments at start: four requests at a time, three cards and one line, and the country list as quick as with none', async () => {
+  const CROWD = 500;
+  const plain = await openDevice(browser);
+  await homeShown(plain.page);
+  const withNone = await timeToCountries(plain.page);
+  await plain.close();
+
+  const kept = Array.from({ length: CROWD }, (_, i) => ({ token: `refused-${i}-${randomUUID()}`, countryCode: 'US', countryName: 'United States' }));
+  const app = await openDevice(browser, {
+    storage: { keptPurchases: JSON.stringify({ kept, granted: [] }) },
+    onPage: (page) => page.addInitScript(countTakes),
+  });
+  const { page } = app;
+  const home = await homeShown(page);
+  await until(() => home.getByTestId('pending-payment').count(), (n) => n === 3, { what: 'three cards' });
+  assert.equal(await home.getByTestId('pending-payments-more').innerText(), en.MorepaymentswaitingCount.replace('{count}', String(CROWD - 3)));
+  await picture(page, 'pending-payments-crowd');
+  // While the round still runs.
+  const takesBefore = await page.evaluate(() => window.__takes.done);
+  const withCrowd = await timeToCountries(page);
+  console.log(`country list: ${withNone} ms with no kept payment, ${withCrowd} ms with ${CROWD} (${takesBefore} answered when opened)`);
+  assert.ok(withCrowd < Math.max(2 * withNone, withNone + 500), `${withCrowd} ms with the crowd, ${withNone} ms without`);
+  const takes = await until(() => page.evaluate(() => ({ ...window.__takes })), (t) => t.done === CROWD, { timeout: 60_000, what: 'every kept token sent once' });
+  assert.equal(takes.most, 4);
+  // Refused there, none is sent again by itself at a return to the app.
+  await returnToApp(page);
+  await page.waitForTimeout(1000);
+  assert.equal(await page.evaluate(() => window.__takes.done), CROWD);
   await assertNoFailure(app);
   await app.close();
 });

@@ -105,8 +105,15 @@ function requestSlot(first: boolean, onQueued: (promote: () => void) => void): P
   });
 }
 
+// A round starts and ends hundreds of requests in one go: the listeners hear of them once.
+let notifying = false;
 function notify(): void {
-  for (const listener of [...listeners]) listener();
+  if (notifying) return;
+  notifying = true;
+  queueMicrotask(() => {
+    notifying = false;
+    for (const listener of [...listeners]) listener();
+  });
 }
 
 function entryOf(value: unknown): KeptPurchase | null {
@@ -593,6 +600,7 @@ export function forgetRunForTests(): void {
   inFlight.clear();
   listeners.clear();
   unreadable = false;
+  notifying = false;
   slotsInUse = 0;
   slotQueue.length = 0;
   buyingCountry = { countryCode: '', countryName: '' };
