@@ -7,6 +7,7 @@ import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoControlle
 import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
 import { loadingControllerProvider } from '../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../Controllers/PendingPaymentsController';
 import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
 import { CountryResponseModel, Results } from '../Models/CountryResponseModel';
@@ -325,6 +326,33 @@ describe('paid path', () => {
     expect(flags(scope).back).toBe(true);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
     setItem.mockImplementation(writing);
+  });
+
+  test('while the kept payments cannot be read, the button buys nothing and says why; once they can, it buys', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    const retried = async () => {
+      for (let i = 0; i < 4; i++) await flush(300);
+    };
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      // the book is found unreadable, reads tried again included (a refresh of the pending payments, say)
+      void scope.operations(pendingPaymentsControllerProvider).recover(null);
+      await retried();
+      tapMain();
+      await retried();
+      expect(store.bought).toHaveLength(0);
+      expect(within(screen.getByTestId('book-unreadable-notice')).getByText(en.SavedpaymentsunreadableNopurchase)).toBeTruthy();
+      expect(flags(scope).back).toBe(false);
+      fireEvent.press(screen.getByTestId('notice-ok'));
+    } finally {
+      getItem.mockImplementation(reading);
+    }
+    tapMain();
+    await retried();
+    expect(store.bought).toHaveLength(1);
   });
 
   test('a purchased update with no token: the notice asks to try again', async () => {
