@@ -1,7 +1,7 @@
 // A payment that has not become a number yet, shown above the numbers until it does, so a person
 // who paid always sees that the payment arrived.
 import React, { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FileConstants } from '../../Constants/FileConstants';
 import { FontConstants } from '../../Constants/FontConstants';
@@ -147,10 +147,12 @@ export function PendingPaymentCards() {
     );
   }
   return (
-    <View style={styles.list} testID="pending-payments">
-      {payments.slice(0, CARDS_SHOWN).map((payment) => (
-        <PendingPaymentCard key={payment.token} payment={payment} />
-      ))}
+    <View style={[styles.list, styles.shut]} testID="pending-payments">
+      <ScrollView contentContainerStyle={styles.cards}>
+        {payments.slice(0, CARDS_SHOWN).map((payment) => (
+          <PendingPaymentCard key={payment.token} payment={payment} />
+        ))}
+      </ScrollView>
       {more > 0 && (
         <SummaryLine label={t('MorepaymentswaitingCount').replace('{count}', String(more))} onPress={() => setOpen(true)} testID="pending-payments-more" />
       )}
@@ -172,8 +174,10 @@ function SummaryLine({ label, onPress, testID }: { label: string; onPress: () =>
 
 const styles = StyleSheet.create({
   list: { gap: 10, marginBottom: 16 },
-  // Open, the list shares the panel with the numbers below it.
+  // The payments share the panel with the numbers below them; open, the list takes more of it.
+  shut: { flexShrink: 1, maxHeight: '55%' },
   open: { flexShrink: 1, maxHeight: '70%' },
+  cards: { gap: 10 },
   gap: { height: 10 },
   summary: { marginHorizontal: 20, paddingVertical: 6, alignItems: 'center' },
   card: { marginHorizontal: 20, paddingVertical: 12, paddingStart: 10, paddingEnd: 10 },
