@@ -45,8 +45,8 @@ const READ_RETRIES_MS = [50, 200];
 
 // The book as last read, with the changes not yet written applied.
 let book: Book = EMPTY;
-// Changes that could not be written: the stored text was unreadable, or the write failed. They
-// are applied again to what is read next, and written with it.
+// Changes that could not be written: the store could not be read, or the write failed. They are
+// applied again to what is read next, and written with it.
 let unwritten: Change[] = [];
 // Storage steps run one after another, so a drop can never overtake the keep before it.
 let storage: Promise<unknown> = Promise.resolve();
@@ -512,6 +512,8 @@ function sendOne(
       });
     } finally {
       release();
+      // Also when the lock itself failed: the round must not wait for this reply.
+      replied();
     }
   })().finally(() => {
     inFlight.delete(token);
