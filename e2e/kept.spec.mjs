@@ -174,7 +174,8 @@ test('a stored book cut short at start is set aside, its token is sent, and the 
 });
 
 test('a service text of stacked combining marks keeps its card to two lines, and readers get it whole', async () => {
-  const number = '+1 555 0100' + '\u0301'.repeat(4000);
+  // Letters each under a stack of marks, far more than two lines hold.
+  const number = '+1 555 0100 ' + ('Z' + '\u0301\u0302\u0303\u0304'.repeat(10) + ' ').repeat(300);
   const app = await openDevice(browser, { numbers: [{ countryCode: 'US', number, status: 'waiting', numberId: 'marks' }] });
   const { page } = app;
   await homeShown(page);
@@ -182,7 +183,7 @@ test('a service text of stacked combining marks keeps its card to two lines, and
   await card.waitFor({ timeout: 10_000 });
   const box = await card.boundingBox();
   assert.ok(box.height < 260, `card ${box.height} px tall`);
-  assert.equal(await card.getByTestId('number').getAttribute('aria-label'), number);
+  assert.ok((await card.getByTestId('number').getAttribute('aria-label')) === number, 'the whole text for readers');
   await picture(page, 'number-card-marks');
   await assertNoFailure(app);
   await app.close();
