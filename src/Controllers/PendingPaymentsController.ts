@@ -6,12 +6,13 @@ import {
   isInFlight,
   refreshKept,
   removePurchase,
-  resendKeptPurchases,
   sendPurchase,
+  sendersOf,
   subscribeKept,
   type KeptPurchase,
   type SendOutcome,
 } from '../Utils/KeptPurchases';
+import type { PurchaseUpdate } from '../Platform/Store';
 import { installPaymentGuard, onPaidUpdate, recoverPayments } from '../Utils/PaymentRecovery';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 
@@ -26,7 +27,15 @@ function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): b
     a.length === b.length &&
     a.every((x, i) => {
       const y = b[i]!;
-      return x.token === y.token && x.countryCode === y.countryCode && x.refusals === y.refusals && x.sending === y.sending && x.countryName === y.countryName;
+      return (
+        x.token === y.token &&
+        x.countryCode === y.countryCode &&
+        x.refusals === y.refusals &&
+        x.sending === y.sending &&
+        x.countryName === y.countryName &&
+        x.refusedIn === y.refusedIn &&
+        x.soldOut === y.soldOut
+      );
     })
   );
 }
@@ -76,21 +85,24 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private listenForPaid(): void {
     if (this.offPaid !== null) return;
     try {
-      this.offPaid = onPaidUpdate(() => void this.sendWaiting());
+      this.offPaid = onPaidUpdate((update) => void this.sendPaid(update));
     } catch {
       // no store on this device: nothing can complete
     }
   }
 
-  private async sendWaiting(): Promise<void> {
+  /** The payment just made: the person's own try, one request with the purchase screen's. */
+  private async sendPaid(update: PurchaseUpdate): Promise<void> {
     const deviceId = this.deviceId;
     if (deviceId === null) return;
-    this.settle(deviceId, await resendKeptPurchases(deviceId));
+    const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update });
+    // A purchase screen that sent it too takes the person on from there.
+    if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
   }
 
-  /** "Try again": sends this token now, also one that was given up. */
+  /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
-    const outcome = await sendPurchase(this.deviceId, token);
+    const outcome = await sendPurchase(this.deviceId, token, undefined, { byPerson: true });
     if (this.deviceId !== null) this.settle(this.deviceId, [outcome]);
     return outcome;
   }
@@ -105,7 +117,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   }
 
   private settle(deviceId: string, outcomes: readonly SendOutcome[]): void {
-    if (outcomes.some((outcome) => outcome === 'accepted' || outcome === 'refused')) {
+    if (outcomes.some((outcome) => outcome === 'accepted' || outcome === 'refused' || outcome === 'sold-out')) {
       void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
     }
   }

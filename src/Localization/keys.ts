@@ -76,6 +76,11 @@ export const TRANSLATION_KEYS = [
   'CopyNumber',
   'NumberCopiedWithout',
   'NumberCopiedFull',
+  'CountrysoldoutChooseanother',
+  'PaymentnotacceptedyetTryagain',
+  'MorepaymentswaitingCount',
+  'PaymentnotsavedContactsupport',
+  'SavedpaymentsunreadableNopurchase',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

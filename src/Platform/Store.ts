@@ -14,6 +14,7 @@ import {
   type PurchaseAndroid,
 } from 'expo-iap';
 
+import { PRODUCT_ID } from '../Constants/ServiceConstants';
 import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
 export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
@@ -140,6 +141,11 @@ export class PlayStore implements Store {
       updates.push(update);
     }
     return updates;
+  }
+
+  async keepsOwned(token: string): Promise<boolean> {
+    if (token === '' || this.consumedTokens.has(token)) return false;
+    return (await this.ownedPurchases(new Set([PRODUCT_ID]))).some((update) => update.verificationData === token);
   }
 
   private consume(purchase: Purchase, token: string): Promise<boolean> {

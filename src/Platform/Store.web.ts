@@ -125,6 +125,11 @@ export class SandboxStore implements Store {
     return entry.mark !== undefined && entry.mark !== '' && entry.mark !== this.accountMark;
   }
 
+  /** Only what localStorage holds: a purchase owned in memory alone is gone after a reload. */
+  keepsOwned(token: string): Promise<boolean> {
+    return Promise.resolve(token !== '' && readOwned().some((entry) => entry.token === token));
+  }
+
   private owned(): Owned[] {
     const stored = readOwned();
     return [...stored, ...this.ownedHere.filter((entry) => !stored.some((s) => s.token === entry.token))];

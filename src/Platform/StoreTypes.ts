@@ -67,4 +67,6 @@ export interface Store {
    * nor consumed. An unmarked one, made before purchases were marked, is.
    */
   setAccountMark(mark: string | null): void;
+  /** Whether the store holds this purchase as owned and not consumed, where a restart finds it again. */
+  keepsOwned(token: string): Promise<boolean>;
 }

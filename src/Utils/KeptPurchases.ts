@@ -5,11 +5,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
+import { withTabLease } from '../Platform/TabLease';
 import { WebService } from '../WebServices/WebService';
+import { stockReader } from './CountryStock';
 
 export const KEPT_PURCHASES_KEY = 'keptPurchases';
-/** After this many refusals of the service the token is no longer sent by itself. */
+/** Where a stored book that could not be read is set aside for support, cut to a bounded length. */
+export const UNREADABLE_BOOK_KEY = 'keptPurchases.unreadable';
+export const UNREADABLE_BOOK_MAX = 32_000;
+/** After this many refusals of the person's own tries the payment is given up to support. */
 export const REFUSALS_TO_GIVE_UP = 3;
+/** Take-number requests of kept tokens in flight at once. */
+export const MAX_IN_FLIGHT = 4;
 /** How many granted tokens are remembered; far more than a store ever delivers again. */
 export const GRANTED_TO_REMEMBER = 300;
 
@@ -19,25 +26,36 @@ export type KeptPurchase = {
   readonly countryCode: string;
   /** The catalogue's name of the country, for the home card; may be empty. */
   readonly countryName: string;
-  /** Decoded replies other than 1. */
+  /** Refusals of the person's own tries; sold-out refusals and the app's resends never count. */
   readonly refusals: number;
+  /** The country of the last refusal, '' when none: nothing is resent there by itself. */
+  readonly refusedIn: string;
+  /** That refusal came because the country has no numbers left. */
+  readonly soldOut: boolean;
 };
 
-type Book = { readonly kept: readonly KeptPurchase[]; readonly granted: readonly string[] };
+// `rest` holds the stored book's fields this module does not know, written back unchanged.
+type Book = { readonly kept: readonly KeptPurchase[]; readonly granted: readonly string[]; readonly rest?: Readonly<Record<string, unknown>> };
 type Change = (book: Book) => Book;
 
 const EMPTY: Book = { kept: [], granted: [] };
 const same: Change = (current) => current;
+// A storage read that fails is tried again after these pauses.
+const READ_RETRIES_MS = [50, 200];
 
 // The book as last read, with the changes not yet written applied.
 let book: Book = EMPTY;
-// Changes that could not be written: the stored text was unreadable, or the write failed. They
-// are applied again to what is read next, and written with it.
+// Changes that could not be written: the store could not be read, or the write failed. They are
+// applied again to what is read next, and written with it.
 let unwritten: Change[] = [];
 // Storage steps run one after another, so a drop can never overtake the keep before it.
 let storage: Promise<unknown> = Promise.resolve();
+// Whether the last read of the stored book failed, after its retries.
+let unreadable = false;
 const listeners = new Set<() => void>();
-const inFlight = new Map<string, Promise<SendOutcome>>();
+const inFlight = new Map<string, Job>();
+// One store update is sent once: the purchase screen and the pending-payments holder share it.
+const sentForUpdate = new WeakMap<object, { readonly request: Promise<SendOutcome>; callers: number }>();
 
 function serially<T>(step: () => Promise<T>): Promise<T> {
   const run = storage.then(step, step);
@@ -48,13 +66,13 @@ function serially<T>(step: () => Promise<T>): Promise<T> {
 type LockManager = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
 
 // Two tabs of the browser build share the preference store: the Web Locks API lets only one of
-// them change the book, or send a given token, at a time. Without it (tests, older engines) the
-// in-memory guards of this tab alone hold.
+// them change the book, or send a given token, at a time. Without it (older engines) a lease in
+// localStorage does; on the phone there is one copy of the app and the lease lets it through.
 function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as { locks?: Partial<LockManager> } | undefined)?.locks;
   if (locks && typeof locks.request === 'function') {
-    // A lock refused (an opaque origin, a document being unloaded) falls back to this tab's own
-    // order; a failure of the step itself is passed on, not run twice.
+    // A lock refused (an opaque origin, a document being unloaded) falls back to the lease and
+    // this tab's own order; a failure of the step itself is passed on, not run twice.
     let started = false;
     const granted = () => {
       started = true;
@@ -63,17 +81,55 @@ function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
     try {
       return locks.request(name, granted).catch((error: unknown) => {
         if (started) throw error;
-        return run();
+        return withTabLease(name, run);
       });
     } catch {
-      return run();
+      return withTabLease(name, run);
     }
   }
-  return run();
+  return withTabLease(name, run);
 }
 
+// Take-number requests wait for one of a few slots; the person's own tries go to the front.
+let slotsInUse = 0;
+const slotQueue: { resolve: () => void }[] = [];
+
+/** Waits for a slot; `promote` moves a waiting request to the front. Resolves with the release. */
+function requestSlot(first: boolean, onQueued: (promote: () => void) => void): Promise<() => void> {
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    const next = slotQueue.shift();
+    // The slot passes straight to the next request.
+    if (next) next.resolve();
+    else slotsInUse--;
+  };
+  if (slotsInUse < MAX_IN_FLIGHT) {
+    slotsInUse++;
+    onQueued(() => {});
+    return Promise.resolve(release);
+  }
+  return new Promise((resolve) => {
+    const entry = { resolve: () => resolve(release) };
+    if (first) slotQueue.unshift(entry);
+    else slotQueue.push(entry);
+    onQueued(() => {
+      const at = slotQueue.indexOf(entry);
+      if (at > 0) slotQueue.unshift(...slotQueue.splice(at, 1));
+    });
+  });
+}
+
+// A round starts and ends hundreds of requests in one go: the listeners hear of them once.
+let notifying = false;
 function notify(): void {
-  for (const listener of [...listeners]) listener();
+  if (notifying) return;
+  notifying = true;
+  queueMicrotask(() => {
+    notifying = false;
+    for (const listener of [...listeners]) listener();
+  });
 }
 
 function entryOf(value: unknown): KeptPurchase | null {
@@ -86,59 +142,154 @@ function entryOf(value: unknown): KeptPurchase | null {
     countryCode: typeof entry.countryCode === 'string' ? entry.countryCode : '',
     countryName: typeof entry.countryName === 'string' ? entry.countryName : '',
     refusals: typeof entry.refusals === 'number' && Number.isFinite(entry.refusals) ? entry.refusals : 0,
+    refusedIn: typeof entry.refusedIn === 'string' ? entry.refusedIn : '',
+    soldOut: entry.soldOut === true,
   };
 }
 
-/** The stored book, or null when the text cannot be read or is not a book: then it is never overwritten. */
-async function read(): Promise<Book | null> {
-  let text: string | null;
-  try {
-    text = await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
-  } catch {
-    return null;
+type Stored =
+  | { readonly kind: 'book'; readonly book: Book }
+  /** Text that is not a book: what could be recovered from it, and the text itself. */
+  | { readonly kind: 'unreadable'; readonly text: string; readonly salvaged: Book }
+  /** The preference store failed to answer, also when asked again. */
+  | { readonly kind: 'failed' };
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function readText(): Promise<string | null | undefined> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
+    } catch {
+      const pause = READ_RETRIES_MS[attempt];
+      if (pause === undefined) return undefined;
+      await sleep(pause);
+    }
   }
-  if (text === null) return EMPTY;
+}
+
+function grantedOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((token): token is string => typeof token === 'string') : [];
+}
+
+function restOf(value: Record<string, unknown>): Record<string, unknown> | undefined {
+  const { kept: _kept, granted: _granted, ...rest } = value;
+  return Object.keys(rest).length > 0 ? rest : undefined;
+}
+
+const ENTRY_TEXT = /\{[^{}]*\}/g;
+const TOKEN_TEXT = /"token"\s*:\s*"((?:[^"\\]|\\.)+)"/;
+const COUNTRY_TEXT = /"countryCode"\s*:\s*"((?:[^"\\]|\\.)*)"/;
+const GRANTED_TEXT = /"granted"\s*:\s*\[([^\]]*)/;
+const STRING_TEXT = /"((?:[^"\\]|\\.)*)"/g;
+
+function unescape(text: string): string {
+  try {
+    return JSON.parse(`"${text}"`) as string;
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Every token that can be found in text that is not a book: whole entries, and a last entry cut
+ * short once its token is complete; the granted tokens whose text is complete.
+ */
+export function salvageBook(text: string): Book {
+  const kept: KeptPurchase[] = [];
+  let tail = 0;
+  for (const match of text.matchAll(ENTRY_TEXT)) {
+    tail = match.index + match[0].length;
+    let entry: KeptPurchase | null = null;
+    try {
+      entry = entryOf(JSON.parse(match[0]));
+    } catch {
+      const token = TOKEN_TEXT.exec(match[0])?.[1];
+      if (token !== undefined) entry = entryOf({ token: unescape(token), countryCode: unescape(COUNTRY_TEXT.exec(match[0])?.[1] ?? '') });
+    }
+    if (entry !== null) kept.push(entry);
+  }
+  const cut = text.slice(tail);
+  const cutToken = TOKEN_TEXT.exec(cut)?.[1];
+  if (cutToken !== undefined) kept.push(entryOf({ token: unescape(cutToken), countryCode: unescape(COUNTRY_TEXT.exec(cut)?.[1] ?? '') })!);
+  const list = GRANTED_TEXT.exec(text)?.[1] ?? '';
+  const granted = [...list.matchAll(STRING_TEXT)].map((match) => unescape(match[1]!));
+  const unique = kept.filter((entry, i) => !granted.includes(entry.token) && kept.findIndex((e) => e.token === entry.token) === i);
+  return { kept: unique, granted };
+}
+
+/** The stored book; text that is not one is salvaged, never taken for an empty book. */
+async function read(): Promise<Stored> {
+  const text = await readText();
+  if (text === undefined) return { kind: 'failed' };
+  if (text === null) return { kind: 'book', book: EMPTY };
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return { kind: 'unreadable', text, salvaged: salvageBook(text) };
   }
   // The first form of the list: the kept entries alone.
-  if (Array.isArray(value)) return { kept: value.map(entryOf).filter((e) => e !== null), granted: [] };
-  if (typeof value !== 'object' || value === null) return null;
-  const { kept, granted } = value as Record<string, unknown>;
-  if (!Array.isArray(kept) || !Array.isArray(granted)) return null;
-  return {
-    kept: kept.map(entryOf).filter((e) => e !== null),
-    granted: granted.filter((token): token is string => typeof token === 'string'),
-  };
+  if (Array.isArray(value)) return { kind: 'book', book: { kept: value.map(entryOf).filter((e) => e !== null), granted: [] } };
+  if (typeof value === 'object' && value !== null) {
+    const fields = value as Record<string, unknown>;
+    if (Array.isArray(fields.kept) && Array.isArray(fields.granted)) {
+      const rest = restOf(fields);
+      return {
+        kind: 'book',
+        book: { kept: fields.kept.map(entryOf).filter((e) => e !== null), granted: grantedOf(fields.granted), ...(rest && { rest }) },
+      };
+    }
+    const salvaged = salvageBook(text);
+    const rest = restOf(fields);
+    return { kind: 'unreadable', text, salvaged: rest ? { ...salvaged, rest } : salvaged };
+  }
+  return { kind: 'unreadable', text, salvaged: salvageBook(text) };
 }
 
 async function write(next: Book): Promise<void> {
-  if (next.kept.length === 0 && next.granted.length === 0) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
-  else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify(next));
+  const { kept, granted, rest } = next;
+  if (kept.length === 0 && granted.length === 0 && rest === undefined) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
+  else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ ...rest, kept, granted }));
+}
+
+/** Both books' tokens: nothing either knows of is lost, and a granted token is kept by neither. */
+function union(a: Book, b: Book): Book {
+  const granted = [...a.granted, ...b.granted.filter((token) => !a.granted.includes(token))].slice(-GRANTED_TO_REMEMBER);
+  const kept = [...a.kept, ...b.kept.filter((entry) => !a.kept.some((e) => e.token === entry.token))].filter(
+    (entry) => !granted.includes(entry.token),
+  );
+  // What the stored text still holds is newer than what this run read before.
+  const rest = b.rest ?? a.rest;
+  return { kept, granted, ...(rest && { rest }) };
 }
 
 /**
  * Applies a change to the stored book; yes when it is written. The book is read first, so another
  * tab's changes are kept, and on the web the read and the write happen under one lock. A mere
- * refresh with nothing left unwritten writes nothing.
+ * refresh with nothing left unwritten writes nothing. Stored text that is not a book is set aside
+ * under its own key and replaced by what could be recovered from it, with this run's book.
  */
 function change(step: Change): Promise<boolean> {
   return serially(() =>
     underLock('tolu-kept-book', async () => {
       const stored = await read();
       let written = false;
-      if (stored === null) {
+      unreadable = stored.kind === 'failed';
+      if (stored.kind === 'failed') {
         if (step !== same) unwritten.push(step);
         book = step(book);
-      } else if (step === same && unwritten.length === 0) {
-        book = stored;
+      } else if (stored.kind === 'book' && step === same && unwritten.length === 0) {
+        book = stored.book;
         written = true;
       } else {
-        const next = [...unwritten, step].reduce((current, apply) => apply(current), stored);
+        // This run's book holds its unwritten changes already; the stored book does not.
+        const next =
+          stored.kind === 'book'
+            ? [...unwritten, step].reduce((current, apply) => apply(current), stored.book)
+            : step(union(book, stored.salvaged));
         try {
+          if (stored.kind === 'unreadable') await AsyncStorage.setItem(UNREADABLE_BOOK_KEY, stored.text.slice(0, UNREADABLE_BOOK_MAX));
           await write(next);
           unwritten = [];
           written = true;
@@ -161,7 +312,7 @@ function keepStep(token: string, countryCode: string, countryName: string): Chan
       if (found.countryCode !== '' || countryCode === '') return current;
       return withEntry(current, { ...found, countryCode, countryName });
     }
-    return { ...current, kept: [...current.kept, { token, countryCode, countryName, refusals: 0 }] };
+    return { ...current, kept: [...current.kept, { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false }] };
   };
 }
 
@@ -183,11 +334,16 @@ function grantStep(token: string): Change {
   });
 }
 
-function refuseStep(token: string): Change {
+function refuseStep(token: string, countryCode: string, counted: boolean, soldOut: boolean): Change {
   return (current) => {
     const found = current.kept.find((entry) => entry.token === token);
-    return found ? withEntry(current, { ...found, refusals: found.refusals + 1 }) : current;
+    if (!found) return current;
+    return withEntry(current, { ...found, refusals: found.refusals + (counted && !soldOut ? 1 : 0), refusedIn: countryCode, soldOut });
   };
+}
+
+function allSteps(steps: readonly Change[]): Change {
+  return (current) => steps.reduce((next, apply) => apply(next), current);
 }
 
 function removeStep(token: string): Change {
@@ -247,13 +403,30 @@ export function isWaiting(entry: KeptPurchase): boolean {
   return entry.refusals < REFUSALS_TO_GIVE_UP;
 }
 
+/** The token's country has no numbers left: it waits for the person to choose another. */
+export function isSoldOutThere(entry: KeptPurchase): boolean {
+  return entry.soldOut && entry.refusedIn === entry.countryCode && entry.countryCode !== '';
+}
+
+/** The service refused the token for its present country: it is sent again only by the person. */
+export function isRefusedThere(entry: KeptPurchase): boolean {
+  return entry.refusedIn !== '' && entry.refusedIn === entry.countryCode;
+}
+
+/** Whether the stored book could not be read, also when asked again: nothing new is bought then. */
+export function isBookUnreadable(): boolean {
+  return unreadable;
+}
+
 export type SendOutcome =
   /** The service answered 1: the number is taken. */
   | 'accepted'
   /** The service answered 1 before; nothing was sent. */
   | 'granted'
-  /** A decoded reply other than 1, counted with the token. */
+  /** A decoded reply other than 1. */
   | 'refused'
+  /** Refused, and the catalogue read again lists the country without stock. */
+  | 'sold-out'
   /** No reply, or none in time; the token stays as it was. */
   | 'no-reply'
   /** Nothing sent: no usable identity. */
@@ -261,57 +434,160 @@ export type SendOutcome =
   /** Nothing sent: no country chosen for the token yet. */
   | 'no-country';
 
+export type SendOptions = {
+  /** The person's own try (the payment just made, the main button, "Try again"): only these count toward giving up. */
+  byPerson?: boolean;
+  /** The store update this send is for: every caller for the same update shares its one request. */
+  forUpdate?: object;
+};
+
+/** The replies of one resend round, written in one change once every request of it has ended. */
+class Round {
+  readonly steps: Change[] = [];
+  readonly replies: Promise<void>[] = [];
+  readonly stock = stockReader();
+  private finish!: (written: boolean) => void;
+  readonly written = new Promise<boolean>((resolve) => (this.finish = resolve));
+
+  async commit(): Promise<void> {
+    await Promise.all(this.replies);
+    this.finish(this.steps.length === 0 ? true : await change(allSteps(this.steps)));
+  }
+}
+
+/** A take-number request that runs; a person who asks for the same token joins it. */
+type Job = {
+  readonly promise: Promise<SendOutcome>;
+  byPerson: boolean;
+  /** The round whose one change writes this reply; null once the person joined. */
+  round: Round | null;
+  /** The person joined: to the front of the queue, and written on its own. */
+  join(): void;
+};
+
+function sendOne(
+  deviceId: string,
+  token: string,
+  country: { countryCode: string; countryName: string } | undefined,
+  byPerson: boolean,
+  round: Round | null,
+): Job {
+  let replied = () => {};
+  round?.replies.push(new Promise<void>((resolve) => (replied = resolve)));
+  let promote = () => {};
+  const job: Job = {
+    promise: null as unknown as Promise<SendOutcome>,
+    byPerson,
+    round,
+    join() {
+      job.byPerson = true;
+      promote();
+      // The person waits for this reply alone, not for the whole round.
+      job.round = null;
+      replied();
+    },
+  };
+  // A step the token's lock holds until it is written, so another tab reads it before it sends.
+  const record = async (step: Change) => {
+    const inRound = job.round;
+    if (inRound === null) return void (await change(step));
+    inRound.steps.push(step);
+    replied();
+    await inRound.written;
+  };
+  const promise = (async (): Promise<SendOutcome> => {
+    const release = await requestSlot(byPerson, (move) => (promote = move));
+    try {
+      return await underLock('tolu-payment-' + token, async (): Promise<SendOutcome> => {
+        try {
+          if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName));
+          // Read again inside the lock: another tab's reply may have granted the token meanwhile.
+          else await refreshKept();
+          if (isGranted(token)) return 'granted';
+          const countryCode = country?.countryCode || book.kept.find((entry) => entry.token === token)?.countryCode || '';
+          if (countryCode === '') return 'no-country';
+          let reply;
+          try {
+            reply = await new WebService().consume(deviceId, countryCode, token);
+          } finally {
+            release();
+          }
+          // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
+          // service: counted as a refusal, a few outages would give up a paid token.
+          if (reply === null || reply.response === null) return 'no-reply';
+          if (reply.response === 1) {
+            await record(grantStep(token));
+            return 'accepted';
+          }
+          const soldOut = await (job.round?.stock ?? stockReader())(countryCode);
+          await record(refuseStep(token, countryCode, job.byPerson, soldOut));
+          return soldOut ? 'sold-out' : 'refused';
+        } finally {
+          replied();
+        }
+      });
+    } finally {
+      release();
+      // Also when the lock itself failed: the round must not wait for this reply.
+      replied();
+    }
+  })().finally(() => {
+    inFlight.delete(token);
+    notify();
+  });
+  (job as { promise: Promise<SendOutcome> }).promise = promise;
+  inFlight.set(token, job);
+  notify();
+  return job;
+}
+
 /**
  * The take-number request for a paid token. A country given here becomes the token's country.
  * Never sends under an unusable identity, a token granted before, or a second time while a
- * request for it runs (a second caller shares the running request).
+ * request for it runs (a second caller shares the running request), nor twice for one update.
  */
 export function sendPurchase(
   deviceId: string | null,
   token: string,
   country?: { countryCode: string; countryName: string },
+  options: SendOptions = {},
 ): Promise<SendOutcome> {
   if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');
+  const { forUpdate, byPerson = false } = options;
+  const shared = forUpdate && sentForUpdate.get(forUpdate);
+  if (shared) shared.callers++;
+  // A caller that found no country shares nothing with one that brings it.
+  if (shared) return shared.request.then((outcome) => (outcome === 'no-country' && country?.countryCode ? sendPurchase(deviceId, token, country, { byPerson }) : outcome));
   const running = inFlight.get(token);
-  if (running) return running;
-  const request = underLock('tolu-payment-' + token, async (): Promise<SendOutcome> => {
-    if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName));
-    // Read again inside the lock: another tab's reply may have granted the token meanwhile.
-    else await refreshKept();
-    if (isGranted(token)) return 'granted';
-    const countryCode = country?.countryCode || book.kept.find((entry) => entry.token === token)?.countryCode || '';
-    if (countryCode === '') return 'no-country';
-    const reply = await new WebService().consume(deviceId, countryCode, token);
-    // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
-    // service: counted as a refusal, a few outages would give up a paid token.
-    if (reply === null || reply.response === null) return 'no-reply';
-    if (reply.response === 1) {
-      await change(grantStep(token));
-      return 'accepted';
-    }
-    await change(refuseStep(token));
-    return 'refused';
-  }).finally(() => {
-    inFlight.delete(token);
-    notify();
-  });
-  inFlight.set(token, request);
-  notify();
+  if (running && byPerson) running.join();
+  const request = (running ?? sendOne(deviceId, token, country, byPerson, null)).promise;
+  if (forUpdate) sentForUpdate.set(forUpdate, { request, callers: 1 });
   return request;
 }
 
+/** How many callers sent for this store update: the first of several leaves the rest to the others. */
+export function sendersOf(update: object): number {
+  return sentForUpdate.get(update)?.callers ?? 0;
+}
+
+/** Whether a round sends this token by itself: waiting, with a country that has not refused it. */
+function dueByItself(entry: KeptPurchase): boolean {
+  return isWaiting(entry) && entry.countryCode !== '' && !isRefusedThere(entry) && !isInFlight(entry.token);
+}
+
 /**
- * Sends every waiting token that has a country and no request running. Given-up tokens are sent
- * only by the person's own "Try again".
+ * Sends every token that waits for its number, with a country that did not refuse it and no
+ * request running, a few at a time; the replies of the round are written in one change. Given-up
+ * and refused tokens are sent only by the person's own try.
  */
 export async function resendKeptPurchases(deviceId: string | null): Promise<SendOutcome[]> {
   if (!isUsableDeviceId(deviceId)) return [];
-  const list = await keptPurchases();
-  return Promise.all(
-    list
-      .filter((entry) => isWaiting(entry) && entry.countryCode !== '' && !isInFlight(entry.token))
-      .map((entry) => sendPurchase(deviceId, entry.token)),
-  );
+  const due = (await keptPurchases()).filter(dueByItself);
+  if (due.length === 0) return [];
+  const round = new Round();
+  const outcomes = due.map((entry) => sendOne(deviceId, entry.token, undefined, false, round).promise);
+  await round.commit();
+  return Promise.all(outcomes);
 }
 
 // The country of the purchase the person started last: a purchase that reaches the store's
@@ -341,5 +617,9 @@ export function forgetRunForTests(): void {
   storage = Promise.resolve();
   inFlight.clear();
   listeners.clear();
+  unreadable = false;
+  notifying = false;
+  slotsInUse = 0;
+  slotQueue.length = 0;
   buyingCountry = { countryCode: '', countryName: '' };
 }

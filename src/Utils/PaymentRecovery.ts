@@ -4,7 +4,7 @@
 // payment: kept, then consumed, then sent.
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import { getStore } from '../Platform/Store';
+import { getStore, type PurchaseUpdate } from '../Platform/Store';
 import { deviceMark } from './DeviceMark';
 import { keepBeforeConsume, resendKeptPurchases, type SendOutcome } from './KeptPurchases';
 
@@ -44,14 +44,16 @@ export async function recoverPayments(deviceId: string | null): Promise<SendOutc
 }
 
 /**
- * Calls `listener` for each purchase the store reports paid, whichever screen is open or none: a
+ * Calls `listener` with each purchase the store reports paid, whichever screen is open or none: a
  * pending payment may complete while the person is elsewhere in the app. The store's guard has kept
  * its token by then. Returns the cancel function.
  */
-export function onPaidUpdate(listener: () => void): () => void {
+export function onPaidUpdate(listener: (update: PurchaseUpdate) => void): () => void {
   return getStore().subscribe({
     onData: (list) => {
-      if (list.some((update) => update.status === 'purchased' || update.status === 'restored')) listener();
+      for (const update of list) {
+        if ((update.status === 'purchased' || update.status === 'restored') && update.verificationData !== '') listener(update);
+      }
     },
     onError: () => {},
     onDone: () => {},

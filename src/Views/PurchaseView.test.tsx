@@ -7,6 +7,7 @@ import { deviceInfoControllerProvider, identityFailed } from '../Controllers/Dev
 import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
 import { loadingControllerProvider } from '../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../Controllers/PendingPaymentsController';
 import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
 import { CountryResponseModel, Results } from '../Models/CountryResponseModel';
@@ -295,22 +296,73 @@ describe('paid path', () => {
     expect(names(router)).toEqual(['home', 'country']);
   });
 
+  // writes: whether the preference store takes the token; owned: whether the store still holds the purchase.
   test.each([
-    ['a kept token: the notice says the payment is safe', 'tok-1', 'payment-kept-notice', en.PaymentsafeWillretry],
-    ['no token to keep: the notice asks to try again', '', 'purchase-error-notice', en.PurchaseerrorPleasetryagain],
-  ])('reply 0 with %s; a tap outside closes it and leaves the flag', async (_name, token, testID, text) => {
+    ['no reply, the token written: safe, and sent again', null, true, false, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token not written but left unconsumed in the store: safe', null, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token neither written nor left in the store: support, with the token', null, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
+    ['reply 0, the token written: not accepted yet, nothing promised', 0, true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
+  ])('%s; a tap outside closes it and leaves the flag', async (_name, response, writes, owned, testID, text) => {
+    service.consume.mockResolvedValueOnce(response === null ? null : reply(response));
+    // The preference store's stand-in is a mock itself: its own writing is put back afterwards.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const writing = setItem.getMockImplementation()!;
+    if (!writes) setItem.mockRejectedValue(new Error('storage full'));
+    if (owned) store.owned.push(update('purchased', 'tok-1'));
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
-    act(() => store.emit(update('purchased', token)));
+    act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
     expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
-    expect(within(screen.getByTestId(testID)).getByText(text)).toBeTruthy();
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text, { exact: false })).toBeTruthy();
+    // Only the support notice carries the token, and leads to support with it.
+    expect(notice.queryByTestId('notice-token')?.props.children).toEqual(testID === 'payment-unsaved-notice' ? ['\n', 'tok-1'] : undefined);
+    expect(notice.queryByTestId('notice-support') !== null).toBe(testID === 'payment-unsaved-notice');
     fireEvent.press(screen.getByTestId('notice-barrier'));
     expect(screen.queryByTestId(testID)).toBeNull();
     expect(flags(scope).back).toBe(true);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    setItem.mockImplementation(writing);
+  });
+
+  test('while the kept payments cannot be read, the button buys nothing and says why; once they can, it buys', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    const retried = async () => {
+      for (let i = 0; i < 4; i++) await flush(300);
+    };
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      // the book is found unreadable, reads tried again included (a refresh of the pending payments, say)
+      void scope.operations(pendingPaymentsControllerProvider).recover(null);
+      await retried();
+      tapMain();
+      await retried();
+      expect(store.bought).toHaveLength(0);
+      expect(within(screen.getByTestId('book-unreadable-notice')).getByText(en.SavedpaymentsunreadableNopurchase)).toBeTruthy();
+      expect(flags(scope).back).toBe(false);
+      fireEvent.press(screen.getByTestId('notice-ok'));
+    } finally {
+      getItem.mockImplementation(reading);
+    }
+    tapMain();
+    await retried();
+    expect(store.bought).toHaveLength(1);
+  });
+
+  test('a purchased update with no token: the notice asks to try again', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', '')));
+    await flush();
+    expect(within(screen.getByTestId('purchase-error-notice')).getByText(en.PurchaseerrorPleasetryagain)).toBeTruthy();
   });
 
   test('without a device identifier the button buys nothing, and a purchased update is kept but not sent', async () => {
@@ -395,7 +447,7 @@ test.each([
 });
 
 describe('screens that were closed', () => {
-  test('handle nothing, but the update is still completed and its token kept', async () => {
+  test('handle nothing, but the update is still completed, its token kept and sent once by the pending payments', async () => {
     const { router, scope } = await start();
     await openPurchase(router);
     tapClose();
@@ -403,7 +455,7 @@ describe('screens that were closed', () => {
     expect(names(router)).toEqual(['home', 'country']);
     act(() => store.emit(update('purchased', 'tok-9'), update('error')));
     await flush();
-    expect(service.consume).not.toHaveBeenCalled();
+    expect(service.consume.mock.calls).toEqual([['dev-1', 'US', 'tok-9']]);
     expect(screen.queryByTestId('store-error-notice')).toBeNull();
     expect(scope.read(loadingControllerProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
@@ -544,7 +596,7 @@ describe('a paid token is never lost', () => {
       expect(await store.guard!(update('purchased', 'tok-1'))).toBe(true);
     });
     expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
-      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0 },
+      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0, refusedIn: '', soldOut: false },
     ]);
   });
 });

@@ -82,6 +82,10 @@ export class FakeStore implements Store {
     return Promise.resolve(this.owned.filter((entry) => ids.has(entry.productId)));
   }
 
+  keepsOwned(token: string): Promise<boolean> {
+    return Promise.resolve(this.owned.some((entry) => entry.verificationData === token));
+  }
+
   setConsumeGuard(guard: ConsumeGuard | null): void {
     this.guard = guard;
   }

@@ -71,7 +71,7 @@ function CodeLine({ code }: { code: string }) {
   return (
     <View style={styles.codeRow}>
       <View style={styles.codeText}>
-        <Text style={lineText} onPress={copy} testID="code-line">
+        <Text style={[lineText, styles.serviceText]} onPress={copy} numberOfLines={2} accessibilityLabel={`${t('VerificationCode')} ${code}`} testID="code-line">
           {t('VerificationCode')}{' '}
           <Text selectable style={styles.code} testID="code">
             {isolate(code)}
@@ -150,6 +150,8 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   codeText: { flexShrink: 1, alignItems: 'flex-start' },
   code: { color: Palette.darkGrey },
+  // Texts of the service: two lines at most, whatever marks they stack; the label keeps them whole.
+  serviceText: { overflow: 'hidden' },
   copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2 },
   badge: {
     alignSelf: 'flex-end',

@@ -41,7 +41,7 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
   return (
     <View style={styles.column}>
       <View style={styles.row}>
-        <Text style={[FontConstants.PoppinsSemiBold(15), styles.number]} testID="number">
+        <Text style={[FontConstants.PoppinsSemiBold(15), styles.number]} numberOfLines={2} accessibilityLabel={number ?? 'null'} testID="number">
           {isolate(number ?? 'null')}
         </Text>
         {digits && (
@@ -69,7 +69,7 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  number: { flexShrink: 1 },
+  number: { flexShrink: 1, overflow: 'hidden' },
   // Taller than the text; the negative margin keeps the number level with the flag.
   control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16, marginStart: 2, marginVertical: -5 },
   copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginBottom: 2 },

@@ -8,6 +8,8 @@ import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoContro
 import { resetFakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
 import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../Utils/KeptPurchases';
+import { CountryResponseModel, Results } from '../../Models/CountryResponseModel';
+import { CARDS_SHOWN } from './PendingPaymentCard';
 
 const mockForeground: ((foreground: boolean) => void)[] = [];
 
@@ -65,7 +67,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('a payment waits on a card until the service takes it; three refusals stop the resends and turn the card', async () => {
+test("a refused payment waits on its card; only the person's tries are sent and counted, and three of them turn the card", async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
   service.consume.mockResolvedValue(new PurchaseResponseModel(0));
   await start();
@@ -74,20 +76,25 @@ test('a payment waits on a card until the service takes it; three refusals stop 
   expect(service.register).toHaveBeenCalledTimes(2);
   expect(card().getByText('\u2068Germany\u2069')).toBeTruthy();
   expect(card().getByTestId('flag-DE')).toBeTruthy();
-  expect(card().getByText(en.PaymentreceivedNumberonitsway)).toBeTruthy();
+  expect(card().getByText(en.PaymentnotacceptedyetTryagain)).toBeTruthy();
+  expect(card().getByText(en.CountryList)).toBeTruthy();
 
-  fireEvent.press(card().getByText(en.TryAgain));
-  await settle();
+  // nothing has changed there: a return to the app sends nothing
   returnToForeground();
   await settle();
-  expect(service.consume).toHaveBeenCalledTimes(3);
+  expect(service.consume).toHaveBeenCalledTimes(1);
+  for (let tries = 1; tries <= 3; tries++) {
+    fireEvent.press(card().getByText(en.TryAgain));
+    await settle();
+  }
+  expect(service.consume).toHaveBeenCalledTimes(4);
   expect(card().getByText(en.PaymentnotacceptedContactsupport)).toBeTruthy();
   expect(card().queryByText(en.TryAgain)).toBeNull();
 
   // given up: a return to the foreground sends nothing more
   returnToForeground();
   await settle();
-  expect(service.consume).toHaveBeenCalledTimes(3);
+  expect(service.consume).toHaveBeenCalledTimes(4);
 
   fireEvent.press(card().getByText(en.ContactSupport));
   const mail = decodeURIComponent(openLink.mock.calls[0]![0] as string);
@@ -105,6 +112,41 @@ test('a payment waits on a card until the service takes it; three refusals stop 
   await settle();
   expect(screen.queryByTestId('pending-payment')).toBeNull();
   expect(await AsyncStorage.getItem(KEPT_PURCHASES_KEY)).toBeNull();
+});
+
+test('a sold-out refusal: the card says so and offers the country list, and nothing is resent there', async () => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  service.consume.mockResolvedValue(new PurchaseResponseModel(0));
+  (service as unknown as { counties: jest.Mock }).counties.mockResolvedValue(new CountryResponseModel([new Results('DE', '+49', 'Germany', 0)]));
+  const { router } = await start();
+  expect(card().getByText(en.CountrysoldoutChooseanother)).toBeTruthy();
+  expect(card().queryByText(en.TryAgain)).toBeNull();
+  for (let i = 0; i < 2; i++) returnToForeground();
+  await settle();
+  expect(service.consume).toHaveBeenCalledTimes(1);
+  expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
+    { token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0, refusedIn: 'DE', soldOut: true },
+  ]);
+  fireEvent.press(card().getByText(en.CountryList));
+  await settle();
+  expect(router.stack().map((entry) => entry.name)).toEqual(['home', 'country']);
+});
+
+test('a crowd of payments: three cards and one line for the rest, which opens them all', async () => {
+  await keep(Array.from({ length: 500 }, (_, i) => ({ token: `tok-${i}`, countryCode: 'DE', countryName: 'Germany' })));
+  service.consume.mockResolvedValue(null);
+  await start();
+  expect(screen.getAllByTestId('pending-payment')).toHaveLength(CARDS_SHOWN);
+  const more = screen.getByTestId('pending-payments-more');
+  expect(more).toHaveTextContent(en.MorepaymentswaitingCount.replace('{count}', '497'));
+  fireEvent.press(more);
+  await settle();
+  // the open list draws what is on screen, not all five hundred
+  expect(screen.getByTestId('pending-payment-list')).toBeTruthy();
+  expect(screen.getAllByTestId('pending-payment').length).toBeLessThan(100);
+  fireEvent.press(screen.getByTestId('pending-payments-close'));
+  await settle();
+  expect(screen.getAllByTestId('pending-payment')).toHaveLength(CARDS_SHOWN);
 });
 
 test('reply 1 on "Try again" takes the card away and loads the new number', async () => {

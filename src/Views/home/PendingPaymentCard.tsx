@@ -1,7 +1,7 @@
 // A payment that has not become a number yet, shown above the numbers until it does, so a person
 // who paid always sees that the payment arrived.
-import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FileConstants } from '../../Constants/FileConstants';
 import { FontConstants } from '../../Constants/FontConstants';
@@ -13,7 +13,7 @@ import { useLocalization, useT } from '../../Localization/LocalizationScope';
 import { useScope, useWatch } from '../../Scope';
 import { Shapes } from '../../Templates/Look';
 import { isolate } from '../../Utils/bidi';
-import { isWaiting } from '../../Utils/KeptPurchases';
+import { isRefusedThere, isSoldOutThere, isWaiting } from '../../Utils/KeptPurchases';
 import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
 import { showConfirmNotice } from '../ConfirmNotice';
 import { useRouter } from '../RouterHooks';
@@ -27,9 +27,15 @@ export function paymentCountryName(payment: Pick<PendingPayment, 'countryCode' |
   return countryDisplayName(payment.countryCode, payment.countryName !== '' ? payment.countryName : payment.countryCode, locale);
 }
 
+/** Cards shown one by one; the payments beyond them are summed up in one line. */
+export const CARDS_SHOWN = 3;
+
 export function paymentLineKey(payment: PendingPayment): TranslationKey {
   if (!isWaiting(payment)) return 'PaymentnotacceptedContactsupport';
-  return payment.countryCode === '' ? 'PaymentreceivedChooseacountry' : 'PaymentreceivedNumberonitsway';
+  if (payment.countryCode === '') return 'PaymentreceivedChooseacountry';
+  if (isSoldOutThere(payment)) return 'CountrysoldoutChooseanother';
+  if (isRefusedThere(payment)) return 'PaymentnotacceptedyetTryagain';
+  return 'PaymentreceivedNumberonitsway';
 }
 
 function CardAction({ label, onPress, testID, quiet = false }: { label: string; onPress: () => void; testID: string; quiet?: boolean }) {
@@ -61,7 +67,7 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
       <View style={styles.row}>
         {payment.countryCode !== '' && FileConstants.GetFlagImage(payment.countryCode, 23, 34)}
         {name !== '' && (
-          <Text style={[FontConstants.PoppinsSemiBold(15), styles.name]} numberOfLines={2}>
+          <Text style={[FontConstants.PoppinsSemiBold(15), styles.name]} numberOfLines={2} accessibilityLabel={name}>
             {isolate(name)}
           </Text>
         )}
@@ -86,16 +92,24 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
               }
             />
           </>
+        ) : isSoldOutThere(payment) ? (
+          // Nothing has changed there: the payment waits for another country.
+          <CardAction label={t('CountryList')} testID="pending-payment-countries" onPress={() => router.push('/country')} />
         ) : (
-          <CardAction
-            label={t('TryAgain')}
-            testID="pending-payment-retry"
-            onPress={() => {
-              // A payment without its country gets one on the purchase screen.
-              if (payment.countryCode === '') router.push('/country');
-              else void holder().tryAgain(payment.token);
-            }}
-          />
+          <>
+            {isRefusedThere(payment) && (
+              <CardAction label={t('CountryList')} testID="pending-payment-countries" quiet onPress={() => router.push('/country')} />
+            )}
+            <CardAction
+              label={t('TryAgain')}
+              testID="pending-payment-retry"
+              onPress={() => {
+                // A payment without its country gets one on the purchase screen.
+                if (payment.countryCode === '') router.push('/country');
+                else void holder().tryAgain(payment.token);
+              }}
+            />
+          </>
         )}
         {payment.sending && <ActivityIndicator size="small" color={Palette.accentGreen} testID="pending-payment-sending" />}
       </View>
@@ -103,24 +117,72 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
   );
 }
 
-/** One card per kept payment, oldest first; nothing when no payment waits. */
+const keyOf = (payment: PendingPayment) => payment.token;
+const renderPayment = ({ item }: { item: PendingPayment }) => <PendingPaymentCard payment={item} />;
+
+/**
+ * The oldest kept payments as cards, oldest first, and one line for the rest, which opens them
+ * all in a list that draws only what is on screen; nothing when no payment waits.
+ */
 export function PendingPaymentCards() {
   const payments = useWatch(pendingPaymentsControllerProvider);
+  const t = useT();
+  const [open, setOpen] = useState(false);
   if (payments.length === 0) return null;
+  const more = payments.length - CARDS_SHOWN;
+  if (open && more > 0) {
+    return (
+      <View style={[styles.list, styles.open]} testID="pending-payments">
+        <FlatList
+          data={payments}
+          keyExtractor={keyOf}
+          renderItem={renderPayment}
+          ItemSeparatorComponent={CardGap}
+          initialNumToRender={4}
+          windowSize={5}
+          testID="pending-payment-list"
+        />
+        <SummaryLine label={t('Close')} onPress={() => setOpen(false)} testID="pending-payments-close" />
+      </View>
+    );
+  }
   return (
-    <View style={styles.list} testID="pending-payments">
-      {payments.map((payment) => (
-        <PendingPaymentCard key={payment.token} payment={payment} />
-      ))}
+    <View style={[styles.list, styles.shut]} testID="pending-payments">
+      <ScrollView contentContainerStyle={styles.cards}>
+        {payments.slice(0, CARDS_SHOWN).map((payment) => (
+          <PendingPaymentCard key={payment.token} payment={payment} />
+        ))}
+      </ScrollView>
+      {more > 0 && (
+        <SummaryLine label={t('MorepaymentswaitingCount').replace('{count}', String(more))} onPress={() => setOpen(true)} testID="pending-payments-more" />
+      )}
     </View>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+function SummaryLine({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={({ pressed }) => [styles.summary, pressed && styles.pressed]}>
+      <Text style={FontConstants.PoppinsSemiBold(13, { color: Palette.accentGreen })}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   list: { gap: 10, marginBottom: 16 },
+  // The payments share the panel with the numbers below them; open, the list takes more of it.
+  shut: { flexShrink: 1, maxHeight: '55%' },
+  open: { flexShrink: 1, maxHeight: '70%' },
+  cards: { gap: 10 },
+  gap: { height: 10 },
+  summary: { marginHorizontal: 20, paddingVertical: 6, alignItems: 'center' },
   card: { marginHorizontal: 20, paddingVertical: 12, paddingStart: 10, paddingEnd: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  name: { flexShrink: 1 },
+  name: { flexShrink: 1, overflow: 'hidden' },
   line: { marginTop: 6 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 10, marginTop: 10 },
   action: { backgroundColor: Palette.accentGreen, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },

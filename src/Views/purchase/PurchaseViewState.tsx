@@ -13,22 +13,26 @@ import { selectionControllerProvider } from '../../Controllers/SelectionControll
 import type { TranslationKey } from '../../Localization/keys';
 import type { Translate } from '../../Localization/LocalizationScope';
 import type { Nums } from '../../Models/RegisterResponse';
-import type { PurchaseUpdate } from '../../Platform/Store';
+import { getStore, type PurchaseUpdate } from '../../Platform/Store';
 import type { AsyncValue, Scope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
 import {
   currentKept,
+  isBookUnreadable,
   isWaiting,
   keepPurchase,
+  refreshKept,
   sendPurchase,
   setBuyingCountry,
   type KeptPurchase,
   type SendOutcome,
 } from '../../Utils/KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from '../../Utils/PaymentRecovery';
+import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
 import { PurchaseUtil, type VerifyPurchase } from '../../Utils/PurchaseUtil';
 import { WebService } from '../../WebServices/WebService';
 import type { Router } from '../Router';
+import { paymentNotice } from './paymentNotice';
 
 export const FREE_TOKEN = 'free';
 
@@ -144,11 +148,21 @@ export class _PurchaseViewState implements VerifyPurchase {
     const service = new WebService();
     this.purchaseBack.activate();
 
+    // A payment may wait in a book that could not be read: nothing is bought until it can be.
+    if (!isFree && isBookUnreadable()) {
+      await refreshKept();
+      if (isBookUnreadable()) {
+        this.purchaseBack.deactivate();
+        if (this.shown) this.showNotice('SavedpaymentsunreadableNopurchase', 'book-unreadable-notice');
+        return;
+      }
+    }
+
     // A payment that waits for its number is used before anything is bought or taken again.
     const waiting = waitingPayment(currentKept());
     if (waiting !== null) {
       this.loading.deactivate();
-      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country).catch(noReply));
+      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country, { byPerson: true }).catch(noReply));
       return;
     }
 
@@ -210,7 +224,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     const deviceId = this.deviceId();
     await kept;
     if (deviceId === null || !this.shown) return;
-    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country).catch(noReply));
+    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
   }
 
   /** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
@@ -222,14 +236,22 @@ export class _PurchaseViewState implements VerifyPurchase {
     }
     if (!this.shown) return;
     if (taken) this.succeed(deviceId);
-    else await this.openPanel(token);
+    else await this.openPanel(token, outcome);
   }
 
-  /** The purchase error notice; it says the payment is safe while its token is kept. */
-  async openPanel(token?: string): Promise<void> {
-    const kept = token !== undefined && currentKept().some((entry) => entry.token === token);
-    if (kept) this.showNotice('PaymentsafeWillretry', 'payment-kept-notice');
-    else this.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
+  /**
+   * The purchase error notice. For a paid token it says what is true: safe while the token is
+   * written or the store still holds the purchase, and support (with the token) when neither holds
+   * or the service kept refusing it.
+   */
+  async openPanel(token?: string, outcome: SendOutcome = 'no-reply'): Promise<void> {
+    if (token === undefined || token === '') return this.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
+    const written = await keepPurchase(token);
+    const safe = written || (await getStore().keepsOwned(token).catch(() => false));
+    const entry = currentKept().find((kept) => kept.token === token) ?? null;
+    const notice = paymentNotice(outcome, entry, safe);
+    if (!this.shown) return;
+    this.showNotice(notice.key, notice.testID, notice.support ? token : undefined);
   }
 
   onCancel(): void {
@@ -246,11 +268,33 @@ export class _PurchaseViewState implements VerifyPurchase {
     this.context.router.replace();
   }
 
-  private showNotice(key: TranslationKey, testID: string): void {
+  /** A notice with one text; given a token, it shows it and leads to support with it. */
+  private showNotice(key: TranslationKey, testID: string, supportToken?: string): void {
     const { router, t } = this.context;
+    const support =
+      supportToken === undefined
+        ? []
+        : [
+            {
+              label: t('ContactSupport'),
+              testID: 'notice-support',
+              onPress: () => sendPaymentSupportMail(this.deviceId(), supportToken, t('UyelikNumarasi')),
+            },
+          ];
     const id = router.showNotice({
-      body: <Text style={FontConstants.PoppinsSemiBold(12)}>{t(key)}</Text>,
+      body: (
+        <Text style={FontConstants.PoppinsSemiBold(12)}>
+          {t(key)}
+          {supportToken !== undefined && (
+            <Text selectable testID="notice-token">
+              {'\n'}
+              {supportToken}
+            </Text>
+          )}
+        </Text>
+      ),
       actions: [
+        ...support,
         {
           label: t('Ok'),
           testID: 'notice-ok',

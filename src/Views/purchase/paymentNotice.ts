@@ -1,0 +1,25 @@
+// What the purchase screen says after a paid token was sent and not taken: only what is true of
+// the payment now.
+import type { TranslationKey } from '../../Localization/keys';
+import { isSoldOutThere, isWaiting, type KeptPurchase, type SendOutcome } from '../../Utils/KeptPurchases';
+
+export type PaymentNotice = {
+  readonly key: TranslationKey;
+  readonly testID: string;
+  /** The notice shows the token and leads to support: nothing the app does will get the number. */
+  readonly support: boolean;
+};
+
+/**
+ * `entry` is the token's entry in the book after the reply; `safe` whether the token is written
+ * to the preference store or left unconsumed in the store, where a restart finds it again.
+ */
+export function paymentNotice(outcome: SendOutcome, entry: KeptPurchase | null, safe: boolean): PaymentNotice {
+  if (entry !== null && !isWaiting(entry)) return { key: 'PaymentnotacceptedContactsupport', testID: 'payment-support-notice', support: true };
+  if (!safe) return { key: 'PaymentnotsavedContactsupport', testID: 'payment-unsaved-notice', support: true };
+  if (outcome === 'sold-out' || (entry !== null && isSoldOutThere(entry))) {
+    return { key: 'CountrysoldoutChooseanother', testID: 'payment-sold-out-notice', support: false };
+  }
+  if (outcome === 'refused') return { key: 'PaymentnotacceptedyetTryagain', testID: 'payment-refused-notice', support: false };
+  return { key: 'PaymentsafeWillretry', testID: 'payment-kept-notice', support: false };
+}
