@@ -71,6 +71,12 @@ export const TRANSLATION_KEYS = [
   'RemoveNumber',
   'Close',
   'Back',
+  'Payments',
+  'NoPaymentsYet',
+  'PaymentWaiting',
+  'PaymentNumberReceived',
+  'PaymentNotAccepted',
+  'OrderReference',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { WebService } from '../WebServices/WebService';
+import * as History from './PaymentHistory';
 
 export const KEPT_PURCHASES_KEY = 'keptPurchases';
 /** After this many refusals of the service the token is no longer sent by itself. */
@@ -23,10 +24,17 @@ export type KeptPurchase = {
   readonly refusals: number;
 };
 
-type Book = { readonly kept: readonly KeptPurchase[]; readonly granted: readonly string[] };
+type Book = {
+  readonly kept: readonly KeptPurchase[];
+  readonly granted: readonly string[];
+  /** Every payment of this device and what became of it, for the person's own record. */
+  readonly history: History.PaymentHistory;
+};
 type Change = (book: Book) => Book;
+/** What the store and the purchase screen tell of a payment, for its record. */
+export type PaidDetails = { paidAt?: number; price?: string; orderId?: string };
 
-const EMPTY: Book = { kept: [], granted: [] };
+const EMPTY: Book = { kept: [], granted: [], history: [] };
 const same: Change = (current) => current;
 
 // The book as last read, with the changes not yet written applied.
@@ -89,18 +97,20 @@ async function read(): Promise<Book | null> {
     return null;
   }
   // The first form of the list: the kept entries alone.
-  if (Array.isArray(value)) return { kept: value.map(entryOf).filter((e) => e !== null), granted: [] };
+  if (Array.isArray(value)) return { kept: value.map(entryOf).filter((e) => e !== null), granted: [], history: [] };
   if (typeof value !== 'object' || value === null) return null;
-  const { kept, granted } = value as Record<string, unknown>;
+  const { kept, granted, history } = value as Record<string, unknown>;
   if (!Array.isArray(kept) || !Array.isArray(granted)) return null;
   return {
     kept: kept.map(entryOf).filter((e) => e !== null),
     granted: granted.filter((token): token is string => typeof token === 'string'),
+    // Books written before the history have none; a garbled one never blocks the kept tokens.
+    history: History.parseHistory(history),
   };
 }
 
 async function write(next: Book): Promise<void> {
-  if (next.kept.length === 0 && next.granted.length === 0) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
+  if (next.kept.length === 0 && next.granted.length === 0 && next.history.length === 0) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
   else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify(next));
 }
 
@@ -137,15 +147,18 @@ function change(step: Change): Promise<boolean> {
   );
 }
 
-function keepStep(token: string, countryCode: string, countryName: string): Change {
+function keepStep(token: string, countryCode: string, countryName: string, paid: PaidDetails = {}): Change {
+  // Taken now: a change replayed after a storage failure keeps the moment of the payment.
+  const payment = { token, countryCode, countryName, ...paid, paidAt: paid.paidAt ?? Date.now() };
   return (current) => {
     if (current.granted.includes(token)) return current;
+    const history = History.paymentKept(current.history, payment);
     const found = current.kept.find((entry) => entry.token === token);
     if (found) {
-      if (found.countryCode !== '' || countryCode === '') return current;
-      return withEntry(current, { ...found, countryCode, countryName });
+      if (found.countryCode !== '' || countryCode === '') return { ...current, history };
+      return withEntry({ ...current, history }, { ...found, countryCode, countryName });
     }
-    return { ...current, kept: [...current.kept, { token, countryCode, countryName, refusals: 0 }] };
+    return { ...current, history, kept: [...current.kept, { token, countryCode, countryName, refusals: 0 }] };
   };
 }
 
@@ -156,26 +169,45 @@ function withEntry(current: Book, entry: KeptPurchase): Book {
 function countryStep(token: string, countryCode: string, countryName: string): Change {
   return (current) => {
     const found = current.kept.find((entry) => entry.token === token);
-    return found ? withEntry(current, { ...found, countryCode, countryName }) : current;
+    if (!found) return current;
+    const history = History.paymentCountryChosen(current.history, token, countryCode, countryName);
+    return withEntry({ ...current, history }, { ...found, countryCode, countryName });
   };
 }
 
 function grantStep(token: string): Change {
+  const at = Date.now();
   return (current) => ({
     kept: current.kept.filter((entry) => entry.token !== token),
     granted: [...current.granted.filter((t) => t !== token), token].slice(-GRANTED_TO_REMEMBER),
+    history: History.paymentGranted(current.history, token, at),
   });
 }
 
 function refuseStep(token: string): Change {
   return (current) => {
     const found = current.kept.find((entry) => entry.token === token);
-    return found ? withEntry(current, { ...found, refusals: found.refusals + 1 }) : current;
+    if (!found) return current;
+    const refused = { ...found, refusals: found.refusals + 1 };
+    const history = isWaiting(refused) ? current.history : History.paymentNotAccepted(current.history, token);
+    return withEntry({ ...current, history }, refused);
   };
 }
 
 function removeStep(token: string): Change {
-  return (current) => ({ ...current, kept: current.kept.filter((entry) => entry.token !== token) });
+  const at = Date.now();
+  return (current) => ({
+    ...current,
+    kept: current.kept.filter((entry) => entry.token !== token),
+    history: current.kept.some((entry) => entry.token === token) ? History.paymentRemoved(current.history, token, at) : current.history,
+  });
+}
+
+function numberStep(token: string, number: string): Change {
+  return (current) => {
+    const history = History.paymentNumberAttached(current.history, token, number);
+    return history === current.history ? current : { ...current, history };
+  };
 }
 
 /**
@@ -183,9 +215,9 @@ function removeStep(token: string): Change {
  * one. Yes when the token is in the preference store (kept now or before, or granted already);
  * no when it is kept in memory only, for this run.
  */
-export async function keepPurchase(token: string, countryCode = '', countryName = ''): Promise<boolean> {
+export async function keepPurchase(token: string, countryCode = '', countryName = '', paid: PaidDetails = {}): Promise<boolean> {
   if (token === '') return false;
-  return change(keepStep(token, countryCode, countryName));
+  return change(keepStep(token, countryCode, countryName, paid));
 }
 
 /** The person removed a payment the service kept refusing. */
@@ -202,6 +234,16 @@ export function refreshKept(): Promise<boolean> {
 export async function keptPurchases(): Promise<KeptPurchase[]> {
   await refreshKept();
   return [...book.kept];
+}
+
+/** The number that came of a granted payment, once the app could tell which one it was. */
+export function attachReceivedNumber(token: string, number: string): Promise<boolean> {
+  return change(numberStep(token, number));
+}
+
+/** Every payment's record as last read, oldest first. */
+export function currentHistory(): History.PaymentHistory {
+  return book.history;
 }
 
 /** The kept tokens as last read, for the screens. */
@@ -300,22 +342,23 @@ export async function resendKeptPurchases(deviceId: string | null): Promise<Send
 
 // The country of the purchase the person started last: a purchase that reaches the store's
 // guard takes it. The store sells one product and holds at most one unfinished purchase of it.
-let buyingCountry = { countryCode: '', countryName: '' };
+let buyingCountry = { countryCode: '', countryName: '', price: '' };
 
-export function setBuyingCountry(countryCode: string, countryName: string): void {
-  buyingCountry = { countryCode, countryName };
+export function setBuyingCountry(countryCode: string, countryName: string, price = ''): void {
+  buyingCountry = { countryCode, countryName, price };
 }
 
 /**
  * The store's consume guard: a purchase is consumed only once its token is in the preference
  * store, or was granted already.
  */
-export async function keepBeforeConsume(update: { verificationData: string }): Promise<boolean> {
+export async function keepBeforeConsume(update: { verificationData: string; orderId?: string; purchaseTime?: number }): Promise<boolean> {
   const token = update.verificationData;
   if (token === '') return false;
   await refreshKept();
   if (isGranted(token)) return true;
-  return keepPurchase(token, buyingCountry.countryCode, buyingCountry.countryName);
+  const paid = { price: buyingCountry.price, orderId: update.orderId, paidAt: update.purchaseTime };
+  return keepPurchase(token, buyingCountry.countryCode, buyingCountry.countryName, paid);
 }
 
 /** For tests: forget this run's memory, as a fresh start does. */
@@ -325,5 +368,5 @@ export function forgetRunForTests(): void {
   storage = Promise.resolve();
   inFlight.clear();
   listeners.clear();
-  buyingCountry = { countryCode: '', countryName: '' };
+  buyingCountry = { countryCode: '', countryName: '', price: '' };
 }

@@ -22,7 +22,9 @@ import { HomeView } from './HomeView';
 import { LanguageView } from './LanguageView';
 import { MWebView } from './MWebView';
 import { NoticeLayer } from './NoticeLayer';
+import { PaymentsView } from './PaymentsView';
 import { PurchaseView } from './PurchaseView';
+import { ReceivedNumbers } from './ReceivedNumbers';
 import { Router, type RouteName } from './Router';
 import { SettingsView } from './SettingsView';
 import { SplashView } from './SplashView';
@@ -98,6 +100,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'purchase', path: '/purchase', component: PurchaseView, transition: fromBelow(0.5) },
   { name: 'settings', path: '/settings', component: SettingsView, transition: fromBelow(0.75) },
   { name: 'language', path: '/language', component: LanguageView, transition: fromLeadingSide(0.5) },
+  { name: 'payments', path: '/payments', component: PaymentsView, transition: fromLeadingSide(0.5) },
 ];
 
 function NotFoundView() {
@@ -184,6 +187,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
       </NavigationContainer>
       <NoticeLayer router={router} />
       <CodeAlerts router={router} />
+      <ReceivedNumbers />
       <StoreSheetHost />
     </RouterContext.Provider>
   );
