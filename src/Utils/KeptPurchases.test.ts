@@ -48,7 +48,7 @@ describe('the kept list', () => {
     ]);
     mockConsume.mockResolvedValueOnce(reply(1));
     expect(await sendPurchase('dev', 't1')).toBe('accepted');
-    expect(JSON.parse((await stored())!)).toEqual({ kept: [expect.objectContaining({ token: 't2' })], granted: ['t1'] });
+    expect(JSON.parse((await stored())!)).toEqual({ kept: [expect.objectContaining({ token: 't2' })], granted: ['t1'], history: expect.any(Array) });
     // a granted token is never kept again
     await keepPurchase('t1', 'US');
     expect(await tokens()).toEqual(['t2']);
