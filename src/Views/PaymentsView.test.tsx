@@ -59,7 +59,7 @@ const cards = () =>
   screen.getAllByTestId('payment-record').map((card) => {
     const inCard = within(card);
     const text = (id: string) => inCard.queryByTestId(id)?.props.children ?? null;
-    const strip = (value: unknown) => (typeof value === 'string' ? value.replace(/[\u2068\u2069]/g, '') : value);
+    const strip = (value: unknown) => (typeof value === 'string' ? value.replace(/[\u2066-\u2069]/g, '') : value);
     return {
       country: strip(text('payment-country')),
       price: strip(text('payment-price')),

@@ -35,6 +35,10 @@ const STATE_COLORS: Record<PaymentState, string> = {
   'not-accepted': Palette.red,
 };
 
+// A phone number has no letter to tell its direction by; inside a right-to-left line it would
+// run backwards. Numbers always read left to right.
+const leftToRight = (text: string) => '\u2066' + isolate(text) + '\u2069';
+
 /** The country as the record names it: in the app's language where the code is a known region. */
 export function recordCountryName(record: Pick<PaymentRecord, 'countryCode' | 'countryName'>, locale: string): string {
   if (record.countryCode === '') return record.countryName;
@@ -66,7 +70,7 @@ function PaymentCard({ record, onSupport }: { record: PaymentRecord; onSupport: 
       )}
       <Text style={[FontConstants.PoppinsSemiBold(13, { color: STATE_COLORS[record.state] }), styles.line]} testID="payment-state">
         {t(STATE_KEYS[record.state])}
-        {record.number !== '' && <Text testID="payment-number">{' ' + isolate(record.number)}</Text>}
+        {record.number !== '' && <Text testID="payment-number">{' ' + leftToRight(record.number)}</Text>}
       </Text>
       {record.orderId !== '' && (
         <View style={styles.line}>
