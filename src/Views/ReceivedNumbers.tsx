@@ -12,12 +12,14 @@ export function ReceivedNumbers() {
   const owned = useWatch(ownedNumbersControllerProvider);
   const history = useWatch(paymentHistoryControllerProvider);
   const [watch] = useState(() => new ReceivedNumberWatch(Date.now()));
-  const list = owned.hasValue ? owned.value : null;
+  // The holder starts with no list; a reply that lists no numbers means none, not unknown.
+  const [first] = useState(owned);
 
   // The grants first: a list that arrives in the same render as a grant is the reload after it.
   useEffect(() => watch.history(history), [history, watch]);
   useEffect(() => {
+    const list = owned.hasValue ? (owned.value ?? (owned === first ? null : [])) : null;
     for (const { token, number } of watch.numbers(list)) void attachReceivedNumber(token, number);
-  }, [list, watch]);
+  }, [owned, first, watch]);
   return null;
 }
