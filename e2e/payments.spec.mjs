@@ -39,12 +39,34 @@ async function paymentsOf(screen) {
   );
 }
 
-/** axe-core's critical findings and those of names and roles (contrast aside: a known exception of the palette). */
+// Names, roles and nesting (the same rules the accessibility spec holds every screen to), and
+// anything critical. Contrast is left out: the palette's contrast is a known exception.
+const NAME_ROLE_NESTING = new Set([
+  'aria-allowed-attr',
+  'aria-allowed-role',
+  'aria-command-name',
+  'aria-hidden-focus',
+  'aria-prohibited-attr',
+  'aria-required-attr',
+  'aria-required-children',
+  'aria-required-parent',
+  'aria-roles',
+  'aria-valid-attr',
+  'aria-valid-attr-value',
+  'button-name',
+  'empty-heading',
+  'image-alt',
+  'link-name',
+  'nested-interactive',
+  'role-img-alt',
+  'svg-img-alt',
+]);
+
 async function seriousViolations(page) {
   await page.addScriptTag({ path: AXE });
   const result = await page.evaluate(() => window.axe.run(document, { rules: { 'color-contrast': { enabled: false } } }));
   return result.violations
-    .filter((v) => v.impact === 'critical' || /name|role|heading|nested/.test(v.id))
+    .filter((v) => v.impact === 'critical' || NAME_ROLE_NESTING.has(v.id))
     .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
 }
 
