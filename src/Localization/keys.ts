@@ -81,6 +81,12 @@ export const TRANSLATION_KEYS = [
   'MorepaymentswaitingCount',
   'PaymentnotsavedContactsupport',
   'SavedpaymentsunreadableNopurchase',
+  'Payments',
+  'NoPaymentsYet',
+  'PaymentWaiting',
+  'PaymentNumberReceived',
+  'PaymentNotAccepted',
+  'OrderReference',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

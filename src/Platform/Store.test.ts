@@ -271,3 +271,29 @@ describe('purchase updates', () => {
     expect(await new PlayStore().buyConsumable(productDetails)).toBe(false);
   });
 });
+
+describe("the store's order reference", () => {
+  const PAID_AT = Date.UTC(2026, 11, 20, 13, 5);
+  // Play gives an order id to real purchases; expo-iap hands it over as transactionId. Test
+  // purchases have none, and then `id` is only the token again.
+  const withOrder = { ...nativePurchase('purchased', 'tok-1'), id: 'GPA.3312-4471-0934-55120', transactionId: 'GPA.3312-4471-0934-55120', transactionDate: PAID_AT };
+  const withoutOrder = { ...nativePurchase('purchased', 'tok-1'), id: 'tok-1', transactionId: null, transactionDate: PAID_AT };
+
+  test.each<[string, object, Partial<PurchaseUpdate>]>([
+    ['a purchase with an order id', withOrder, { orderId: 'GPA.3312-4471-0934-55120', purchaseTime: PAID_AT }],
+    ['a test purchase without one', withoutOrder, { purchaseTime: PAID_AT }],
+  ])('%s: the guard, the delivered update and the owned query carry what the store gave', async (_name, purchase, receipt) => {
+    const { store, lists, native } = subscribed();
+    const guarded: PurchaseUpdate[] = [];
+    store.setConsumeGuard(async (update) => {
+      guarded.push(update);
+      return false;
+    });
+    native.updated(purchase);
+    await flush();
+    mockIap.getAvailablePurchases.mockResolvedValueOnce([purchase]);
+    const owned = await store.ownedPurchases(new Set([PRODUCT_ID]));
+    const base = { status: 'purchased', productId: PRODUCT_ID, verificationData: 'tok-1', pendingCompletePurchase: true };
+    expect([guarded[0], lists[0]![0], owned[0]]).toEqual([base, base, base].map((update) => ({ ...update, ...receipt })));
+  });
+});

@@ -25,6 +25,14 @@ function statusOf(purchase: Purchase): PurchaseStatus {
   return 'error';
 }
 
+// Play's order id, which expo-iap calls transactionId (test purchases have none), and its time.
+function receiptOf(purchase: Purchase): { orderId?: string; purchaseTime?: number } {
+  const receipt: { orderId?: string; purchaseTime?: number } = {};
+  if (typeof purchase.transactionId === 'string' && purchase.transactionId !== '') receipt.orderId = purchase.transactionId;
+  if (typeof purchase.transactionDate === 'number' && purchase.transactionDate > 0) receipt.purchaseTime = purchase.transactionDate;
+  return receipt;
+}
+
 /** A flow that ended without a purchase: nothing to send and nothing to complete. */
 function endedWithout(status: 'canceled' | 'error', productId = ''): PurchaseUpdate {
   return { status, productId, verificationData: '', pendingCompletePurchase: false };
@@ -136,6 +144,7 @@ export class PlayStore implements Store {
         productId: purchase.productId,
         verificationData: token,
         pendingCompletePurchase: status === 'purchased',
+        ...receiptOf(purchase),
       };
       this.natives.set(update, purchase);
       updates.push(update);
@@ -154,7 +163,7 @@ export class PlayStore implements Store {
     if (running) return running;
     const attempt = (async () => {
       try {
-        const update: PurchaseUpdate = { status: 'purchased', productId: purchase.productId, verificationData: token, pendingCompletePurchase: true };
+        const update: PurchaseUpdate = { status: 'purchased', productId: purchase.productId, verificationData: token, pendingCompletePurchase: true, ...receiptOf(purchase) };
         if (this.guard !== null && (await this.guard(update)) !== true) return false;
         await finishTransaction({ purchase, isConsumable: true });
         this.consumedTokens.add(token);
@@ -200,6 +209,7 @@ export class PlayStore implements Store {
       productId: purchase.productId,
       verificationData: token,
       pendingCompletePurchase: status === 'purchased' && !consumed,
+      ...receiptOf(purchase),
     };
     this.natives.set(update, purchase);
     this.broadcast([update]);

@@ -137,17 +137,30 @@ describe('owned purchases', () => {
     const { lists, cancel } = recording();
     render(<StoreSheetHost />);
     // The guard never answers: the page goes away between Buy and the consumption.
-    store.setConsumeGuard(() => new Promise(() => {}));
+    const guarded: PurchaseUpdate[] = [];
+    store.setConsumeGuard((update) => {
+      guarded.push(update);
+      return new Promise(() => {});
+    });
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
     expect(lists).toEqual([]);
     cancel();
 
+    // Found again with the order reference and time the guard was shown.
     const reloaded = new SandboxStore();
     const owned = await reloaded.ownedPurchases(ids);
+    expect(guarded[0]?.orderId).toMatch(/^SANDBOX\.\d{4}-\d{4}-\d{4}-\d{4}$/);
     expect(owned).toEqual([
-      { status: 'purchased', productId: PRODUCT_ID, verificationData: expect.stringMatching(/^sandbox-./), pendingCompletePurchase: true },
+      {
+        status: 'purchased',
+        productId: PRODUCT_ID,
+        verificationData: guarded[0]!.verificationData,
+        pendingCompletePurchase: true,
+        orderId: guarded[0]!.orderId,
+        purchaseTime: guarded[0]!.purchaseTime,
+      },
     ]);
     reloaded.setConsumeGuard(() => Promise.resolve(false));
     await reloaded.completePurchase(owned[0]!);
@@ -182,7 +195,9 @@ describe("the device's mark", () => {
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
-    expect(JSON.parse(values.get(OWNED_KEY)!)).toEqual([{ productId: PRODUCT_ID, token: expect.stringMatching(/^sandbox-/), mark: 'mark-of-this-device' }]);
+    expect(JSON.parse(values.get(OWNED_KEY)!)).toEqual([
+      { productId: PRODUCT_ID, token: expect.stringMatching(/^sandbox-/), mark: 'mark-of-this-device', orderId: expect.any(String), purchaseTime: expect.any(Number) },
+    ]);
     store.setAccountMark(null);
     cancel();
   });

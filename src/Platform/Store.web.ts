@@ -13,7 +13,7 @@ export const UNAVAILABLE_KEY = 'sandboxStore.unavailable';
 export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts';
 export const OWNED_KEY = 'sandboxStore.owned';
 
-type Owned = { productId: string; token: string; mark?: string };
+type Owned = { productId: string; token: string; mark?: string; orderId?: string; purchaseTime?: number };
 
 function readOwned(): Owned[] {
   try {
@@ -58,6 +58,19 @@ function randomPart(): string {
   const crypto = globalThis.crypto;
   if (crypto && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   return Math.random().toString(36).slice(2) + Date.now().toString(36);
+}
+
+// The sandbox's order reference, shaped like the phone store's so screens and mails meet one form.
+function sandboxOrderId(): string {
+  const digits = Array.from({ length: 16 }, () => Math.floor(Math.random() * 10)).join('');
+  return `SANDBOX.${digits.slice(0, 4)}-${digits.slice(4, 8)}-${digits.slice(8, 12)}-${digits.slice(12)}`;
+}
+
+function receiptOf(entry: Owned): { orderId?: string; purchaseTime?: number } {
+  const receipt: { orderId?: string; purchaseTime?: number } = {};
+  if (typeof entry.orderId === 'string' && entry.orderId !== '') receipt.orderId = entry.orderId;
+  if (typeof entry.purchaseTime === 'number') receipt.purchaseTime = entry.purchaseTime;
+  return receipt;
 }
 
 const SANDBOX_PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Phone number (sandbox)', price: 'US$0.99' };
@@ -109,7 +122,7 @@ export class SandboxStore implements Store {
     return Promise.resolve(
       this.owned()
         .filter((entry) => ids.has(entry.productId) && !this.isOthers(entry))
-        .map((entry) => this.update('purchased', entry.productId, entry.token)),
+        .map((entry) => ({ ...this.update('purchased', entry.productId, entry.token), ...receiptOf(entry) })),
     );
   }
 
@@ -196,8 +209,10 @@ export class SandboxStore implements Store {
   /** Paid: owned first, consumed once the guard agrees, then delivered. */
   private async pay(productId: string): Promise<void> {
     const token = 'sandbox-' + randomPart();
-    this.own(this.accountMark === null ? { productId, token } : { productId, token, mark: this.accountMark });
-    const paid = this.update('purchased', productId, token);
+    const receipt = { orderId: sandboxOrderId(), purchaseTime: Date.now() };
+    const entry: Owned = this.accountMark === null ? { productId, token, ...receipt } : { productId, token, mark: this.accountMark, ...receipt };
+    this.own(entry);
+    const paid = { ...this.update('purchased', productId, token), ...receiptOf(entry) };
     const consumed = await this.consume(paid);
     this.broadcast({ ...paid, pendingCompletePurchase: !consumed });
   }

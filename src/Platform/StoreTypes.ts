@@ -11,6 +11,10 @@ export interface PurchaseUpdate {
   readonly verificationData: string;
   /** Whether the store expects a completion request for this purchase. */
   readonly pendingCompletePurchase: boolean;
+  /** The store's order reference, which its receipts and support use; absent when it gave none. */
+  readonly orderId?: string;
+  /** When the store confirmed the purchase, in ms since the epoch. */
+  readonly purchaseTime?: number;
 }
 
 /** One product the store sells; handed back unchanged to buy it. */

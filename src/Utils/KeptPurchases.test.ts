@@ -59,7 +59,7 @@ describe('the kept list', () => {
     expect(await keptPurchases()).toEqual([entry('t1', 'US', 'United States'), entry('t2', 'DE', 'Germany')]);
     mockConsume.mockResolvedValueOnce(reply(1));
     expect(await sendPurchase('dev', 't1')).toBe('accepted');
-    expect(JSON.parse((await stored())!)).toEqual({ kept: [expect.objectContaining({ token: 't2' })], granted: ['t1'] });
+    expect(JSON.parse((await stored())!)).toEqual({ kept: [expect.objectContaining({ token: 't2' })], granted: ['t1'], history: expect.any(Array) });
     // a granted token is never kept again
     await keepPurchase('t1', 'US');
     expect(await tokens()).toEqual(['t2']);
@@ -109,6 +109,7 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     expect(JSON.parse((await stored())!)).toEqual({
       kept: found.filter(([, country]) => country === '').map(([token]) => entry(token)),
       granted: expect.arrayContaining(sendable),
+      history: expect.any(Array),
     });
   });
 
@@ -120,13 +121,13 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
   });
 
   test('fields of the book this module does not know are written back unchanged', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], history: [{ token: 'h' }] }));
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], note: [{ token: 'h' }] }));
     await keepPurchase('t1', 'US');
-    expect(JSON.parse((await stored())!)).toEqual({ history: [{ token: 'h' }], kept: [entry('t1', 'US')], granted: [] });
+    expect(JSON.parse((await stored())!)).toEqual({ note: [{ token: 'h' }], kept: [entry('t1', 'US')], granted: [], history: expect.any(Array) });
     // and of an object that lost its lists
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: 'x', history: [1] }));
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: 'x', note: [1] }));
     await keepPurchase('t2', 'GB');
-    expect(JSON.parse((await stored())!)).toMatchObject({ history: [1], kept: [entry('t1', 'US'), entry('t2', 'GB')] });
+    expect(JSON.parse((await stored())!)).toMatchObject({ note: [1], kept: [entry('t1', 'US'), entry('t2', 'GB')] });
   });
 
   test('a read that fails twice is tried again and works; the book is read, nothing is set aside', async () => {
@@ -240,7 +241,7 @@ describe('sending a kept token', () => {
     mockConsume.mockResolvedValue(reply(1));
     expect(await sendPurchase('dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' }, { byPerson: true })).toBe('accepted');
     expect(mockConsume.mock.calls.at(-1)).toEqual(['dev', 'GB', 't1']);
-    expect(JSON.parse((await stored())!)).toEqual({ kept: [], granted: ['t1'] });
+    expect(JSON.parse((await stored())!)).toMatchObject({ kept: [], granted: ['t1'] });
   });
 
   test('with Web Locks, a second tab waits for the first one and sends nothing once it was granted', async () => {

@@ -8,6 +8,7 @@ import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { withTabLease } from '../Platform/TabLease';
 import { WebService } from '../WebServices/WebService';
 import { stockReader } from './CountryStock';
+import * as History from './PaymentHistory';
 
 export const KEPT_PURCHASES_KEY = 'keptPurchases';
 /** Where a stored book that could not be read is set aside for support, cut to a bounded length. */
@@ -35,10 +36,18 @@ export type KeptPurchase = {
 };
 
 // `rest` holds the stored book's fields this module does not know, written back unchanged.
-type Book = { readonly kept: readonly KeptPurchase[]; readonly granted: readonly string[]; readonly rest?: Readonly<Record<string, unknown>> };
+type Book = {
+  readonly kept: readonly KeptPurchase[];
+  readonly granted: readonly string[];
+  /** Every payment of this device and what became of it, for the person's own record. */
+  readonly history: History.PaymentHistory;
+  readonly rest?: Readonly<Record<string, unknown>>;
+};
 type Change = (book: Book) => Book;
+/** What the store and the purchase screen tell of a payment, for its record. */
+export type PaidDetails = { paidAt?: number; price?: string; orderId?: string };
 
-const EMPTY: Book = { kept: [], granted: [] };
+const EMPTY: Book = { kept: [], granted: [], history: [] };
 const same: Change = (current) => current;
 // A storage read that fails is tried again after these pauses.
 const READ_RETRIES_MS = [50, 200];
@@ -173,7 +182,7 @@ function grantedOf(value: unknown): string[] {
 }
 
 function restOf(value: Record<string, unknown>): Record<string, unknown> | undefined {
-  const { kept: _kept, granted: _granted, ...rest } = value;
+  const { kept: _kept, granted: _granted, history: _history, ...rest } = value;
   return Object.keys(rest).length > 0 ? rest : undefined;
 }
 
@@ -181,6 +190,7 @@ const ENTRY_TEXT = /\{[^{}]*\}/g;
 const TOKEN_TEXT = /"token"\s*:\s*"((?:[^"\\]|\\.)+)"/;
 const COUNTRY_TEXT = /"countryCode"\s*:\s*"((?:[^"\\]|\\.)*)"/;
 const GRANTED_TEXT = /"granted"\s*:\s*\[([^\]]*)/;
+const HISTORY_TEXT = /"history"\s*:/;
 const STRING_TEXT = /"((?:[^"\\]|\\.)*)"/g;
 
 function unescape(text: string): string {
@@ -195,7 +205,10 @@ function unescape(text: string): string {
  * Every token that can be found in text that is not a book: whole entries, and a last entry cut
  * short once its token is complete; the granted tokens whose text is complete.
  */
-export function salvageBook(text: string): Book {
+export function salvageBook(whole: string): Book {
+  // The payment records come after the tokens and carry tokens of their own: they are no kept entries.
+  const historyAt = whole.search(HISTORY_TEXT);
+  const text = historyAt < 0 ? whole : whole.slice(0, historyAt);
   const kept: KeptPurchase[] = [];
   let tail = 0;
   for (const match of text.matchAll(ENTRY_TEXT)) {
@@ -215,7 +228,7 @@ export function salvageBook(text: string): Book {
   const list = GRANTED_TEXT.exec(text)?.[1] ?? '';
   const granted = [...list.matchAll(STRING_TEXT)].map((match) => unescape(match[1]!));
   const unique = kept.filter((entry, i) => !granted.includes(entry.token) && kept.findIndex((e) => e.token === entry.token) === i);
-  return { kept: unique, granted };
+  return { kept: unique, granted, history: [] };
 }
 
 /** The stored book; text that is not one is salvaged, never taken for an empty book. */
@@ -230,17 +243,19 @@ async function read(): Promise<Stored> {
     return { kind: 'unreadable', text, salvaged: salvageBook(text) };
   }
   // The first form of the list: the kept entries alone.
-  if (Array.isArray(value)) return { kind: 'book', book: { kept: value.map(entryOf).filter((e) => e !== null), granted: [] } };
+  if (Array.isArray(value)) return { kind: 'book', book: { kept: value.map(entryOf).filter((e) => e !== null), granted: [], history: [] } };
   if (typeof value === 'object' && value !== null) {
     const fields = value as Record<string, unknown>;
+    // Books written before the history have none; a garbled one never blocks the kept tokens.
+    const history = History.parseHistory(fields.history);
     if (Array.isArray(fields.kept) && Array.isArray(fields.granted)) {
       const rest = restOf(fields);
       return {
         kind: 'book',
-        book: { kept: fields.kept.map(entryOf).filter((e) => e !== null), granted: grantedOf(fields.granted), ...(rest && { rest }) },
+        book: { kept: fields.kept.map(entryOf).filter((e) => e !== null), granted: grantedOf(fields.granted), history, ...(rest && { rest }) },
       };
     }
-    const salvaged = salvageBook(text);
+    const salvaged = { ...salvageBook(text), history };
     const rest = restOf(fields);
     return { kind: 'unreadable', text, salvaged: rest ? { ...salvaged, rest } : salvaged };
   }
@@ -248,9 +263,10 @@ async function read(): Promise<Stored> {
 }
 
 async function write(next: Book): Promise<void> {
-  const { kept, granted, rest } = next;
-  if (kept.length === 0 && granted.length === 0 && rest === undefined) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
-  else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ ...rest, kept, granted }));
+  const { kept, granted, history, rest } = next;
+  if (kept.length === 0 && granted.length === 0 && history.length === 0 && rest === undefined) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
+  // The history goes last: a text cut short loses its end first, and the tokens stand before it.
+  else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ ...rest, kept, granted, history }));
 }
 
 /** Both books' tokens: nothing either knows of is lost, and a granted token is kept by neither. */
@@ -261,7 +277,7 @@ function union(a: Book, b: Book): Book {
   );
   // What the stored text still holds is newer than what this run read before.
   const rest = b.rest ?? a.rest;
-  return { kept, granted, ...(rest && { rest }) };
+  return { kept, granted, history: History.mergeHistories(a.history, b.history), ...(rest && { rest }) };
 }
 
 /**
@@ -304,15 +320,18 @@ function change(step: Change): Promise<boolean> {
   );
 }
 
-function keepStep(token: string, countryCode: string, countryName: string): Change {
+function keepStep(token: string, countryCode: string, countryName: string, paid: PaidDetails = {}): Change {
+  // Taken now: a change replayed after a storage failure keeps the moment of the payment.
+  const payment = { token, countryCode, countryName, ...paid, paidAt: paid.paidAt ?? Date.now() };
   return (current) => {
     if (current.granted.includes(token)) return current;
+    const history = History.paymentKept(current.history, payment);
     const found = current.kept.find((entry) => entry.token === token);
     if (found) {
-      if (found.countryCode !== '' || countryCode === '') return current;
-      return withEntry(current, { ...found, countryCode, countryName });
+      if (found.countryCode !== '' || countryCode === '') return { ...current, history };
+      return withEntry({ ...current, history }, { ...found, countryCode, countryName });
     }
-    return { ...current, kept: [...current.kept, { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false }] };
+    return { ...current, history, kept: [...current.kept, { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false }] };
   };
 }
 
@@ -323,14 +342,18 @@ function withEntry(current: Book, entry: KeptPurchase): Book {
 function countryStep(token: string, countryCode: string, countryName: string): Change {
   return (current) => {
     const found = current.kept.find((entry) => entry.token === token);
-    return found ? withEntry(current, { ...found, countryCode, countryName }) : current;
+    if (!found) return current;
+    const history = History.paymentCountryChosen(current.history, token, countryCode, countryName);
+    return withEntry({ ...current, history }, { ...found, countryCode, countryName });
   };
 }
 
 function grantStep(token: string): Change {
+  const at = Date.now();
   return (current) => ({
     kept: current.kept.filter((entry) => entry.token !== token),
     granted: [...current.granted.filter((t) => t !== token), token].slice(-GRANTED_TO_REMEMBER),
+    history: History.paymentGranted(current.history, token, at),
   });
 }
 
@@ -338,7 +361,9 @@ function refuseStep(token: string, countryCode: string, counted: boolean, soldOu
   return (current) => {
     const found = current.kept.find((entry) => entry.token === token);
     if (!found) return current;
-    return withEntry(current, { ...found, refusals: found.refusals + (counted && !soldOut ? 1 : 0), refusedIn: countryCode, soldOut });
+    const refused = { ...found, refusals: found.refusals + (counted && !soldOut ? 1 : 0), refusedIn: countryCode, soldOut };
+    const history = isWaiting(refused) ? current.history : History.paymentNotAccepted(current.history, token);
+    return withEntry({ ...current, history }, refused);
   };
 }
 
@@ -347,7 +372,19 @@ function allSteps(steps: readonly Change[]): Change {
 }
 
 function removeStep(token: string): Change {
-  return (current) => ({ ...current, kept: current.kept.filter((entry) => entry.token !== token) });
+  const at = Date.now();
+  return (current) => ({
+    ...current,
+    kept: current.kept.filter((entry) => entry.token !== token),
+    history: current.kept.some((entry) => entry.token === token) ? History.paymentRemoved(current.history, token, at) : current.history,
+  });
+}
+
+function numberStep(token: string, number: string): Change {
+  return (current) => {
+    const history = History.paymentNumberAttached(current.history, token, number);
+    return history === current.history ? current : { ...current, history };
+  };
 }
 
 /**
@@ -355,9 +392,9 @@ function removeStep(token: string): Change {
  * one. Yes when the token is in the preference store (kept now or before, or granted already);
  * no when it is kept in memory only, for this run.
  */
-export async function keepPurchase(token: string, countryCode = '', countryName = ''): Promise<boolean> {
+export async function keepPurchase(token: string, countryCode = '', countryName = '', paid: PaidDetails = {}): Promise<boolean> {
   if (token === '') return false;
-  return change(keepStep(token, countryCode, countryName));
+  return change(keepStep(token, countryCode, countryName, paid));
 }
 
 /** The person removed a payment the service kept refusing. */
@@ -374,6 +411,16 @@ export function refreshKept(): Promise<boolean> {
 export async function keptPurchases(): Promise<KeptPurchase[]> {
   await refreshKept();
   return [...book.kept];
+}
+
+/** The number that came of a granted payment, once the app could tell which one it was. */
+export function attachReceivedNumber(token: string, number: string): Promise<boolean> {
+  return change(numberStep(token, number));
+}
+
+/** Every payment's record as last read, oldest first. */
+export function currentHistory(): History.PaymentHistory {
+  return book.history;
 }
 
 /** The kept tokens as last read, for the screens. */
@@ -592,22 +639,23 @@ export async function resendKeptPurchases(deviceId: string | null): Promise<Send
 
 // The country of the purchase the person started last: a purchase that reaches the store's
 // guard takes it. The store sells one product and holds at most one unfinished purchase of it.
-let buyingCountry = { countryCode: '', countryName: '' };
+let buyingCountry = { countryCode: '', countryName: '', price: '' };
 
-export function setBuyingCountry(countryCode: string, countryName: string): void {
-  buyingCountry = { countryCode, countryName };
+export function setBuyingCountry(countryCode: string, countryName: string, price = ''): void {
+  buyingCountry = { countryCode, countryName, price };
 }
 
 /**
  * The store's consume guard: a purchase is consumed only once its token is in the preference
  * store, or was granted already.
  */
-export async function keepBeforeConsume(update: { verificationData: string }): Promise<boolean> {
+export async function keepBeforeConsume(update: { verificationData: string; orderId?: string; purchaseTime?: number }): Promise<boolean> {
   const token = update.verificationData;
   if (token === '') return false;
   await refreshKept();
   if (isGranted(token)) return true;
-  return keepPurchase(token, buyingCountry.countryCode, buyingCountry.countryName);
+  const paid = { price: buyingCountry.price, orderId: update.orderId, paidAt: update.purchaseTime };
+  return keepPurchase(token, buyingCountry.countryCode, buyingCountry.countryName, paid);
 }
 
 /** For tests: forget this run's memory, as a fresh start does. */
@@ -621,5 +669,5 @@ export function forgetRunForTests(): void {
   notifying = false;
   slotsInUse = 0;
   slotQueue.length = 0;
-  buyingCountry = { countryCode: '', countryName: '' };
+  buyingCountry = { countryCode: '', countryName: '', price: '' };
 }

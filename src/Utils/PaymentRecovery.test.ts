@@ -221,7 +221,11 @@ describe('a payment killed on its way ends, after a fresh start, as exactly one 
       // a reply lost to the kill is asked for once more, never again after that
       expect(mockWorld.service.repeats).toEqual(killAt === 'take-number sent' || killAt === 'reply received' ? ['tok-1'] : []);
       expect(mockWorld.owned.get('tok-1')).toEqual({ consumed: true });
-      expect(JSON.parse(mockKeptText())).toEqual({ kept: [], granted: ['tok-1'] });
+      expect(JSON.parse(mockKeptText())).toEqual({
+        kept: [],
+        granted: ['tok-1'],
+        history: [expect.objectContaining({ token: 'tok-1', countryCode: 'US', state: 'received' })],
+      });
       expect(mockWorld.violations).toEqual([]);
     },
   );

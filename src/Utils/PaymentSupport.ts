@@ -4,6 +4,7 @@ import { Settings } from '../Constants/Settings';
 import { openLink } from '../Platform/UrlOpener';
 import { textForm } from './debugConsole';
 import { encodeQueryParameters } from './Launcher';
+import type { PaymentRecord } from './PaymentHistory';
 
 export function paymentSupportMailLink(deviceId: string | null, token: string, membershipLabel: string): string {
   const query = encodeQueryParameters([
@@ -15,4 +16,29 @@ export function paymentSupportMailLink(deviceId: string | null, token: string, m
 
 export function sendPaymentSupportMail(deviceId: string | null, token: string, membershipLabel: string): void {
   openLink(paymentSupportMailLink(deviceId, token, membershipLabel));
+}
+
+/**
+ * The support mail about one payment of the history: support finds a payment by its order
+ * reference and token, and needs the country and the moment (in UTC, as support reads it).
+ */
+export function paymentRecordMailLink(deviceId: string | null, record: PaymentRecord, membershipLabel: string): string {
+  const country = [record.countryCode, record.countryName].filter((part) => part !== '').join(' ');
+  const lines = [
+    `${membershipLabel}:${textForm(deviceId)}`,
+    `Order reference:${record.orderId}`,
+    `Purchase token:${record.token}`,
+    `Country:${country}`,
+    `Time:${record.paidAt > 0 ? new Date(record.paidAt).toISOString() : ''}`,
+  ];
+  if (record.number !== '') lines.push(`Number:${record.number}`);
+  const query = encodeQueryParameters([
+    ['subject', 'Tolu Mobile payment'],
+    ['body', lines.join('\n')],
+  ]);
+  return `mailto:${Settings.supportMail}?${query}`;
+}
+
+export function sendPaymentRecordMail(deviceId: string | null, record: PaymentRecord, membershipLabel: string): void {
+  openLink(paymentRecordMailLink(deviceId, record, membershipLabel));
 }

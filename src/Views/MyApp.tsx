@@ -23,7 +23,9 @@ import { HomeView } from './HomeView';
 import { LanguageView } from './LanguageView';
 import { MWebView } from './MWebView';
 import { NoticeLayer } from './NoticeLayer';
+import { PaymentsView } from './PaymentsView';
 import { PurchaseView } from './PurchaseView';
+import { ReceivedNumbers } from './ReceivedNumbers';
 import { Router, type RouteName } from './Router';
 import { SettingsView } from './SettingsView';
 import { SplashView } from './SplashView';
@@ -100,6 +102,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { name: 'purchase', path: '/purchase', component: PurchaseView, transition: fromBelow(0.5) },
   { name: 'settings', path: '/settings', component: SettingsView, transition: fromBelow(0.75) },
   { name: 'language', path: '/language', component: LanguageView, transition: fromLeadingSide(0.5) },
+  { name: 'payments', path: '/payments', component: PaymentsView, transition: fromLeadingSide(0.5) },
 ];
 
 // The splash and home routes share one page component: the gate's replace keeps the page key, so
@@ -192,6 +195,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
       <NoticeLayer router={router} />
       <CodeAlerts router={router} />
       <WaitInBackground router={router} />
+      <ReceivedNumbers />
       <StoreSheetHost />
     </RouterContext.Provider>
   );

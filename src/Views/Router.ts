@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import type React from 'react';
 
-export type RouteName = 'splash' | 'home' | 'webview' | 'country' | 'purchase' | 'settings' | 'language' | 'notFound';
+export type RouteName = 'splash' | 'home' | 'webview' | 'country' | 'purchase' | 'settings' | 'language' | 'payments' | 'notFound';
 
 export const ROUTE_PATHS: readonly { path: string; name: Exclude<RouteName, 'notFound'> }[] = [
   { path: '/', name: 'splash' },
@@ -19,6 +19,7 @@ export const ROUTE_PATHS: readonly { path: string; name: Exclude<RouteName, 'not
   { path: '/purchase', name: 'purchase' },
   { path: '/settings', name: 'settings' },
   { path: '/language', name: 'language' },
+  { path: '/payments', name: 'payments' },
 ];
 
 /** The route for a location; the path is matched ignoring letter case, the query ignored. */

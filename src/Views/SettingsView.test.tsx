@@ -196,7 +196,7 @@ test('the panel starts 40 below the top of the safe area', async () => {
   });
 });
 
-test('the list: five tiles, the heading, the seven banners in order with their colours and images, then 50 of space', async () => {
+test('the list: six tiles, the heading, the seven banners in order with their colours and images, then 50 of space', async () => {
   await openSettings();
   const list = within(screen.getByTestId('settings-list'));
   expect(list.UNSAFE_getAllByType(IconWithTitle).map((tile) => [tile.props.testID, tile.props.title])).toEqual([
@@ -205,6 +205,7 @@ test('the list: five tiles, the heading, the seven banners in order with their c
     ['tile-UserAgreement', en.UserAgreement],
     ['tile-Contact', en.Contact],
     ['tile-Language', en.Language],
+    ['tile-Payments', en.Payments],
   ]);
   const banners = list.UNSAFE_getAllByType(BgWithTitle).map((b) => [b.props.title, b.props.color, b.props.image.testUri]);
   expect(banners).toEqual([
@@ -225,7 +226,7 @@ test('the list: five tiles, the heading, the seven banners in order with their c
   });
   const order = list.getAllByTestId(/^(tile-|banner-|settings-heading$|settings-end$)/).map((e) => e.props.testID);
   expect(order).toEqual([
-    ...['NumberSecurity', 'HowToUse', 'UserAgreement', 'Contact', 'Language'].map((key) => `tile-${key}`),
+    ...['NumberSecurity', 'HowToUse', 'UserAgreement', 'Contact', 'Language', 'Payments'].map((key) => `tile-${key}`),
     'settings-heading',
     ...['WhatsApp', 'Telegram', 'Signal', 'WeChat', 'Viber', 'QQ', 'Discord'].map((key) => `banner-${key}`),
     'settings-end',

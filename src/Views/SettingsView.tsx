@@ -9,6 +9,7 @@ import IconHowtoUse from '../../assets/svgs/iconHowtoUse.svg';
 import IconLanguage from '../../assets/svgs/iconLanguage.svg';
 import IconMail from '../../assets/svgs/iconMail.svg';
 import IconNumberSecurity from '../../assets/svgs/iconNumberSecurity.svg';
+import IconPayments from '../../assets/svgs/iconPayments.svg';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
 import { Settings } from '../Constants/Settings';
@@ -107,6 +108,7 @@ export function SettingsView() {
             ))}
             <IconWithTitle icon={IconMail} title={t('Contact')} onPress={sendMail} testID="tile-Contact" />
             <IconWithTitle icon={IconLanguage} title={t('Language')} onPress={() => router.push('/language')} testID="tile-Language" />
+            <IconWithTitle icon={IconPayments} title={t('Payments')} onPress={() => router.push('/payments')} testID="tile-Payments" />
             <Text
               style={[FontConstants.PoppinsSemiBold(17, { color: Palette.accentGreen }), styles.heading]}
               testID="settings-heading"

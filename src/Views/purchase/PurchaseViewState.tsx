@@ -179,7 +179,7 @@ export class _PurchaseViewState implements VerifyPurchase {
       }
       this.loading.deactivate();
       this.awaitingStore = true;
-      setBuyingCountry(country.countryCode, country.countryName);
+      setBuyingCountry(country.countryCode, country.countryName, product.price);
       markPurchasesFor(deviceId);
       await this.purchaseUtil.purchase(product);
       return;
@@ -216,7 +216,8 @@ export class _PurchaseViewState implements VerifyPurchase {
     const country = this.country();
     // Kept by every screen the update reaches (the store's guard kept it already before the
     // consumption); this one adds the country when the guard had none.
-    const kept = keepPurchase(token, country.countryCode, country.countryName);
+    const paid = { price: this.purchaseUtil.products?.[0]?.price ?? '', orderId: update.orderId, paidAt: update.purchaseTime };
+    const kept = keepPurchase(token, country.countryCode, country.countryName, paid);
     if (!this.shown) {
       await kept;
       return;

@@ -1,0 +1,178 @@
+// Every payment of this device, newest first, with what support needs to find it: the moment, the
+// country, the price, what became of it and the store's order reference.
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import IconBack from '../../assets/svgs/iconBack1.svg';
+import { FileConstants } from '../Constants/FileConstants';
+import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
+import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { paymentHistoryControllerProvider } from '../Controllers/PaymentHistoryController';
+import type { TranslationKey } from '../Localization/keys';
+import { countryDisplayName } from '../Localization/countryNames';
+import { useLocalization } from '../Localization/LocalizationScope';
+import { formatPaymentTime } from '../Localization/paymentTime';
+import { useScope, useWatch } from '../Scope';
+import { GreenTempView } from '../Templates/GreenTempView';
+import { IconControl } from '../Templates/IconControl';
+import { Shapes } from '../Templates/Look';
+import { isolate } from '../Utils/bidi';
+import { newestFirst, type PaymentRecord, type PaymentState } from '../Utils/PaymentHistory';
+import { sendPaymentRecordMail } from '../Utils/PaymentSupport';
+import { useRouter } from './RouterHooks';
+
+const STATE_KEYS: Record<PaymentState, TranslationKey> = {
+  waiting: 'PaymentWaiting',
+  received: 'PaymentNumberReceived',
+  'not-accepted': 'PaymentNotAccepted',
+};
+
+const STATE_COLORS: Record<PaymentState, string> = {
+  waiting: Palette.orange,
+  received: Palette.accentGreen,
+  'not-accepted': Palette.red,
+};
+
+// A phone number has no letter to tell its direction by; inside a right-to-left line it would
+// run backwards. Numbers always read left to right.
+const leftToRight = (text: string) => '\u2066' + isolate(text) + '\u2069';
+
+/** The country as the record names it: in the app's language where the code is a known region. */
+export function recordCountryName(record: Pick<PaymentRecord, 'countryCode' | 'countryName'>, locale: string): string {
+  if (record.countryCode === '') return record.countryName;
+  return countryDisplayName(record.countryCode, record.countryName !== '' ? record.countryName : record.countryCode, locale);
+}
+
+function PaymentCard({ record, onSupport }: { record: PaymentRecord; onSupport: () => void }) {
+  const { t, tag } = useLocalization();
+  const country = recordCountryName(record, tag);
+  const time = formatPaymentTime(record.paidAt, tag);
+
+  return (
+    <View style={[Shapes.card, styles.card]} testID="payment-record">
+      <View style={styles.row}>
+        {record.countryCode !== '' && FileConstants.GetFlagImage(record.countryCode, 23, 34)}
+        <Text style={[FontConstants.PoppinsSemiBold(15), styles.country]} numberOfLines={2} testID="payment-country">
+          {country !== '' ? isolate(country) : '—'}
+        </Text>
+        {record.price !== '' && (
+          <Text style={FontConstants.PoppinsSemiBold(15)} testID="payment-price">
+            {isolate(record.price)}
+          </Text>
+        )}
+      </View>
+      {time !== '' && (
+        <Text style={[FontConstants.PoppinsSemiBold(12, { color: Palette.grey }), styles.line]} testID="payment-time">
+          {time}
+        </Text>
+      )}
+      <Text style={[FontConstants.PoppinsSemiBold(13, { color: STATE_COLORS[record.state] }), styles.line]} testID="payment-state">
+        {t(STATE_KEYS[record.state])}
+        {record.number !== '' && <Text testID="payment-number">{' ' + leftToRight(record.number)}</Text>}
+      </Text>
+      {record.orderId !== '' && (
+        <View style={styles.line}>
+          <Text style={FontConstants.PoppinsSemiBold(12, { color: Palette.grey })}>{t('OrderReference')}</Text>
+          <Text style={FontConstants.PoppinsSemiBold(13)} selectable testID="payment-order">
+            {isolate(record.orderId)}
+          </Text>
+        </View>
+      )}
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onSupport}
+          testID="payment-support"
+          accessibilityRole="button"
+          accessibilityLabel={t('ContactSupport')}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Text style={FontConstants.PoppinsSemiBold(13, { color: Palette.nearWhite })}>{t('ContactSupport')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function PaymentsView() {
+  const { t, rtl } = useLocalization();
+  const router = useRouter();
+  const scope = useScope();
+  const insets = useSafeAreaInsets();
+  const history = useWatch(paymentHistoryControllerProvider);
+  const records = newestFirst(history);
+
+  const contact = (record: PaymentRecord) => {
+    // The membership number as the device knows it now; the mail goes out without it too, since
+    // the order reference and the token alone find the payment.
+    let deviceId: string | null = null;
+    try {
+      deviceId = scope.read(deviceInfoControllerProvider).value;
+    } catch {
+      deviceId = null;
+    }
+    sendPaymentRecordMail(deviceId, record, t('UyelikNumarasi'));
+  };
+
+  return (
+    <GreenTempView testID="payments-screen">
+      <View style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View style={styles.header}>
+          <IconControl
+            icon={IconBack}
+            size={24}
+            onPress={() => {
+              if (router.canPop()) router.pop();
+            }}
+            testID="back-control"
+            label={t('Back')}
+            style={styles.back}
+            mirrored={rtl}
+          />
+          <Text style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header">
+            {t('Payments')}
+          </Text>
+        </View>
+        <View style={[Shapes.sheet, styles.panel]}>
+          <FlatList
+            data={records}
+            keyExtractor={(record) => record.token}
+            renderItem={({ item }) => <PaymentCard record={item} onSupport={() => contact(item)} />}
+            contentContainerStyle={styles.list}
+            testID="payments-list"
+            ListEmptyComponent={
+              <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.empty]} testID="payments-empty">
+                {t('NoPaymentsYet')}
+              </Text>
+            }
+          />
+        </View>
+      </View>
+    </GreenTempView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  header: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+  panel: { flex: 1, overflow: 'hidden' },
+  list: { paddingTop: 20, paddingBottom: 50, gap: 12 },
+  empty: { marginHorizontal: 25, marginTop: 10, textAlign: 'center' },
+  card: { marginHorizontal: 20, paddingVertical: 12, paddingHorizontal: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  country: { flex: 1 },
+  line: { marginTop: 6, alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  action: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: Palette.accentGreen,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.7 },
+});
