@@ -71,6 +71,13 @@ export const TRANSLATION_KEYS = [
   'RemoveNumber',
   'Close',
   'Back',
+  'YoucancancelinTime',
+  'Youcancancelthisnumbernow',
+  'YoucancancelthisnumberinTime',
+  'Theappgoesonbyitselfonceconnected',
+  'PageNotFound',
+  'GoToHome',
+  'PaymentdidnotgothroughTryagain',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

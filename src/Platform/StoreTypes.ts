@@ -3,6 +3,12 @@
 
 export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
 
+/**
+ * Why a purchase ended in an error, where the store says: it could not be reached, or it was
+ * reached and the payment did not go through.
+ */
+export type StoreFailure = 'unreachable' | 'declined';
+
 /** The current state of one purchase. */
 export interface PurchaseUpdate {
   readonly status: PurchaseStatus;
@@ -11,6 +17,8 @@ export interface PurchaseUpdate {
   readonly verificationData: string;
   /** Whether the store expects a completion request for this purchase. */
   readonly pendingCompletePurchase: boolean;
+  /** With the status "error", when the store tells why. */
+  readonly failure?: StoreFailure;
 }
 
 /** One product the store sells; handed back unchanged to buy it. */

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
 import IconRemoveNumber from '../../../assets/svgs/iconRemoveNumber.svg';
@@ -11,7 +11,9 @@ import type { Nums } from '../../Models/RegisterResponse';
 import { copyText } from '../../Platform/Clipboard';
 import { IconControl } from '../../Templates/IconControl';
 import { Shapes } from '../../Templates/Look';
+import { MIN_TOUCH, touchTarget } from '../../Templates/touchTarget';
 import { isolate } from '../../Utils/bidi';
+import { formatWait, useCancelOpensAt, useClockUntil } from './cancelTime';
 import { Ellipsis } from './Ellipsis';
 import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
 
@@ -22,7 +24,8 @@ export const COPIED_MS = 2000;
 
 type Props = {
   record: Nums;
-  onRemove: (numberId: string | null) => void;
+  /** The cancel control; `opensAt` is when the number may be cancelled, null when not known. */
+  onRemove: (numberId: string | null, opensAt: number | null) => void;
 };
 
 const badgeText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite });
@@ -37,7 +40,8 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
     content = (
       <View style={styles.waitingRow}>
         <Text style={badgeText}>{t('Waiting3dot')}</Text>
-        <View style={styles.ellipsisBox}>
+        {/* Readers hear the word once, not every step of the dots. */}
+        <View style={styles.ellipsisBox} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Ellipsis style={badgeText} />
         </View>
       </View>
@@ -76,14 +80,45 @@ function CodeLine({ code }: { code: string }) {
             {isolate(code)}
           </Text>
         </Text>
-        {copied > 0 && (
-          <Text style={styles.copied} accessibilityLiveRegion="polite" testID="code-copied">
-            {t('CodeCopied')}
-          </Text>
-        )}
+        {/* Its place is kept while empty, so the confirmation moves neither the code nor the control. */}
+        <Text style={styles.copied} accessibilityLiveRegion="polite" aria-live="polite" testID={copied > 0 ? 'code-copied' : 'code-copied-slot'}>
+          {copied > 0 ? t('CodeCopied') : ''}
+        </Text>
       </View>
-      <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCode')} style={styles.control} hitSlop={6} />
+      <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCode')} style={styles.control} />
     </View>
+  );
+}
+
+/** Before the grace time a countdown, after it that the number may go; without a known time, the fixed line. */
+function WaitingLine({ record, opensAt }: { record: Nums; opensAt: number | null }) {
+  const t = useT();
+  const now = useClockUntil(opensAt);
+  let text = statusLine(record, t);
+  if (opensAt !== null) {
+    text = now < opensAt ? t('YoucancancelinTime').replace('{time}', isolate(formatWait(opensAt - now))) : t('Youcancancelthisnumbernow');
+  }
+  return (
+    <Text style={lineText} testID="waiting-line">
+      {text}
+    </Text>
+  );
+}
+
+function CancelControl({ onPress }: { onPress: () => void }) {
+  const t = useT();
+  const label = t('RemoveNumber');
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="remove-number"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [touchTarget.box, styles.cancel, pressed && styles.pressed]}
+    >
+      <IconRemoveNumber width={16} height={16} />
+      <Text style={styles.cancelText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -91,19 +126,12 @@ function NumberCardView({ record, onRemove }: Props) {
   const t = useT();
   const kind = statusKind(record.status);
   const code = codeOf(record);
+  const opensAt = useCancelOpensAt(kind === 'waiting' ? record.numberId : null);
   return (
     <View style={[Shapes.card, styles.card]} testID="number-card">
       <View style={styles.topRow}>
         {kind === 'waiting' ? (
-          <IconControl
-            icon={IconRemoveNumber}
-            size={16}
-            onPress={() => onRemove(record.numberId)}
-            testID="remove-number"
-            label={t('RemoveNumber')}
-            style={styles.control}
-            hitSlop={8}
-          />
+          <CancelControl onPress={() => onRemove(record.numberId, opensAt)} />
         ) : (
           <View style={styles.control} />
         )}
@@ -114,7 +142,13 @@ function NumberCardView({ record, onRemove }: Props) {
           <Text style={FontConstants.PoppinsSemiBold(15)} testID="number">
             {isolate(record.number ?? 'null')}
           </Text>
-          {code !== null ? <CodeLine code={code} /> : <Text style={lineText}>{statusLine(record, t)}</Text>}
+          {code !== null ? (
+            <CodeLine code={code} />
+          ) : kind === 'waiting' ? (
+            <WaitingLine record={record} opensAt={opensAt} />
+          ) : (
+            <Text style={lineText}>{statusLine(record, t)}</Text>
+          )}
         </View>
       </View>
       <StatusBadge kind={kind} />
@@ -143,15 +177,20 @@ export const NumberCard = memo(NumberCardView, sameCard);
 // Start and end, never left and right: in right-to-left the flag, the gaps and the badge change sides.
 const styles = StyleSheet.create({
   card: { minHeight: CARD_HEIGHT, marginHorizontal: 20, paddingStart: 10 },
-  topRow: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end' },
-  control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  // The top row's boxes are finger-sized; the row starts higher so the icons stay where they were.
+  topRow: { marginTop: 10 - (MIN_TOUCH - 32) / 2, flexDirection: 'row', justifyContent: 'flex-end' },
+  control: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', borderRadius: MIN_TOUCH / 2 },
+  cancel: { flexDirection: 'row', columnGap: 6, paddingHorizontal: 10, borderRadius: MIN_TOUCH / 2 },
+  cancelText: FontConstants.PoppinsSemiBold(12, { color: Palette.grey }),
+  pressed: { opacity: 0.6 },
   numberRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   // Lines hug their text and stand at the start, next to the flag, whatever their own direction.
   lines: { flex: 1, marginStart: 10, paddingEnd: 10, alignItems: 'flex-start' },
   codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   codeText: { flexShrink: 1, alignItems: 'flex-start' },
-  code: { color: Palette.darkGrey },
-  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2 },
+  // The code is what the person came for: large, with digits of one width where the font has them.
+  code: { ...FontConstants.PoppinsBold(22, { color: Palette.darkGrey }), fontVariant: ['tabular-nums'], letterSpacing: 1 },
+  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2, minHeight: 16 },
   badge: {
     alignSelf: 'flex-end',
     minWidth: 100,

@@ -14,7 +14,7 @@ import type { TranslationKey } from '../../Localization/keys';
 import type { Translate } from '../../Localization/LocalizationScope';
 import type { Nums } from '../../Models/RegisterResponse';
 import { askNotificationPermissionOnce } from '../../Platform/Notifications';
-import type { PurchaseUpdate } from '../../Platform/Store';
+import type { PurchaseUpdate, StoreFailure } from '../../Platform/Store';
 import type { AsyncValue, Scope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
 import {
@@ -68,6 +68,8 @@ export class _PurchaseViewState implements VerifyPurchase {
   listening: Promise<void> = Promise.resolve();
   /** The busy overlay is up for a store purchase that has not ended yet. */
   private awaitingStore = false;
+  /** A payment of this visit waits on home's card. */
+  private paymentKept = false;
 
   /** Once, before the first build. */
   initState(): void {
@@ -128,6 +130,10 @@ export class _PurchaseViewState implements VerifyPurchase {
     debugLog('----> state ', canGoBack);
     if (canGoBack) return;
     debugLog('----> state ---> ', canGoBack);
+    if (this.paymentKept) {
+      this.context.router.goHome();
+      return;
+    }
     // A page opened by its address alone has nothing below it to go back to.
     if (this.context.router.canPop()) this.context.router.pop();
   }
@@ -189,11 +195,14 @@ export class _PurchaseViewState implements VerifyPurchase {
     if (this.scope.read(loadingControllerProvider)) this.loading.deactivate();
   }
 
-  onError(): void {
+  onError(failure?: StoreFailure): void {
     this.awaitingStore = false;
     if (!this.shown) return;
     this.loading.activate();
-    this.showNotice('Errortoreachstore', 'store-error-notice');
+    // Reached, the store refused the payment: saying it was unreachable would send the person
+    // looking for a connection fault.
+    if (failure === 'declined') this.showNotice('PaymentdidnotgothroughTryagain', 'payment-failed-notice');
+    else this.showNotice('Errortoreachstore', 'store-error-notice');
   }
 
   async onVerified(update: PurchaseUpdate): Promise<void> {
@@ -228,8 +237,13 @@ export class _PurchaseViewState implements VerifyPurchase {
   /** The purchase error notice; it says the payment is safe while its token is kept. */
   async openPanel(token?: string): Promise<void> {
     const kept = token !== undefined && currentKept().some((entry) => entry.token === token);
-    if (kept) this.showNotice('PaymentsafeWillretry', 'payment-kept-notice');
-    else this.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
+    if (kept) {
+      // The payment now waits on home's card: closing leads there, not back to the country list.
+      this.paymentKept = true;
+      this.showNotice('PaymentsafeWillretry', 'payment-kept-notice');
+    } else {
+      this.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
+    }
   }
 
   onCancel(): void {
