@@ -39,7 +39,7 @@ function LanguageRow({ name, selected, onPress, testID }: RowProps) {
   return (
     <Pressable
       // One stop for the whole group on the web: the chosen language; the arrows reach the others.
-      focusable={Platform.OS !== 'web' || selected}
+      {...(Platform.OS === 'web' ? { tabIndex: selected ? 0 : -1 } : null)}
       onPress={onPress}
       testID={testID}
       accessibilityRole="radio"

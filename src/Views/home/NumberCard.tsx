@@ -13,6 +13,7 @@ import { IconControl } from '../../Templates/IconControl';
 import { Shapes } from '../../Templates/Look';
 import { MIN_TOUCH, touchTarget } from '../../Templates/touchTarget';
 import { isolate } from '../../Utils/bidi';
+import { CANCEL_GRACE_MS } from '../../Utils/WaitingSeenTimes';
 import { formatWait, useCancelOpensAt, useClockUntil } from './cancelTime';
 import { Ellipsis } from './Ellipsis';
 import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
@@ -74,7 +75,7 @@ function CodeLine({ code }: { code: string }) {
   return (
     <View style={styles.codeRow}>
       <View style={styles.codeText}>
-        <Text style={lineText} onPress={copy} testID="code-line">
+        <Text style={[lineText, styles.codeLine]} onPress={copy} testID="code-line">
           {t('VerificationCode')}{' '}
           <Text selectable style={styles.code} testID="code">
             {isolate(code)}
@@ -96,7 +97,7 @@ function WaitingLine({ record, opensAt }: { record: Nums; opensAt: number | null
   const now = useClockUntil(opensAt);
   let text = statusLine(record, t);
   if (opensAt !== null) {
-    text = now < opensAt ? t('YoucancancelinTime').replace('{time}', isolate(formatWait(opensAt - now))) : t('Youcancancelthisnumbernow');
+    text = now < opensAt ? t('YoucancancelinTime').replace('{time}', isolate(formatWait(Math.min(opensAt - now, CANCEL_GRACE_MS)))) : t('Youcancancelthisnumbernow');
   }
   return (
     <Text style={lineText} testID="waiting-line">
@@ -188,9 +189,11 @@ const styles = StyleSheet.create({
   lines: { flex: 1, marginStart: 10, paddingEnd: 10, alignItems: 'flex-start' },
   codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   codeText: { flexShrink: 1, alignItems: 'flex-start' },
+  // A tap on the line copies too, so it is a finger's height.
+  codeLine: { minHeight: MIN_TOUCH, textAlignVertical: 'center' },
   // The code is what the person came for: large, with digits of one width where the font has them.
   code: { ...FontConstants.PoppinsBold(22, { color: Palette.darkGrey }), fontVariant: ['tabular-nums'], letterSpacing: 1 },
-  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2, minHeight: 16 },
+  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2, height: 17, lineHeight: 17 },
   badge: {
     alignSelf: 'flex-end',
     minWidth: 100,

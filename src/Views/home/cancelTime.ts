@@ -18,12 +18,21 @@ export function useCancelOpensAt(numberId: string | null): number | null {
 /** The clock, ticking once a second until `until`; no timer runs once it has passed or without one. */
 export function useClockUntil(until: number | null): number {
   const [now, setNow] = useState(Date.now);
-  const running = until !== null && now < until;
   useEffect(() => {
-    if (!running) return;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, [running]);
-  // A clock older than the opening time is behind by a second at most: the next tick catches up.
+    if (until === null) return;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const tick = () => {
+      const at = Date.now();
+      setNow(at);
+      if (at >= until) clearInterval(timer);
+    };
+    // At once as well: the opening time may become known long after the clock was first read.
+    const first = setTimeout(tick, 0);
+    timer = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [until]);
   return now;
 }
