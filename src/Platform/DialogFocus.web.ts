@@ -59,6 +59,8 @@ export function hideFromReaders(node: unknown, hidden: boolean): void {
 export function moveReaderFocus(target: unknown): void {
   if (!(target instanceof HTMLElement)) return;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  // A title is no control: the focus is for readers, not a ring to see.
+  target.style.outline = 'none';
   // A screen shown as a notice closes is still inert for the rest of that commit.
   if (target.closest('[inert]')) setTimeout(() => target.isConnected && target.focus({ preventScroll: true }), 0);
   else target.focus({ preventScroll: true });

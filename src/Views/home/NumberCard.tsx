@@ -187,7 +187,8 @@ const styles = StyleSheet.create({
   numberRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   // Lines hug their text and stand at the start, next to the flag, whatever their own direction.
   lines: { flex: 1, marginStart: 10, paddingEnd: 10, alignItems: 'flex-start' },
-  codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  // The copy control stands beside the code's line, whatever the confirmation under it.
+  codeRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   codeText: { flexShrink: 1, alignItems: 'flex-start' },
   // A tap on the line copies too, so it is a finger's height.
   codeLine: { minHeight: MIN_TOUCH, textAlignVertical: 'center' },
