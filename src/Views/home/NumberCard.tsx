@@ -73,20 +73,20 @@ function CodeLine({ code }: { code: string }) {
     });
   };
   return (
-    <View style={styles.codeRow}>
-      <View style={styles.codeText}>
+    <View style={styles.codeBlock}>
+      <View style={styles.codeRow}>
         <Text style={[lineText, styles.codeLine]} onPress={copy} testID="code-line">
           {t('VerificationCode')}{' '}
           <Text selectable style={styles.code} testID="code">
             {isolate(code)}
           </Text>
         </Text>
-        {/* Its place is kept while empty, so the confirmation moves neither the code nor the control. */}
-        <Text style={styles.copied} accessibilityLiveRegion="polite" aria-live="polite" testID={copied > 0 ? 'code-copied' : 'code-copied-slot'}>
-          {copied > 0 ? t('CodeCopied') : ''}
-        </Text>
+        <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCode')} style={styles.control} />
       </View>
-      <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCode')} style={styles.control} />
+      {/* Its place is kept while empty, so the confirmation moves neither the code nor the control. */}
+      <Text style={styles.copied} accessibilityLiveRegion="polite" aria-live="polite" testID={copied > 0 ? 'code-copied' : 'code-copied-slot'}>
+        {copied > 0 ? t('CodeCopied') : ''}
+      </Text>
     </View>
   );
 }
@@ -187,11 +187,11 @@ const styles = StyleSheet.create({
   numberRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   // Lines hug their text and stand at the start, next to the flag, whatever their own direction.
   lines: { flex: 1, marginStart: 10, paddingEnd: 10, alignItems: 'flex-start' },
+  codeBlock: { alignSelf: 'stretch', alignItems: 'flex-start' },
   // The copy control stands beside the code's line, whatever the confirmation under it.
-  codeRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
-  codeText: { flexShrink: 1, alignItems: 'flex-start' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // A tap on the line copies too, so it is a finger's height.
-  codeLine: { minHeight: MIN_TOUCH, textAlignVertical: 'center' },
+  codeLine: { flexShrink: 1, minHeight: MIN_TOUCH, textAlignVertical: 'center' },
   // The code is what the person came for: large, with digits of one width where the font has them.
   code: { ...FontConstants.PoppinsBold(22, { color: Palette.darkGrey }), fontVariant: ['tabular-nums'], letterSpacing: 1 },
   copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2, height: 17, lineHeight: 17 },
