@@ -32,6 +32,7 @@ const NAME_ROLE_NESTING = new Set([
   'input-button-name',
   'link-name',
   'nested-interactive',
+  'page-has-heading-one',
   'role-img-alt',
   'svg-img-alt',
 ]);

@@ -42,7 +42,8 @@ test('the code is the largest text of its card, in even digits, and its copy con
 /** First-level headings inside the screen, and the focused element's text when it is a heading. */
 const headings = (screen) =>
   screen.evaluate((holder) => ({
-    first: [...holder.querySelectorAll('h1, [role="heading"]')].filter((h) => (h.getAttribute('aria-level') ?? (h.tagName === 'H1' ? '1' : '2')) === '1').length,
+    // As readers (and axe) take it: an explicit heading role without a level is level 2.
+    first: [...holder.querySelectorAll('h1, [role="heading"]')].filter((h) => (h.getAttribute('aria-level') ?? (h.hasAttribute('role') ? '2' : h.tagName.slice(1))) === '1').length,
     focused: holder.contains(document.activeElement) && document.activeElement.matches('h1, h2, [role="heading"]') ? document.activeElement.textContent : null,
   }));
 

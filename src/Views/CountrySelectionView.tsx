@@ -70,7 +70,7 @@ export function CountrySelectionView() {
       <HeaderBand />
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
         <View style={styles.headerRow}>
-          <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
+          <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1}>
             {t('CountryList')}
           </Text>
           <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label={t('Close')} />

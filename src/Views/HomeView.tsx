@@ -108,7 +108,7 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
   return (
     <View style={styles.header}>
       <View style={{ width: width * 0.75 }}>
-        <Text ref={title} style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })} accessibilityRole="header">
+        <Text ref={title} style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })} accessibilityRole="header" aria-level={1}>
           {t('ToluforWA')}
         </Text>
       </View>

@@ -86,7 +86,7 @@ export function LanguageView() {
             style={styles.back}
             mirrored={rtl}
           />
-          <Text ref={title} style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header">
+          <Text ref={title} style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header" aria-level={1}>
             {t('Language')}
           </Text>
         </View>

@@ -49,6 +49,7 @@ export function MWebView() {
             numberOfLines={1}
             testID="webview-title"
             accessibilityRole="header"
+            aria-level={1}
           >
             {title ?? 'null'}
           </Text>

@@ -115,7 +115,7 @@ function NotFoundView() {
   };
   return (
     <View style={styles.notFound} testID="route-error">
-      <Text ref={title} style={FontConstants.PoppinsSemiBold(18)} accessibilityRole="header">
+      <Text ref={title} style={FontConstants.PoppinsSemiBold(18)} accessibilityRole="header" aria-level={1}>
         {t('PageNotFound')}
       </Text>
       <Pressable

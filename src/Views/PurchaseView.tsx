@@ -77,7 +77,7 @@ export function PurchaseView() {
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.headerRow}>
-            <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
+            <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1}>
               {t('GetVirtualNumber')}
             </Text>
             <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label={t('Close')} style={styles.close} />

@@ -83,7 +83,7 @@ export function SettingsView() {
       <View testID="settings-safe-area" style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={[Shapes.sheet, styles.panel]} testID="settings-panel">
           <View style={styles.header}>
-            <Text ref={title} style={FontConstants.PoppinsBold(18, { weight: 800 })} accessibilityRole="header">
+            <Text ref={title} style={FontConstants.PoppinsBold(18, { weight: 800 })} accessibilityRole="header" aria-level={1}>
               {t('Ayarlar')}
             </Text>
             <IconControl
