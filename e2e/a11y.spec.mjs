@@ -1,5 +1,6 @@
-// What a screen reader meets: axe-core over home, the country list, the purchase screen and the
-// settings (and the language list). Contrast is left out: the palette's contrast is a known exception.
+// What a screen reader meets: axe-core over home, the country list, the purchase screen, the
+// settings, the language list and an open notice. Contrast is left out: the palette's contrast is a
+// known exception.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
@@ -31,6 +32,7 @@ const NAME_ROLE_NESTING = new Set([
   'input-button-name',
   'link-name',
   'nested-interactive',
+  'page-has-heading-one',
   'role-img-alt',
   'svg-img-alt',
 ]);
@@ -44,11 +46,11 @@ async function violations(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const result = await page.evaluate(() => window.axe.run(document, { rules: { 'color-contrast': { enabled: false } } }));
   return result.violations
-    .filter((v) => v.impact === 'critical' || NAME_ROLE_NESTING.has(v.id))
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || NAME_ROLE_NESTING.has(v.id))
     .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
 }
 
-test('home, country list, purchase, settings and language: no critical violation, none of names, roles or nesting', async () => {
+test('home, country list, purchase, settings, language and a notice: no critical or serious violation, none of names, roles or nesting', async () => {
   const app = await openDevice(browser, {
     numbers: [
       { countryCode: 'US', number: '+1 (415) 555-0101', status: 'waiting' },
@@ -61,6 +63,11 @@ test('home, country list, purchase, settings and language: no critical violation
   await homeShown(page);
   await top(page, 'home').getByTestId('number-card').nth(2).waitFor({ timeout: 10_000 });
   found.home = await violations(page);
+  await top(page, 'home').getByTestId('remove-number').click();
+  await waitForStill(page.getByRole('alertdialog'));
+  found.notice = await violations(page);
+  await page.keyboard.press('Escape');
+  await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
   await openCountries(page);
   found.country = await violations(page);

@@ -103,9 +103,8 @@ async function buyUnderFaults(page, country, beforeBuy = async () => {}) {
   await notice.getByText(en.PaymentsafeWillretry, { exact: true }).waitFor();
   await notice.getByTestId('notice-ok').click();
   await notice.waitFor({ state: 'detached' });
+  // After the payment-is-safe notice the close control leads home in one step, where the payment waits.
   await closeTop(page, 'purchase-screen');
-  await waitForStill(top(page, 'country-screen'));
-  await closeTop(page, 'country-screen');
   await homeShown(page);
   return { failed: true };
 }

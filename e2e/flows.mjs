@@ -40,7 +40,10 @@ export async function cardsOf(page) {
   return top(page, 'home').getByTestId('number-card').evaluateAll((cards) =>
     cards.map((card) => {
       // Texts from the service are shown as bidirectional isolates; the marks are left out here.
-      const texts = [...card.querySelectorAll('div[dir="auto"]')].map((el) => el.textContent.replace(/[\u2068\u2069]/g, ''));
+      // A control's own label (the cancel control's) is no line of the card.
+      const texts = [...card.querySelectorAll('div[dir="auto"]')]
+        .filter((el) => !el.closest('[role="button"]'))
+        .map((el) => el.textContent.replace(/[\u2068\u2069]/g, ''));
       const badge = card.querySelector('[data-testid="status-badge"]');
       return {
         number: texts[0] ?? null,

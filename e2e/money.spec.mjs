@@ -74,10 +74,10 @@ test('a take-number failing with 500: the payment is safe, waits on home, and th
   const [token] = await keptTokensOf(page);
   assert.match(token, /^sandbox-./);
 
-  // Home shows the payment above the numbers until it becomes one.
+  // Home shows the payment above the numbers until it becomes one; closing leads there in one step.
   await purchase.getByTestId('close-control').click();
-  await top(page, 'country-screen').getByTestId('close-control').click();
   const home = await homeShown(page);
+  assert.equal(new URL(page.url()).pathname, '/home');
   const card = home.getByTestId('pending-payment');
   await card.getByText(en.PaymentreceivedNumberonitsway, { exact: true }).waitFor();
   assert.match(await card.innerText(), /United States/);

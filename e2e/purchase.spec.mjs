@@ -62,7 +62,9 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   const cards = await cardsUntil(page, (list) => list.length === 1, 'the new number on the home list');
   assert.match(cards[0].number, /^\+1 \(415\) \d{3}-\d{4}$/);
   assert.ok(cards[0].badge.startsWith(en.Waiting3dot), cards[0].badge);
-  assert.equal(cards[0].line, en.Youcancancelnumberafter3minifyoudontreceivesmscode);
+  // Bought just now on this phone: the card counts down to when it may be cancelled.
+  const [lead, tail] = en.YoucancancelinTime.split('{time}');
+  assert.match(cards[0].line, new RegExp(`^${lead}[45]:\\d\\d${tail}$`));
 
   const takes = await requestsOf(deviceId, '/users/takeNumber');
   assert.equal(takes.length, 1);

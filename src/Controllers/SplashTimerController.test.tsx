@@ -125,15 +125,22 @@ test('online: home 800 ms after the frame that follows the answer, and the membe
   expect(exLines(log)).toBe(0);
 });
 
-test('offline: the notice stays through Ok, a tap outside and none; wifi closes it and shows home', async () => {
+test('offline: the notice stays through Ok, a tap outside, the back action and none; wifi closes it and shows home', async () => {
   const { router, log, replace, splashKey } = await startOnSplash();
   await toNotice();
   expect(screen.getByText(en.InternetNotAvailable)).toBeTruthy();
-  // the notice is drawn over the splash screen
-  expect(screen.getByTestId('splash-image')).toBeTruthy();
+  // the notice is drawn over the splash screen, which readers do not reach meanwhile
+  expect(screen.getByTestId('splash-image', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('splash-image')).toBeNull();
 
   fireEvent.press(screen.getByText(en.Ok));
   fireEvent.press(screen.getByTestId('notice-barrier'));
+  // the back action does what Ok does: nothing, and it does not leave the app
+  let handled = false;
+  act(() => {
+    handled = router.handleBack();
+  });
+  expect(handled).toBe(true);
   await report('none');
   await advance(60_000);
   expect(screen.getByTestId('no-internet-notice')).toBeTruthy();

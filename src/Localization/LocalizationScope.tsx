@@ -1,6 +1,7 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform, View } from 'react-native';
 
+import { setDocumentLanguage } from '../Platform/DocumentLanguage';
 import { ErrorDisplay } from '../Views/ErrorDisplay';
 import { rightToLeftText } from './direction';
 import type { TranslationKey } from './keys';
@@ -76,6 +77,10 @@ export function LocalizationScope({ saved, device, tables = TABLES, save = saveL
     () => (loaded.ok ? { ...loaded.localization, chosen, choose } : null),
     [loaded, chosen, choose],
   );
+  const language = loaded.ok ? loaded.localization : null;
+  useEffect(() => {
+    if (language !== null) setDocumentLanguage(language.tag, language.rtl);
+  }, [language]);
   if (!loaded.ok) return <ErrorDisplay message={loaded.message} />;
   if (value === null) return null;
   return (

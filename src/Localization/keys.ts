@@ -87,6 +87,13 @@ export const TRANSLATION_KEYS = [
   'PaymentNumberReceived',
   'PaymentNotAccepted',
   'OrderReference',
+  'YoucancancelinTime',
+  'Youcancancelthisnumbernow',
+  'YoucancancelthisnumberinTime',
+  'Theappgoesonbyitselfonceconnected',
+  'PageNotFound',
+  'GoToHome',
+  'PaymentdidnotgothroughTryagain',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

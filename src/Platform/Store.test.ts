@@ -15,7 +15,7 @@ const mockIap = {
 };
 
 jest.mock('expo-iap', () => ({
-  ErrorCode: { UserCancelled: 'user-cancelled' },
+  ErrorCode: { UserCancelled: 'user-cancelled', ServiceError: 'service-error', NetworkError: 'network-error', PurchaseError: 'purchase-error' },
   initConnection: () => mockIap.initConnection(),
   fetchProducts: (request: unknown) => mockIap.fetchProducts(request),
   requestPurchase: (request: unknown) => mockIap.requestPurchase(request),
@@ -213,14 +213,18 @@ describe('purchase updates', () => {
     expect(lists[0]![0]).toMatchObject({ status: 'purchased', verificationData: 'tok-a', pendingCompletePurchase: pending });
   });
 
+  // The reason goes with the error where the code tells one: the store unreached, or the payment refused.
   test.each([
-    ['user-cancelled', 'canceled'],
-    ['service-error', 'error'],
-  ])('a flow that ends with %s yields one %s update with nothing to send or complete', async (code, status) => {
+    ['user-cancelled', { status: 'canceled' }],
+    ['service-error', { status: 'error', failure: 'unreachable' }],
+    ['network-error', { status: 'error', failure: 'unreachable' }],
+    ['purchase-error', { status: 'error', failure: 'declined' }],
+    ['developer-error', { status: 'error' }],
+  ])('a flow that ends with %s yields one %o update with nothing to send or complete', async (code, outcome) => {
     const { lists, native } = subscribed();
     native.failed({ code, message: 'x' });
     await flush();
-    expect(lists).toEqual([[{ status, productId: '', verificationData: '', pendingCompletePurchase: false }]]);
+    expect(lists).toEqual([[{ ...outcome, productId: '', verificationData: '', pendingCompletePurchase: false }]]);
   });
 
   test('updates keep their order while a consumption is awaited', async () => {

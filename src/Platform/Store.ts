@@ -15,9 +15,9 @@ import {
 } from 'expo-iap';
 
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, StoreFailure, UpdateListener } from './StoreTypes';
 
-export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, StoreFailure, UpdateListener } from './StoreTypes';
 
 function statusOf(purchase: Purchase): PurchaseStatus {
   if (purchase.purchaseState === 'purchased') return 'purchased';
@@ -34,8 +34,37 @@ function receiptOf(purchase: Purchase): { orderId?: string; purchaseTime?: numbe
 }
 
 /** A flow that ended without a purchase: nothing to send and nothing to complete. */
-function endedWithout(status: 'canceled' | 'error', productId = ''): PurchaseUpdate {
-  return { status, productId, verificationData: '', pendingCompletePurchase: false };
+function endedWithout(status: 'canceled' | 'error', productId = '', failure?: StoreFailure): PurchaseUpdate {
+  const update: PurchaseUpdate = { status, productId, verificationData: '', pendingCompletePurchase: false };
+  return failure === undefined ? update : { ...update, failure };
+}
+
+// Codes of a store, or a connection to it, that could not be reached; an unknown code says nothing.
+const UNREACHABLE: ReadonlySet<string> = new Set([
+  ErrorCode.BillingUnavailable,
+  ErrorCode.ConnectionClosed,
+  ErrorCode.IapNotAvailable,
+  ErrorCode.InitConnection,
+  ErrorCode.NetworkError,
+  ErrorCode.NotPrepared,
+  ErrorCode.RemoteError,
+  ErrorCode.ServiceDisconnected,
+  ErrorCode.ServiceError,
+  ErrorCode.ServiceTimeout,
+  ErrorCode.SyncError,
+]);
+const DECLINED: ReadonlySet<string> = new Set([
+  ErrorCode.DeferredPayment,
+  ErrorCode.ItemUnavailable,
+  ErrorCode.PurchaseError,
+  ErrorCode.UserError,
+]);
+
+/** Why the store's error ended the flow, where its code tells. */
+export function failureOf(code: string | undefined): StoreFailure | undefined {
+  if (code === undefined) return undefined;
+  if (UNREACHABLE.has(code)) return 'unreachable';
+  return DECLINED.has(code) ? 'declined' : undefined;
 }
 
 export class PlayStore implements Store {
@@ -184,7 +213,8 @@ export class PlayStore implements Store {
     purchaseUpdatedListener((purchase) => this.enqueue(() => this.deliverPurchase(purchase)));
     purchaseErrorListener((error) => {
       const status = error.code === ErrorCode.UserCancelled ? 'canceled' : 'error';
-      this.enqueue(async () => this.broadcast([endedWithout(status, error.productId ?? '')]));
+      const failure = status === 'error' ? failureOf(error.code) : undefined;
+      this.enqueue(async () => this.broadcast([endedWithout(status, error.productId ?? '', failure)]));
     });
   }
 

@@ -93,15 +93,16 @@ describe('the test sheet', () => {
     cancel();
   });
 
+  // Fail is a store that was reached and a payment that did not go through.
   test.each([
-    ['sandbox-cancel', 'canceled'],
-    ['sandbox-fail', 'error'],
-  ])('%s delivers the %s update, with nothing to send or complete', async (button, status) => {
+    ['sandbox-cancel', { status: 'canceled' }],
+    ['sandbox-fail', { status: 'error', failure: 'declined' }],
+  ])('%s delivers the %o update, with nothing to send or complete', async (button, outcome) => {
     const { lists, cancel } = recording();
     render(<StoreSheetHost />);
     await openSheet();
     fireEvent.press(screen.getByTestId(button));
-    expect(lists).toEqual([[{ status, productId: PRODUCT_ID, verificationData: '', pendingCompletePurchase: false }]]);
+    expect(lists).toEqual([[{ ...outcome, productId: PRODUCT_ID, verificationData: '', pendingCompletePurchase: false }]]);
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
     cancel();
   });

@@ -203,7 +203,9 @@ export class SandboxStore implements Store {
     }
     this.setSheet(null);
     if (choice === 'buy') void this.pay(sheet.productId);
-    else this.broadcast(this.update(choice === 'cancel' ? 'canceled' : 'error', sheet.productId, ''));
+    else if (choice === 'cancel') this.broadcast(this.update('canceled', sheet.productId, ''));
+    // The sandbox store was reached; it is the payment that failed.
+    else this.broadcast({ ...this.update('error', sheet.productId, ''), failure: 'declined' });
   }
 
   /** Paid: owned first, consumed once the guard agrees, then delivered. */

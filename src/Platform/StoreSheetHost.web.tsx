@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: '#333741', marginBottom: 4 },
   detail: { fontSize: 12, color: '#6E6E6F', marginBottom: 4 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 10 },
-  button: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 8, backgroundColor: '#F2F2F6' },
+  // 44 high at least: a finger's size in the browser.
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 18, paddingVertical: 10, borderRadius: 8, backgroundColor: '#F2F2F6' },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 14, fontWeight: '600', color: '#333741' },
 });

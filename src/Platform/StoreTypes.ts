@@ -3,6 +3,12 @@
 
 export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
 
+/**
+ * Why a purchase ended in an error, where the store says: it could not be reached, or it was
+ * reached and the payment did not go through.
+ */
+export type StoreFailure = 'unreachable' | 'declined';
+
 /** The current state of one purchase. */
 export interface PurchaseUpdate {
   readonly status: PurchaseStatus;
@@ -15,6 +21,8 @@ export interface PurchaseUpdate {
   readonly orderId?: string;
   /** When the store confirmed the purchase, in ms since the epoch. */
   readonly purchaseTime?: number;
+  /** With the status "error", when the store tells why. */
+  readonly failure?: StoreFailure;
 }
 
 /** One product the store sells; handed back unchanged to buy it. */

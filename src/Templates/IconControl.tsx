@@ -3,6 +3,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
+import { touchTarget } from './touchTarget';
+
 type Props = {
   icon: React.ComponentType<SvgProps>;
   size: number;
@@ -24,7 +26,7 @@ export function IconControl({ icon: Icon, size, onPress, testID, label, style, h
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={hitSlop}
-      style={({ pressed }) => [style, pressed && styles.pressed]}
+      style={({ pressed }) => [touchTarget.box, style, pressed && styles.pressed]}
     >
       <View style={mirrored ? styles.mirrored : undefined} testID={mirrored ? `${testID}-mirrored` : undefined}>
         <Icon width={size} height={size} />

@@ -1,14 +1,14 @@
 // The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
 // product, buys it, and hands each update to the screen by its status.
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import { getStore, type ProductDetails, type PurchaseUpdate, type Store } from '../Platform/Store';
+import { getStore, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../Platform/Store';
 
 /** How the client reports store updates to the purchase screen. */
 export interface VerifyPurchase {
   /** A purchase waits for its payment. */
   onPending(): void;
-  /** The store reports a failed purchase. */
-  onError(): void;
+  /** The store reports a failed purchase, and why when it says. */
+  onError(failure?: StoreFailure): void;
   /** A purchase is paid (or restored). Started, not awaited. */
   onVerified(update: PurchaseUpdate): Promise<void>;
   /** The person canceled the purchase. */
@@ -63,7 +63,7 @@ export class PurchaseUtil {
       view?.onPending();
     } else {
       if (update.status === 'error') {
-        view?.onError();
+        view?.onError(update.failure);
       } else if (update.status === 'purchased' || update.status === 'restored') {
         view?.onVerified(update).catch(() => {});
       }

@@ -23,7 +23,7 @@ export function showConfirmNotice(
       </View>
     ),
     actions: [
-      { label: t('No'), testID: `${testID}-no`, onPress: () => router.closeNotice(id) },
+      { label: t('No'), testID: `${testID}-no`, cancel: true, onPress: () => router.closeNotice(id) },
       {
         label: t('Yes'),
         testID: `${testID}-yes`,

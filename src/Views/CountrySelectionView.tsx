@@ -16,10 +16,12 @@ import type { Results } from '../Models/CountryResponseModel';
 import { AsyncValue, useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay, HeaderBand, Shapes } from '../Templates/Look';
+import { MIN_TOUCH } from '../Templates/touchTarget';
 import { isolate } from '../Utils/bidi';
 import { filterCountries } from '../Utils/countrySearch';
 import { textForm } from '../Utils/debugConsole';
 import { useRouter } from './RouterHooks';
+import { useTitleFocus } from './titleFocus';
 
 /** The width of a row's text column on a screen `screenWidth` wide. */
 export function textColumnWidth(screenWidth: number): number {
@@ -50,6 +52,7 @@ export function CountrySelectionView() {
   const insets = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
   const [query, setQuery] = useState('');
+  const title = useTitleFocus();
 
   const countries = catalogueOf(catalogue);
   const shown = useMemo(
@@ -67,7 +70,7 @@ export function CountrySelectionView() {
       <HeaderBand />
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
         <View style={styles.headerRow}>
-          <Text style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
+          <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1}>
             {t('CountryList')}
           </Text>
           <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label={t('Close')} />
@@ -168,14 +171,22 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
   panel: { position: 'absolute', start: 0, end: 0, bottom: 0 },
   // The close control sits at the line's start in both writing directions; the title is centred across.
-  headerRow: { marginTop: 10, height: 30, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
+  // The row grows to the close control's finger-sized box; its centre and the icon's stay where they were.
+  headerRow: {
+    marginTop: 10 - (MIN_TOUCH - 30) / 2,
+    height: MIN_TOUCH,
+    paddingHorizontal: 20 - (MIN_TOUCH - 16) / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   title: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
-  content: { flex: 1, marginTop: 10 },
+  content: { flex: 1, marginTop: 10 - (MIN_TOUCH - 30) / 2 },
   search: {
     marginHorizontal: 20,
     marginBottom: 15,
     paddingHorizontal: 15,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     color: Palette.darkGrey,
     textAlign: 'auto',
   },

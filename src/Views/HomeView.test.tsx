@@ -13,7 +13,11 @@ import { Nums } from '../Models/RegisterResponse';
 import { AsyncValue, Scope, overrideWith } from '../Scope';
 import { renderApp, settle } from '../testing/renderApp';
 import { copyText } from '../Platform/Clipboard';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { pendingPaymentsControllerProvider, type PendingPayment } from '../Controllers/PendingPaymentsController';
 import { isolate } from '../Utils/bidi';
+import { WAITING_SEEN_KEY, resetSeenTimes } from '../Utils/WaitingSeenTimes';
 import { WebService } from '../WebServices/WebService';
 import { Ellipsis } from './home/Ellipsis';
 import { COPIED_MS } from './home/NumberCard';
@@ -39,9 +43,12 @@ jest.mock('../WebServices/WebService', () => {
 const service = (jest.requireMock('../WebServices/WebService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
 
 let log: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  // Each test is a fresh install: no number seen before.
+  resetSeenTimes();
+  await AsyncStorage.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -119,6 +126,67 @@ describe('panel content and busy overlays', () => {
   });
 });
 
+test('while a payment waits and no number is listed, the empty-list text does not show', async () => {
+  const { scope } = await showHome({ numbers: AsyncValue.data([]) });
+  expect(screen.getByText(en.YoudonthaveanynumberyetAddanewnumbernow)).toBeTruthy();
+  const payment: PendingPayment = { token: 't-1', countryCode: 'NL', countryName: 'Netherlands', refusals: 0, refusedIn: '', soldOut: false, sending: false };
+  act(() => {
+    scope.operations(pendingPaymentsControllerProvider).state = [payment];
+  });
+  expect(screen.getByTestId('pending-payment')).toBeTruthy();
+  expect(screen.queryByText(en.YoudonthaveanynumberyetAddanewnumbernow)).toBeNull();
+  // A payment given up on is no number on its way: the empty list is said again.
+  act(() => {
+    scope.operations(pendingPaymentsControllerProvider).state = [{ ...payment, refusals: 3 }];
+  });
+  expect(screen.getByText(en.YoudonthaveanynumberyetAddanewnumbernow)).toBeTruthy();
+});
+
+describe('the time before a number may be cancelled', () => {
+  const line = () => screen.getByTestId('waiting-line');
+
+  test('a number new to this install counts down; before its time the control explains, after it asks', async () => {
+    // An install that has listed its numbers before: the waiting number was taken just now.
+    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: {} }));
+    await showHome({ numbers: AsyncValue.data([waiting]) });
+    expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('5:00')));
+    await settle(108_000);
+    expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('3:12')));
+
+    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    const notice = within(screen.getByTestId('cancel-later-notice'));
+    expect(notice.getByText(en.YoucancancelthisnumberinTime.replace('{time}', isolate('3:12')))).toBeTruthy();
+    expect(screen.queryByTestId('remove-confirm')).toBeNull();
+    fireEvent.press(notice.getByText(en.Ok));
+    await settle();
+    expect(screen.queryByTestId('cancel-later-notice')).toBeNull();
+    expect(service.cancel).not.toHaveBeenCalled();
+
+    await settle(192_000);
+    expect(line()).toHaveTextContent(en.Youcancancelthisnumbernow);
+    service.cancel.mockResolvedValue(null);
+    removeAndConfirm();
+    await settle();
+    expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
+  });
+
+  test('the time survives a restart; a number of the first list keeps the fixed line and asks at once', async () => {
+    const seenAt = Date.now() - 60_000;
+    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: { 'n-1': seenAt } }));
+    const other = new Nums('SE', '+46 70 123 45 67', null, 'waiting', 'n-9');
+    const app = await showHome({ numbers: AsyncValue.data([waiting]) });
+    expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('4:00')));
+    app.unmount();
+
+    resetSeenTimes();
+    await AsyncStorage.clear();
+    await showHome({ numbers: AsyncValue.data([other]) });
+    expect(line()).toHaveTextContent(en.Youcancancelnumberafter3minifyoudontreceivesmscode);
+    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    expect(screen.getByTestId('remove-confirm')).toBeTruthy();
+  });
+});
+
 describe('main button and settings control', () => {
   test.each([
     ['absent', null, en.GetPhoneNumber],
@@ -174,7 +242,9 @@ describe('number cards', () => {
     const badgeText = within(badgeView).getByText(badge);
     expect(flat(badgeText.props.style).fontWeight).toBe(record.status === 'banned' || record.status === null ? '900' : '600');
     expect(card.queryByTestId('remove-number') !== null).toBe(removable);
-    expect(card.queryByTestId('ellipsis') !== null).toBe(removable);
+    // The dots are there to see, not to be read out at every step.
+    expect(card.queryByTestId('ellipsis', { includeHiddenElements: true }) !== null).toBe(removable);
+    expect(card.queryByTestId('ellipsis')).toBeNull();
     expect(card.getByTestId(`flag-${record.countryCode}`)).toBeTruthy();
   });
 

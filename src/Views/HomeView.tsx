@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useLayoutEffect, useMemo } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -20,18 +20,23 @@ import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoControlle
 import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
 import { loadingControllerProvider } from '../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../Controllers/PendingPaymentsController';
 import { refreshAppProvider } from '../Controllers/RefreshApp';
 import { useT } from '../Localization/LocalizationScope';
 import type { Nums } from '../Models/RegisterResponse';
 import { useWatch } from '../Scope';
+import { isWaiting } from '../Utils/KeptPurchases';
 import { perfMark } from '../Utils/perfMarks';
+import { recordList } from '../Utils/WaitingSeenTimes';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
+import { touchTarget } from '../Templates/touchTarget';
 import { useCancelFlow } from './home/cancelFlow';
 import { NumberCard, sameRecord } from './home/NumberCard';
 import { PendingPaymentCards } from './home/PendingPaymentCard';
 import { UnidentifiedNotice, useIdentityFailed } from './home/UnidentifiedNotice';
 import { mainButtonKey, panelState } from './home/status';
 import { useRouter } from './RouterHooks';
+import { useTitleFocus } from './titleFocus';
 
 const CARD_GAP = 16;
 
@@ -99,10 +104,11 @@ function EmptyState({ panelWidth }: { panelWidth: number }) {
 const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
   const t = useT();
   const router = useRouter();
+  const title = useTitleFocus();
   return (
     <View style={styles.header}>
       <View style={{ width: width * 0.75 }}>
-        <Text style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })} accessibilityRole="header">
+        <Text ref={title} style={FontConstants.PoppinsSemiBold(35, { color: Palette.white })} accessibilityRole="header" aria-level={1}>
           {t('ToluforWA')}
         </Text>
       </View>
@@ -112,7 +118,7 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
         accessibilityRole="button"
         accessibilityLabel={t('Ayarlar')}
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [touchTarget.box, styles.gear, pressed && styles.pressed]}
       >
         <IconSettings width={40} height={40} />
       </Pressable>
@@ -138,6 +144,11 @@ export function HomeView() {
   // The holder never fails without a value; should it, the screen shows no numbers.
   const list = owned.hasValue ? owned.value : null;
   const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
+  // A payment on its way is the one thing to say; "no numbers yet" beside it would contradict it.
+  const paymentWaits = useWatch(pendingPaymentsControllerProvider).some(isWaiting);
+  useEffect(() => {
+    if (list !== null) void recordList(list);
+  }, [list]);
   // Without an identity nothing can be bought for the device.
   const unidentified = useIdentityFailed();
   const toCountries = useCallback(() => {
@@ -157,7 +168,7 @@ export function HomeView() {
             <PendingPaymentCards />
             {content === 'list' && list !== null && <NumberList list={list} />}
             {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
-            {content === 'empty' && <EmptyState panelWidth={width - 20} />}
+            {content === 'empty' && !paymentWaits && <EmptyState panelWidth={width - 20} />}
           </View>
           <View style={styles.buttonRow} pointerEvents="box-none">
             <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
@@ -180,6 +191,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  // Finger-sized, with the 40 icon still at the row's end.
+  gear: { marginEnd: -4 },
   pressed: { opacity: 0.7 },
   panel: { flex: 1, marginHorizontal: 10, marginTop: 10, marginBottom: 70 },
   content: { flex: 1, marginTop: 40 },

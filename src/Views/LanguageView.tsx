@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconBack from '../../assets/svgs/iconBack1.svg';
@@ -13,12 +13,33 @@ import { GreenTempView } from '../Templates/GreenTempView';
 import { IconControl } from '../Templates/IconControl';
 import { Shapes } from '../Templates/Look';
 import { useRouter } from './RouterHooks';
+import { useTitleFocus } from './titleFocus';
 
 type RowProps = { name: string; selected: boolean; onPress: () => void; testID: string };
+
+const ARROWS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * Arrow keys move the focus from choice to choice, wrapping at the ends; Space or Enter chooses.
+ * Choosing on every arrow would switch the whole app's language at each step.
+ */
+function moveWithin(group: unknown, key: string): boolean {
+  const step = ARROWS[key];
+  if (step === undefined || typeof HTMLElement === 'undefined' || !(group instanceof HTMLElement)) return false;
+  const radios = [...group.querySelectorAll<HTMLElement>('[role="radio"]')];
+  if (radios.length === 0) return false;
+  const at = radios.indexOf(document.activeElement as HTMLElement);
+  const next = radios[(at === -1 ? 0 : at + step + radios.length) % radios.length]!;
+  for (const radio of radios) radio.tabIndex = radio === next ? 0 : -1;
+  next.focus();
+  return true;
+}
 
 function LanguageRow({ name, selected, onPress, testID }: RowProps) {
   return (
     <Pressable
+      // One stop for the whole group on the web: the chosen language; the arrows reach the others.
+      {...(Platform.OS === 'web' ? { tabIndex: selected ? 0 : -1 } : null)}
       onPress={onPress}
       testID={testID}
       accessibilityRole="radio"
@@ -44,6 +65,11 @@ export function LanguageView() {
   const chosenTag = chosen === null ? null : localeTag(chosen);
 
   const pick = (locale: AppLocale | null) => void choose(locale);
+  const title = useTitleFocus();
+  const group = useRef<View>(null);
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    if (moveWithin(group.current, event.key)) event.preventDefault();
+  };
 
   return (
     <GreenTempView testID="language-screen">
@@ -60,27 +86,36 @@ export function LanguageView() {
             style={styles.back}
             mirrored={rtl}
           />
-          <Text style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header">
+          <Text ref={title} style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header" aria-level={1}>
             {t('Language')}
           </Text>
         </View>
         <View style={[Shapes.sheet, styles.panel]}>
-          <ScrollView contentContainerStyle={styles.list} testID="language-list" accessibilityRole="radiogroup">
-            <LanguageRow
-              name={t('DeviceLanguage')}
-              selected={chosenTag === null}
-              onPress={() => pick(null)}
-              testID="language-device"
-            />
-            {LANGUAGES.map((entry) => (
+          <ScrollView contentContainerStyle={styles.list} testID="language-list">
+            <View
+              ref={group}
+              role="radiogroup"
+              accessibilityRole="radiogroup"
+              aria-label={t('Language')}
+              testID="language-group"
+              {...(Platform.OS === 'web' ? { onKeyDown } : null)}
+            >
               <LanguageRow
-                key={entry.tag}
-                name={entry.name}
-                selected={chosenTag === entry.tag}
-                onPress={() => pick(entry.locale)}
-                testID={`language-${entry.tag}`}
+                name={t('DeviceLanguage')}
+                selected={chosenTag === null}
+                onPress={() => pick(null)}
+                testID="language-device"
               />
-            ))}
+              {LANGUAGES.map((entry) => (
+                <LanguageRow
+                  key={entry.tag}
+                  name={entry.name}
+                  selected={chosenTag === entry.tag}
+                  onPress={() => pick(entry.locale)}
+                  testID={`language-${entry.tag}`}
+                />
+              ))}
+            </View>
           </ScrollView>
         </View>
       </View>

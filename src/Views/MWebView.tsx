@@ -15,6 +15,7 @@ import { useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay } from '../Templates/Look';
 import { useRouter } from './RouterHooks';
+import { useTitleFocus } from './titleFocus';
 
 const TITLE_BAR_HEIGHT = 56;
 
@@ -30,6 +31,7 @@ export function MWebView() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { t, rtl } = useLocalization();
+  const heading = useTitleFocus();
 
   // `loading` is the flag as of this render: while it was set, the first report clears it
   // whatever its percentage.
@@ -41,7 +43,14 @@ export function MWebView() {
     <View style={styles.screen}>
       <View style={[styles.titleBar, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.titleRow}>
-          <Text style={[FontConstants.PoppinsBold(16, { color: Palette.white }), styles.title]} numberOfLines={1} testID="webview-title" accessibilityRole="header">
+          <Text
+            ref={heading}
+            style={[FontConstants.PoppinsBold(16, { color: Palette.white }), styles.title]}
+            numberOfLines={1}
+            testID="webview-title"
+            accessibilityRole="header"
+            aria-level={1}
+          >
             {title ?? 'null'}
           </Text>
           <IconControl icon={IconBack} size={24} onPress={() => router.pop()} testID="back-control" label={t('Back')} style={styles.back} hitSlop={8} mirrored={rtl} />

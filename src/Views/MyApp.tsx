@@ -12,9 +12,11 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import React, { useEffect, useMemo } from 'react';
-import { BackHandler, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalization } from '../Localization/LocalizationScope';
+import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
+import { useLocalization, useT } from '../Localization/LocalizationScope';
 import { StoreSheetHost } from '../Platform/StoreSheetHost';
 import { CodeAlerts } from './CodeAlerts';
 import { CountrySelectionView } from './CountrySelectionView';
@@ -22,7 +24,7 @@ import { HomeBehindSplash } from './HomeBehindSplash';
 import { HomeView } from './HomeView';
 import { LanguageView } from './LanguageView';
 import { MWebView } from './MWebView';
-import { NoticeLayer } from './NoticeLayer';
+import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
 import { PaymentsView } from './PaymentsView';
 import { PurchaseView } from './PurchaseView';
 import { ReceivedNumbers } from './ReceivedNumbers';
@@ -30,7 +32,9 @@ import { Router, type RouteName } from './Router';
 import { SettingsView } from './SettingsView';
 import { SplashView } from './SplashView';
 import { WaitInBackground } from './WaitInBackground';
-import { RouterContext } from './RouterHooks';
+import { RouterContext, useRouter } from './RouterHooks';
+import { useTitleFocus } from './titleFocus';
+import { touchTarget } from '../Templates/touchTarget';
 
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 // The clock runs linearly and the curve is applied to the offset, so closing plays the opening
@@ -110,10 +114,29 @@ export const ROUTES: readonly RouteEntry[] = [
 const pageOf = (route: RouteEntry): React.ComponentType =>
   route.component === SplashView || route.component === HomeView ? HomeBehindSplash : route.component;
 
+/** An address the app does not know: said in the app's language, with the way home. */
 function NotFoundView() {
+  const t = useT();
+  const router = useRouter();
+  const title = useTitleFocus();
+  const toHome = () => {
+    if (router.stack().some((entry) => entry.name === 'home')) router.goHome();
+    else router.replace();
+  };
   return (
     <View style={styles.notFound} testID="route-error">
-      <Text style={styles.notFoundText}>Page not found</Text>
+      <Text ref={title} style={FontConstants.PoppinsSemiBold(18)} accessibilityRole="header" aria-level={1}>
+        {t('PageNotFound')}
+      </Text>
+      <Pressable
+        onPress={toHome}
+        testID="not-found-home"
+        accessibilityRole="button"
+        accessibilityLabel={t('GoToHome')}
+        style={({ pressed }) => [touchTarget.box, styles.homeButton, pressed && styles.pressed]}
+      >
+        <Text style={FontConstants.PoppinsBold(15, { color: Palette.nearWhite })}>{t('GoToHome')}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -168,30 +191,32 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
 
   return (
     <RouterContext.Provider value={router}>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={Platform.OS === 'web' ? linking : undefined}
-        documentTitle={{ formatter: () => 'Tolu Mobile' }}
-        onReady={() => router.attach(navigationRef)}
-      >
-        <Stack.Navigator
-          initialRouteName={initialRouteName}
-          screenOptions={screenOptions}
-          screenListeners={{
-            // The browser's back button reaches the navigator directly; a notice closes first there too.
-            beforeRemove: (event) => {
-              if (router.currentNotices().length === 0) return;
-              event.preventDefault();
-              router.pop();
-            },
-          }}
+      <PagesBehindNotices router={router}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ formatter: () => 'Tolu Mobile' }}
+          onReady={() => router.attach(navigationRef)}
         >
-          {ROUTES.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} component={pageOf(route)} options={route.transition(rtl)} />
-          ))}
-          <Stack.Screen name="notFound" component={NotFoundView} />
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={screenOptions}
+            screenListeners={{
+              // The browser's back button reaches the navigator directly; a notice closes first there too.
+              beforeRemove: (event) => {
+                if (router.currentNotices().length === 0) return;
+                event.preventDefault();
+                router.pop();
+              },
+            }}
+          >
+            {ROUTES.map((route) => (
+              <Stack.Screen key={route.name} name={route.name} component={pageOf(route)} options={route.transition(rtl)} />
+            ))}
+            <Stack.Screen name="notFound" component={NotFoundView} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PagesBehindNotices>
       <NoticeLayer router={router} />
       <CodeAlerts router={router} />
       <WaitInBackground router={router} />
@@ -205,6 +230,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
 MyApp.go = new Router();
 
 const styles = StyleSheet.create({
-  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  notFoundText: { fontSize: 18, color: '#333741' },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white, padding: 20, rowGap: 24 },
+  homeButton: { backgroundColor: Palette.accentGreen, borderRadius: 10, paddingHorizontal: 24 },
+  pressed: { opacity: 0.85 },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { FontConstants } from '../Constants/FontConstants';
+import { Palette } from '../Constants/Palette';
 import type { Translate } from '../Localization/LocalizationScope';
 import type { NoticeSpec } from './Router';
 
@@ -11,8 +12,14 @@ export function noInternetNotice(t: Translate): NoticeSpec {
     dismissible: false,
     testID: 'no-internet-notice',
     body: (
-      <View style={{ height: 40, marginTop: 20 }} testID="no-internet-text-box">
-        <Text style={FontConstants.PoppinsSemiBold(12)}>{t('InternetNotAvailable')}</Text>
+      <View>
+        <View style={{ height: 40, marginTop: 20 }} testID="no-internet-text-box">
+          <Text style={FontConstants.PoppinsSemiBold(12)}>{t('InternetNotAvailable')}</Text>
+        </View>
+        {/* Nothing to do but wait: the app goes on by itself. */}
+        <Text style={FontConstants.PoppinsSemiBold(12, { color: Palette.grey })} testID="no-internet-goes-on">
+          {t('Theappgoesonbyitselfonceconnected')}
+        </Text>
       </View>
     ),
     // The notice stays until a connection is reported; Ok deliberately does nothing.

@@ -1,15 +1,33 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../Constants/FontConstants';
+import { hideFromReaders, holdDialogFocus } from '../Platform/DialogFocus';
+import { touchTarget } from '../Templates/touchTarget';
 import type { Notice, Router } from './Router';
 
-/** Draws the router's modal notices over the pages, the newest on top. */
-export function NoticeLayer({ router }: { router: Router }) {
-  const notices = useSyncExternalStore(
+function useNotices(router: Router): readonly Notice[] {
+  return useSyncExternalStore(
     (listener) => router.subscribeNotices(listener),
     () => router.currentNotices(),
   );
+}
+
+/** The pages, hidden from readers and out of the keyboard's reach while a notice is open. */
+export function PagesBehindNotices({ router, children }: { router: Router; children: React.ReactNode }) {
+  const hidden = useNotices(router).length > 0;
+  const pages = useRef<View>(null);
+  useEffect(() => hideFromReaders(pages.current, hidden), [hidden]);
+  return (
+    <View ref={pages} style={styles.pages} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'} testID="app-pages">
+      {children}
+    </View>
+  );
+}
+
+/** Draws the router's modal notices over the pages, the newest on top. */
+export function NoticeLayer({ router }: { router: Router }) {
+  const notices = useNotices(router);
   return (
     <>
       {notices.map((notice) => (
@@ -20,6 +38,10 @@ export function NoticeLayer({ router }: { router: Router }) {
 }
 
 function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
+  const dialog = useRef<View>(null);
+  // Taken once, when the notice opens; the focus goes back when it closes.
+  useEffect(() => holdDialogFocus(dialog.current, () => router.dismissTop()), [router]);
+  const bodyId = `notice-body-${notice.id}`;
   return (
     <View style={StyleSheet.absoluteFill} testID={notice.testID ?? 'notice'}>
       <Pressable
@@ -32,14 +54,16 @@ function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
         }}
       />
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.dialog} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
-          <View style={styles.body}>{notice.body}</View>
+        <View ref={dialog} style={styles.dialog} role="alertdialog" aria-modal aria-labelledby={bodyId} accessibilityViewIsModal testID="notice-dialog">
+          <View style={styles.body} nativeID={bodyId}>
+            {notice.body}
+          </View>
           <View style={styles.actions}>
             {notice.actions.map((action) => (
               <Pressable
                 key={action.label}
                 onPress={action.onPress}
-                style={styles.action}
+                style={[touchTarget.box, styles.action]}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
                 testID={action.testID ?? 'notice-action'}
@@ -56,6 +80,7 @@ function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
 }
 
 const styles = StyleSheet.create({
+  pages: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   dialog: {
@@ -71,6 +96,6 @@ const styles = StyleSheet.create({
   },
   body: { marginBottom: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  action: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 20, minWidth: 64 },
   actionText: FontConstants.PoppinsSemiBold(12),
 });

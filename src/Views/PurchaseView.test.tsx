@@ -125,9 +125,11 @@ describe('screen content', () => {
     const shown = purchaseScreen();
     expect(shown.getByText(en.GetVirtualNumber)).toBeTruthy();
     expect(shown.getByText('+1-XXXXX-XXXX')).toBeTruthy();
-    expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 16 });
+    // 16 wide in the flag's own 4:3 shape
+    expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 12 });
     expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
     expect(shown.getByText(en.Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree)).toBeTruthy();
+    expect(shown.getByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeTruthy();
     expect(within(shown.getByTestId('main-button')).getByText(`Purchase for ${isolate('1.00')}`)).toBeTruthy();
   });
 
@@ -158,6 +160,8 @@ describe('screen content', () => {
     const { router } = await start();
     await openPurchase(router);
     expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.GetFreeNumber)).toBeTruthy();
+    // nothing is paid for a free number
+    expect(purchaseScreen().queryByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeNull();
   });
 
   test('the busy overlay follows the loading flag', async () => {
@@ -279,17 +283,22 @@ describe('paid path', () => {
     expect(names(router)).toEqual(['home', 'country']);
   });
 
-  test('a store error shows its notice; Ok frees the close control', async () => {
+  // Where the store tells why, a reached store that refused the payment is not "unable to reach".
+  test.each([
+    ['without a reason', undefined, 'store-error-notice', en.Errortoreachstore],
+    ['unreachable', 'unreachable' as const, 'store-error-notice', en.Errortoreachstore],
+    ['declined', 'declined' as const, 'payment-failed-notice', en.PaymentdidnotgothroughTryagain],
+  ])('a store error %s shows its notice; Ok frees the close control', async (_, failure, testID, text) => {
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
-    act(() => store.emit(update('error')));
+    act(() => store.emit(failure === undefined ? update('error') : { ...update('error'), failure }));
     expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
-    const notice = within(screen.getByTestId('store-error-notice'));
-    expect(notice.getByText(en.Errortoreachstore)).toBeTruthy();
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
     fireEvent.press(notice.getByText(en.Ok));
-    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(screen.queryByTestId(testID)).toBeNull();
     expect(flags(scope).back).toBe(false);
     tapClose();
     await flush();
@@ -567,8 +576,12 @@ describe('a paid token is never lost', () => {
     fireEvent.press(screen.getByTestId('notice-ok'));
     expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.UseYourPayment)).toBeTruthy();
 
-    // the person picks another country and presses the button
+    // closing after the payment-is-safe notice leads home at once, where the payment waits
     tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home']);
+    // the person picks another country and presses the button
+    act(() => router.push('/country'));
     await flush();
     fireEvent.press(screen.getAllByTestId('country-row')[1]!);
     await flush();
@@ -630,7 +643,8 @@ test('with Web Locks that refuse, the waiting payment is still sent and the over
     expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     tapClose();
     await flush();
-    expect(names(router)).toEqual(['home', 'country']);
+    // the payment waits on home's card, so closing leads there in one step
+    expect(names(router)).toEqual(['home']);
     // a turn of the real event loop, after which Node reports any rejection left unhandled
     jest.useRealTimers();
     await new Promise((resolve) => setImmediate(resolve));

@@ -15,7 +15,9 @@ import { useT } from '../Localization/LocalizationScope';
 import { useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
+import { MIN_TOUCH } from '../Templates/touchTarget';
 import { usePageKey, useRouter } from './RouterHooks';
+import { useTitleFocus } from './titleFocus';
 import { InfoCard } from './purchase/InfoCard';
 import { PreviewCard } from './purchase/PreviewCard';
 import { purchaseButtonLabel } from './purchase/priceLabel';
@@ -31,6 +33,7 @@ export function PurchaseView() {
   const insets = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
   const pageKey = usePageKey();
+  const title = useTitleFocus();
 
   // One state per visit, set up before the first build.
   const [state] = useState(() => {
@@ -74,7 +77,7 @@ export function PurchaseView() {
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.headerRow}>
-            <Text style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header">
+            <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1}>
               {t('GetVirtualNumber')}
             </Text>
             <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label={t('Close')} style={styles.close} />
@@ -85,7 +88,7 @@ export function PurchaseView() {
               {t('ChooseacountryFirst')}
             </Text>
           )}
-          <InfoCard t={t} />
+          <InfoCard t={t} free={isFree && waitingPayment(payments) === null} />
           <View style={styles.button}>
             {hasCountry ? (
               <MainButton
@@ -112,9 +115,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   content: { paddingBottom: 30 },
-  headerRow: { marginTop: 10, height: 30, justifyContent: 'center' },
+  // The row grows to the close control's finger-sized box; the title's centre and the icon's stay put.
+  headerRow: { marginTop: 10 - (MIN_TOUCH - 30) / 2, height: MIN_TOUCH, justifyContent: 'center' },
   title: { textAlign: 'center' },
-  close: { position: 'absolute', start: 20, top: 7 },
+  close: { position: 'absolute', start: 20 - (MIN_TOUCH - 16) / 2, top: 0 },
   noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
 });

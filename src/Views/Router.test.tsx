@@ -166,3 +166,36 @@ describe('browser addresses', () => {
     expect(routesOf(path)).toEqual(routes);
   });
 });
+
+// The back action (and Escape on the web) stands for the notice's own dismissing action.
+describe('the back action over a notice', () => {
+  test.each([
+    ['the action marked as the cancel one runs, not the other', [{ label: 'No', cancel: true }, { label: 'Yes' }], ['No'], false],
+    ['a notice of one action runs it', [{ label: 'Ok' }], ['Ok'], false],
+    ['an Ok that does nothing leaves the notice up', [{ label: 'Ok', keep: true }], ['Ok'], true],
+    ['of two unmarked actions neither runs; the notice closes', [{ label: 'A' }, { label: 'B' }], [], false],
+  ])('%s', async (_, specs, ran, stays) => {
+    const { router } = renderApp();
+    await settle();
+    const pressed: string[] = [];
+    let id = 0;
+    const actions = specs.map((spec) => ({
+      label: spec.label,
+      cancel: 'cancel' in spec ? spec.cancel : undefined,
+      onPress: () => {
+        pressed.push(spec.label);
+        if (!('keep' in spec)) router.closeNotice(id);
+      },
+    }));
+    act(() => {
+      id = router.showNotice({ body: null, actions, dismissible: true });
+    });
+    let handled = false;
+    act(() => {
+      handled = router.handleBack();
+    });
+    expect(handled).toBe(true);
+    expect(pressed).toEqual(ran);
+    expect(router.currentNotices().length > 0).toBe(stays);
+  });
+});

@@ -29,7 +29,13 @@ export function matchRoute(location: string): RouteName {
   return ROUTE_PATHS.find((route) => route.path === lower)?.name ?? 'notFound';
 }
 
-export type NoticeAction = { label: string; onPress: () => void; testID?: string };
+export type NoticeAction = {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** The action that Escape and the back action stand for (No); a notice of one action needs none. */
+  cancel?: boolean;
+};
 
 export type NoticeSpec = {
   body: React.ReactNode;
@@ -40,6 +46,11 @@ export type NoticeSpec = {
 };
 
 export type Notice = NoticeSpec & { id: number };
+
+/** The action Escape and back stand for: the one marked, else the only one. */
+export function dismissingAction(notice: NoticeSpec): NoticeAction | null {
+  return notice.actions.find((action) => action.cancel === true) ?? (notice.actions.length === 1 ? notice.actions[0]! : null);
+}
 
 export type StackEntry = { name: string; key: string; path: string };
 
@@ -139,8 +150,24 @@ export class Router {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Escape or the back action over the top notice: does what its dismissing action does, so a
+   * notice whose Ok does nothing stays. A notice without actions simply closes.
+   */
+  dismissTop(): void {
+    const notice = this.notices.at(-1);
+    if (notice === undefined) return;
+    const action = dismissingAction(notice);
+    if (action === null) this.closeNotice(notice.id);
+    else action.onPress();
+  }
+
   /** The system back action: a notice first, then the page stack; false hands it to the platform. */
   handleBack(): boolean {
+    if (this.notices.length > 0) {
+      this.dismissTop();
+      return true;
+    }
     if (!this.canPop()) return false;
     this.pop();
     return true;

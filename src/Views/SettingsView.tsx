@@ -28,6 +28,7 @@ import { IconWithTitle } from '../Templates/IconWithTitle';
 import { Shapes } from '../Templates/Look';
 import { launchWebAppInExternal, sendSupportMail } from '../Utils/Launcher';
 import { useRouter } from './RouterHooks';
+import { useTitleFocus } from './titleFocus';
 
 type Host = 'bare' | 'www';
 
@@ -65,6 +66,7 @@ export function SettingsView() {
   const scope = useScope();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const title = useTitleFocus();
 
   // Both holders are set before the push, so the page never opens with a stale address or title.
   const openPage = (page: ServicePage) => {
@@ -82,7 +84,7 @@ export function SettingsView() {
       <View testID="settings-safe-area" style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={[Shapes.sheet, styles.panel]} testID="settings-panel">
           <View style={styles.header}>
-            <Text style={FontConstants.PoppinsBold(18, { weight: 800 })} accessibilityRole="header">
+            <Text ref={title} style={FontConstants.PoppinsBold(18, { weight: 800 })} accessibilityRole="header" aria-level={1}>
               {t('Ayarlar')}
             </Text>
             <IconControl
@@ -113,6 +115,8 @@ export function SettingsView() {
               style={[FontConstants.PoppinsSemiBold(17, { color: Palette.accentGreen }), styles.heading]}
               testID="settings-heading"
               accessibilityRole="header"
+              // A section of the screen, under its one title.
+              aria-level={2}
             >
               {t('ToluMobilefor')}
             </Text>

@@ -20,10 +20,13 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+// Under a notice the page is hidden from readers, so it is looked up among the hidden elements too.
+const hidden = { includeHiddenElements: true };
+
 function look() {
-  const image = screen.getByTestId('splash-image');
+  const image = screen.getByTestId('splash-image', hidden);
   return {
-    fill: StyleSheet.flatten(screen.getByTestId('splash').props.style),
+    fill: StyleSheet.flatten(screen.getByTestId('splash', hidden).props.style),
     image: StyleSheet.flatten(image.props.style),
     source: image.props.source,
   };
@@ -42,6 +45,7 @@ test('accent green with the splash image 170 × 170 in the centre, the same unde
   await settle(1000);
   expect(screen.getByText(en.InternetNotAvailable)).toBeTruthy();
   expect(look()).toEqual(before);
+  expect(screen.queryByTestId('splash')).toBeNull();
 });
 
 test('the notice body: a 40 high box 20 below the top, its text semi-bold 12', async () => {
@@ -56,4 +60,6 @@ test('the notice body: a 40 high box 20 below the top, its text semi-bold 12', a
     color: Palette.darkGrey,
   });
   expect(screen.getByTestId('no-internet-ok').props.accessibilityLabel).toBe(en.Ok);
+  // Nothing to do but wait, and the notice says so.
+  expect(screen.getByTestId('no-internet-goes-on')).toHaveTextContent(en.Theappgoesonbyitselfonceconnected);
 });

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
 import IconRemoveNumber from '../../../assets/svgs/iconRemoveNumber.svg';
@@ -11,7 +11,10 @@ import type { Nums } from '../../Models/RegisterResponse';
 import { copyText } from '../../Platform/Clipboard';
 import { IconControl } from '../../Templates/IconControl';
 import { Shapes } from '../../Templates/Look';
+import { MIN_TOUCH, touchTarget } from '../../Templates/touchTarget';
 import { isolate } from '../../Utils/bidi';
+import { CANCEL_GRACE_MS } from '../../Utils/WaitingSeenTimes';
+import { formatWait, useCancelOpensAt, useClockUntil } from './cancelTime';
 import { Ellipsis } from './Ellipsis';
 import { NumberLine } from './NumberLine';
 import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
@@ -23,7 +26,8 @@ export const COPIED_MS = 2000;
 
 type Props = {
   record: Nums;
-  onRemove: (numberId: string | null) => void;
+  /** The cancel control; `opensAt` is when the number may be cancelled, null when not known. */
+  onRemove: (numberId: string | null, opensAt: number | null) => void;
 };
 
 const badgeText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite });
@@ -38,7 +42,8 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
     content = (
       <View style={styles.waitingRow}>
         <Text style={badgeText}>{t('Waiting3dot')}</Text>
-        <View style={styles.ellipsisBox}>
+        {/* Readers hear the word once, not every step of the dots. */}
+        <View style={styles.ellipsisBox} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Ellipsis style={badgeText} />
         </View>
       </View>
@@ -69,22 +74,53 @@ function CodeLine({ code }: { code: string }) {
     });
   };
   return (
-    <View style={styles.codeRow}>
-      <View style={styles.codeText}>
-        <Text style={[lineText, styles.serviceText]} onPress={copy} numberOfLines={2} accessibilityLabel={`${t('VerificationCode')} ${code}`} testID="code-line">
+    <View style={styles.codeBlock}>
+      <View style={styles.codeRow}>
+        <Text style={[lineText, styles.codeLine, styles.serviceText]} onPress={copy} numberOfLines={2} accessibilityLabel={`${t('VerificationCode')} ${code}`} testID="code-line">
           {t('VerificationCode')}{' '}
           <Text selectable style={styles.code} testID="code">
             {isolate(code)}
           </Text>
         </Text>
-        {copied > 0 && (
-          <Text style={styles.copied} accessibilityLiveRegion="polite" testID="code-copied">
-            {t('CodeCopied')}
-          </Text>
-        )}
+        <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCode')} style={styles.control} />
       </View>
-      <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCode')} style={styles.control} hitSlop={6} />
+      {/* Its place is kept while empty, so the confirmation moves neither the code nor the control. */}
+      <Text style={styles.copied} accessibilityLiveRegion="polite" aria-live="polite" testID={copied > 0 ? 'code-copied' : 'code-copied-slot'}>
+        {copied > 0 ? t('CodeCopied') : ''}
+      </Text>
     </View>
+  );
+}
+
+/** Before the grace time a countdown, after it that the number may go; without a known time, the fixed line. */
+function WaitingLine({ record, opensAt }: { record: Nums; opensAt: number | null }) {
+  const t = useT();
+  const now = useClockUntil(opensAt);
+  let text = statusLine(record, t);
+  if (opensAt !== null) {
+    text = now < opensAt ? t('YoucancancelinTime').replace('{time}', isolate(formatWait(Math.min(opensAt - now, CANCEL_GRACE_MS)))) : t('Youcancancelthisnumbernow');
+  }
+  return (
+    <Text style={lineText} testID="waiting-line">
+      {text}
+    </Text>
+  );
+}
+
+function CancelControl({ onPress }: { onPress: () => void }) {
+  const t = useT();
+  const label = t('RemoveNumber');
+  return (
+    <Pressable
+      onPress={onPress}
+      testID="remove-number"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [touchTarget.box, styles.cancel, pressed && styles.pressed]}
+    >
+      <IconRemoveNumber width={16} height={16} />
+      <Text style={styles.cancelText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -92,19 +128,12 @@ function NumberCardView({ record, onRemove }: Props) {
   const t = useT();
   const kind = statusKind(record.status);
   const code = codeOf(record);
+  const opensAt = useCancelOpensAt(kind === 'waiting' ? record.numberId : null);
   return (
     <View style={[Shapes.card, styles.card]} testID="number-card">
       <View style={styles.topRow}>
         {kind === 'waiting' ? (
-          <IconControl
-            icon={IconRemoveNumber}
-            size={16}
-            onPress={() => onRemove(record.numberId)}
-            testID="remove-number"
-            label={t('RemoveNumber')}
-            style={styles.control}
-            hitSlop={8}
-          />
+          <CancelControl onPress={() => onRemove(record.numberId, opensAt)} />
         ) : (
           <View style={styles.control} />
         )}
@@ -113,7 +142,13 @@ function NumberCardView({ record, onRemove }: Props) {
         {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
         <View style={styles.lines}>
           <NumberLine number={record.number} countryCode={record.countryCode} />
-          {code !== null ? <CodeLine code={code} /> : <Text style={lineText}>{statusLine(record, t)}</Text>}
+          {code !== null ? (
+            <CodeLine code={code} />
+          ) : kind === 'waiting' ? (
+            <WaitingLine record={record} opensAt={opensAt} />
+          ) : (
+            <Text style={lineText}>{statusLine(record, t)}</Text>
+          )}
         </View>
       </View>
       <StatusBadge kind={kind} />
@@ -142,17 +177,25 @@ export const NumberCard = memo(NumberCardView, sameCard);
 // Start and end, never left and right: in right-to-left the flag, the gaps and the badge change sides.
 const styles = StyleSheet.create({
   card: { minHeight: CARD_HEIGHT, marginHorizontal: 20, paddingStart: 10 },
-  topRow: { marginTop: 10, flexDirection: 'row', justifyContent: 'flex-end' },
-  control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16 },
+  // The top row's boxes are finger-sized; the row starts higher so the icons stay where they were.
+  topRow: { marginTop: 10 - (MIN_TOUCH - 32) / 2, flexDirection: 'row', justifyContent: 'flex-end' },
+  control: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', borderRadius: MIN_TOUCH / 2 },
+  cancel: { flexDirection: 'row', columnGap: 6, paddingHorizontal: 10, borderRadius: MIN_TOUCH / 2 },
+  cancelText: FontConstants.PoppinsSemiBold(12, { color: Palette.grey }),
+  pressed: { opacity: 0.6 },
   numberRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   // Lines hug their text and stand at the start, next to the flag, whatever their own direction.
   lines: { flex: 1, marginStart: 10, paddingEnd: 10, alignItems: 'flex-start' },
+  codeBlock: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  // The copy control stands beside the code's line, whatever the confirmation under it.
   codeRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
-  codeText: { flexShrink: 1, alignItems: 'flex-start' },
-  code: { color: Palette.darkGrey },
+  // A tap on the line copies too, so it is a finger's height.
+  codeLine: { flexShrink: 1, minHeight: MIN_TOUCH, textAlignVertical: 'center' },
+  // The code is what the person came for: large, with digits of one width where the font has them.
+  code: { ...FontConstants.PoppinsBold(22, { color: Palette.darkGrey }), fontVariant: ['tabular-nums'], letterSpacing: 1 },
+  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2, height: 17, lineHeight: 17 },
   // Texts of the service: two lines at most, whatever marks they stack; the label keeps them whole.
   serviceText: { overflow: 'hidden' },
-  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginTop: 2 },
   badge: {
     alignSelf: 'flex-end',
     minWidth: 100,

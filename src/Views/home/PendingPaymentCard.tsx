@@ -12,6 +12,7 @@ import { countryDisplayName } from '../../Localization/countryNames';
 import { useLocalization, useT } from '../../Localization/LocalizationScope';
 import { useScope, useWatch } from '../../Scope';
 import { Shapes } from '../../Templates/Look';
+import { touchTarget } from '../../Templates/touchTarget';
 import { isolate } from '../../Utils/bidi';
 import { isRefusedThere, isSoldOutThere, isWaiting } from '../../Utils/KeptPurchases';
 import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
@@ -46,7 +47,7 @@ function CardAction({ label, onPress, testID, quiet = false }: { label: string; 
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={6}
-      style={({ pressed }) => [styles.action, quiet && styles.quiet, pressed && styles.pressed]}
+      style={({ pressed }) => [touchTarget.tall, styles.action, quiet && styles.quiet, pressed && styles.pressed]}
     >
       <Text style={FontConstants.PoppinsSemiBold(13, { color: quiet ? Palette.darkGrey : Palette.nearWhite })}>{label}</Text>
     </Pressable>

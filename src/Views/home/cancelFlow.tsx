@@ -8,11 +8,13 @@ import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersCo
 import { useT, type Translate } from '../../Localization/LocalizationScope';
 import type { Scope } from '../../Scope';
 import { useScope } from '../../Scope';
+import { isolate } from '../../Utils/bidi';
 import { debugLog } from '../../Utils/debugConsole';
 import { WebService } from '../../WebServices/WebService';
 import { showConfirmNotice } from '../ConfirmNotice';
 import { useRouter } from '../RouterHooks';
 import type { Router } from '../Router';
+import { formatWait } from './cancelTime';
 
 type Context = { scope: Scope; router: Router; t: Translate };
 
@@ -27,6 +29,20 @@ function showCannotCancel({ router, t }: Context) {
       </View>
     ),
     actions: [{ label: t('Ok'), testID: 'cannot-cancel-ok', onPress: () => router.pop() }],
+  });
+}
+
+/** Before the grace time: how long is left, with nothing to decide. */
+function showCancelLater({ router, t }: Context, leftMs: number) {
+  router.showNotice({
+    testID: 'cancel-later-notice',
+    dismissible: true,
+    body: (
+      <View style={styles.body}>
+        <Text style={FontConstants.PoppinsSemiBold(12)}>{t('YoucancancelthisnumberinTime').replace('{time}', isolate(formatWait(leftMs)))}</Text>
+      </View>
+    ),
+    actions: [{ label: t('Ok'), testID: 'cancel-later-ok', onPress: () => router.pop() }],
   });
 }
 
@@ -57,15 +73,22 @@ export async function cancelNumber(context: Context, numberId: string | null): P
 }
 
 /**
- * The remove controls' action: cancelling a paid number cannot be undone, so it asks first; Yes
- * cancels, No does nothing. The same function while the language stays, so cards can skip renders.
+ * The cancel controls' action. Before the number may be cancelled it says how long is left; after,
+ * since cancelling a paid number cannot be undone, it asks first: Yes cancels, No does nothing.
+ * Without a known time it asks at once and the service decides. The same function while the
+ * language stays, so cards can skip renders.
  */
-export function useCancelFlow(): (numberId: string | null) => void {
+export function useCancelFlow(): (numberId: string | null, opensAt?: number | null) => void {
   const scope = useScope();
   const router = useRouter();
   const t = useT();
   return useCallback(
-    (numberId: string | null) => {
+    (numberId: string | null, opensAt: number | null = null) => {
+      const left = opensAt === null ? 0 : opensAt - Date.now();
+      if (left > 0) {
+        showCancelLater({ scope, router, t }, left);
+        return;
+      }
       showConfirmNotice(router, t, 'Doyouwanttocancelthisnumber', () => void cancelNumber({ scope, router, t }, numberId), 'remove-confirm');
     },
     [scope, router, t],

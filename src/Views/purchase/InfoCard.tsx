@@ -5,15 +5,15 @@ import type { Translate } from '../../Localization/LocalizationScope';
 import { Shapes } from '../../Templates/Look';
 import { TickWithTitle } from '../../Templates/PurchaseTextTempl';
 
-/** What the number is good for, one tick line each. */
-export function InfoCard({ t }: { t: Translate }) {
+/** What the number is good for, one tick line each; a free number has no payment to describe. */
+export function InfoCard({ t, free = false }: { t: Translate; free?: boolean }) {
   return (
     <View style={[Shapes.innerPanel, styles.card]} testID="purchase-info">
       <TickWithTitle title={t('Compatiblewith')} hasSpan subTitle={t('WhatsApp')} />
       <TickWithTitle title={t('Compatiblewith')} hasSpan subTitle={t('WhatsAppBusiness')} />
       <TickWithTitle title={t('Fullnumberwillbeavaiableafterpurchase')} />
       <TickWithTitle title={t('Canbeusedonlyaccountverification')} />
-      <TickWithTitle title={t('Only1timepaymentfor1numberthereisnoextracharge')} />
+      {!free && <TickWithTitle title={t('Only1timepaymentfor1numberthereisnoextracharge')} />}
       <TickWithTitle title={t('Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree')} />
     </View>
   );

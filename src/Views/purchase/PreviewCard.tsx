@@ -20,7 +20,8 @@ export function PreviewCard({ selection }: { selection: Results | null }) {
     <View style={[Shapes.innerPanel, styles.card]} testID="number-preview">
       {/* A phone number reads left to right in every language, flag first. */}
       <View style={styles.numberRow}>
-        {FileConstants.GetFlagImage(selection?.countryCode ?? '', 16, 16)}
+        {/* 16 wide and as high as the flag's own 4:3 shape makes it. */}
+        {FileConstants.GetFlagImage(selection?.countryCode ?? '', 12, 16)}
         <Text style={[FontConstants.PoppinsSemiBold(21), styles.number]} testID="number-preview-text">
           {textForm(selection?.countryPhoneCode) + '-XXXXX-XXXX'}
         </Text>

@@ -13,7 +13,7 @@ import { selectionControllerProvider } from '../../Controllers/SelectionControll
 import type { TranslationKey } from '../../Localization/keys';
 import type { Translate } from '../../Localization/LocalizationScope';
 import type { Nums } from '../../Models/RegisterResponse';
-import { getStore, type PurchaseUpdate } from '../../Platform/Store';
+import { getStore, type PurchaseUpdate, type StoreFailure } from '../../Platform/Store';
 import type { AsyncValue, Scope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
 import {
@@ -74,6 +74,8 @@ export class _PurchaseViewState implements VerifyPurchase {
   listening: Promise<void> = Promise.resolve();
   /** The busy overlay is up for a store purchase that has not ended yet. */
   private awaitingStore = false;
+  /** A payment of this visit waits on home's card. */
+  private paymentKept = false;
 
   /** Once, before the first build. */
   initState(): void {
@@ -134,6 +136,10 @@ export class _PurchaseViewState implements VerifyPurchase {
     debugLog('----> state ', canGoBack);
     if (canGoBack) return;
     debugLog('----> state ---> ', canGoBack);
+    if (this.paymentKept) {
+      this.context.router.goHome();
+      return;
+    }
     // A page opened by its address alone has nothing below it to go back to.
     if (this.context.router.canPop()) this.context.router.pop();
   }
@@ -203,11 +209,14 @@ export class _PurchaseViewState implements VerifyPurchase {
     if (this.scope.read(loadingControllerProvider)) this.loading.deactivate();
   }
 
-  onError(): void {
+  onError(failure?: StoreFailure): void {
     this.awaitingStore = false;
     if (!this.shown) return;
     this.loading.activate();
-    this.showNotice('Errortoreachstore', 'store-error-notice');
+    // Reached, the store refused the payment: saying it was unreachable would send the person
+    // looking for a connection fault.
+    if (failure === 'declined') this.showNotice('PaymentdidnotgothroughTryagain', 'payment-failed-notice');
+    else this.showNotice('Errortoreachstore', 'store-error-notice');
   }
 
   async onVerified(update: PurchaseUpdate): Promise<void> {
@@ -252,6 +261,8 @@ export class _PurchaseViewState implements VerifyPurchase {
     const entry = currentKept().find((kept) => kept.token === token) ?? null;
     const notice = paymentNotice(outcome, entry, safe);
     if (!this.shown) return;
+    // The payment now waits on home's card: closing leads there, not back to the country list.
+    if (entry !== null) this.paymentKept = true;
     this.showNotice(notice.key, notice.testID, notice.support ? token : undefined);
   }
 

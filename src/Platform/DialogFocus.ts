@@ -1,0 +1,17 @@
+// Android: a notice takes the reader's focus when it opens; the pages behind it are hidden from
+// TalkBack by their own importantForAccessibility, and the back action reaches the router.
+import { AccessibilityInfo, type HostInstance } from 'react-native';
+
+/** Moves the reader to the dialog; hands back the release (nothing to give back on the phone). */
+export function holdDialogFocus(dialog: unknown, _onEscape: () => void): () => void {
+  if (dialog) AccessibilityInfo.sendAccessibilityEvent(dialog as HostInstance, 'focus');
+  return () => {};
+}
+
+/** Nothing to do here: the view's importantForAccessibility already hides it. */
+export function hideFromReaders(_node: unknown, _hidden: boolean): void {}
+
+/** Moves the reader to a screen's title. */
+export function moveReaderFocus(target: unknown): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+}

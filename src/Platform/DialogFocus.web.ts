@@ -1,0 +1,67 @@
+// Browser: a notice holds the keyboard focus while it is open (Tab cycles inside it, Escape does
+// what its dismissing action does) and gives it back where it was when it closes; the pages
+// behind it are inert, so neither Tab nor a reader reaches them.
+
+type Hold = { dialog: HTMLElement; onEscape: () => void; before: Element | null };
+
+const holds: Hold[] = [];
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hasAttribute('disabled'));
+}
+
+function onKey(event: KeyboardEvent) {
+  const hold = holds.at(-1);
+  if (hold === undefined) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    hold.onEscape();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const list = focusables(hold.dialog);
+  if (list.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const index = list.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (index <= 0 ? list.length - 1 : index - 1) : index === -1 || index === list.length - 1 ? 0 : index + 1;
+  event.preventDefault();
+  list[next]!.focus();
+}
+
+export function holdDialogFocus(dialog: unknown, onEscape: () => void): () => void {
+  if (!(dialog instanceof HTMLElement)) return () => {};
+  const hold: Hold = { dialog, onEscape, before: document.activeElement };
+  if (holds.length === 0) document.addEventListener('keydown', onKey, true);
+  holds.push(hold);
+  (focusables(dialog)[0] ?? dialog).focus();
+  return () => {
+    const index = holds.indexOf(hold);
+    if (index !== -1) holds.splice(index, 1);
+    if (holds.length === 0) document.removeEventListener('keydown', onKey, true);
+    const below = holds.at(-1)?.dialog;
+    const back = below ? (focusables(below)[0] ?? below) : hold.before;
+    // After the inert pages are live again (the same commit), so the focus can land there.
+    setTimeout(() => {
+      if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+    }, 0);
+  };
+}
+
+export function hideFromReaders(node: unknown, hidden: boolean): void {
+  if (node instanceof HTMLElement) node.inert = hidden;
+}
+
+/** Moves the focus, and with it a reader, to a screen's title. */
+export function moveReaderFocus(target: unknown): void {
+  if (!(target instanceof HTMLElement)) return;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  // A title is no control: the focus is for readers, not a ring to see.
+  target.style.outline = 'none';
+  // A screen shown as a notice closes is still inert for the rest of that commit.
+  if (target.closest('[inert]')) setTimeout(() => target.isConnected && target.focus({ preventScroll: true }), 0);
+  else target.focus({ preventScroll: true });
+}
