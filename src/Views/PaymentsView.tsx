@@ -22,6 +22,7 @@ import { isolate } from '../Utils/bidi';
 import { newestFirst, type PaymentRecord, type PaymentState } from '../Utils/PaymentHistory';
 import { sendPaymentRecordMail } from '../Utils/PaymentSupport';
 import { useRouter } from './RouterHooks';
+import { useTitleFocus } from './titleFocus';
 
 const STATE_KEYS: Record<PaymentState, TranslationKey> = {
   waiting: 'PaymentWaiting',
@@ -97,6 +98,7 @@ function PaymentCard({ record, onSupport }: { record: PaymentRecord; onSupport: 
 
 export function PaymentsView() {
   const { t, rtl } = useLocalization();
+  const title = useTitleFocus();
   const router = useRouter();
   const scope = useScope();
   const insets = useSafeAreaInsets();
@@ -130,7 +132,7 @@ export function PaymentsView() {
             style={styles.back}
             mirrored={rtl}
           />
-          <Text style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header">
+          <Text ref={title} style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header" aria-level={1}>
             {t('Payments')}
           </Text>
         </View>
