@@ -39,7 +39,7 @@ async function paymentsOf(screen) {
   );
 }
 
-// Names, roles and nesting (the same rules the accessibility spec holds every screen to), and
+// Names, roles and nesting (the same rules e2e/a11y.spec.mjs holds every screen to), and
 // anything critical. Contrast is left out: the palette's contrast is a known exception.
 const NAME_ROLE_NESTING = new Set([
   'aria-allowed-attr',
