@@ -1,19 +1,13 @@
 import React, { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import IconBack from '../../assets/svgs/iconBack1.svg';
 import IconTick from '../../assets/svgs/iconTick.svg';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
 import { useLocalization } from '../Localization/LocalizationScope';
 import { LANGUAGES } from '../Localization/languageChoice';
 import { localeTag, type AppLocale } from '../Localization/locale';
-import { GreenTempView } from '../Templates/GreenTempView';
-import { IconControl } from '../Templates/IconControl';
-import { Shapes } from '../Templates/Look';
-import { useRouter } from './RouterHooks';
-import { useTitleFocus } from './titleFocus';
+import { SubpageFrame } from './SubpageFrame';
 
 type RowProps = { name: string; selected: boolean; onPress: () => void; testID: string };
 
@@ -59,38 +53,17 @@ function LanguageRow({ name, selected, onPress, testID }: RowProps) {
 
 /** The app's languages, each in its own name; a choice applies at once and is kept. */
 export function LanguageView() {
-  const { t, rtl, chosen, choose } = useLocalization();
-  const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const { t, chosen, choose } = useLocalization();
   const chosenTag = chosen === null ? null : localeTag(chosen);
 
   const pick = (locale: AppLocale | null) => void choose(locale);
-  const title = useTitleFocus();
   const group = useRef<View>(null);
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
     if (moveWithin(group.current, event.key)) event.preventDefault();
   };
 
   return (
-    <GreenTempView testID="language-screen">
-      <View style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <View style={styles.header}>
-          <IconControl
-            icon={IconBack}
-            size={24}
-            onPress={() => {
-              if (router.canPop()) router.pop();
-            }}
-            testID="back-control"
-            label={t('Back')}
-            style={styles.back}
-            mirrored={rtl}
-          />
-          <Text ref={title} style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header" aria-level={1}>
-            {t('Language')}
-          </Text>
-        </View>
-        <View style={[Shapes.sheet, styles.panel]}>
+    <SubpageFrame title={t('Language')} testID="language-screen">
           <ScrollView contentContainerStyle={styles.list} testID="language-list">
             <View
               ref={group}
@@ -117,17 +90,11 @@ export function LanguageView() {
               ))}
             </View>
           </ScrollView>
-        </View>
-      </View>
-    </GreenTempView>
+    </SubpageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
-  header: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
-  panel: { flex: 1, overflow: 'hidden' },
   list: { paddingVertical: 10, paddingBottom: 50 },
   row: {
     minHeight: 52,

@@ -2,9 +2,7 @@
 // country, the price, what became of it and the store's order reference.
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import IconBack from '../../assets/svgs/iconBack1.svg';
 import { FileConstants } from '../Constants/FileConstants';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
@@ -15,14 +13,11 @@ import { countryDisplayName } from '../Localization/countryNames';
 import { useLocalization } from '../Localization/LocalizationScope';
 import { formatPaymentTime } from '../Localization/paymentTime';
 import { useScope, useWatch } from '../Scope';
-import { GreenTempView } from '../Templates/GreenTempView';
-import { IconControl } from '../Templates/IconControl';
 import { Shapes } from '../Templates/Look';
 import { isolate } from '../Utils/bidi';
 import { newestFirst, type PaymentRecord, type PaymentState } from '../Utils/PaymentHistory';
 import { sendPaymentRecordMail } from '../Utils/PaymentSupport';
-import { useRouter } from './RouterHooks';
-import { useTitleFocus } from './titleFocus';
+import { SubpageFrame } from './SubpageFrame';
 
 const STATE_KEYS: Record<PaymentState, TranslationKey> = {
   waiting: 'PaymentWaiting',
@@ -97,11 +92,8 @@ function PaymentCard({ record, onSupport }: { record: PaymentRecord; onSupport: 
 }
 
 export function PaymentsView() {
-  const { t, rtl } = useLocalization();
-  const title = useTitleFocus();
-  const router = useRouter();
+  const { t } = useLocalization();
   const scope = useScope();
-  const insets = useSafeAreaInsets();
   const history = useWatch(paymentHistoryControllerProvider);
   const records = newestFirst(history);
 
@@ -118,25 +110,7 @@ export function PaymentsView() {
   };
 
   return (
-    <GreenTempView testID="payments-screen">
-      <View style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <View style={styles.header}>
-          <IconControl
-            icon={IconBack}
-            size={24}
-            onPress={() => {
-              if (router.canPop()) router.pop();
-            }}
-            testID="back-control"
-            label={t('Back')}
-            style={styles.back}
-            mirrored={rtl}
-          />
-          <Text ref={title} style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header" aria-level={1}>
-            {t('Payments')}
-          </Text>
-        </View>
-        <View style={[Shapes.sheet, styles.panel]}>
+    <SubpageFrame title={t('Payments')} testID="payments-screen">
           <FlatList
             data={records}
             keyExtractor={(record) => record.token}
@@ -149,17 +123,11 @@ export function PaymentsView() {
               </Text>
             }
           />
-        </View>
-      </View>
-    </GreenTempView>
+    </SubpageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1 },
-  header: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
-  panel: { flex: 1, overflow: 'hidden' },
   list: { paddingTop: 20, paddingBottom: 50, gap: 12 },
   empty: { marginHorizontal: 25, marginTop: 10, textAlign: 'center' },
   card: { marginHorizontal: 20, paddingVertical: 12, paddingHorizontal: 14 },
