@@ -72,8 +72,8 @@ test('a country that sells out after the payment: the payment waits with the cou
   await notice.getByText(en.CountrysoldoutChooseanother, { exact: true }).waitFor({ timeout: 10_000 });
   await notice.getByTestId('notice-ok').click();
   assert.equal(await purchase.getByTestId('main-button').innerText(), en.UseYourPayment);
+  // The payment waits on home's card: closing the purchase screen leads there in one step.
   await purchase.getByTestId('close-control').click();
-  await top(page, 'country-screen').getByTestId('close-control').click();
   const home = await homeShown(page);
 
   for (let i = 0; i < 2; i++) {
@@ -134,8 +134,8 @@ test("three of the person's own refusals end on the contact-support text, not on
     await notice.getByTestId('notice-ok').click();
   }
   assert.equal((await requestsOf(deviceId, '/users/takeNumber')).length, 4);
+  // The payment waits on home's card: closing the purchase screen leads there in one step.
   await purchase.getByTestId('close-control').click();
-  await top(page, 'country-screen').getByTestId('close-control').click();
   const home = await homeShown(page);
   await home.getByTestId('pending-payment').getByText(en.PaymentnotacceptedContactsupport, { exact: true }).waitFor();
   await assertNoFailure(app);
@@ -151,7 +151,7 @@ test('a stored book cut short at start is set aside, its token is sent, and the 
   await homeShown(page);
   await cardsUntil(page, (list) => list.length === 1, 'the number of the salvaged token');
   assert.equal(await page.evaluate(() => localStorage.getItem('keptPurchases.unreadable')), cut);
-  assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('keptPurchases'))), { kept: [], granted: [salvaged] });
+  assert.deepEqual(JSON.parse(await page.evaluate(() => localStorage.getItem('keptPurchases'))), { kept: [], granted: [salvaged], history: [] });
 
   await openCountries(page);
   await chooseCountry(page, 'United States');

@@ -137,8 +137,8 @@ test('a payment whose take-number failed is listed as waiting', async () => {
   await notice.waitFor({ timeout: 10_000 });
   await notice.getByTestId('notice-ok').click();
   // Still failing while the person looks: the payment stays waiting.
+  // The payment waits on home's card: closing the purchase screen leads there in one step.
   await purchase.getByTestId('close-control').click();
-  await top(page, 'country-screen').getByTestId('close-control').click();
   await homeShown(page);
 
   const screen = await openPayments(page);

@@ -3,12 +3,14 @@
 // with it this component) only lifts the splash: home is already laid out and its numbers asked for.
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { hiddenFromReaders } from '../Platform/ReaderHiding';
 import { perfMark } from '../Utils/perfMarks';
 import { HomeView } from './HomeView';
+import { useRouter } from './RouterHooks';
 import { SplashView } from './SplashView';
+import { focusTitle, TitleCoverContext, type TitleCover } from './titleFocus';
 
 /** Marks the first frame in which home is uncovered. */
 function useVisibleMark(visible: boolean) {
@@ -28,12 +30,29 @@ export function HomeBehindSplash() {
   // One element for the page's life: lifting the splash does not render home again.
   const home = useMemo(() => <HomeView />, []);
   useVisibleMark(homeShown && !covered);
+  // Home's title takes the focus when the splash lifts, not while it is hidden under it.
+  const router = useRouter();
+  const state = useRef<{ covered: boolean; title: React.RefObject<Text | null> | null }>({ covered, title: null });
+  const cover = useMemo<TitleCover>(
+    () => ({
+      isCovered: () => state.current.covered,
+      setTitle: (title) => {
+        state.current.title = title;
+      },
+    }),
+    [],
+  );
+  useLayoutEffect(() => {
+    const lifted = state.current.covered && !covered;
+    state.current.covered = covered;
+    if (lifted) focusTitle(router, state.current.title);
+  }, [covered, router]);
   const hidden = hiddenFromReaders(covered);
   return (
     <View style={styles.page}>
       {homeShown && (
         <View {...hidden} style={[styles.page, hidden.style]} testID="home-behind-splash">
-          {home}
+          <TitleCoverContext.Provider value={cover}>{home}</TitleCoverContext.Provider>
         </View>
       )}
       {covered && (
