@@ -14,6 +14,7 @@ import { HomeView } from '../src/Views/HomeView';
 import * as status from '../src/Views/home/status';
 import { RouterContext } from '../src/Views/RouterHooks';
 import { Router } from '../src/Views/Router';
+import { OnePage } from './onePage';
 
 jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));
 jest.mock('../src/Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
@@ -45,7 +46,9 @@ test('100 waiting cards: components re-rendered per ellipsis step', () => {
       <LocalizationScope saved={null} device={parseLocale('en_US')}>
         <StateScope scope={scope}>
           <RouterContext.Provider value={new Router()}>
-            <HomeView />
+            <OnePage>
+              <HomeView />
+            </OnePage>
           </RouterContext.Provider>
         </StateScope>
       </LocalizationScope>
@@ -56,16 +59,17 @@ test('100 waiting cards: components re-rendered per ellipsis step', () => {
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 550 } } });
     fireEvent(list, 'contentSizeChange', 380, 100 * 173 + 100);
   });
+  // The moving dots are hidden from readers, so the queries include hidden elements.
   // Cards have no fixed height, so the list mounts them batch by batch on its own timers: measure
   // once no new card has come for a while, or new cards would count as re-renders.
   let mounted = 0;
   for (let quiet = 0, i = 0; quiet < 50 && i < 2000; i++) {
     act(() => jest.advanceTimersToNextTimer());
-    const now = screen.getAllByTestId('ellipsis').length;
+    const now = screen.getAllByTestId('ellipsis', { includeHiddenElements: true }).length;
     quiet = now === mounted ? quiet + 1 : 0;
     mounted = now;
   }
-  const badges = screen.getAllByTestId('ellipsis').length;
+  const badges = screen.getAllByTestId('ellipsis', { includeHiddenElements: true }).length;
 
   const steps = 20;
   const perStep: { ellipsis: number; cards: number; screens: number }[] = [];

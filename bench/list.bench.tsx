@@ -15,6 +15,7 @@ import { HomeView } from '../src/Views/HomeView';
 import * as status from '../src/Views/home/status';
 import { RouterContext } from '../src/Views/RouterHooks';
 import { Router } from '../src/Views/Router';
+import { OnePage } from './onePage';
 
 // Only the home screen is measured; the router's other screens stay out of the bundle.
 jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));
@@ -64,9 +65,11 @@ test('500 numbers: first render against poll ticks', () => {
         <LocalizationScope saved={null} device={parseLocale('en_US')}>
           <StateScope scope={scope}>
             <RouterContext.Provider value={new Router()}>
-              <Profiler id="home" onRender={onRender}>
-                <HomeView />
-              </Profiler>
+              <OnePage>
+                <Profiler id="home" onRender={onRender}>
+                  <HomeView />
+                </Profiler>
+              </OnePage>
             </RouterContext.Provider>
           </StateScope>
         </LocalizationScope>
