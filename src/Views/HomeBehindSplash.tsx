@@ -45,7 +45,8 @@ export function HomeBehindSplash() {
   useLayoutEffect(() => {
     const lifted = state.current.covered && !covered;
     state.current.covered = covered;
-    if (lifted) focusTitle(router, state.current.title);
+    // After the frame that shows home: the reveal waits for nothing.
+    if (lifted) requestAnimationFrame(() => focusTitle(router, state.current.title));
   }, [covered, router]);
   const hidden = hiddenFromReaders(covered);
   return (
