@@ -11,7 +11,7 @@ const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
 const SCHEME = 'tolumobilewa';
 
