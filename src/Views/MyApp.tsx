@@ -30,15 +30,15 @@ import { PurchaseView } from './PurchaseView';
 import { ReceivedNumbers } from './ReceivedNumbers';
 import { Router, type RouteName } from './Router';
 import { SettingsView } from './SettingsView';
+import { easeInOffset } from './slideCurve';
 import { SplashView } from './SplashView';
 import { WaitInBackground } from './WaitInBackground';
 import { RouterContext, useRouter } from './RouterHooks';
 import { useTitleFocus } from './titleFocus';
 import { touchTarget } from '../Templates/touchTarget';
 
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-// The clock runs linearly and the curve is applied to the offset, so closing plays the opening
-// backwards along the same path.
+// The clock runs linearly and the curve is applied to the offset (see slideCurve), so closing plays
+// the opening backwards along the same path.
 const TIMING = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
 
 /** Slides the page in from a start offset given as a fraction of its own size; the page below stays. */
@@ -47,18 +47,10 @@ function slideFrom(fx: number, fy: number) {
     cardStyle: {
       transform: [
         {
-          translateX: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [layouts.screen.width * fx, 0],
-            easing: EASE_IN,
-          }),
+          translateX: current.progress.interpolate(easeInOffset(layouts.screen.width * fx)),
         },
         {
-          translateY: current.progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [layouts.screen.height * fy, 0],
-            easing: EASE_IN,
-          }),
+          translateY: current.progress.interpolate(easeInOffset(layouts.screen.height * fy)),
         },
       ],
     },
