@@ -9,6 +9,7 @@ module.exports = {
   // React checks for an awaited act() with real microtasks.
   fakeTimers: { doNotFake: ['queueMicrotask'] },
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/strictConsole.ts'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|fast-check|pure-rand|make-plural))',
   ],

@@ -4,7 +4,16 @@
 import { format } from 'node:util';
 
 /** Texts that are not the app's fault, each with why it may stay. */
-const ALLOWED: readonly { match: RegExp; why: string }[] = [];
+const ALLOWED: readonly { match: RegExp; why: string }[] = [
+  {
+    match: /^InteractionManager has been deprecated/,
+    why: "React Navigation's stack still waits on InteractionManager; React Native warns once per module load",
+  },
+  {
+    match: /^\[expo-notifications\] Push notifications \(remote notifications\) are unavailable in Expo Go/,
+    why: 'the Jest preset runs as Expo Go; the app posts local notices only and asks for no push token',
+  },
+];
 
 type Level = 'error' | 'warn';
 const unexpected: string[] = [];
