@@ -9,6 +9,13 @@ import type { WaitNotice, WaitServiceAdapter } from './WaitServiceTypes';
 /** Opened by the notice's tap; the app's scheme is declared in the app config. */
 export const NOTICE_TAP_URL = 'tolumobilewa://home';
 
+/**
+ * Android ends the app when a service started in the foreground is stopped before it has called
+ * startForeground, and gives it this long to do so: no stop, and no fresh start (which stops the
+ * one before), comes sooner after a start.
+ */
+export const START_HOLD_MS = 10_000;
+
 const OPTIONS = {
   taskName: 'numberWait',
   // The white silhouette that expo-notifications writes into the app's drawables.
@@ -21,15 +28,36 @@ const OPTIONS = {
 
 const lastsUntilStopped = () => new Promise<void>(() => {});
 
+let startedAt = -Infinity;
+let heldStop: ReturnType<typeof setTimeout> | null = null;
+
+const sinceStart = () => Date.now() - startedAt;
+
+function cancelHeldStop(): boolean {
+  if (heldStop === null) return false;
+  clearTimeout(heldStop);
+  heldStop = null;
+  return true;
+}
+
 async function start(notice: WaitNotice): Promise<boolean> {
+  // Started a moment ago, or its stop still held: it runs and is fresh, only its notice changes.
+  if ((cancelHeldStop() || sinceStart() < START_HOLD_MS) && BackgroundService.isRunning()) {
+    await update(notice);
+    return true;
+  }
   try {
     // Android ends the service at its time-out without telling the task: a start always begins
     // afresh, and the earlier task is finished rather than left open.
     if (BackgroundService.isRunning()) await BackgroundService.stop();
     await BackgroundService.start(lastsUntilStopped, { ...OPTIONS, taskTitle: notice.title, taskDesc: notice.body });
+    startedAt = Date.now();
     return true;
   } catch {
-    // Refused (started from the background, a missing icon): the poll runs while the app is in front.
+    // Refused before the service was started: from the background (Android 12 and later), or no
+    // drawable of the icon's name. A failure inside the service itself (its startForeground
+    // refused for a missing permission or type) is thrown there and ends the app; the manifest
+    // check guards the permissions, the type and the icon.
     return false;
   }
 }
@@ -42,12 +70,22 @@ async function update(notice: WaitNotice): Promise<void> {
   }
 }
 
-async function stop(): Promise<void> {
+async function stopNow(): Promise<void> {
   try {
     await BackgroundService.stop();
   } catch {
     // Already gone with its time-out.
   }
+}
+
+async function stop(): Promise<void> {
+  if (heldStop !== null) return;
+  const wait = START_HOLD_MS - sinceStart();
+  if (wait <= 0) return stopNow();
+  heldStop = setTimeout(() => {
+    heldStop = null;
+    void stopNow();
+  }, wait);
 }
 
 function onNoticeTap(listener: () => void): () => void {
@@ -57,4 +95,12 @@ function onNoticeTap(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
-export const waitService: WaitServiceAdapter = { available: true, start, update, stop, onNoticeTap };
+export const waitService: WaitServiceAdapter = {
+  available: true,
+  // A held stop counts as stopped: nothing waits for the service any more.
+  isRunning: () => BackgroundService.isRunning() && heldStop === null,
+  start,
+  update,
+  stop,
+  onNoticeTap,
+};

@@ -3,6 +3,7 @@ import type { WaitServiceAdapter } from './WaitServiceTypes';
 
 export const waitService: WaitServiceAdapter = {
   available: false,
+  isRunning: () => false,
   start: () => Promise.resolve(false),
   update: () => Promise.resolve(),
   stop: () => Promise.resolve(),

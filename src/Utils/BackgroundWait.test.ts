@@ -1,4 +1,5 @@
-// The wait service's life, against the real library with only its native module stood in.
+// The wait service's life, against the real library with only its native module stood in, on
+// fake timers: Android's rule about a stop soon after a start is about time.
 import { NativeModules } from 'react-native';
 
 import en from '../../assets/translations/en.json';
@@ -32,7 +33,7 @@ const native = {
 };
 NativeModules.RNBackgroundActions = native;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { waitService: phoneService } = require('../Platform/WaitService') as typeof import('../Platform/WaitService');
+const { waitService: phoneService, START_HOLD_MS } = require('../Platform/WaitService') as typeof import('../Platform/WaitService');
 
 const t = (key: Parameters<typeof translate>[1]) => translate(en, key);
 const plain = (text: string) => text.replace(/[\u2068\u2069]/g, '');
@@ -44,7 +45,9 @@ const TITLE = en.WaitingForSmsCode;
 const started = (body: string) => `start dataSync: ${TITLE} / ${body}`;
 const two = en.NumbersWaitingCount.replace('{count}', '2');
 
-type Step = [list: Nums[] | null, foreground: boolean, expected: string[]];
+/** The phone's side as asked while the gap before a step passed and during the step; the gap is a minute unless given. */
+type Step = [list: Nums[] | null, foreground: boolean, expected: string[], gapMs?: number];
+const MINUTE = 60_000;
 
 function setup(service: WaitServiceAdapter = phoneService) {
   const ask = jest.fn(async () => void calls.push('ask'));
@@ -55,16 +58,21 @@ function setup(service: WaitServiceAdapter = phoneService) {
 
 async function run(steps: Step[], service?: WaitServiceAdapter) {
   const { next } = setup(service);
-  for (const [i, [list, foreground, expected]] of steps.entries()) {
+  for (const [i, [list, foreground, expected, gapMs = MINUTE]] of steps.entries()) {
     calls = [];
+    await jest.advanceTimersByTimeAsync(gapMs);
     await next(list, foreground);
     expect([i, calls.filter((call) => call !== 'ask').map(plain)]).toEqual([i, expected]);
   }
 }
 
+// One clock for the whole file, as the adapter's hold outlives a test.
+jest.useFakeTimers();
+
 // The library is one for the process: each test begins with its service stopped.
 beforeEach(async () => {
   await phoneService.stop();
+  await jest.advanceTimersByTimeAsync(START_HOLD_MS);
   jest.clearAllMocks();
   calls = [];
   refuseStarts = 0;
@@ -81,10 +89,15 @@ describe('the wait service over the owned numbers', () => {
       [[waits('1')], false, []],
       [[waits('1')], true, [started(number('1'))]],
     ]],
-    ['a code in the background: the notice names the number still waiting, then the service stops', [
+    ['a new number while in front: the notice follows', [
+      [[waits('1')], true, [started(number('1'))]],
+      [[waits('1'), waits('2')], true, [`update: ${two}`]],
+    ]],
+    // A notice changed after Android ended the service at its time-out would stay behind.
+    ['a code in the background: the notice is left as it was, then the service stops', [
       [[waits('1'), waits('2')], true, [started(two)]],
       [[waits('1'), waits('2')], false, []],
-      [[ended('1', 'success'), waits('2')], false, [`update: ${number('2')}`]],
+      [[ended('1', 'success'), waits('2')], false, []],
       [[ended('1', 'success'), ended('2', 'success')], false, ['stop']],
     ]],
     // Android ends it at its time-out without a word to the task; a return resets the time allowed.
@@ -104,6 +117,48 @@ describe('the wait service over the owned numbers', () => {
       [[ended('1', 'timeout')], true, ['stop']],
     ]],
   ])('%s', async (_, steps) => run(steps));
+
+  // Android ends the app when the service is stopped before it has called startForeground.
+  test.each<[string, Step[]]>([
+    ['a stop at once after the start: held until the start is old enough', [
+      [[waits('1')], true, [started(number('1'))]],
+      [[ended('1', 'success')], true, [], 0],
+      [[ended('1', 'success')], true, [], START_HOLD_MS - 1],
+      [[ended('1', 'success')], true, ['stop'], 1],
+    ]],
+    ['a start while the stop is held: no stop, the running service takes the new notice', [
+      [[waits('1')], true, [started(number('1'))]],
+      [[ended('1', 'success')], true, [], 1_000],
+      [[ended('1', 'success'), waits('2')], true, [`update: ${number('2')}`], 1_000],
+      [[ended('1', 'success'), waits('2')], true, []],
+    ]],
+    ['a return seconds after the start: not started afresh, which would stop it', [
+      [[waits('1')], true, [started(number('1'))]],
+      [[waits('1')], false, [], 1_000],
+      [[waits('1')], true, [`update: ${number('1')}`], 1_000],
+    ]],
+  ])('%s', async (_, steps) => run(steps));
+
+  test('the end of the feeding component stops the service while a number still waits', async () => {
+    const wait = new BackgroundWait(phoneService, async () => {});
+    await wait.next([waits('1')], true, (waiting) => waitNotice(waiting, t));
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    await wait.end();
+    expect(calls.map(plain)).toEqual([started(number('1')), 'stop']);
+  });
+
+  test.each([
+    ['nothing waits: stopped', [] as Nums[], ['stop']],
+    ['a number waits: started afresh with its notice', [waits('2')], ['stop', started(number('2'))]],
+  ])('a new instance finds the service of an earlier one running; %s', async (_, list, expected) => {
+    const noticeFor = (waiting: readonly Nums[]) => waitNotice(waiting, t);
+    await new BackgroundWait(phoneService, async () => {}).next([waits('1')], true, noticeFor);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    calls = [];
+    await new BackgroundWait(phoneService, async () => {}).next(list, true, noticeFor);
+    await jest.advanceTimersByTimeAsync(START_HOLD_MS);
+    expect(calls.map(plain)).toEqual(expected);
+  });
 
   test.each([
     ['the code arrived', [ended('1', 'success')]],
@@ -143,14 +198,12 @@ describe('the wait service over the owned numbers', () => {
 describe('the notification question', () => {
   test('asked in front, when the first number waits, before the first start; not again at later starts', async () => {
     const { ask, next } = setup();
-    await next([], true);
-    await next([waits('1')], false);
-    expect(ask).not.toHaveBeenCalled();
-    await next([waits('1')], true);
-    await next([ended('1', 'success')], true);
-    await next([waits('2')], true);
-    await next([waits('2')], false);
-    await next([waits('2')], true);
+    const steps: [Nums[], boolean][] = [[[], true], [[waits('1')], false], [[waits('1')], true], [[ended('1', 'success')], true], [[waits('2')], true], [[waits('2')], false], [[waits('2')], true]];
+    for (const [i, [list, foreground]] of steps.entries()) {
+      if (i === 2) expect(ask).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(MINUTE);
+      await next(list, foreground);
+    }
     expect(calls.map(plain)).toEqual(['ask', started(number('1')), 'stop', started(number('2')), 'stop', started(number('2'))]);
   });
 
@@ -170,12 +223,7 @@ describe('the notification question', () => {
 });
 
 describe('the poll under the service', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.clearAllTimers();
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   test('keeps its one timer: one request each 10 s while the service runs, none after the code', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});

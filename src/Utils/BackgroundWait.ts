@@ -1,8 +1,14 @@
 // The life of the wait service over the owned numbers and the app's visibility. It runs while a
 // number waits: started while the app is in front (Android refuses a start from the background),
 // started afresh at each return (Android may have ended it at its time-out, and a return resets
-// the time allowed), its notice kept to what waits, and stopped once nothing does. Before the very
-// first start the notification question is asked, so it never competes with the store's sheet.
+// the time allowed), its notice kept to what waits while the app is in front, and stopped once
+// nothing does. Before the very first start the notification question is asked, so it never
+// competes with the store's sheet.
+//
+// The notice is changed only in front: the library posts a changed notice whether or not its
+// service still runs, so one sent after Android ended the service at its time-out would stay
+// behind as an ongoing notice of nothing. In the background the notice may name a number that
+// has had its code meanwhile; the code's own notice says so, and the return starts afresh.
 import type { Nums } from '../Models/RegisterResponse';
 import type { WaitNotice, WaitServiceAdapter } from '../Platform/WaitServiceTypes';
 
@@ -23,7 +29,7 @@ const sameNotice = (a: WaitNotice | null, b: WaitNotice | null) => a?.title === 
 export class BackgroundWait {
   private wanted: Wanted = { waiting: [], foreground: false, notice: null };
   private seen = new Set<string>();
-  private running = false;
+  private running: boolean;
   private shown: WaitNotice | null = null;
   /** A return to the front with a number waiting: start afresh. */
   private startDue = false;
@@ -36,7 +42,10 @@ export class BackgroundWait {
   constructor(
     private readonly service: WaitServiceAdapter,
     private readonly askPermission: () => Promise<unknown>,
-  ) {}
+  ) {
+    // An earlier mount may have left one running; it is stopped as soon as nothing waits.
+    this.running = service.isRunning();
+  }
 
   /** The current list and visibility; `noticeFor` words the notice for the numbers that wait. */
   next(list: readonly Nums[] | null, foreground: boolean, noticeFor: (waiting: Waiting) => WaitNotice): Promise<void> {
@@ -55,6 +64,11 @@ export class BackgroundWait {
     }
     this.busy = this.run();
     return this.busy;
+  }
+
+  /** The feeding component is gone: the service stops (a remount's first wish may start it again). */
+  end(): Promise<void> {
+    return this.next(null, false, () => ({ title: '', body: '' }));
   }
 
   private async run(): Promise<void> {
@@ -92,7 +106,7 @@ export class BackgroundWait {
         this.running = started;
         this.refused = !started;
         this.shown = started ? notice : null;
-      } else if (this.running && !sameNotice(this.shown, notice)) {
+      } else if (this.running && foreground && !sameNotice(this.shown, notice)) {
         this.shown = notice;
         await this.service.update(notice);
       } else {

@@ -21,11 +21,13 @@ jest.mock('../WebServices/WebService', () => ({
   WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 
-beforeEach(() => {
-  jest.useFakeTimers();
+// One clock for the file: the service's stop is held past a test's end, and the minute before each
+// test lets the one an earlier test left stop.
+jest.useFakeTimers();
+beforeEach(async () => {
+  await jest.advanceTimersByTimeAsync(60_000);
   jest.clearAllMocks();
 });
-afterEach(() => jest.useRealTimers());
 
 test('a number waiting in front starts the wait in the app language, refusal or not; its notice opens home', async () => {
   const { scope, router } = renderApp({ initialRoute: 'settings', locale: 'ru_RU' });
@@ -53,4 +55,20 @@ test('a number waiting in front starts the wait in the app language, refusal or 
   expect(goHome).not.toHaveBeenCalled();
   tap('tolumobilewa://home');
   expect(goHome).toHaveBeenCalledTimes(1);
+});
+
+test('the app tree unmounted while a number waits: the service stops once its start is old enough', async () => {
+  const { scope, unmount } = renderApp();
+  await settle();
+  act(() => {
+    scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([new Nums('GB', '+44 7700 900123', null, 'waiting', 'n1')]);
+  });
+  await settle();
+  const native = jest.mocked(NativeModules.RNBackgroundActions);
+  expect(native.start).toHaveBeenCalledTimes(1);
+  unmount();
+  await settle();
+  expect(native.stop).not.toHaveBeenCalled();
+  await act(() => jest.advanceTimersByTimeAsync(10_000));
+  expect(native.stop).toHaveBeenCalledTimes(1);
 });

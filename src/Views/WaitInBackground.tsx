@@ -21,6 +21,8 @@ export function WaitInBackground({ router }: { router: Router }) {
   const list = owned.hasValue ? owned.value : null;
 
   useEffect(() => onForegroundChange(setForeground), []);
+  // An unmount stops the service; a later mount's wait learns whether one still runs.
+  useEffect(() => () => void wait.end(), [wait]);
   useEffect(() => {
     void wait.next(list, foreground, (waiting) => waitNotice(waiting, t));
   }, [wait, list, foreground, t]);
