@@ -67,12 +67,18 @@ const config: ExpoConfig = {
   android: {
     package: 'com.tolumobilewa.android',
     versionCode: 1,
-    // Expo's defaults that the app never uses; a store reviewer asks for a reason for each.
+    // Expo's defaults and the libraries' additions that the app never uses; a store reviewer asks
+    // for a reason for each. Its notices are posted at once (nothing to reschedule after a reboot)
+    // and it asks for no push token.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'com.google.android.c2dm.permission.RECEIVE',
     ],
+    // The kept purchase tokens stay on this phone: a backup would bring them back on another one.
+    allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#06BE00',
@@ -85,6 +91,9 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-iap',
+    // The system's launch screen and the launch window show the splash's own art on the brand green,
+    // at the size the app's splash draws it, so the three read as one.
+    ['expo-splash-screen', { image: './assets/images/splashImage.png', imageWidth: 170, backgroundColor: '#06BE00', resizeMode: 'contain' }],
     'expo-font',
     'expo-localization',
     'expo-web-browser',

@@ -1,7 +1,9 @@
 // Generates the Android project in a scratch copy and checks what its manifest asks for: the wait
-// service with its type, the permissions the app uses, and none of the ones it does not. The
-// project's own tree never holds a generated android/ folder.
+// service with its type, the permissions the app uses, none of the ones it does not, no backup of
+// the app's data, and a launch screen of the app's own. The project's own tree never holds a
+// generated android/ folder.
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -68,7 +70,23 @@ const service = (application.service ?? []).map((entry) => entry.$).find((s) => 
 const viewsScheme = (application.activity ?? []).some((activity) =>
   (activity['intent-filter'] ?? []).some((filter) => (filter.data ?? []).some((data) => data.$['android:scheme'] === SCHEME)),
 );
-const hasIcon = fs.readdirSync(path.join(main, 'res')).some((dir) => fs.existsSync(path.join(main, 'res', dir, 'notification_icon.png')));
+const resDirs = fs.readdirSync(path.join(main, 'res'));
+const hasIcon = resDirs.some((dir) => fs.existsSync(path.join(main, 'res', dir, 'notification_icon.png')));
+
+// The launch drawable, against the template's placeholder of the same density.
+const templateRes = path.join(scratch, 'template');
+fs.mkdirSync(templateRes);
+execFileSync('tar', ['xzf', tarball, '-C', templateRes, '--strip-components=1', '--wildcards', '*/android/app/src/main/res/*']);
+const digest = (file) => crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
+const launchDrawables = resDirs
+  .map((dir) => path.join('res', dir, 'splashscreen_logo.png'))
+  .filter((file) => fs.existsSync(path.join(main, file)));
+const placeholders = launchDrawables.filter((file) => {
+  const template = path.join(templateRes, 'android/app/src/main', file);
+  return fs.existsSync(template) && digest(template) === digest(path.join(main, file));
+});
+const colors = fs.readFileSync(path.join(main, 'res/values/colors.xml'), 'utf8');
+const launchBackground = /<color name="splashscreen_background">(#[0-9A-Fa-f]+)<\/color>/.exec(colors)?.[1]?.toUpperCase();
 
 const rows = [
   ['the wait service, of type dataSync', service?.['android:foregroundServiceType'] === 'dataSync'],
@@ -78,12 +96,21 @@ const rows = [
     asks(`android.permission.${name}`),
   ]),
   ['asks for com.android.vending.BILLING', asks('com.android.vending.BILLING')],
-  ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((name) => [
+  ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED'].map((name) => [
     `${name} blocked`,
     blocked(`android.permission.${name}`),
   ]),
+  // The push service's; the app's notices are local and it asks for no push token.
+  ['com.google.android.c2dm.permission.RECEIVE blocked', blocked('com.google.android.c2dm.permission.RECEIVE')],
+  // The kept purchase tokens would otherwise go to the cloud and come back on another phone.
+  ['no Auto Backup of the app\'s data', application.$?.['android:allowBackup'] === 'false'],
   [`the main activity opens ${SCHEME}:// links (the wait notice's tap)`, viewsScheme],
   ['the notice icon drawable notification_icon', hasIcon],
+  [
+    `the launch drawable splashscreen_logo is the app's own, not the template's (${placeholders.length} of ${launchDrawables.length} the template's)`,
+    launchDrawables.length > 0 && placeholders.length === 0,
+  ],
+  [`the launch background is the brand green #06BE00 (${launchBackground})`, launchBackground === '#06BE00'],
   ['the project tree holds no android/ folder', !fs.existsSync(path.join(root, 'android'))],
 ];
 
