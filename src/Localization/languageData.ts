@@ -1,13 +1,13 @@
 // The JSON data of the language in use (its table and country names), read once from the app's
 // assets before it is shown: at start and on a language choice. The screens then read it at once.
 import { readAssetText } from '../Platform/AssetText';
-import type { ReadAssetText } from '../Platform/AssetTextTypes';
+import type { AssetRef, ReadAssetText } from '../Platform/AssetTextTypes';
 import { languageByTag, type JsonSource } from './languages';
 
 const read = new Map<JsonSource, { ok: true; value: unknown } | { ok: false; error: Error }>();
 
-// A bundle hands over an asset's module id; Node (the tests, the scripts) hands over the data.
-const isAsset = (value: unknown): value is number => typeof value === 'number';
+// The bundle hands over an asset (metro.config.js); Node (the tests, the scripts) hands over the data.
+const isAsset = (value: unknown): value is AssetRef => typeof value === 'number' || typeof value === 'string';
 
 async function prepare(source: JsonSource, readText: ReadAssetText): Promise<void> {
   if (read.has(source)) return;
@@ -43,9 +43,13 @@ function pending(source: JsonSource): boolean {
 export function prepareLanguage(tag: string, readText: ReadAssetText = readAssetText): Promise<void> | null {
   const language = languageByTag(tag);
   if (!language) return null;
-  const sources = [language.table, language.countryNames].filter(pending);
-  if (sources.length === 0) return null;
-  return Promise.all(sources.map((source) => prepare(source, readText))).then(() => undefined);
+  return prepareSources([language.table, language.countryNames], readText);
+}
+
+export function prepareSources(sources: JsonSource[], readText: ReadAssetText): Promise<void> | null {
+  const unread = sources.filter(pending);
+  if (unread.length === 0) return null;
+  return Promise.all(unread.map((source) => prepare(source, readText))).then(() => undefined);
 }
 
 /** Forgets what was read, so a test can read again. */

@@ -4,7 +4,7 @@ import { File } from 'expo-file-system';
 
 import type { ReadAssetText } from './AssetTextTypes';
 
-export const readAssetText: ReadAssetText = async (moduleId) => {
-  const asset = await Asset.fromModule(moduleId).downloadAsync();
-  return new File(asset.localUri ?? asset.uri).text();
+export const readAssetText: ReadAssetText = async (asset) => {
+  const local = await Asset.fromModule(asset).downloadAsync();
+  return new File(local.localUri ?? local.uri).text();
 };
