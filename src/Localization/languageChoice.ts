@@ -2,7 +2,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { SAVED_LOCALE_KEY } from './startLocales';
-import { LANGUAGES as ALL_LANGUAGES } from './languages';
 import type { AppLocale } from './locale';
 
 /** The stored form: the parts joined by "_", the way start-up parses them ("es_MX"). */
@@ -15,8 +14,3 @@ export async function saveLanguageChoice(locale: AppLocale | null): Promise<void
   if (locale === null) await AsyncStorage.removeItem(SAVED_LOCALE_KEY);
   else await AsyncStorage.setItem(SAVED_LOCALE_KEY, storedForm(locale));
 }
-
-export type LanguageEntry = { tag: string; locale: AppLocale; name: string };
-
-/** Each supported language in its own name, in the order of the supported locales. */
-export const LANGUAGES: readonly LanguageEntry[] = ALL_LANGUAGES.map(({ tag, locale, name }) => ({ tag, locale, name }));

@@ -8,7 +8,7 @@ import en from '../../assets/translations/en.json';
 import esMX from '../../assets/translations/es-MX.json';
 import he from '../../assets/translations/he.json';
 import { LocalizationScope, useLocalization } from '../Localization/LocalizationScope';
-import { LANGUAGES } from '../Localization/languageChoice';
+import { LANGUAGES } from '../Localization/languages';
 import { parseLocale } from '../Localization/locale';
 import { renderApp, settle } from '../testing/renderApp';
 
