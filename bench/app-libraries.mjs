@@ -15,7 +15,10 @@ function sourceFiles(dir) {
   });
 }
 
-/** Sorted bare specifiers; an SVG drawn as a component brings react-native-svg with it. */
+/**
+ * Sorted bare specifiers; an SVG drawn as a component brings react-native-svg with it. A library's
+ * JSON data files (the country names) are data the app reads at run time, not library code.
+ */
 export function appLibraries(root) {
   const found = new Set();
   for (const file of [path.join(root, 'index.ts'), ...sourceFiles(path.join(root, 'src'))]) {
@@ -24,7 +27,7 @@ export function appLibraries(root) {
       const spec = match[1] ?? match[2];
       if (spec.startsWith('.')) {
         if (spec.endsWith('.svg') && !spec.includes('/flags/')) found.add('react-native-svg');
-      } else {
+      } else if (!spec.endsWith('.json')) {
         found.add(spec);
       }
     }

@@ -75,10 +75,10 @@ const baselineBytes = hermesSize('dist/bench-baseline-android');
 const exported = JSON.parse(fs.readFileSync('dist/bench-android/metadata.json', 'utf8')).fileMetadata.android.assets;
 const svgFiles = exported.filter((asset) => asset.ext === 'svg').length;
 row('size', 'web JS bundle, raw', `${(js.length / 1024).toFixed(0)} KB`, '');
-row('size', 'web JS bundle, gzip', `${(gzip / 1024).toFixed(0)} KB`, '< 450 KB');
+row('size', 'web JS bundle, gzip', `${(gzip / 1024).toFixed(0)} KB`, '≤ 320 KB');
 row('size', `Android Hermes bundle (${svgFiles} SVG flag files beside it)`, megabytes(androidBytes), '< 3 MB');
 row('size', `baseline Hermes bundle: the same ${baselineLibraries.length} libraries, one text`, megabytes(baselineBytes), '');
-row('size', 'Android bundle / baseline', `${(androidBytes / baselineBytes).toFixed(3)}×`, '< 1.15×');
+row('size', 'Android bundle / baseline', `${(androidBytes / baselineBytes).toFixed(3)}×`, '≤ 1.10×');
 
 // Decoding
 const [decode] = figures(await run('npx', ['tsx', 'bench/decode.bench.ts']));

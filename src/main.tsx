@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadFonts } from './Constants/fonts';
 import { IS_RELEASE_BUILD, Settings, settingsError, startCheck } from './Constants/Settings';
 import { LocalizationScope } from './Localization/LocalizationScope';
-import type { AppLocale } from './Localization/locale';
+import { prepareLanguage } from './Localization/languageData';
+import { chooseLocale, localeTag, type AppLocale } from './Localization/locale';
 import { readStartLocales } from './Localization/startLocales';
 import { GestureRoot } from './Platform/GestureRoot';
 import { StateScope } from './Scope';
@@ -25,6 +26,8 @@ export async function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<Start
   // after the connectivity answer. A missing font only falls back to the system font.
   loadFonts().catch(() => undefined);
   const locales = await readStartLocales();
+  // The language's table and country names are read while the splash shows, before any text.
+  await prepareLanguage(localeTag(chooseLocale(locales.saved, locales.device)));
   return { ok: true, ...locales };
 }
 

@@ -7,6 +7,8 @@ import { rightToLeftText } from './direction';
 import type { TranslationKey } from './keys';
 import { saveLanguageChoice } from './languageChoice';
 import { chooseLocale, isRightToLeft, localeTag, type AppLocale } from './locale';
+import { prepareLanguage } from './languageData';
+import type { JsonSource } from './languages';
 import { TABLES, loadTable, translate, type TranslationTable } from './tables';
 
 export type Translate = (key: TranslationKey) => string;
@@ -29,7 +31,9 @@ const LocalizationContext = createContext<Localization | null>(null);
 type Props = {
   saved: AppLocale | null;
   device: AppLocale | null;
-  tables?: Record<string, () => unknown>;
+  tables?: Record<string, JsonSource>;
+  /** Reads a language's data before it is shown; null when there is nothing left to read. */
+  prepare?: (tag: string) => Promise<void> | null;
   /** Where a choice is kept; the preference store unless a test hands its own. */
   save?: (locale: AppLocale | null) => Promise<void>;
   children: React.ReactNode;
@@ -37,7 +41,7 @@ type Props = {
 
 type Loaded = { ok: true; localization: Omit<Localization, 'chosen' | 'choose'> } | { ok: false; message: string };
 
-function load(saved: AppLocale | null, device: AppLocale | null, tables: Record<string, () => unknown>): Loaded {
+function load(saved: AppLocale | null, device: AppLocale | null, tables: Record<string, JsonSource>): Loaded {
   const locale = chooseLocale(saved, device);
   const tag = localeTag(locale);
   try {
@@ -62,16 +66,19 @@ function webDirection(rtl: boolean): object {
  * Chooses the display locale and loads its table; a language chosen in the app replaces both at
  * once, without a restart. A bad table replaces the whole app.
  */
-export function LocalizationScope({ saved, device, tables = TABLES, save = saveLanguageChoice, children }: Props) {
+export function LocalizationScope({ saved, device, tables = TABLES, prepare = prepareLanguage, save = saveLanguageChoice, children }: Props) {
   const [chosen, setChosen] = useState<AppLocale | null>(saved);
   const loaded = useMemo(() => load(chosen, device, tables), [chosen, device, tables]);
   const choose = useCallback(
     async (locale: AppLocale | null) => {
+      // The new language's data is read first, so no screen shows it half loaded.
+      const reading = prepare(localeTag(chooseLocale(locale, device)));
+      if (reading) await reading;
       setChosen(locale);
       // The choice shows at once; a store that cannot write only loses it at the next start.
       await save(locale).catch(() => undefined);
     },
-    [save],
+    [prepare, save, device],
   );
   const value = useMemo<Localization | null>(
     () => (loaded.ok ? { ...loaded.localization, chosen, choose } : null),

@@ -1,36 +1,18 @@
 // Country names in the app's language, from the ISO 3166 name data of i18n-iso-countries. Only the
-// languages the app speaks ship, and each is read only when it is first asked for. The data is read
-// by its two-letter codes directly: the library's lookup code (three-letter and numeric codes, accent
-// folding) is not needed for that and would only add to the bundle.
+// languages the app speaks ship, as asset files read with the language (languageData.ts). The data
+// is read by its two-letter codes directly: the library's lookup code (three-letter and numeric
+// codes, accent folding) is not needed for that and would only add to the bundle.
 import { textForm } from '../Utils/debugConsole';
+import { jsonOf } from './languageData';
+import { languageByTag, type Language } from './languages';
 
 type LocaleData = { locale: string; countries: Record<string, string | string[]> };
 
-const NAME_DATA: Record<string, () => LocaleData> = {
-  en: () => require('i18n-iso-countries/langs/en.json'),
-  tr: () => require('i18n-iso-countries/langs/tr.json'),
-  ar: () => require('i18n-iso-countries/langs/ar.json'),
-  de: () => require('i18n-iso-countries/langs/de.json'),
-  es: () => require('i18n-iso-countries/langs/es.json'),
-  fr: () => require('i18n-iso-countries/langs/fr.json'),
-  he: () => require('i18n-iso-countries/langs/he.json'),
-  hi: () => require('i18n-iso-countries/langs/hi.json'),
-  id: () => require('i18n-iso-countries/langs/id.json'),
-  it: () => require('i18n-iso-countries/langs/it.json'),
-  ja: () => require('i18n-iso-countries/langs/ja.json'),
-  ko: () => require('i18n-iso-countries/langs/ko.json'),
-  ms: () => require('i18n-iso-countries/langs/ms.json'),
-  nl: () => require('i18n-iso-countries/langs/nl.json'),
-  pt: () => require('i18n-iso-countries/langs/pt.json'),
-  ru: () => require('i18n-iso-countries/langs/ru.json'),
-  zh: () => require('i18n-iso-countries/langs/zh.json'),
-};
-
 const loaded = new Map<string, Map<string, string>>();
 
-/** "pt-BR", "es_MX" → "pt", "es": the name data is per language. */
-function languageOf(locale: string): string {
-  return (locale.split(/[-_]/)[0] ?? '').toLowerCase();
+/** The app's language of a tag; "pt_PT" or "es-AR" read as their plain language. */
+function languageOf(locale: string): Language | undefined {
+  return languageByTag(locale.replace(/_/g, '-')) ?? languageByTag((locale.split(/[-_]/)[0] ?? '').toLowerCase());
 }
 
 // "UK", "USA", "U.S.A." and inverted forms like "Korea, Republic of" read worse than the official name.
@@ -76,13 +58,16 @@ function displayNames(data: LocaleData['countries']): Map<string, string> {
   return names;
 }
 
-function namesOf(language: string): Map<string, string> | undefined {
-  let names = loaded.get(language);
+function namesOf(language: Language): Map<string, string> | undefined {
+  let names = loaded.get(language.tag);
   if (!names) {
-    const load = NAME_DATA[language];
-    if (!load) return undefined;
-    names = displayNames(load().countries);
-    loaded.set(language, names);
+    try {
+      names = displayNames((jsonOf(language.countryNames, `country names (${language.tag})`) as LocaleData).countries);
+    } catch {
+      // Unreadable name data leaves the service's own names.
+      return undefined;
+    }
+    loaded.set(language.tag, names);
   }
   return names;
 }
@@ -95,9 +80,6 @@ export function countryDisplayName(code: string | null | undefined, serviceName:
   const fallback = textForm(serviceName);
   if (!code || !/^[A-Za-z]{2}$/.test(code)) return fallback;
   const language = languageOf(locale);
-  const name = namesOf(language)?.get(code.toUpperCase());
+  const name = language && namesOf(language)?.get(code.toUpperCase());
   return name && name.trim() !== '' ? name : fallback;
 }
-
-/** The languages whose name data ships with the app. */
-export const COUNTRY_NAME_LANGUAGES: readonly string[] = Object.keys(NAME_DATA);

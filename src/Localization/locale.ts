@@ -1,33 +1,14 @@
 // Locale parsing and the choice of the display locale among the supported ones.
+import { LANGUAGES, type AppLocale } from './languages';
 
-export type AppLocale = { language: string; script?: string; region?: string };
+export type { AppLocale } from './languages';
 
 /** In order: the first match wins, so the regional es and pt entries are listed but never chosen. */
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [
-  { language: 'en' },
-  { language: 'tr' },
-  { language: 'ar' },
-  { language: 'de' },
-  { language: 'es' },
-  { language: 'es', region: 'MX' },
-  { language: 'fr' },
-  { language: 'he' },
-  { language: 'hi' },
-  { language: 'id' },
-  { language: 'it' },
-  { language: 'ja' },
-  { language: 'ko' },
-  { language: 'ms' },
-  { language: 'nl' },
-  { language: 'pt' },
-  { language: 'pt', region: 'BR' },
-  { language: 'ru' },
-  { language: 'zh' },
-];
+export const SUPPORTED_LOCALES: readonly AppLocale[] = LANGUAGES.map((entry) => entry.locale);
 
 export const FALLBACK_LOCALE: AppLocale = { language: 'en' };
 
-const RTL_LANGUAGES = new Set(['ar', 'he']);
+const RTL_LANGUAGES = new Set(LANGUAGES.filter((entry) => entry.direction === 'rtl').map((entry) => entry.locale.language));
 
 // Deprecated subtags and their preferred values in the IANA language subtag registry.
 const PREFERRED_LANGUAGE: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };

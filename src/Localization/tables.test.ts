@@ -1,12 +1,9 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { TRANSLATION_KEYS } from './keys';
+import { LANGUAGES } from './languages';
 
-const LOCALES = [
-  'en', 'tr', 'ar', 'de', 'es', 'es-MX', 'fr', 'he', 'hi', 'id',
-  'it', 'ja', 'ko', 'ms', 'nl', 'pt', 'pt-BR', 'ru', 'zh',
-];
+const LOCALES = LANGUAGES.map((entry) => entry.tag);
 
 // Read the raw files so a table that only works through a bundler's JSON loader still fails here.
 function readTable(locale: string): unknown {
@@ -32,13 +29,15 @@ const BRANDS: Record<string, string> = {
   Discord: 'Discord',
 };
 
+const ENGLISH_KEYS = Object.keys(readTable('en') as object);
+
 describe.each(LOCALES)('translation table %s', (locale) => {
   const table = readTable(locale) as Record<string, unknown>;
 
-  test('is an object with exactly the catalogue keys, in catalogue order', () => {
+  test("is an object with exactly the English table's keys, in its order", () => {
     expect(typeof table).toBe('object');
     expect(Array.isArray(table)).toBe(false);
-    expect(Object.keys(table)).toEqual([...TRANSLATION_KEYS]);
+    expect(Object.keys(table)).toEqual(ENGLISH_KEYS);
   });
 
   test('every text is a non-empty string', () => {

@@ -2,11 +2,13 @@
 // rules (the ones the intl-pluralrules polyfill is made of) take its place, for the app's languages.
 import { ar, de, en, es, fr, he, hi, id, it, ja, ko, ms, nl, pt, ru, tr, zh } from 'make-plural/cardinals';
 
+import type { LanguagePlural } from '../Localization/languages';
 import type { PluralSelect } from './PluralRulesTypes';
 
 export type { PluralSelect } from './PluralRulesTypes';
 
-const CARDINALS: Record<string, (count: number | string) => string> = { ar, de, en, es, fr, he, hi, id, it, ja, ko, ms, nl, pt, ru, tr, zh };
+// One rule for each the app's languages use: a language added without its rule fails the typecheck.
+const CARDINALS: Record<LanguagePlural, (count: number | string) => string> = { ar, de, en, es, fr, he, hi, id, it, ja, ko, ms, nl, pt, ru, tr, zh };
 
 function engineHasRules(locale: string): boolean {
   try {
@@ -27,7 +29,8 @@ function engineHasRules(locale: string): boolean {
  * shown here; their second parameter (a compact exponent) is never passed.
  */
 export function polyfillPluralRules(locale: string): PluralSelect {
-  const rule = CARDINALS[locale.split(/[-_]/)[0]!.toLowerCase()] ?? en;
+  const language = locale.split(/[-_]/)[0]!.toLowerCase();
+  const rule = language in CARDINALS ? CARDINALS[language as LanguagePlural] : en;
   return (count) => (Number.isFinite(count) ? rule(String(Math.abs(count))) : 'other');
 }
 

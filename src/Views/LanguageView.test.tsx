@@ -8,7 +8,7 @@ import en from '../../assets/translations/en.json';
 import esMX from '../../assets/translations/es-MX.json';
 import he from '../../assets/translations/he.json';
 import { LocalizationScope, useLocalization } from '../Localization/LocalizationScope';
-import { LANGUAGE_NAMES } from '../Localization/languageChoice';
+import { LANGUAGES } from '../Localization/languages';
 import { parseLocale } from '../Localization/locale';
 import { renderApp, settle } from '../testing/renderApp';
 
@@ -40,7 +40,7 @@ describe('choosing the language', () => {
   test('the list: the device language first and ticked, then the 19 languages in their own names', async () => {
     await openLanguages();
     const names = screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel);
-    expect(names).toEqual([en.DeviceLanguage, ...Object.values(LANGUAGE_NAMES)]);
+    expect(names).toEqual([en.DeviceLanguage, ...LANGUAGES.map((entry) => entry.name)]);
     expect(names).toHaveLength(20);
     expect(ticked()).toEqual([en.DeviceLanguage]);
     expect(screen.getByRole('header')).toHaveTextContent(en.Language);

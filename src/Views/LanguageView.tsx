@@ -5,7 +5,7 @@ import IconTick from '../../assets/svgs/iconTick.svg';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
 import { useLocalization } from '../Localization/LocalizationScope';
-import { LANGUAGES } from '../Localization/languageChoice';
+import { LANGUAGES } from '../Localization/languages';
 import { localeTag, type AppLocale } from '../Localization/locale';
 import { SubpageFrame } from './SubpageFrame';
 
