@@ -186,6 +186,8 @@ export const service = {
   expire: (deviceId) => control('POST', 'expire', { deviceId }),
   deliver: (deviceId) => control('POST', 'deliver', { deviceId }),
   faults: (rate, kinds) => control('POST', 'faults', kinds ? { rate, kinds } : { rate }),
+  /** Holds back the reply to the next request to `path` for `ms`; the request itself is carried out at once. */
+  hold: (path, ms) => control('POST', 'hold', { path, ms }),
 };
 
 /** The device identifier the web build keeps in localStorage. */
