@@ -170,6 +170,40 @@ describe('the time before a number may be cancelled', () => {
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
   });
 
+  // Read together: what the card says, and what a tap on the cancel control does.
+  function cardAndTap() {
+    const said = line().props.children as string;
+    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    const later = screen.queryByTestId('cancel-later-notice');
+    const tapped = later ? `later: ${within(later).getAllByText(/./)[0]!.props.children as string}` : screen.queryByTestId('remove-confirm') ? 'asks' : 'nothing';
+    return { said, tapped };
+  }
+  const inTime = (time: string) => en.YoucancancelinTime.replace('{time}', isolate(time));
+
+  test.each([
+    ['back an hour: the countdown cannot be trusted, the service decides', -3_600_000, en.Youcancancelnumberafter3minifyoudontreceivesmscode, 'asks'],
+    ['forward a day: the wait is over', 86_400_000, en.Youcancancelthisnumbernow, 'asks'],
+    ['back 30 s: card and notice say the same time', -30_000, inTime('4:29'), `later: ${en.YoucancancelthisnumberinTime.replace('{time}', isolate('4:29'))}`],
+  ])('the clock moved a minute after the number was first seen, %s', async (_, move, said, tapped) => {
+    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: {} }));
+    const seenAt = Date.now();
+    await showHome({ numbers: AsyncValue.data([waiting]) });
+    await settle(60_000);
+    expect(line()).toHaveTextContent(inTime('4:00'));
+    jest.setSystemTime(Date.now() + move);
+    await settle(1_000);
+    expect(cardAndTap()).toEqual({ said, tapped });
+    if (tapped !== 'asks') return;
+    service.cancel.mockResolvedValue(new CancelResponseModel(2));
+    fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.Yes));
+    await settle();
+    expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
+    // By the clock that did not move: a minute and a second after the number was first seen.
+    expect(Date.now() - move - seenAt).toBeLessThanOrEqual(5 * 60_000);
+    // The service says too early: the notice that it cannot be cancelled yet.
+    expect(screen.getByTestId('cannot-cancel-notice')).toBeTruthy();
+  });
+
   test('the time survives a restart; a number of the first list keeps the fixed line and asks at once', async () => {
     const seenAt = Date.now() - 60_000;
     await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: { 'n-1': seenAt } }));
