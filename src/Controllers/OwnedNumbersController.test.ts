@@ -132,6 +132,20 @@ describe('reload and the poll', () => {
   });
 });
 
+test('a "success" reply without its code keeps the poll going until the code is there', async () => {
+  const codeless = new Nums('US', '+15550001', null, 'success', 'n1');
+  register.mockResolvedValue(reply(codeless));
+  const { scope, owned } = setup();
+  await owned.reload('dev-1');
+  await advance(30_000);
+  expect(register).toHaveBeenCalledTimes(4);
+  register.mockResolvedValue(reply(num('success')));
+  await advance(10_000);
+  expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+  await advance(60_000);
+  expect(register).toHaveBeenCalledTimes(5);
+});
+
 describe('cancelService', () => {
   test('a tick that falls into the refetch cancels its own timer without a request; the end starts a fresh poll', async () => {
     register.mockResolvedValue(reply(num('waiting')));

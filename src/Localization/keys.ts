@@ -95,6 +95,7 @@ export const TRANSLATION_KEYS = [
   'GoToHome',
   'PaymentdidnotgothroughTryagain',
   'NumberCopiedAsShown',
+  'Codereceivednotreadableyet',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

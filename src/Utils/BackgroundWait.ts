@@ -3,6 +3,7 @@
 // started afresh at each return (Android may have ended it at its time-out, and a return resets
 // the time allowed), its notice kept to what waits, and stopped once nothing does. Before the very
 // first start the notification question is asked, so it never competes with the store's sheet.
+import { needsPolling } from '../Models/numberState';
 import type { Nums } from '../Models/RegisterResponse';
 import type { WaitNotice, WaitServiceAdapter } from '../Platform/WaitServiceTypes';
 
@@ -15,7 +16,8 @@ function keyOf(record: Nums, index: number): string {
 }
 
 function waitingOf(list: readonly Nums[] | null): Waiting {
-  return (list ?? []).filter((record) => record.status === 'waiting');
+  // A code the reply did not carry yet is still waited for, as the poll does.
+  return (list ?? []).filter(needsPolling);
 }
 
 const sameNotice = (a: WaitNotice | null, b: WaitNotice | null) => a?.title === b?.title && a?.body === b?.body;

@@ -262,7 +262,7 @@ describe('number cards', () => {
   test.each([
     ['waiting', waiting, Palette.orange, en.Youcancancelnumberafter3minifyoudontreceivesmscode, en.Waiting3dot, true],
     ['success', success, Palette.accentGreen, `${en.VerificationCode} ${isolate('482913')}`, en.Success, false],
-    ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, `${en.VerificationCode} ${isolate('null')}`, en.Success, false],
+    ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, en.Codereceivednotreadableyet, en.Success, false],
     ['timeout', timeout, Palette.red, en.Numberiscanceledtimeoutyoucanpurchaseagainwitfree, en.Timout, false],
     ['another word', other, Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
     ['none', new Nums('FR', '2', null, null, 'y'), Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
@@ -280,6 +280,20 @@ describe('number cards', () => {
     expect(card.queryByTestId('ellipsis', { includeHiddenElements: true }) !== null).toBe(removable);
     expect(card.queryByTestId('ellipsis')).toBeNull();
     expect(card.getByTestId(`flag-${record.countryCode}`)).toBeTruthy();
+  });
+
+  test.each([
+    ['no sms', null],
+    ['an empty sms', ''],
+    ['an sms of spaces', '  '],
+  ])('a "success" reply with %s: the received state says the code is not readable yet, with nothing to copy', async (_, sms) => {
+    await showHome({ numbers: AsyncValue.data([new Nums('GB', '+44 7700 900123', sms, 'success', 'x')]) });
+    const card = within(screen.getByTestId('number-card'));
+    expect(card.getByText(en.Codereceivednotreadableyet)).toBeTruthy();
+    expect(card.getByText(en.Success)).toBeTruthy();
+    expect(card.queryByTestId('copy-code')).toBeNull();
+    expect(card.queryByTestId('code-line')).toBeNull();
+    expect(card.queryByText(/null|undefined/)).toBeNull();
   });
 
   test('a record without a number reads "null", and one without a country draws an empty flag box', async () => {
