@@ -190,6 +190,15 @@ export const service = {
   hold: (path, ms) => control('POST', 'hold', { path, ms }),
 };
 
+/** Makes the page hidden or shown the way a switch to another app does. */
+export async function setHidden(page, hidden) {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value: value ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 /** The device identifier the web build keeps in localStorage. */
 export async function deviceIdOf(page) {
   return page.waitForFunction(() => localStorage.getItem('deviceId')).then((h) => h.jsonValue());

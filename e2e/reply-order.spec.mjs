@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, service, shot, translations, until } from './harness.mjs';
+import { launchBrowser, openApp, service, setHidden, shot, translations, until } from './harness.mjs';
 
 const en = translations('en');
 const HOLD_MS = 15_000;
@@ -12,15 +12,6 @@ const HOLD_MS = 15_000;
 let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
-
-/** Makes the page hidden or shown the way a switch to another app does. */
-async function setHidden(page, hidden) {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { value: value ? 'hidden' : 'visible', configurable: true });
-    Object.defineProperty(document, 'hidden', { value, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('a poll reply held 15 s lands after the code the next request brought: the code stays on the card', async () => {
   const deviceId = randomUUID();
