@@ -100,6 +100,10 @@ const [memory] = figures(await run(process.execPath, ['--expose-gc', '--require'
 row('memory', `one simulated hour of polling (${memory.requests} requests): heap growth`, `${(memory.heapGrowthBytes / 1024).toFixed(0)} KB`, '< 1 MB');
 row('memory', 'timers alive while a number waits / after its code', `${memory.timersWhilePolling} / ${memory.timersAfterCode}`, '1 / 0');
 
+// The poll against a service that is down
+const [down] = figures(await run(process.execPath, ['--require', './bench/react-native-stub.cjs', '--import', 'tsx', 'bench/poll-down.bench.ts']));
+row('poll', 'requests in one simulated hour with the service down, a number waiting', `${down.requestsInHourDown}`, '< 360 (10 s each)');
+
 // Start-up and frames, in Chromium
 const browser = await measureBrowser({
   appDir: 'dist/bench-web',

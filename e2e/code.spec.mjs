@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, service, until } from './harness.mjs';
+import { launchBrowser, service, setHidden, until } from './harness.mjs';
 import { assertNoFailure, cardsUntil, en, homeShown, openDevice, requestsOf } from './flows.mjs';
 
 let browser;
@@ -49,15 +49,6 @@ function recordNotices() {
     close() {}
   }
   window.Notification = RecordingNotification;
-}
-
-/** Makes the page hidden or shown the way a switch to another app does. */
-async function setHidden(page, hidden) {
-  await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { value: value ? 'hidden' : 'visible', configurable: true });
-    Object.defineProperty(document, 'hidden', { value, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 const plain = (text) => text.replace(/[\u2068\u2069]/g, '');

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { APP_URL, SERVICE_URL, launchBrowser } from './harness.mjs';
-import { assertNoFailure, cardsUntil, catalogueRequestsSince, homeShown, en, openCountries, openDevice, picture, top } from './flows.mjs';
+import { launchBrowser } from './harness.mjs';
+import { assertNoFailure, cardsUntil, homeShown, en, openDevice, picture, top } from './flows.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -28,44 +28,27 @@ async function copyFrom(page, number, pictureName = null) {
   return { copied, said };
 }
 
-async function catalogueCountries() {
-  const reply = await fetch(`${SERVICE_URL}/getCountries`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ channel: 'whatsapp' }) });
-  return (await reply.json()).results.map((result) => result.countryCode);
-}
-
-test('a number goes to the clipboard without its calling code once a catalogue named it, across starts; else in full', async () => {
+test('a number goes to the clipboard without its country\'s calling code, never an area code; national form as it is', async () => {
   const app = await openDevice(browser, {
     numbers: [
-      { countryCode: 'TR', number: '+90 532 123 45 67', status: 'waiting' },
-      // A country the stand-in's catalogue does not list.
-      { countryCode: 'KR', number: '+82 10 1234 5678', status: 'success', sms: '111222' },
+      // A catalogue may write the Bahamas' code as +1242: only the 1 is the calling code.
+      { countryCode: 'BS', number: '+1 242 555 0101', status: 'waiting' },
+      { countryCode: 'KZ', number: '+7 701 123 4567', status: 'success', sms: '111222' },
+      { countryCode: 'TR', number: '0532 123 45 67', status: 'waiting' },
+      { countryCode: 'XX', number: '+882 1234 5678', status: 'waiting' },
     ],
   });
   const { page, context } = app;
-  assert.ok(!(await catalogueCountries()).includes('KR'), 'the test needs a country outside the catalogue');
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
   await homeShown(page);
-  await cardsUntil(page, (list) => list.length === 2, 'two cards');
-  const full = { said: en.NumberCopiedFull };
-  const withoutTurkey = { copied: '5321234567', said: en.NumberCopiedWithout.replace('{code}', '+90') };
+  await cardsUntil(page, (list) => list.length === 4, 'four cards');
+  const without = (code) => en.NumberCopiedWithout.replace('{code}', code);
 
-  // No catalogue read yet on this device: the full form.
-  assert.deepEqual(await copyFrom(page, '+90 532 123 45 67'), { ...full, copied: '+905321234567' });
+  assert.deepEqual(await copyFrom(page, '+1 242 555 0101', 'copy-number'), { copied: '2425550101', said: without('+1') });
   assert.equal(await top(page, 'home').getByTestId('copy-number').first().getAttribute('aria-label'), en.CopyNumber);
-
-  await openCountries(page);
-  await page.goBack();
-  await homeShown(page);
-  assert.deepEqual(await copyFrom(page, '+90 532 123 45 67', 'copy-number'), withoutTurkey);
-  assert.deepEqual(await copyFrom(page, '+82 10 1234 5678'), { ...full, copied: '+821012345678' });
-
-  // A new start knows the codes without asking for the catalogue.
-  const restarted = Date.now();
-  await page.goto(APP_URL);
-  await homeShown(page);
-  await cardsUntil(page, (list) => list.length === 2, 'two cards after the start');
-  assert.deepEqual(await copyFrom(page, '+90 532 123 45 67'), withoutTurkey);
-  assert.equal((await catalogueRequestsSince(restarted)).length, 0);
+  assert.deepEqual(await copyFrom(page, '+7 701 123 4567'), { copied: '7011234567', said: without('+7') });
+  assert.deepEqual(await copyFrom(page, '0532 123 45 67'), { copied: '05321234567', said: en.NumberCopiedAsShown });
+  assert.deepEqual(await copyFrom(page, '+882 1234 5678'), { copied: '+88212345678', said: en.NumberCopiedFull });
   await assertNoFailure(app);
   await app.close();
 });

@@ -19,10 +19,13 @@ after(async () => {
 
 /** What the page sent to and heard back from the service's take-number and register endpoints. */
 function watchExchanges(page) {
+  // registerReplies: in the order their requests were sent, which is the order the app applies them in.
   const seen = { takes: [], registerReplies: [], inFlight: new Set() };
   const isPath = (request, path) => new URL(request.url()).pathname === path;
+  const registersSent = [];
   page.on('request', (request) => {
     if (isPath(request, '/users/takeNumber')) seen.inFlight.add(request);
+    if (isPath(request, '/users/register')) registersSent.push(request);
   });
   page.on('requestfailed', (request) => {
     if (!seen.inFlight.delete(request)) return;
@@ -40,7 +43,7 @@ function watchExchanges(page) {
       seen.takes.push({ token: request.postDataJSON().token, reply: body, status: response.status() });
       seen.inFlight.delete(request);
     } else if (isPath(request, '/users/register') && body?.result) {
-      seen.registerReplies.push(body.result.nums);
+      seen.registerReplies[registersSent.indexOf(request)] = body.result.nums;
     }
   });
   return seen;
@@ -152,7 +155,8 @@ test('a session under 30 % faults: polling goes on, no error page, no paid numbe
   for (const kind of ALL_KINDS) {
     if (await faultedRegister(kind)) continue;
     await service.faults(1, [kind]);
-    await until(async () => (await watchCards(), faultedRegister(kind)), Boolean, { timeout: 15_000, what: `a ${kind} fault` });
+    // The poll waits up to 30 s while the service fails.
+    await until(async () => (await watchCards(), faultedRegister(kind)), Boolean, { timeout: 45_000, what: `a ${kind} fault` });
     await service.faults(0.3, ALL_KINDS);
   }
   await until(async () => (await watchCards(), Date.now() - pollStart), (ms) => ms >= 60_000, {
@@ -163,8 +167,16 @@ test('a session under 30 % faults: polling goes on, no error page, no paid numbe
   const polls = (await requestsOf(deviceId, '/users/register')).filter((entry) => entry.at >= pollStart);
   const gaps = polls.slice(1).map((entry, i) => entry.at - polls[i].at);
   console.log(`# ${polls.length} polls in 60 s; faults: ${polls.map((e) => e.fault ?? 'none').join(', ')}; gaps ${gaps.join(', ')} ms`);
-  assert.ok(polls.length >= 5, `${polls.length} polls`);
-  assert.ok(gaps.every((gap) => gap > 8000 && gap < 12_000), `gaps between polls: ${gaps.join(', ')} ms`);
+  assert.ok(polls.length >= 3, `${polls.length} polls`);
+  // One request out at a time, then the wait: 10 s after an answer (a delayed one lands 11 s
+  // late), 20 s after one failure, 30 s after more.
+  let failures = 0;
+  const expected = polls.slice(0, -1).map((entry) => {
+    failures = PROCESSED(entry) ? 0 : failures + 1;
+    return (entry.fault === 'delay' ? 11_000 : 0) + 10_000 * Math.min(1 + failures, 3);
+  });
+  const off = gaps.map((gap, i) => Math.abs(gap - expected[i]));
+  assert.ok(off.every((ms) => ms < 2500), `gaps between polls: ${gaps.join(', ')} ms; expected ${expected.join(', ')} ms`);
   // A failed poll leaves the list as it was: the card never went away.
   assert.deepEqual([...cardCounts], [1]);
   await noErrorScreenYet(app);
@@ -217,7 +229,7 @@ test('a session under 30 % faults: polling goes on, no error page, no paid numbe
     'three numbers with their codes',
     25_000,
   );
-  const served = seen.registerReplies.at(-1);
+  const served = seen.registerReplies.findLast((nums) => nums !== undefined);
   assert.deepEqual(
     cards.map((card) => ({ number: card.number, line: card.line })),
     served.map((nums) => ({ number: nums.number, line: `${en.VerificationCode} ${nums.sms}` })),

@@ -186,7 +186,18 @@ export const service = {
   expire: (deviceId) => control('POST', 'expire', { deviceId }),
   deliver: (deviceId) => control('POST', 'deliver', { deviceId }),
   faults: (rate, kinds) => control('POST', 'faults', kinds ? { rate, kinds } : { rate }),
+  /** Holds back the reply to the next request to `path` for `ms`; the request itself is carried out at once. */
+  hold: (path, ms) => control('POST', 'hold', { path, ms }),
 };
+
+/** Makes the page hidden or shown the way a switch to another app does. */
+export async function setHidden(page, hidden) {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value: value ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
 
 /** The device identifier the web build keeps in localStorage. */
 export async function deviceIdOf(page) {

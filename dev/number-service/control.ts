@@ -51,6 +51,16 @@ export function createControl(numbers: Numbers) {
     return ok({ rate, kinds: state.faultKinds, paths: state.faultPaths });
   }
 
+  function hold(b: Body | null): Reply {
+    const ms = b?.ms;
+    if (typeof b?.path !== 'string' || !(ENDPOINTS as readonly string[]).includes(b.path)) {
+      return fail(400, ErrorCode.malformed, `path must be one of ${ENDPOINTS.join(', ')}`);
+    }
+    if (typeof ms !== 'number' || !(ms > 0 && ms <= 600_000)) return fail(400, ErrorCode.malformed, 'ms must be 1..600000');
+    state.holds.push({ path: b.path, ms });
+    return ok({ ok: true, holds: state.holds.length });
+  }
+
   function seed(b: Body | null): Reply {
     if (typeof b?.deviceId !== 'string' || !Array.isArray(b.numbers)) {
       return fail(400, ErrorCode.malformed, 'expected {deviceId, numbers: [...]}');
@@ -96,6 +106,8 @@ export function createControl(numbers: Numbers) {
         return ok({ ok: true });
       case 'faults':
         return setFaults(b);
+      case 'hold':
+        return hold(b);
       case 'seed':
         return seed(b);
       case 'expire':

@@ -43,13 +43,21 @@ export function createFaults(state: ServiceState, settings: Settings) {
     }
   }
 
-  /** Sends now, or after the delay when the fault is a delay. */
-  function sendAfter(fault: FaultKind | null, send: () => void): void {
-    if (fault !== 'delay') return send();
+  /** How long to hold the reply to this request to `path`, when a hold waits for one; taken once. */
+  function takeHold(path: string): number | null {
+    const index = state.holds.findIndex((hold) => hold.path === path);
+    if (index < 0) return null;
+    return state.holds.splice(index, 1)[0]!.ms;
+  }
+
+  /** Sends now, after the delay when the fault is a delay, or after `holdMs` when one was asked. */
+  function sendAfter(fault: FaultKind | null, send: () => void, holdMs: number | null = null): void {
+    const wait = holdMs ?? (fault === 'delay' ? settings.faultDelayMs : 0);
+    if (wait <= 0) return send();
     const timer = setTimeout(() => {
       timers.delete(timer);
       send();
-    }, settings.faultDelayMs);
+    }, wait);
     timers.add(timer);
   }
 
@@ -59,5 +67,5 @@ export function createFaults(state: ServiceState, settings: Settings) {
     timers.clear();
   }
 
-  return { pick, answerInstead, sendAfter, stop };
+  return { pick, answerInstead, takeHold, sendAfter, stop };
 }

@@ -16,6 +16,7 @@ export function freshState(settings: Settings): ServiceState {
     faultRate: settings.faultRate,
     faultKinds: settings.faultKinds,
     faultPaths: null,
+    holds: [],
   };
 }
 
@@ -140,6 +141,7 @@ export function createNumbers(state: ServiceState, settings: Settings) {
     state.faultRate = settings.faultRate;
     state.faultKinds = settings.faultKinds;
     state.faultPaths = null;
+    state.holds.length = 0;
     handedOut.clear();
   }
 

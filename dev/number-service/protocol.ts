@@ -55,6 +55,8 @@ export type ServiceState = {
   faultKinds: readonly FaultKind[];
   /** The endpoints faults hit; null: all four. */
   faultPaths: readonly string[] | null;
+  /** Replies to hold back, each once, for the next request to its path. */
+  holds: { path: string; ms: number }[];
 };
 
 export type NumberService = {

@@ -108,7 +108,7 @@ export async function startServer(port: number, { numbers, faults, control }: Se
     entry.status = reply.status;
     const message = (reply.body as { message?: unknown }).message;
     if (typeof message === 'string') entry.message = message;
-    faults.sendAfter(fault, () => send(res, reply));
+    faults.sendAfter(fault, () => send(res, reply), faults.takeHold(path));
   }
 
   const server = http.createServer((req, res) => {

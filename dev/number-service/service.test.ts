@@ -262,6 +262,21 @@ describe('faults', () => {
     expect((await take('dev-1', 'US', 'sandbox-a')).status).toBe(200);
   });
 
+  test('a held reply carries the state of its own request and lands after a later one', async () => {
+    await start();
+    await take('dev-1', 'US', 'sandbox-a');
+    await post('/__control/hold', { path: '/users/register', ms: 300 });
+    const order: string[] = [];
+    const statusOf = (answer: Answer) => (answer.json as { result: { nums: { status: string }[] } }).result.nums[0]!.status;
+    const register = () => post('/users/register', { deviceId: 'dev-1', os: 'and' });
+    const held = register().then((answer) => order.push(`held ${statusOf(answer)}`));
+    while (service.state.log.length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    await post('/__control/deliver', { deviceId: 'dev-1' });
+    order.push(`next ${statusOf(await register())}`);
+    await held;
+    expect(order).toEqual(['next success', 'held waiting']);
+  });
+
   test('a faulted request is not carried out', async () => {
     await start({ faultRate: 1, faultKinds: ['html500'] });
     expect((await take('dev-1', 'US', 'sandbox-a')).status).toBe(500);
@@ -307,6 +322,8 @@ describe('control', () => {
     ['an unknown fault kind', '/__control/faults', { rate: 0.5, kinds: ['fire'] }],
     ['an unknown fault path', '/__control/faults', { rate: 0.5, paths: ['/elsewhere'] }],
     ['a seeded number without a status', '/__control/seed', { deviceId: 'd', numbers: [{ countryCode: 'US', number: '1' }] }],
+    ['a hold on no endpoint', '/__control/hold', { path: '/elsewhere', ms: 100 }],
+    ['a hold without a time', '/__control/hold', { path: '/users/register' }],
   ])('%s is refused', async (_name, path, body) => {
     await start();
     expect((await post(path, body)).status).toBe(400);

@@ -1,6 +1,5 @@
 import type { Results } from '../Models/CountryResponseModel';
 import { computationProvider } from '../Scope';
-import { rememberPhoneCodes } from '../Utils/PhoneCodes';
 import { WebService } from '../WebServices/WebService';
 
 /**
@@ -11,8 +10,6 @@ export const fetchCountryControllerProvider = computationProvider<Results[] | nu
   'fetchCountryControllerProvider',
   async () => {
     const reply = await new WebService().counties();
-    // Home copies numbers without their calling code once it knows the country's.
-    if (reply?.results) void rememberPhoneCodes(reply.results);
     return reply?.results ?? null;
   },
   { autoDispose: true },

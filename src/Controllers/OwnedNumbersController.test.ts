@@ -3,10 +3,13 @@ import { AppState } from 'react-native';
 import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
 import { AsyncValue, Scope } from '../Scope';
 import { WebService } from '../WebServices/WebService';
+import { onConnectivityChanged } from '../Platform/Connectivity';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { loadingControllerProvider } from './LoadingController';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 import { refreshAppProvider } from './RefreshApp';
+
+jest.mock('../Platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));
 
 const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
   new Nums('US', number, status === 'success' ? '123456' : null, status, numberId);
@@ -85,16 +88,6 @@ describe('reload and the poll', () => {
     expect(register).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed tick keeps polling while the unchanged list still has a waiting number', async () => {
-    register.mockResolvedValue(reply(num('waiting')));
-    const { owned } = setup();
-    await owned.reload('dev-1');
-    register.mockResolvedValue(null);
-    await advance(30_000);
-    expect(register).toHaveBeenCalledTimes(4);
-    expect(jest.getTimerCount()).toBe(1);
-  });
-
   test.each([
     ['none', 'null', null],
     ['present without a waiting number', 'false', reply(num('success'))],
@@ -108,53 +101,49 @@ describe('reload and the poll', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('checkTimer without a waiting number leaves a running timer to its next tick', async () => {
+  test('a reply without a waiting number stops the poll at once, whatever fetch brought it', async () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
     register.mockResolvedValue(reply(num('success')));
     await owned.fetch('dev-1');
-    owned.checkTimer('dev-1');
-    expect(lines.at(-1)).toBe('---> check Timer false');
-    expect(jest.getTimerCount()).toBe(1);
-    await advance(10_000);
-    expect(register).toHaveBeenCalledTimes(3);
     expect(jest.getTimerCount()).toBe(0);
-  });
-
-  test('two checkTimer calls within one period start two timers that both poll until each finds no waiting number', async () => {
-    register.mockResolvedValue(reply(num('waiting')));
-    const { owned } = setup();
-    await owned.fetch('dev-1');
-    owned.checkTimer('dev-1');
-    await advance(4_000);
-    owned.checkTimer('dev-1');
-    expect(jest.getTimerCount()).toBe(2);
-
-    const requestsAt: number[] = [];
-    const start = Date.now() - 4_000;
-    register.mockImplementation(async () => {
-      requestsAt.push(Date.now() - start);
-      return reply(num(Date.now() - start >= 30_000 ? 'success' : 'waiting'));
-    });
     await advance(60_000);
-    expect(requestsAt).toEqual([10_000, 14_000, 20_000, 24_000, 30_000, 34_000]);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(register).toHaveBeenCalledTimes(2);
   });
 
-  test('a new timer is stored only at its first tick, so only a timer that ticked can be replaced', async () => {
+  test('a second checkTimer keeps the one poll and its rhythm', async () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    await advance(12_000); // the first timer ticked at 10 s and is now the stored one
-    expect(register).toHaveBeenCalledTimes(2);
+    await advance(4_000);
     owned.checkTimer('dev-1');
     expect(jest.getTimerCount()).toBe(1);
-    await advance(8_000); // 20 s: the replaced timer does not tick
-    expect(register).toHaveBeenCalledTimes(2);
-    await advance(2_000); // 22 s: the new one does
-    expect(register).toHaveBeenCalledTimes(3);
+    await advance(36_000);
+    expect(register).toHaveBeenCalledTimes(1 + 4);
   });
+
+  test('a waiting list applied by a plain fetch has a poll behind it', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.fetch('dev-1');
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('a "success" reply without its code keeps the poll going until the code is there', async () => {
+  const codeless = new Nums('US', '+15550001', null, 'success', 'n1');
+  register.mockResolvedValue(reply(codeless));
+  const { scope, owned } = setup();
+  await owned.reload('dev-1');
+  await advance(30_000);
+  expect(register).toHaveBeenCalledTimes(4);
+  register.mockResolvedValue(reply(num('success')));
+  await advance(10_000);
+  expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+  await advance(60_000);
+  expect(register).toHaveBeenCalledTimes(5);
 });
 
 describe('cancelService', () => {
@@ -256,7 +245,7 @@ describe('fetch', () => {
     expect(lines).toEqual(['---> check Timer null']);
   });
 
-  test('overlapping fetches: the reply that arrives last wins', async () => {
+  test('overlapping fetches: the reply to the later request wins, whichever lands last', async () => {
     const first = deferred<RegisterResponse | null>();
     const second = deferred<RegisterResponse | null>();
     register.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -267,38 +256,144 @@ describe('fetch', () => {
     await b;
     first.resolve(reply(num('waiting', '+1')));
     await a;
-    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('waiting', '+1')]);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success', '+2')]);
+    expect(lines).not.toContain('-----> results +1 waiting');
   });
 });
 
-test('an hour of polling with slow, overlapping replies and a cancel leaves no timer behind', async () => {
+test('an hour of polling with slow replies and a cancel: one poll request out at a time, none left behind', async () => {
   // The service answers after 15 s, longer than the period, and delivers the code at 25 minutes.
   const start = Date.now();
   const answeredAt = 25 * 60_000;
   const requestsAt: number[] = [];
+  let out = 0;
+  let mostOut = 0;
   register.mockImplementation(() => {
     const at = Date.now() - start;
     requestsAt.push(at);
+    mostOut = Math.max(mostOut, ++out);
     const status = at >= answeredAt ? 'success' : 'waiting';
-    return new Promise((resolve) => setTimeout(() => resolve(reply(num(status))), 15_000));
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        out--;
+        resolve(reply(num(status)));
+      }, 15_000),
+    );
   });
   const { scope, owned } = setup();
   void owned.reload('dev-1');
   await advance(20_000);
-  owned.checkTimer('dev-1'); // a second poll beside the first
+  owned.checkTimer('dev-1');
   await advance(10 * 60_000);
   void owned.cancelService('dev-1');
   await advance(60 * 60_000);
 
   expect(jest.getTimerCount()).toBe(0);
   expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
-  expect(requestsAt.length).toBeGreaterThan(answeredAt / 10_000);
+  // The cancel's refetch may be out beside a poll request; two poll requests never are.
+  expect(mostOut).toBeLessThanOrEqual(2);
+  // A reply, then the period: one request each 25 s.
+  expect(requestsAt.length).toBeGreaterThanOrEqual(answeredAt / 25_000);
   expect(Math.max(...requestsAt)).toBeLessThan(answeredAt + 30_000);
-  // No more than the two polls' ticks: at most one request per 10 s per timer.
-  expect(requestsAt.length).toBeLessThanOrEqual(2 + (2 * answeredAt) / 10_000 + 4);
   const sent = register.mock.calls.length;
   await advance(60 * 60_000);
   expect(register).toHaveBeenCalledTimes(sent);
+});
+
+describe('replies out of order', () => {
+  test('a slow tick that says waiting lands after the code a return to the front found: the code stays, the poll ends', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    const slow = deferred<RegisterResponse | null>();
+    register.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(num('success')));
+    await advance(10_000); // tick N is out
+    await owned.refreshNow('---> foreground fetching'); // N+1 brings the code
+    slow.resolve(reply(num('waiting')));
+    await advance(0);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(120_000);
+    expect(register).toHaveBeenCalledTimes(3);
+  });
+
+  test('a slow tick that says success lands after a reload that says waiting: the poll goes on', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    const slow = deferred<RegisterResponse | null>();
+    register.mockReturnValueOnce(slow.promise);
+    await advance(10_000);
+    const fresh = reply(num('success'), num('waiting', '+15550002', 'n2'));
+    register.mockResolvedValue(fresh);
+    await owned.reload('dev-1');
+    slow.resolve(reply(num('success')));
+    await advance(0);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual(fresh.result!.nums);
+    const sent = register.mock.calls.length;
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(sent + 1);
+  });
+
+  test('a tick that finds a request still out waits for it and sends none of its own', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const slow = deferred<RegisterResponse | null>();
+    register.mockReturnValueOnce(slow.promise);
+    void owned.reload('dev-1');
+    await advance(40_000);
+    expect(register).toHaveBeenCalledTimes(2);
+    slow.resolve(reply(num('waiting')));
+    await advance(0);
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a failing service', () => {
+  // The gaps in seconds between the poll's requests after a good reload; `answer` gets the request's count.
+  async function gaps(count: number, answer: (n: number) => RegisterResponse | null) {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const at: number[] = [];
+    const start = Date.now();
+    register.mockImplementation(async () => {
+      at.push(Date.now() - start);
+      return answer(at.length);
+    });
+    while (at.length < count) await advance(1_000);
+    return at.map((t, k) => (t - (at[k - 1] ?? 0)) / 1000);
+  }
+
+  test.each([
+    ['no reply: 10, 20, 30 and no longer, then 10 once it answers', (n: number) => (n <= 5 ? null : reply(num('waiting'))), [10, 20, 30, 30, 30, 30, 10, 10]],
+    ['one miss between answers', (n: number) => (n === 2 ? null : reply(num('waiting'))), [10, 10, 20, 10, 10]],
+  ])('%s', async (_, answer, expected) => {
+    expect(await gaps(expected.length, answer)).toEqual(expected);
+  });
+
+  test('a connection that comes back fetches at once, then the poll goes on at the period', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const report = jest.mocked(onConnectivityChanged).mock.calls.at(-1)![0];
+    report('wifi'); // the state at subscribing: nothing came back
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(1);
+    register.mockResolvedValue(null);
+    report('none');
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(2);
+    register.mockResolvedValue(reply(num('waiting')));
+    report('mobile');
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(3);
+    expect(lines).toContain('---> connection back fetching');
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(4);
+  });
 });
 
 describe('a return to the foreground', () => {
@@ -320,8 +415,7 @@ describe('a return to the foreground', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    owned.checkTimer('dev-1'); // a second poll beside the first
-    expect(jest.getTimerCount()).toBe(2);
+    owned.checkTimer('dev-1');
     await advance(4_000);
 
     awayAndBack();

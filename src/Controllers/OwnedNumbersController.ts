@@ -1,53 +1,89 @@
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import type { Nums } from '../Models/RegisterResponse';
 import { onForegroundChange } from '../Platform/AppActivity';
+import { onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
 import { AsyncNotifier, AsyncValue, holderProvider } from '../Scope';
 import { debugLog, textForm } from '../Utils/debugConsole';
 import { WebService } from '../WebServices/WebService';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { loadingControllerProvider } from './LoadingController';
 import { refreshAppProvider } from './RefreshApp';
+import { needsPolling } from '../Models/numberState';
 
 export const POLL_PERIOD_MS = 10_000;
 
-type PollTimer = ReturnType<typeof setInterval>;
+type PollTimer = ReturnType<typeof setTimeout>;
 
-function hasWaitingNumber(list: readonly Nums[] | null): boolean {
-  return list !== null && list.some((nums) => nums.status === 'waiting');
+function hasNumberToPoll(list: readonly Nums[] | null): boolean {
+  return list !== null && list.some(needsPolling);
 }
 
 /**
  * The numbers the device owns, kept current while any of them waits for its code. Only data states
  * are ever assigned, and no operation rejects: the service client yields null on any failure.
+ *
+ * One poll at most: a single timer, armed again when its tick's reply is in, so no two poll
+ * requests are ever out together. Replies apply in the order their requests went out.
  */
 export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
-  /** The poll timer that ticked last; a new timer is not here until its own first tick. */
+  /** The next tick of the poll, when one is armed. */
   timer: PollTimer | null = null;
-  /** Keeps ticks that fall into a cancel's refetch from polling. */
+  /** Keeps the poll off while a cancel refetches; the cancel starts it again at its end. */
   cancelInProgress = false;
-  /** Every poll timer started and not yet stopped. */
-  private readonly polls = new Set<PollTimer>();
-  /** The identifier of the last fetch, for the fetch on a return to the foreground. */
+  /** Register requests sent so far; each reply carries its request's number. */
+  private sent = 0;
+  /** The number of the request whose reply is the list now. */
+  private applied = 0;
+  /** Register replies missed in a row, for the poll's back-off. */
+  private failures = 0;
+  /** The register request still out, if any; a tick waits for it rather than sending another. */
+  private inFlight: Promise<void> | null = null;
+  private ticking = false;
+  /** The identifier of the last fetch, for the fetches the app starts on its own. */
   private deviceId: string | null = null;
   private resuming = false;
+  /** Ends the connectivity subscription, held only while there is something to poll. */
+  private unwatch: (() => void) | null = null;
 
   build() {
-    this.ref.onDispose(onForegroundChange((foreground) => void (foreground && this.refreshOnReturn())));
+    this.ref.onDispose(onForegroundChange((foreground) => void (foreground && this.refreshNow('---> foreground fetching'))));
+    this.ref.onDispose(() => {
+      this.stopPoll();
+      this.watchConnection(false);
+    });
     return AsyncValue.data<Nums[] | null>(null);
   }
 
-  async fetch(deviceId: string | null): Promise<void> {
+  /** The wait before the next tick: the period while the service answers, longer while it does not. */
+  pollDelay(): number {
+    return POLL_PERIOD_MS * Math.min(1 + this.failures, 3);
+  }
+
+  fetch(deviceId: string | null): Promise<void> {
     // Nothing is sent under an identity that is none of this device's own.
-    if (!isUsableDeviceId(deviceId)) return;
+    if (!isUsableDeviceId(deviceId)) return Promise.resolve();
     this.deviceId = deviceId;
+    const done = this.exchange(deviceId, ++this.sent);
+    this.inFlight = done;
+    void done.then(() => {
+      if (this.inFlight === done) this.inFlight = null;
+    });
+    return done;
+  }
+
+  private async exchange(deviceId: string, seq: number): Promise<void> {
     const reply = await new WebService().register(deviceId);
-    // Fetches may overlap; each assigns when its reply arrives, so the last reply wins.
-    if (reply !== null) {
+    if (reply === null) this.failures++;
+    else this.failures = 0;
+    // A reply older than the list shown is news no longer: a later request saw more.
+    if (reply !== null && seq > this.applied) {
+      this.applied = seq;
       const nums = reply.result?.nums ?? null;
       this.state = AsyncValue.data(nums);
       for (const item of nums ?? []) {
         debugLog('-----> results ', `${textForm(item.number)} ${textForm(item.status)}`);
       }
+      this.keepPolling();
     }
     // Also after a failed request, so a busy overlay waiting for the refetch is lifted.
     if (this.ref.read(forceRefreshControllerProvider)) {
@@ -57,36 +93,31 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
     this.ref.operations(refreshAppProvider).deactivate();
   }
 
-  /** Starts a poll when a number waits. A poll that runs already is left to its next tick. */
+  /** Logs whether a number waits, and makes sure a poll runs while one does. */
   checkTimer(deviceId: string | null): void {
     const list = this.state.value;
-    const waiting = hasWaitingNumber(list);
+    const waiting = list !== null && list.some((nums) => nums.status === 'waiting');
     debugLog('---> check Timer ', list === null ? null : waiting);
-    if (!waiting) return;
-    if (this.timer !== null) this.stop(this.timer);
-    const timer: PollTimer = setInterval(() => void this._tick(timer, deviceId), POLL_PERIOD_MS);
-    this.polls.add(timer);
+    if (deviceId !== null && isUsableDeviceId(deviceId)) this.deviceId = deviceId;
+    this.keepPolling();
   }
 
   /**
-   * Back in front of the person with a number waiting, its code may be there already: fetch at
-   * once, then poll on from there, one poll only, whatever was running before.
+   * A fetch at once, when the code may be there already (back in front of the person, or online
+   * again); the poll then goes on from there.
    */
-  async refreshOnReturn(): Promise<void> {
+  async refreshNow(line: string): Promise<void> {
     const deviceId = this.deviceId;
-    if (deviceId === null || this.resuming || this.cancelInProgress || !hasWaitingNumber(this.state.value)) return;
+    if (deviceId === null || this.resuming || this.cancelInProgress || !hasNumberToPoll(this.state.value)) return;
     this.resuming = true;
-    this.stopAll();
-    debugLog('---> foreground fetching');
+    this.stopPoll();
+    debugLog(line);
     try {
       await this.fetch(deviceId);
     } finally {
       this.resuming = false;
     }
-    // A reload meanwhile may have started a poll of its own; a cancel meanwhile starts its own
-    // when its refetch ends.
-    this.stopAll();
-    if (!this.cancelInProgress) this.checkTimer(deviceId);
+    this.keepPolling();
   }
 
   async reload(deviceId: string | null): Promise<void> {
@@ -97,7 +128,7 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
   /** Refetch after a number was cancelled, with the poll held off meanwhile. */
   async cancelService(deviceId: string | null): Promise<void> {
     this.cancelInProgress = true;
-    if (this.timer !== null) this.stop(this.timer);
+    this.stopPoll();
     debugLog('----> cancel service fetching');
     try {
       await this.fetch(deviceId);
@@ -108,25 +139,52 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
     this.checkTimer(deviceId);
   }
 
-  // Ticks do not wait for each other: a slow reply lets the next tick's fetch overlap it.
-  private async _tick(timer: PollTimer, deviceId: string | null): Promise<void> {
-    if (this.cancelInProgress) {
-      this.stop(timer);
+  /** Arms the next tick while the list has a number to poll, and stops the poll once it has none. */
+  private keepPolling(): void {
+    if (this.cancelInProgress || this.ticking) return;
+    const polling = hasNumberToPoll(this.state.value) && this.deviceId !== null;
+    this.watchConnection(polling);
+    if (!polling) {
+      this.stopPoll();
       return;
     }
-    this.timer = timer;
+    this.timer ??= setTimeout(() => void this._tick(), this.pollDelay());
+  }
+
+  // A connection that comes back may find the code there already. The first report is the state at
+  // subscribing, not a change.
+  private watchConnection(on: boolean): void {
+    if (!on) {
+      this.unwatch?.();
+      this.unwatch = null;
+      return;
+    }
+    if (this.unwatch !== null) return;
+    let last: ConnectivityKind | null = null;
+    this.unwatch = onConnectivityChanged((kind) => {
+      const regained = last === 'none' && kind !== 'none';
+      last = kind;
+      if (regained) void this.refreshNow('---> connection back fetching');
+    });
+  }
+
+  private async _tick(): Promise<void> {
+    this.timer = null;
+    const deviceId = this.deviceId;
+    if (this.cancelInProgress || deviceId === null) return;
+    this.ticking = true;
     debugLog('---> timer fetching');
-    await this.fetch(deviceId);
-    if (!hasWaitingNumber(this.state.value)) this.stop(timer);
+    try {
+      await (this.inFlight ?? this.fetch(deviceId));
+    } finally {
+      this.ticking = false;
+    }
+    this.keepPolling();
   }
 
-  private stop(timer: PollTimer): void {
-    clearInterval(timer);
-    this.polls.delete(timer);
-  }
-
-  private stopAll(): void {
-    for (const timer of [...this.polls]) this.stop(timer);
+  private stopPoll(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }
 

@@ -23,6 +23,8 @@ const net = {
   answer: null as { resolve(kind: ConnectivityKind): void; reject(error: unknown): void } | null,
   listeners: [] as ((kind: ConnectivityKind) => void)[],
   opened: 0,
+  /** What a service that reports on subscribing reports. */
+  current: 'none' as ConnectivityKind,
 };
 
 beforeEach(() => {
@@ -30,6 +32,7 @@ beforeEach(() => {
   net.answer = null;
   net.listeners = [];
   net.opened = 0;
+  net.current = 'none';
   jest.mocked(checkConnectivity).mockImplementation(
     () => new Promise((resolve, reject) => (net.answer = { resolve, reject })),
   );
@@ -153,18 +156,19 @@ test('offline: the notice stays through Ok, a tap outside, the back action and n
   expect(screen.queryByTestId('no-internet-notice')).toBeNull();
   homeOnly(router, splashKey);
   expect(screen.getByTestId('home')).toBeTruthy();
-  // the second subscription found nothing left to pop
-  expect(exLines(log)).toBe(1);
+  // the first subscription closed the gate's own notice; the second found home shown and left it
+  expect(exLines(log)).toBe(0);
   expect(net.listeners).toHaveLength(0);
 });
 
-test('two connected reports in a row: each subscription reacts to the first only', async () => {
+test('two connected reports in a row: each subscription reacts to the first only, and home is moved to once', async () => {
   const { log, replace } = await startOnSplash();
   await toNotice();
   // both before the member can be dropped, so only the listeners' own cancelling can stop them
   await report('wifi', 'mobile');
-  expect(replace).toHaveBeenCalledTimes(2);
-  expect(exLines(log)).toBe(1);
+  expect(replace).toHaveBeenCalledTimes(1);
+  expect(exLines(log)).toBe(0);
+  expect(net.listeners).toHaveLength(0);
 });
 
 test.each([
@@ -210,7 +214,53 @@ test('a failed check leaves the splash up until a connected report', async () =>
 
   await report('mobile');
   homeOnly(router, splashKey);
-  expect(exLines(log)).toBe(2);
+  // no notice of the gate's own to close; the second subscription found home shown
+  expect(exLines(log)).toBe(1);
+});
+
+describe('a connectivity service that reports the current state just after each subscription', () => {
+  // As NetInfo and the browser's adapter do: the report comes on a later turn, not in the call.
+  beforeEach(() => {
+    const subscribe = jest.mocked(onConnectivityChanged).getMockImplementation()!;
+    jest.mocked(onConnectivityChanged).mockImplementation((listener) => {
+      const cancel = subscribe(listener);
+      void Promise.resolve().then(() => {
+        if (net.listeners.includes(listener)) listener(net.current);
+      });
+      return cancel;
+    });
+  });
+
+  test.each([
+    ['online', 'wifi', 'wifi'],
+    ['offline, then a connection', 'none', 'none'],
+  ] as const)('%s: one replace, one gate mark, and a notice opened on home right after stays open', async (_, answered, current) => {
+    net.current = current;
+    const marks = jest.spyOn(performance, 'mark');
+    const { router, replace, splashKey } = await startOnSplash();
+    const pop = jest.spyOn(router, 'pop');
+    await answer(answered);
+    await toNextFrame();
+    await advance(800);
+    if (answered === 'none') {
+      expect(screen.getByTestId('no-internet-notice')).toBeTruthy();
+      net.current = 'wifi';
+      await report('wifi');
+    }
+    homeOnly(router, splashKey);
+    await settle();
+    expect(screen.getByTestId('home')).toBeTruthy();
+    act(() => void router.showNotice({ body: null, actions: [], dismissible: false, testID: 'opened-on-home' }));
+    // Whatever is still due from the start: reports, waits, the earlier run.
+    await report('mobile');
+    await advance(2000);
+    expect(screen.getByTestId('opened-on-home')).toBeTruthy();
+    expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
+    expect(marks.mock.calls.filter(([name]) => name === 'tolu:gate-decision')).toHaveLength(1);
+    homeOnly(router, splashKey);
+  });
 });
 
 test('a connected kind delivered while run 2 subscribes moves home once, after the splash, and that subscription closes', async () => {

@@ -13,19 +13,46 @@ import { netCheckerProvider } from './NetChecker';
  * identity is what tells two gate members apart.
  */
 export type SplashContext = {
-  readonly router: Pick<Router, 'pop' | 'replace' | 'showNotice'>;
+  readonly router: Pick<Router, 'replace' | 'showNotice' | 'closeNotice'>;
   readonly t: Translate;
 };
 
 const SPLASH_WAIT_MS = 800;
 
-/** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
-export function openPanel(context: SplashContext): void {
-  context.router.showNotice(noInternetNotice(context.t));
+/**
+ * What one splash screen's gate has done, shared by all its runs and subscriptions: home is moved
+ * to once, and only the notice the gate opened is ever closed by it.
+ */
+type GateState = { moved: boolean; notice: number | null };
+
+const gates = new WeakMap<SplashContext, GateState>();
+
+function gateOf(context: SplashContext): GateState {
+  let gate = gates.get(context);
+  if (gate === undefined) {
+    gate = { moved: false, notice: null };
+    gates.set(context, gate);
+  }
+  return gate;
 }
 
-/** The gate's decision for home: the splash page becomes the home page. */
+/** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
+export function openPanel(context: SplashContext): void {
+  const gate = gateOf(context);
+  if (gate.moved || gate.notice !== null) return;
+  gate.notice = context.router.showNotice(noInternetNotice(context.t));
+}
+
+/**
+ * The gate's decision for home: its notice closes and the splash page becomes the home page, once.
+ * Later decisions find home shown and leave it, and whatever opened over it, alone.
+ */
 function moveToHome(context: SplashContext): void {
+  const gate = gateOf(context);
+  if (gate.moved) return;
+  gate.moved = true;
+  if (gate.notice !== null) context.router.closeNotice(gate.notice);
+  gate.notice = null;
   perfMark('tolu:gate-decision');
   context.router.replace();
 }
@@ -53,11 +80,10 @@ function listenForConnection(ref: Ref, context: SplashContext, shown: Promise<vo
     close();
     const move = () => {
       moved = true;
-      try {
-        context.router.pop();
-      } catch {
-        debugLog('---< ex');
-      }
+      const gate = gateOf(context);
+      if (gate.moved) return;
+      // No notice of the gate's own to close.
+      if (gate.notice === null) debugLog('---< ex');
       moveToHome(context);
     };
     if (splashDone) return move();

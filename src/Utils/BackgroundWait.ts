@@ -9,6 +9,7 @@
 // service still runs, so one sent after Android ended the service at its time-out would stay
 // behind as an ongoing notice of nothing. In the background the notice may name a number that
 // has had its code meanwhile; the code's own notice says so, and the return starts afresh.
+import { needsPolling } from '../Models/numberState';
 import type { Nums } from '../Models/RegisterResponse';
 import type { WaitNotice, WaitServiceAdapter } from '../Platform/WaitServiceTypes';
 
@@ -21,7 +22,8 @@ function keyOf(record: Nums, index: number): string {
 }
 
 function waitingOf(list: readonly Nums[] | null): Waiting {
-  return (list ?? []).filter((record) => record.status === 'waiting');
+  // A code the reply did not carry yet is still waited for, as the poll does.
+  return (list ?? []).filter(needsPolling);
 }
 
 const sameNotice = (a: WaitNotice | null, b: WaitNotice | null) => a?.title === b?.title && a?.body === b?.body;

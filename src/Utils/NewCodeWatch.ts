@@ -1,5 +1,6 @@
 // Decides which codes deserve a notice: a code that arrives while the app is away from the person,
 // once per number. Numbers that already had their code when the app started are old news.
+import { readableCode as codeOf } from '../Models/numberState';
 import type { Nums } from '../Models/RegisterResponse';
 
 export type NewCode = { number: string | null; code: string };
@@ -8,10 +9,6 @@ function keyOf(record: Nums): string | null {
   if (record.numberId !== null) return `id:${record.numberId}`;
   if (record.number !== null) return `number:${record.number}`;
   return null;
-}
-
-function codeOf(record: Nums): string | null {
-  return record.status === 'success' && record.sms !== null && record.sms !== '' ? record.sms : null;
 }
 
 export class NewCodeWatch {

@@ -4,9 +4,9 @@ import { Nums } from '../Models/RegisterResponse';
 import {
   CANCEL_GRACE_MS,
   EMPTY_BOOK,
-  SEEN_TO_REMEMBER,
   WAITING_SEEN_KEY,
-  cancelOpensAt,
+  cancelWaitLeft,
+  firstSeenAt,
   noteList,
   parseBook,
   recordList,
@@ -24,14 +24,29 @@ describe('noteList', () => {
     ['a number new to a listed install was taken just now', { listed: true, at: { a: 5 } }, [w('a'), w('b')], { listed: true, at: { a: 5, b: NOW } }],
     ['a number that left the list, or stopped waiting, is dropped', { listed: true, at: { a: 5, b: 6 } }, [w('b', 'success')], { listed: true, at: {} }],
     ['numbers without an id, and repeats, are passed over', { listed: true, at: { a: 5 } }, [w(null), w('a'), w('a')], { listed: true, at: { a: 5 } }],
+    ['a time after now (the clock went back) is no longer known', { listed: true, at: { a: NOW + 1, b: NOW } }, [w('a'), w('b')], { listed: true, at: { a: 0, b: NOW } }],
   ])('%s', (_, book, list, expected) => {
     expect(noteList(book, list, NOW)).toEqual(expected);
   });
 
-  test('at most a bounded number of entries is kept', () => {
-    const list = Array.from({ length: SEEN_TO_REMEMBER + 5 }, (_, i) => w(`n${i}`));
-    const { at } = noteList({ listed: true, at: {} }, list, NOW);
-    expect(Object.keys(at)).toEqual(list.slice(0, SEEN_TO_REMEMBER).map((entry) => entry.numberId));
+  test('every waiting number of the list is kept, however many, and nothing else', () => {
+    const list = [...Array.from({ length: 120 }, (_, i) => w(`n${i}`)), w('done', 'success')];
+    const { at } = noteList({ listed: true, at: { gone: 1 } }, list, NOW);
+    expect(Object.keys(at)).toEqual(list.slice(0, 120).map((entry) => entry.numberId));
+  });
+});
+
+describe('cancelWaitLeft', () => {
+  const seen = NOW;
+  test.each<[string, number | null, number, number | null]>([
+    ['just seen: the whole grace time', seen, seen, CANCEL_GRACE_MS],
+    ['a minute later', seen, seen + 60_000, CANCEL_GRACE_MS - 60_000],
+    ['over: 0', seen, seen + CANCEL_GRACE_MS, 0],
+    ['a day later (clock forward): 0, never below', seen, seen + 86_400_000, 0],
+    ['clock back an hour: the countdown cannot be trusted', seen, seen - 3_600_000, null],
+    ['no time known', null, seen, null],
+  ])('%s', (_, at, now, expected) => {
+    expect(cancelWaitLeft(at, now)).toBe(expected);
   });
 });
 
@@ -58,12 +73,12 @@ describe('the kept book', () => {
   test('a time noted in one run is known in the next; an unknown one stays unknown', async () => {
     await recordList([nums('first')], () => NOW);
     await recordList([nums('first'), nums('new')], () => NOW + 10);
-    expect([cancelOpensAt('first'), cancelOpensAt('new')]).toEqual([null, NOW + 10 + CANCEL_GRACE_MS]);
+    expect([firstSeenAt('first'), firstSeenAt('new')]).toEqual([null, NOW + 10]);
 
     resetSeenTimes();
-    expect(cancelOpensAt('new')).toBeNull();
+    expect(firstSeenAt('new')).toBeNull();
     await recordList([nums('first'), nums('new')], () => NOW + 99);
-    expect([cancelOpensAt('first'), cancelOpensAt('new')]).toEqual([null, NOW + 10 + CANCEL_GRACE_MS]);
+    expect([firstSeenAt('first'), firstSeenAt('new')]).toEqual([null, NOW + 10]);
     expect(JSON.parse((await AsyncStorage.getItem(WAITING_SEEN_KEY))!)).toEqual({ listed: true, at: { first: 0, new: NOW + 10 } });
   });
 
@@ -72,7 +87,7 @@ describe('the kept book', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('full'));
     await expect(recordList([nums('a')], () => NOW)).resolves.toBeUndefined();
     await expect(recordList([nums('a'), nums('b')], () => NOW + 1)).resolves.toBeUndefined();
-    expect(cancelOpensAt('b')).toBe(NOW + 1 + CANCEL_GRACE_MS);
+    expect(firstSeenAt('b')).toBe(NOW + 1);
     jest.restoreAllMocks();
   });
 });

@@ -1,6 +1,6 @@
 // When this install first saw each waiting number, kept across starts, so a card can tell how long
-// is left before the number may be cancelled. Only numbers still waiting are kept, and never more
-// than a bounded few.
+// is left before the number may be cancelled. Only numbers still waiting in the list are kept, so
+// the book is never longer than the list. The countdown is advice: the service decides.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Nums } from '../Models/RegisterResponse';
@@ -8,8 +8,6 @@ import type { Nums } from '../Models/RegisterResponse';
 export const WAITING_SEEN_KEY = 'waitingSeenAt';
 /** A waiting number may be cancelled this long after it was taken. */
 export const CANCEL_GRACE_MS = 5 * 60_000;
-/** Far more waiting numbers than one device holds at a time. */
-export const SEEN_TO_REMEMBER = 50;
 /** The mark of a number first seen in the install's first list: it may have been taken anywhere, any time. */
 const UNKNOWN = 0;
 
@@ -22,17 +20,29 @@ export type SeenBook = {
 
 export const EMPTY_BOOK: SeenBook = { listed: false, at: {} };
 
-/** The book after a list: waiting numbers new to it are noted, the others dropped. */
+/**
+ * The book after a list: waiting numbers new to it are noted, the others dropped. A time after
+ * `now` means the clock went back, or was ahead when the number was seen: it is no longer known.
+ */
 export function noteList(book: SeenBook, list: readonly Pick<Nums, 'status' | 'numberId'>[], now: number): SeenBook {
   const at: Record<string, number> = {};
-  let kept = 0;
   for (const record of list) {
     const id = record.numberId;
-    if (record.status !== 'waiting' || id === null || id in at || kept >= SEEN_TO_REMEMBER) continue;
-    at[id] = book.at[id] ?? (book.listed ? now : UNKNOWN);
-    kept++;
+    if (record.status !== 'waiting' || id === null || id in at) continue;
+    const seen = book.at[id] ?? (book.listed ? now : UNKNOWN);
+    at[id] = seen > now ? UNKNOWN : seen;
   }
   return { listed: true, at };
+}
+
+/**
+ * How long the number still has to wait before a cancel, by the local clock: at most the grace
+ * time, 0 once it is over, and null when the time is not known or cannot be trusted (first seen
+ * "later" than now).
+ */
+export function cancelWaitLeft(seenAt: number | null, now: number): number | null {
+  if (seenAt === null || seenAt > now) return null;
+  return CANCEL_GRACE_MS - Math.min(now - seenAt, CANCEL_GRACE_MS);
 }
 
 function sameBook(a: SeenBook, b: SeenBook): boolean {
@@ -49,8 +59,7 @@ export function parseBook(text: string | null): SeenBook {
     const { listed, at } = value as Record<string, unknown>;
     if (typeof at !== 'object' || at === null) return EMPTY_BOOK;
     const entries = Object.entries(at as Record<string, unknown>)
-      .filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1]) && entry[1] >= 0)
-      .slice(0, SEEN_TO_REMEMBER);
+      .filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1]) && entry[1] >= 0);
     return { listed: listed === true, at: Object.fromEntries(entries) };
   } catch {
     return EMPTY_BOOK;
@@ -87,11 +96,11 @@ export function recordList(list: readonly Nums[], now: () => number = Date.now):
   return steps;
 }
 
-/** When the number may be cancelled, in ms since the epoch; null when it is not known. */
-export function cancelOpensAt(numberId: string | null): number | null {
+/** When this install first saw the waiting number, in ms since the epoch; null when it is not known. */
+export function firstSeenAt(numberId: string | null): number | null {
   if (numberId === null) return null;
   const seen = book.at[numberId];
-  return seen === undefined || seen === UNKNOWN ? null : seen + CANCEL_GRACE_MS;
+  return seen === undefined || seen === UNKNOWN ? null : seen;
 }
 
 export function subscribeSeenTimes(listener: () => void): () => void {

@@ -4,17 +4,24 @@ import { join } from 'path';
 import { numberToCopy } from './numberToCopy';
 
 describe('the form a number is copied in', () => {
+  const without = (text: string, code: string) => ({ text, without: code, international: false });
   test.each([
-    ['Türkiye, code known', '+90 532 123 45 67', '+90', { text: '5321234567', without: '+90' }],
-    ['punctuation of the US form', '+1 (415) 555-0101', '+1', { text: '4155550101', without: '+1' }],
-    ['a code written without +', '+44 7700 900123', '44', { text: '7700900123', without: '+44' }],
-    ['a number sent without +', '905321234567', '+90', { text: '5321234567', without: '+90' }],
-    ['no code known: digits with +', '+90 532 123 45 67', null, { text: '+905321234567', without: null }],
-    ['a code the number does not begin with', '+90 532 123 45 67', '+49', { text: '+905321234567', without: null }],
-    ['nothing left after the code', '+90', '+90', { text: '+90', without: null }],
-    ['a code without digits', '+90 532 123 45 67', '+', { text: '+905321234567', without: null }],
-  ])('%s', (_, number, code, expected) => {
-    expect(numberToCopy(number, code)).toEqual(expected);
+    ['the Bahamas: 1, not the area code 242', '+1 242 555 0101', 'BS', without('2425550101', '+1')],
+    ['Canada', '+1 (416) 555-0101', 'CA', without('4165550101', '+1')],
+    ['Kazakhstan: 7, not the 77 a catalogue may give', '+7 701 123 4567', 'KZ', without('7011234567', '+7')],
+    ['Russia', '+7 916 123-45-67', 'RU', without('9161234567', '+7')],
+    ['the United Kingdom', '+44 7700 900123', 'gb', without('7700900123', '+44')],
+    ['Türkiye', '+90 532 123 45 67', 'TR', without('5321234567', '+90')],
+    ['international with 00', '0044 7700 900123', 'GB', without('7700900123', '+44')],
+    ['in full without its +', '905321234567', 'TR', without('5321234567', '+90')],
+    ['national form: as it is, no +', '0532 123 45 67', 'TR', { text: '05321234567', without: null, international: false }],
+    ['national form, country unknown', '0532 123 45 67', null, { text: '05321234567', without: null, international: false }],
+    ['country unknown: the digits after a +', '+90 532 123 45 67', null, { text: '+905321234567', without: null, international: true }],
+    ['a country the table does not know', '+90 532 123 45 67', 'ZZ', { text: '+905321234567', without: null, international: true }],
+    ['another country\'s number: whole', '+90 532 123 45 67', 'DE', { text: '+905321234567', without: null, international: true }],
+    ['nothing left after the code', '+90', 'TR', { text: '+90', without: null, international: true }],
+  ])('%s', (_, number, country, expected) => {
+    expect(numberToCopy(number, country)).toEqual(expected);
   });
 });
 
@@ -23,6 +30,6 @@ test('every table words the copy confirmation and the wait notice with their pla
   for (const file of readdirSync(dir)) {
     const table = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<string, string>;
     expect([file, table.NumberCopiedWithout!.split('{code}').length, table.NumbersWaitingCount!.split('{count}').length]).toEqual([file, 2, 2]);
-    expect([file, /[{}]/.test(table.NumberCopiedFull!)]).toEqual([file, false]);
+    expect([file, /[{}]/.test(table.NumberCopiedFull!), /[{}]/.test(table.NumberCopiedAsShown!)]).toEqual([file, false, false]);
   }
 });

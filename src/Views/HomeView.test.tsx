@@ -170,6 +170,40 @@ describe('the time before a number may be cancelled', () => {
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
   });
 
+  // Read together: what the card says, and what a tap on the cancel control does.
+  function cardAndTap() {
+    const said = line().props.children as string;
+    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    const later = screen.queryByTestId('cancel-later-notice');
+    const tapped = later ? `later: ${within(later).getAllByText(/./)[0]!.props.children as string}` : screen.queryByTestId('remove-confirm') ? 'asks' : 'nothing';
+    return { said, tapped };
+  }
+  const inTime = (time: string) => en.YoucancancelinTime.replace('{time}', isolate(time));
+
+  test.each([
+    ['back an hour: the countdown cannot be trusted, the service decides', -3_600_000, en.Youcancancelnumberafter3minifyoudontreceivesmscode, 'asks'],
+    ['forward a day: the wait is over', 86_400_000, en.Youcancancelthisnumbernow, 'asks'],
+    ['back 30 s: card and notice say the same time', -30_000, inTime('4:29'), `later: ${en.YoucancancelthisnumberinTime.replace('{time}', isolate('4:29'))}`],
+  ])('the clock moved a minute after the number was first seen, %s', async (_, move, said, tapped) => {
+    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: {} }));
+    const seenAt = Date.now();
+    await showHome({ numbers: AsyncValue.data([waiting]) });
+    await settle(60_000);
+    expect(line()).toHaveTextContent(inTime('4:00'));
+    jest.setSystemTime(Date.now() + move);
+    await settle(1_000);
+    expect(cardAndTap()).toEqual({ said, tapped });
+    if (tapped !== 'asks') return;
+    service.cancel.mockResolvedValue(new CancelResponseModel(2));
+    fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.Yes));
+    await settle();
+    expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
+    // By the clock that did not move: a minute and a second after the number was first seen.
+    expect(Date.now() - move - seenAt).toBeLessThanOrEqual(5 * 60_000);
+    // The service says too early: the notice that it cannot be cancelled yet.
+    expect(screen.getByTestId('cannot-cancel-notice')).toBeTruthy();
+  });
+
   test('the time survives a restart; a number of the first list keeps the fixed line and asks at once', async () => {
     const seenAt = Date.now() - 60_000;
     await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: { 'n-1': seenAt } }));
@@ -228,7 +262,7 @@ describe('number cards', () => {
   test.each([
     ['waiting', waiting, Palette.orange, en.Youcancancelnumberafter3minifyoudontreceivesmscode, en.Waiting3dot, true],
     ['success', success, Palette.accentGreen, `${en.VerificationCode} ${isolate('482913')}`, en.Success, false],
-    ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, `${en.VerificationCode} ${isolate('null')}`, en.Success, false],
+    ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, en.Codereceivednotreadableyet, en.Success, false],
     ['timeout', timeout, Palette.red, en.Numberiscanceledtimeoutyoucanpurchaseagainwitfree, en.Timout, false],
     ['another word', other, Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
     ['none', new Nums('FR', '2', null, null, 'y'), Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
@@ -246,6 +280,20 @@ describe('number cards', () => {
     expect(card.queryByTestId('ellipsis', { includeHiddenElements: true }) !== null).toBe(removable);
     expect(card.queryByTestId('ellipsis')).toBeNull();
     expect(card.getByTestId(`flag-${record.countryCode}`)).toBeTruthy();
+  });
+
+  test.each([
+    ['no sms', null],
+    ['an empty sms', ''],
+    ['an sms of spaces', '  '],
+  ])('a "success" reply with %s: the received state says the code is not readable yet, with nothing to copy', async (_, sms) => {
+    await showHome({ numbers: AsyncValue.data([new Nums('GB', '+44 7700 900123', sms, 'success', 'x')]) });
+    const card = within(screen.getByTestId('number-card'));
+    expect(card.getByText(en.Codereceivednotreadableyet)).toBeTruthy();
+    expect(card.getByText(en.Success)).toBeTruthy();
+    expect(card.queryByTestId('copy-code')).toBeNull();
+    expect(card.queryByTestId('code-line')).toBeNull();
+    expect(card.queryByText(/null|undefined/)).toBeNull();
   });
 
   test('a record without a number reads "null", and one without a country draws an empty flag box', async () => {

@@ -19,3 +19,6 @@ jest.requireActual<typeof import('react-native')>('react-native').NativeModules.
   addListener: jest.fn(),
   removeListeners: jest.fn(),
 };
+
+// NetInfo's native module is not there under Jest; its own stand-in reports nothing.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));

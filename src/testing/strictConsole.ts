@@ -40,3 +40,6 @@ function check(when: string) {
 beforeEach(() => check('before this test (while modules loaded, or from the test before)'));
 afterEach(() => check('in this test'));
 afterAll(() => check('after the last test'));
+
+// The app's development-only diagnostic lines say nothing a test checks unless it spies on them.
+console.log = () => {};

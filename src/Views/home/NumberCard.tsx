@@ -13,8 +13,7 @@ import { IconControl } from '../../Templates/IconControl';
 import { Shapes } from '../../Templates/Look';
 import { MIN_TOUCH, touchTarget } from '../../Templates/touchTarget';
 import { isolate } from '../../Utils/bidi';
-import { CANCEL_GRACE_MS } from '../../Utils/WaitingSeenTimes';
-import { formatWait, useCancelOpensAt, useClockUntil } from './cancelTime';
+import { formatWait, useCancelWaitLeft, useFirstSeenAt } from './cancelTime';
 import { Ellipsis } from './Ellipsis';
 import { NumberLine } from './NumberLine';
 import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
@@ -26,8 +25,8 @@ export const COPIED_MS = 2000;
 
 type Props = {
   record: Nums;
-  /** The cancel control; `opensAt` is when the number may be cancelled, null when not known. */
-  onRemove: (numberId: string | null, opensAt: number | null) => void;
+  /** The cancel control; `seenAt` is when the number was first seen, null when not known. */
+  onRemove: (numberId: string | null, seenAt: number | null) => void;
 };
 
 const badgeText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite });
@@ -93,12 +92,12 @@ function CodeLine({ code }: { code: string }) {
 }
 
 /** Before the grace time a countdown, after it that the number may go; without a known time, the fixed line. */
-function WaitingLine({ record, opensAt }: { record: Nums; opensAt: number | null }) {
+function WaitingLine({ record, seenAt }: { record: Nums; seenAt: number | null }) {
   const t = useT();
-  const now = useClockUntil(opensAt);
+  const left = useCancelWaitLeft(seenAt);
   let text = statusLine(record, t);
-  if (opensAt !== null) {
-    text = now < opensAt ? t('YoucancancelinTime').replace('{time}', isolate(formatWait(Math.min(opensAt - now, CANCEL_GRACE_MS)))) : t('Youcancancelthisnumbernow');
+  if (left !== null) {
+    text = left > 0 ? t('YoucancancelinTime').replace('{time}', isolate(formatWait(left))) : t('Youcancancelthisnumbernow');
   }
   return (
     <Text style={lineText} testID="waiting-line">
@@ -128,12 +127,12 @@ function NumberCardView({ record, onRemove }: Props) {
   const t = useT();
   const kind = statusKind(record.status);
   const code = codeOf(record);
-  const opensAt = useCancelOpensAt(kind === 'waiting' ? record.numberId : null);
+  const seenAt = useFirstSeenAt(kind === 'waiting' ? record.numberId : null);
   return (
     <View style={[Shapes.card, styles.card]} testID="number-card">
       <View style={styles.topRow}>
         {kind === 'waiting' ? (
-          <CancelControl onPress={() => onRemove(record.numberId, opensAt)} />
+          <CancelControl onPress={() => onRemove(record.numberId, seenAt)} />
         ) : (
           <View style={styles.control} />
         )}
@@ -145,7 +144,7 @@ function NumberCardView({ record, onRemove }: Props) {
           {code !== null ? (
             <CodeLine code={code} />
           ) : kind === 'waiting' ? (
-            <WaitingLine record={record} opensAt={opensAt} />
+            <WaitingLine record={record} seenAt={seenAt} />
           ) : (
             <Text style={lineText}>{statusLine(record, t)}</Text>
           )}

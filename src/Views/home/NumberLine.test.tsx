@@ -1,10 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
-import { fetchCountryControllerProvider } from '../../Controllers/FetchCountryController';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
-import { CountryResponseModel, Results } from '../../Models/CountryResponseModel';
 import { Nums } from '../../Models/RegisterResponse';
 import { copyText } from '../../Platform/Clipboard';
 import { AsyncValue, Scope } from '../../Scope';
@@ -21,16 +18,14 @@ jest.mock('../../Platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.r
 
 const turkish = new Nums('TR', '+90 532 123 45 67', null, 'waiting', 'n-1');
 const japanese = new Nums('JP', '+81 90 1234 5678', '111222', 'success', 'n-2');
+const unknown = new Nums(null, '+882 1234 5678', null, 'waiting', 'n-4');
+const national = new Nums('GB', '07700 900123', null, 'waiting', 'n-5');
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await AsyncStorage.clear();
   jest.spyOn(WebService.prototype, 'register').mockResolvedValue(null);
-  jest.spyOn(WebService.prototype, 'counties').mockResolvedValue(
-    new CountryResponseModel([new Results('TR', '+90', 'Türkiye', 5), new Results('US', '+1', 'United States', 3)]),
-  );
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -39,10 +34,6 @@ afterEach(() => {
 
 async function homeWith(numbers: Nums[]) {
   const scope = new Scope();
-  // The country list read the catalogue earlier.
-  const stop = scope.observe(fetchCountryControllerProvider, () => {});
-  await settle(0);
-  stop();
   scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(numbers);
   renderApp({ scope });
   await settle();
@@ -52,10 +43,12 @@ const card = (number: string) => screen.getAllByTestId('number-card').find((c) =
 
 describe('copying a number', () => {
   test.each([
-    ['a country of the last catalogue: without its calling code', turkish, '5321234567', en.NumberCopiedWithout.replace('{code}', '\u2066+90\u2069')],
-    ['a country the catalogue did not name: digits with +', japanese, '+819012345678', en.NumberCopiedFull],
+    ['without the country\'s calling code', turkish, '5321234567', en.NumberCopiedWithout.replace('{code}', '\u2066+90\u2069')],
+    ['another country, another code', japanese, '9012345678', en.NumberCopiedWithout.replace('{code}', '\u2066+81\u2069')],
+    ['no country: digits with +', unknown, '+88212345678', en.NumberCopiedFull],
+    ['national form: as shown, no +', national, '07700900123', en.NumberCopiedAsShown],
   ])('%s, confirmed for a moment', async (_, record, copied, confirmation) => {
-    await homeWith([turkish, japanese]);
+    await homeWith([turkish, japanese, unknown, national]);
     const control = within(card(record.number!)).getByTestId('copy-number');
     expect(control.props.accessibilityLabel).toBe(en.CopyNumber);
     fireEvent.press(control);

@@ -6,12 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
 import { FontConstants } from '../../Constants/FontConstants';
 import { Palette } from '../../Constants/Palette';
-import { useT } from '../../Localization/LocalizationScope';
+import { useT, type Translate } from '../../Localization/LocalizationScope';
 import { copyText } from '../../Platform/Clipboard';
 import { IconControl } from '../../Templates/IconControl';
 import { isolate } from '../../Utils/bidi';
-import { numberToCopy } from '../../Utils/numberToCopy';
-import { phoneCodeFor } from '../../Utils/PhoneCodes';
+import { numberToCopy, type NumberToCopy } from '../../Utils/numberToCopy';
 
 /** As long as the code's confirmation. */
 export const NUMBER_COPIED_MS = 2000;
@@ -22,7 +21,13 @@ function callingCodeText(code: string): string {
   return `\u2066${code.replace(/[^+\d]/g, '')}\u2069`;
 }
 
-type Copied = { n: number; without: string | null };
+/** What the confirmation says went to the clipboard. */
+function copiedText(form: NumberToCopy, t: Translate): string {
+  if (form.without !== null) return t('NumberCopiedWithout').replace('{code}', callingCodeText(form.without));
+  return t(form.international ? 'NumberCopiedFull' : 'NumberCopiedAsShown');
+}
+
+type Copied = { n: number; form: NumberToCopy };
 
 export function NumberLine({ number, countryCode }: { number: string | null; countryCode: string | null }) {
   const t = useT();
@@ -34,8 +39,8 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
   }, [copied]);
   const copy = async () => {
     if (number === null) return;
-    const form = numberToCopy(number, await phoneCodeFor(countryCode));
-    if (await copyText(form.text)) setCopied((last) => ({ n: (last?.n ?? 0) + 1, without: form.without }));
+    const form = numberToCopy(number, countryCode);
+    if (await copyText(form.text)) setCopied((last) => ({ n: (last?.n ?? 0) + 1, form }));
   };
   const digits = number !== null && /\d/.test(number);
   return (
@@ -58,7 +63,7 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
       </View>
       {copied !== null && (
         <Text style={styles.copied} accessibilityLiveRegion="polite" testID="number-copied">
-          {copied.without !== null ? t('NumberCopiedWithout').replace('{code}', callingCodeText(copied.without)) : t('NumberCopiedFull')}
+          {copiedText(copied.form, t)}
         </Text>
       )}
     </View>

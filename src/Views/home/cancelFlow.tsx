@@ -14,6 +14,7 @@ import { WebService } from '../../WebServices/WebService';
 import { showConfirmNotice } from '../ConfirmNotice';
 import { useRouter } from '../RouterHooks';
 import type { Router } from '../Router';
+import { cancelWaitLeft } from '../../Utils/WaitingSeenTimes';
 import { formatWait } from './cancelTime';
 
 type Context = { scope: Scope; router: Router; t: Translate };
@@ -73,19 +74,19 @@ export async function cancelNumber(context: Context, numberId: string | null): P
 }
 
 /**
- * The cancel controls' action. Before the number may be cancelled it says how long is left; after,
- * since cancelling a paid number cannot be undone, it asks first: Yes cancels, No does nothing.
- * Without a known time it asks at once and the service decides. The same function while the
- * language stays, so cards can skip renders.
+ * The cancel controls' action. Before the number may be cancelled it says how long is left, by the
+ * same reading as the card; after, since cancelling a paid number cannot be undone, it asks first:
+ * Yes cancels, No does nothing. Without a time it can trust it asks at once and the service
+ * decides. The same function while the language stays, so cards can skip renders.
  */
-export function useCancelFlow(): (numberId: string | null, opensAt?: number | null) => void {
+export function useCancelFlow(): (numberId: string | null, seenAt?: number | null) => void {
   const scope = useScope();
   const router = useRouter();
   const t = useT();
   return useCallback(
-    (numberId: string | null, opensAt: number | null = null) => {
-      const left = opensAt === null ? 0 : opensAt - Date.now();
-      if (left > 0) {
+    (numberId: string | null, seenAt: number | null = null) => {
+      const left = cancelWaitLeft(seenAt, Date.now());
+      if (left !== null && left > 0) {
         showCancelLater({ scope, router, t }, left);
         return;
       }

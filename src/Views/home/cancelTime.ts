@@ -1,7 +1,7 @@
 // How long a waiting number has left before it may be cancelled, as its card and notice tell it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { cancelOpensAt, subscribeSeenTimes } from '../../Utils/WaitingSeenTimes';
+import { cancelWaitLeft, firstSeenAt, subscribeSeenTimes } from '../../Utils/WaitingSeenTimes';
 
 /** "m:ss", rounded up, so the count never shows 0:00 while the wait is not over. */
 export function formatWait(ms: number): string {
@@ -10,29 +10,29 @@ export function formatWait(ms: number): string {
   return `${minutes}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-/** When this number may be cancelled (ms since the epoch), null when the time is not known. */
-export function useCancelOpensAt(numberId: string | null): number | null {
-  return useSyncExternalStore(subscribeSeenTimes, () => cancelOpensAt(numberId));
+/** When this install first saw the number (ms since the epoch), null when the time is not known. */
+export function useFirstSeenAt(numberId: string | null): number | null {
+  return useSyncExternalStore(subscribeSeenTimes, () => firstSeenAt(numberId));
 }
 
-/** The clock, ticking once a second until `until`; no timer runs once it has passed or without one. */
-export function useClockUntil(until: number | null): number {
+/**
+ * The wait left before a cancel (see `cancelWaitLeft`), read again once a second while there is
+ * one; no timer runs once it is over, unknown or untrusted.
+ */
+export function useCancelWaitLeft(seenAt: number | null): number | null {
   const [now, setNow] = useState(Date.now);
+  const left = cancelWaitLeft(seenAt, now);
+  const counting = left !== null && left > 0;
   useEffect(() => {
-    if (until === null) return;
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const tick = () => {
-      const at = Date.now();
-      setNow(at);
-      if (at >= until) clearInterval(timer);
-    };
-    // At once as well: the opening time may become known long after the clock was first read.
+    if (seenAt === null) return;
+    const tick = () => setNow(Date.now());
+    // At once as well: the time may become known long after the clock was first read.
     const first = setTimeout(tick, 0);
-    timer = setInterval(tick, 1000);
+    const timer = counting ? setInterval(tick, 1000) : undefined;
     return () => {
       clearTimeout(first);
       clearInterval(timer);
     };
-  }, [until]);
-  return now;
+  }, [seenAt, counting]);
+  return left;
 }

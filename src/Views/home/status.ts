@@ -1,5 +1,6 @@
 import { Palette } from '../../Constants/Palette';
 import type { TranslationKey } from '../../Localization/keys';
+import { readableCode } from '../../Models/numberState';
 import type { Nums } from '../../Models/RegisterResponse';
 
 export type StatusKind = 'waiting' | 'success' | 'timeout' | 'other';
@@ -17,8 +18,10 @@ export function statusColour(kind: StatusKind): string {
 
 export function statusLine(record: Pick<Nums, 'status' | 'sms'>, t: (key: TranslationKey) => string): string {
   switch (statusKind(record.status)) {
-    case 'success':
-      return `${t('VerificationCode')} ${record.sms ?? 'null'}`;
+    case 'success': {
+      const code = readableCode(record);
+      return code === null ? t('Codereceivednotreadableyet') : `${t('VerificationCode')} ${code}`;
+    }
     case 'timeout':
       return t('Numberiscanceledtimeoutyoucanpurchaseagainwitfree');
     case 'waiting':
@@ -28,9 +31,9 @@ export function statusLine(record: Pick<Nums, 'status' | 'sms'>, t: (key: Transl
   }
 }
 
-/** The code a card shows and copies: the text of a "success" record's SMS, "null" when it has none. */
+/** The code a card shows and copies; null when there is none to read, and nothing to copy. */
 export function codeOf(record: Pick<Nums, 'status' | 'sms'>): string | null {
-  return statusKind(record.status) === 'success' ? (record.sms ?? 'null') : null;
+  return readableCode(record);
 }
 
 /** The main button offers a free number once any number timed out. */

@@ -1,0 +1,16 @@
+import { NumberStatus } from './ReplyCode';
+import type { Nums } from './RegisterResponse';
+
+/** The code of a "success" record, when its SMS holds one to read; null otherwise. */
+export function readableCode(record: Pick<Nums, 'status' | 'sms'>): string | null {
+  if (record.status !== NumberStatus.success || record.sms === null) return null;
+  return record.sms.trim() === '' ? null : record.sms;
+}
+
+/**
+ * Whether the service may still change this number on its own, so a poll has to look again: it
+ * waits for its code, or says it has one that the reply did not carry yet.
+ */
+export function needsPolling(record: Pick<Nums, 'status' | 'sms'>): boolean {
+  return record.status === NumberStatus.waiting || (record.status === NumberStatus.success && readableCode(record) === null);
+}
