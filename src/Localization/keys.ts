@@ -94,6 +94,9 @@ export const TRANSLATION_KEYS = [
   'PageNotFound',
   'GoToHome',
   'PaymentdidnotgothroughTryagain',
+  'StoreunavailableTryagain',
+  'StorehasnoproductTryagain',
+  'PaymentopenonanotherphoneAlreadyowned',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

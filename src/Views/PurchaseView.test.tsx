@@ -234,28 +234,52 @@ describe('paid path', () => {
     expect(flags(scope).idle).toBe(true);
   });
 
-  test('the button before the product query answered starts nothing and leaves the close control free', async () => {
+  test('a tap before the product query answered waits for it, then opens the store', async () => {
     store.holdQueries = true;
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
     expect(store.bought).toHaveLength(0);
-    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
-    tapClose();
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    store.answerQueries();
     await flush();
-    expect(lines()).toEqual(expect.arrayContaining(['----> state false', '----> state ---> false']));
-    expect(names(router)).toEqual(['home', 'country']);
+    expect(store.bought).toEqual([PRODUCT]);
   });
 
-  test('an unknown product starts nothing either', async () => {
-    store.products = [];
+  // The store is asked again at each tap: once it is back, the same button buys.
+  test.each([
+    ['unreachable', (fake: FakeStore, on: boolean) => (fake.available = on), 'store-unavailable-notice', en.StoreunavailableTryagain],
+    ['without the product', (fake: FakeStore, on: boolean) => (fake.products = on ? [PRODUCT] : []), 'store-no-product-notice', en.StorehasnoproductTryagain],
+  ])('a store %s: the tap says so, Ok frees the close control, and a tap once it is back buys', async (_, set, testID, text) => {
+    set(store, false);
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
     expect(store.bought).toHaveLength(0);
-    expect(flags(scope).back).toBe(false);
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    fireEvent.press(notice.getByText(en.Ok));
+    set(store, true);
+    tapMain();
+    await flush();
+    expect(store.bought).toEqual([PRODUCT]);
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+  });
+
+  test('a store that refuses to start its flow lifts the overlay and says it could not be reached, once', async () => {
+    store.startsFlow = false;
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(screen.getByTestId('store-error-notice')).toBeTruthy();
+    expect(flags(scope).idle).toBe(true);
+    // the store's own error for the same refusal adds no second notice
+    act(() => store.emit(update('error')));
+    expect(screen.getAllByTestId('store-error-notice')).toHaveLength(1);
   });
 
   test('the close control is blocked while a purchase runs', async () => {
@@ -288,6 +312,7 @@ describe('paid path', () => {
     ['without a reason', undefined, 'store-error-notice', en.Errortoreachstore],
     ['unreachable', 'unreachable' as const, 'store-error-notice', en.Errortoreachstore],
     ['declined', 'declined' as const, 'payment-failed-notice', en.PaymentdidnotgothroughTryagain],
+    ['already owned', 'owned' as const, 'already-owned-notice', en.PaymentopenonanotherphoneAlreadyowned],
   ])('a store error %s shows its notice; Ok frees the close control', async (_, failure, testID, text) => {
     const { router, scope } = await start();
     await openPurchase(router);
