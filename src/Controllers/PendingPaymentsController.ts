@@ -1,5 +1,6 @@
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { onForegroundChange } from '../Platform/AppActivity';
+import { onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
 import { Notifier, holderProvider } from '../Scope';
 import {
   currentKept,
@@ -58,9 +59,17 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     const offForeground = onForegroundChange((foreground) => {
       if (foreground) void this.recover(this.deviceId);
     });
+    // A token whose send got no reply (offline, a time-out) goes out again once a connection is back.
+    let last: ConnectivityKind | null = null;
+    const offConnectivity = onConnectivityChanged((kind) => {
+      const back = last === 'none' && kind !== 'none';
+      last = kind;
+      if (back && this.deviceId !== null) void this.recover(this.deviceId);
+    });
     this.ref.onDispose(() => {
       offKept();
       offForeground();
+      offConnectivity();
       this.offPaid?.();
     });
     void refreshKept();

@@ -97,6 +97,8 @@ export const TRANSLATION_KEYS = [
   'StoreunavailableTryagain',
   'StorehasnoproductTryagain',
   'PaymentopenonanotherphoneAlreadyowned',
+  'ChooseACountry',
+  'PriceCurrent',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

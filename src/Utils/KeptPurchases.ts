@@ -339,11 +339,11 @@ function withEntry(current: Book, entry: KeptPurchase): Book {
   return { ...current, kept: current.kept.map((e) => (e.token === entry.token ? entry : e)) };
 }
 
-function countryStep(token: string, countryCode: string, countryName: string): Change {
+function countryStep(token: string, countryCode: string, countryName: string, price = ''): Change {
   return (current) => {
     const found = current.kept.find((entry) => entry.token === token);
     if (!found) return current;
-    const history = History.paymentCountryChosen(current.history, token, countryCode, countryName);
+    const history = History.paymentCountryChosen(current.history, token, countryCode, countryName, price);
     return withEntry({ ...current, history }, { ...found, countryCode, countryName });
   };
 }
@@ -481,6 +481,9 @@ export type SendOutcome =
   /** Nothing sent: no country chosen for the token yet. */
   | 'no-country';
 
+/** The country the person chose for a token, and the store's price of the product at that moment. */
+export type ChosenCountry = { countryCode: string; countryName: string; price?: string };
+
 export type SendOptions = {
   /** The person's own try (the payment just made, the main button, "Try again"): only these count toward giving up. */
   byPerson?: boolean;
@@ -515,7 +518,7 @@ type Job = {
 function sendOne(
   deviceId: string,
   token: string,
-  country: { countryCode: string; countryName: string } | undefined,
+  country: ChosenCountry | undefined,
   byPerson: boolean,
   round: Round | null,
 ): Job {
@@ -547,7 +550,7 @@ function sendOne(
     try {
       return await underLock('tolu-payment-' + token, async (): Promise<SendOutcome> => {
         try {
-          if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName));
+          if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName, country.price));
           // Read again inside the lock: another tab's reply may have granted the token meanwhile.
           else await refreshKept();
           if (isGranted(token)) return 'granted';
@@ -596,7 +599,7 @@ function sendOne(
 export function sendPurchase(
   deviceId: string | null,
   token: string,
-  country?: { countryCode: string; countryName: string },
+  country?: ChosenCountry,
   options: SendOptions = {},
 ): Promise<SendOutcome> {
   if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');

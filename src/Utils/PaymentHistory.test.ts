@@ -18,6 +18,7 @@ const record = (token: string, more: Partial<PaymentRecord> = {}): PaymentRecord
   countryCode: '',
   countryName: '',
   price: '',
+  priceCurrent: false,
   orderId: '',
   state: 'waiting',
   grantedAt: null,
@@ -39,6 +40,16 @@ describe('a payment through its life', () => {
         (h) => paymentNumberAttached(h, 't', '+44 7700 900123'),
       ],
       { countryCode: 'GB', countryName: 'United Kingdom', price: '€1,09', orderId: 'GPA.1', state: 'received', grantedAt: 2000, number: '+44 7700 900123' },
+    ],
+    [
+      'recovered without its price: the country chosen brings the price listed then, marked as current',
+      [(h) => paymentKept(h, { token: 't', paidAt: 1000 }), (h) => paymentCountryChosen(h, 't', 'GB', 'United Kingdom', '£0.89')],
+      { countryCode: 'GB', countryName: 'United Kingdom', price: '£0.89', priceCurrent: true },
+    ],
+    [
+      'the paid price stands when a country is chosen later',
+      [(h) => paymentKept(h, { token: 't', paidAt: 1000, price: '€1,09' }), (h) => paymentCountryChosen(h, 't', 'GB', 'United Kingdom', '£0.89')],
+      { countryCode: 'GB', countryName: 'United Kingdom', price: '€1,09', priceCurrent: false },
     ],
     [
       'kept twice: the second keep only fills what the first lacked',

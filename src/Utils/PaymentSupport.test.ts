@@ -11,6 +11,7 @@ const RECORD: PaymentRecord = {
   countryCode: 'US',
   countryName: 'United States',
   price: 'US$0.99',
+  priceCurrent: false,
   orderId: 'GPA.1234-5678',
   state: 'received',
   grantedAt: null,

@@ -12,6 +12,7 @@ const granted = (token: string, countryCode: string, grantedAt = START + 10): Pa
   countryCode,
   countryName: '',
   price: '',
+  priceCurrent: false,
   orderId: '',
   state: 'received',
   grantedAt,

@@ -55,7 +55,7 @@ function PaymentCard({ record, onSupport }: { record: PaymentRecord; onSupport: 
         </Text>
         {record.price !== '' && (
           <Text style={FontConstants.PoppinsSemiBold(15)} testID="payment-price">
-            {isolate(record.price)}
+            {record.priceCurrent ? t('PriceCurrent').replace('{price}', isolate(record.price)) : isolate(record.price)}
           </Text>
         )}
       </View>

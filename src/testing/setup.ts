@@ -19,3 +19,13 @@ jest.requireActual<typeof import('react-native')>('react-native').NativeModules.
   addListener: jest.fn(),
   removeListeners: jest.fn(),
 };
+
+// NetInfo has no native module under Jest: a connection that never changes, unless a test says otherwise.
+jest.mock('@react-native-community/netinfo', () => {
+  const NetInfo = {
+    configure: () => {},
+    fetch: () => Promise.resolve({ type: 'wifi', isConnected: true }),
+    addEventListener: () => () => {},
+  };
+  return { __esModule: true, default: NetInfo };
+});

@@ -170,7 +170,8 @@ export class _PurchaseViewState implements VerifyPurchase {
     const waiting = waitingPayment(currentKept());
     if (waiting !== null) {
       this.loading.deactivate();
-      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country, { byPerson: true }).catch(noReply));
+      const chosen = { ...country, price: this.purchaseUtil.products?.[0]?.price ?? '' };
+      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
       return;
     }
 
