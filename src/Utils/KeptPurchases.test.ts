@@ -301,7 +301,7 @@ describe('one try, one request', () => {
 describe('a crowd of kept tokens', () => {
   const CROWD = 500;
 
-  test('sent at start at most four at a time, with one write and one catalogue read for the round', async () => {
+  test('sent at start at most four at a time; grants written as they come, together while a write runs; one write for the refusals and one catalogue read', async () => {
     const crowd = Array.from({ length: CROWD }, (_, i) => entry(`t${i}`, 'US'));
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: crowd, granted: [] }));
     let running = 0;
@@ -317,7 +317,8 @@ describe('a crowd of kept tokens', () => {
     const writesBefore = setItem.mock.calls.length;
     const outcomes = await resendKeptPurchases('dev');
     expect(most).toBe(Kept.MAX_IN_FLIGHT);
-    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY)).toHaveLength(1);
+    // one per grant at most (fewer where grants meet a running write), and one for the refusals
+    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY).length).toBeLessThanOrEqual(CROWD / 2 + 1);
     expect(mockCounties).toHaveBeenCalledTimes(1);
     expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(CROWD / 2);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };
@@ -327,6 +328,20 @@ describe('a crowd of kept tokens', () => {
     mockConsume.mockClear();
     expect(await resendKeptPurchases('dev')).toEqual([]);
     expect(mockConsume).not.toHaveBeenCalled();
+  });
+
+  test('a grant is in storage as soon as its reply came, while the rest of its round still waits', async () => {
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: [] }));
+    let answerT2: (value: null) => void = () => {};
+    mockConsume.mockImplementation((_d, _c, token) => (token === 't1' ? Promise.resolve(reply(1)) : new Promise((resolve) => (answerT2 = resolve))));
+    const round = resendKeptPurchases('dev');
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[]; history: { token: string }[] };
+    expect(book.granted).toEqual(['t1']);
+    expect(book.kept.map((e) => e.token)).toEqual(['t2']);
+    answerT2(null);
+    expect(await round).toEqual(['accepted', 'no-reply']);
   });
 
   test("the person's own try goes ahead of a round's queue and is written on its own", async () => {

@@ -491,7 +491,24 @@ export type SendOptions = {
   forUpdate?: object;
 };
 
-/** The replies of one resend round, written in one change once every request of it has ended. */
+// Grants that arrive while the book is being written go out together in the next write.
+let openGrants: { readonly steps: Change[]; readonly written: Promise<boolean> } | null = null;
+
+function writeGrant(step: Change): Promise<boolean> {
+  if (openGrants === null) {
+    const steps: Change[] = [];
+    const written = change((current) => {
+      // Applied: later grants open a batch of their own.
+      if (openGrants?.steps === steps) openGrants = null;
+      return allSteps(steps)(current);
+    });
+    openGrants = { steps, written };
+  }
+  openGrants.steps.push(step);
+  return openGrants.written;
+}
+
+/** The refusals of one resend round, written in one change once every request of it has ended. */
 class Round {
   readonly steps: Change[] = [];
   readonly replies: Promise<void>[] = [];
@@ -538,8 +555,14 @@ function sendOne(
     },
   };
   // A step the token's lock holds until it is written, so another tab reads it before it sends.
-  const record = async (step: Change) => {
+  // A grant is written at once, not with its round: a reload may list the number at any moment,
+  // and the record must show the grant before that list does.
+  const record = async (step: Change, now = false) => {
     const inRound = job.round;
+    if (now) {
+      replied();
+      return void (await writeGrant(step));
+    }
     if (inRound === null) return void (await change(step));
     inRound.steps.push(step);
     replied();
@@ -566,7 +589,7 @@ function sendOne(
           // service: counted as a refusal, a few outages would give up a paid token.
           if (reply === null || reply.response === null) return 'no-reply';
           if (reply.response === 1) {
-            await record(grantStep(token));
+            await record(grantStep(token), true);
             return 'accepted';
           }
           const soldOut = await (job.round?.stock ?? stockReader())(countryCode);
@@ -672,5 +695,6 @@ export function forgetRunForTests(): void {
   notifying = false;
   slotsInUse = 0;
   slotQueue.length = 0;
+  openGrants = null;
   buyingCountry = { countryCode: '', countryName: '', price: '' };
 }
