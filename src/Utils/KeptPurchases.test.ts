@@ -95,6 +95,8 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     ['truncated in the first entry, after its country', OLD_BOOK.slice(0, OLD_BOOK.indexOf('"countryCode":"GB"') + 18), [['old-1', 'GB']]],
     ['truncated in the first entry, inside its country', OLD_BOOK.slice(0, OLD_BOOK.indexOf('"countryCode":"GB"') + 17), [['old-1', '']]],
     ['an object without its lists', '{"kept":"x","granted":null}', []],
+    ['the first form, a list alone, cut in its second entry', '[{"token":"a","countryCode":"GB"},{"token":"b","coun', [['a', 'GB'], ['b', '']]],
+    ['a field of a newer version that holds a token, before the lists', '{"note":{"token":"not-paid"},"kept":[{"token":"old-1","countryCode":"GB"}],"gran', [['old-1', 'GB']]],
     ['not JSON at all', 'not json', []],
   ])('%s: set aside, its tokens kept, writes work again; each token is granted once or waits for its country', async (_name, text, found) => {
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, text);
@@ -111,6 +113,19 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
       granted: expect.arrayContaining(sendable),
       history: expect.any(Array),
     });
+  });
+
+  test('a book cut inside its history keeps its whole records and its granted tokens', async () => {
+    const records = [
+      { token: 'done', paidAt: 1000, countryCode: 'US', countryName: 'United States', price: 'US$0.99', orderId: 'GPA.1', state: 'received', grantedAt: 2000, number: '+1 555', removedAt: null },
+      { token: 'old-1', paidAt: 3000, countryCode: 'GB', countryName: 'United Kingdom', price: '£0.89', orderId: 'GPA.2', state: 'waiting', grantedAt: null, number: '', removedAt: null },
+    ];
+    const whole = JSON.stringify({ kept: [{ token: 'old-1', countryCode: 'GB' }], granted: ['done'], history: [...records, { ...records[1], token: 'third' }] });
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, whole.slice(0, whole.lastIndexOf('"orderId"')));
+    await Kept.refreshKept();
+    expect(Kept.currentKept().map((e) => e.token)).toEqual(['old-1']);
+    expect(Kept.isGranted('done')).toBe(true);
+    expect(Kept.currentHistory()).toEqual(records.map((record) => ({ ...record, priceCurrent: false })));
   });
 
   test('the set-aside text is bounded', async () => {
