@@ -99,6 +99,9 @@ export const TRANSLATION_KEYS = [
   'PaymentopenonanotherphoneAlreadyowned',
   'ChooseACountry',
   'PriceCurrent',
+  'PaymentOpenElsewhere',
+  'UsePaymentHere',
+  'UsePaymentHereQuestion',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -17,6 +17,7 @@ import { Shapes } from '../Templates/Look';
 import { isolate } from '../Utils/bidi';
 import { newestFirst, type PaymentRecord, type PaymentState } from '../Utils/PaymentHistory';
 import { sendPaymentRecordMail } from '../Utils/PaymentSupport';
+import { OpenElsewhereCards } from './payments/OpenElsewhereCards';
 import { SubpageFrame } from './SubpageFrame';
 
 const STATE_KEYS: Record<PaymentState, TranslationKey> = {
@@ -117,6 +118,7 @@ export function PaymentsView() {
             renderItem={({ item }) => <PaymentCard record={item} onSupport={() => contact(item)} />}
             contentContainerStyle={styles.list}
             testID="payments-list"
+            ListHeaderComponent={OpenElsewhereCards}
             ListEmptyComponent={
               <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.empty]} testID="payments-empty">
                 {t('NoPaymentsYet')}
