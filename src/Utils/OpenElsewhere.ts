@@ -4,7 +4,7 @@
 // product. Nothing here happens by itself: the person may choose to use one on this phone.
 import { PRODUCT_ID } from '../Constants/ServiceConstants';
 import { getStore, type PurchaseUpdate } from '../Platform/Store';
-import { keepPurchase } from './KeptPurchases';
+import { keepPurchase, setBuyingCountry } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 
 const PRODUCT_IDS: ReadonlySet<string> = new Set([PRODUCT_ID]);
@@ -29,6 +29,9 @@ export async function purchasesElsewhere(deviceId: string): Promise<PurchaseUpda
  */
 export async function claimPaymentHere(update: PurchaseUpdate): Promise<boolean> {
   installPaymentGuard();
+  // Not the purchase the person last started: it waits for a country chosen for it, and its price
+  // is not the one on the purchase screen.
+  setBuyingCountry('', '', '');
   const kept = await keepPurchase(update.verificationData, '', '', { orderId: update.orderId, paidAt: update.purchaseTime });
   if (!kept) return false;
   try {
