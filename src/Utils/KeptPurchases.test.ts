@@ -135,6 +135,20 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     expect(await stored()).toBeNull();
   });
 
+  // A newer version's fields survive every change this version makes.
+  test.each<[string, () => Promise<unknown>]>([
+    ['a keep', () => keepPurchase('t2', 'GB')],
+    ['a grant', () => Kept.sendPurchase('dev', 't1')],
+    ['a refusal', () => (mockConsume.mockResolvedValueOnce(reply(0)), Kept.sendPurchase('dev', 't1', undefined, { byPerson: true }))],
+    ['a removal', () => Kept.removePurchase('t1')],
+    ['a country chosen', () => (mockConsume.mockResolvedValueOnce(null), Kept.sendPurchase('dev', 't1', { countryCode: 'DE', countryName: 'Germany' }))],
+  ])('fields this version does not know survive %s', async (_, step) => {
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US')], granted: [], future: { level: 2 } }));
+    mockConsume.mockResolvedValue(reply(1));
+    await step();
+    expect(JSON.parse((await stored())!)).toMatchObject({ future: { level: 2 } });
+  });
+
   test('fields of the book this module does not know are written back unchanged', async () => {
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], note: [{ token: 'h' }] }));
     await keepPurchase('t1', 'US');

@@ -61,6 +61,8 @@ let unwritten: Change[] = [];
 let storage: Promise<unknown> = Promise.resolve();
 // Whether the last read of the stored book failed, after its retries.
 let unreadable = false;
+// Tokens this run wrote to the preference store; only a grant or the person's removal takes them out.
+const storedThisRun = new Set<string>();
 const listeners = new Set<() => void>();
 const inFlight = new Map<string, Job>();
 // One store update is sent once: the purchase screen and the pending-payments holder share it.
@@ -393,6 +395,7 @@ function countryStep(token: string, countryCode: string, countryName: string, pr
 function grantStep(token: string): Change {
   const at = Date.now();
   return (current) => ({
+    ...current,
     kept: current.kept.filter((entry) => entry.token !== token),
     granted: [...current.granted.filter((t) => t !== token), token].slice(-GRANTED_TO_REMEMBER),
     history: History.paymentGranted(current.history, token, at),
@@ -436,7 +439,28 @@ function numberStep(token: string, number: string): Change {
  */
 export async function keepPurchase(token: string, countryCode = '', countryName = '', paid: PaidDetails = {}): Promise<boolean> {
   if (token === '') return false;
-  return change(keepStep(token, countryCode, countryName, paid));
+  const written = await change(keepStep(token, countryCode, countryName, paid));
+  if (written) storedThisRun.add(token);
+  return written;
+}
+
+/**
+ * Whether the token is in the preference store: written by this run, or found there by a read now,
+ * kept or granted. A read that fails finds nothing.
+ */
+export async function isTokenStored(token: string): Promise<boolean> {
+  if (token === '' || storedThisRun.has(token)) return token !== '';
+  const text = await readText();
+  if (text === null || text === undefined) return false;
+  let found: Book;
+  try {
+    const value = JSON.parse(text) as { kept?: unknown; granted?: unknown } | unknown[];
+    const kept = Array.isArray(value) ? value : Array.isArray(value?.kept) ? value.kept : [];
+    found = { kept: kept.map(entryOf).filter((e) => e !== null), granted: Array.isArray(value) ? [] : grantedOf(value?.granted), history: [] };
+  } catch {
+    found = salvageBook(text);
+  }
+  return found.granted.includes(token) || found.kept.some((entry) => entry.token === token);
 }
 
 /** The person removed a payment the service kept refusing. */
@@ -732,6 +756,7 @@ export function forgetRunForTests(): void {
   unwritten = [];
   storage = Promise.resolve();
   inFlight.clear();
+  storedThisRun.clear();
   listeners.clear();
   unreadable = false;
   notifying = false;

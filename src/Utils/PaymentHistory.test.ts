@@ -152,7 +152,8 @@ describe('reading the stored history', () => {
   });
 });
 
-test('newest first by the time of payment; payments of one moment in the order they were kept', () => {
-  const history = [record('old', { paidAt: 1 }), record('new', { paidAt: 3 }), record('a', { paidAt: 2 }), record('b', { paidAt: 2 })];
-  expect(newestFirst(history).map((r) => r.token)).toEqual(['new', 'b', 'a', 'old']);
+test('newest first in the order the payments were kept, whatever the clock said at each', () => {
+  // the clock was put back an hour before the last payment
+  const history = [record('first', { paidAt: 5_000_000 }), record('second', { paidAt: 9_000_000 }), record('after-the-clock-moved', { paidAt: 5_400_000 })];
+  expect(newestFirst(history).map((r) => r.token)).toEqual(['after-the-clock-moved', 'second', 'first']);
 });

@@ -190,12 +190,12 @@ export function parseHistory(value: unknown): PaymentHistory {
   return bounded(records);
 }
 
-/** Newest payment first, for the screen. */
+/**
+ * Newest payment first, for the screen: in the order the payments were kept, which a clock put
+ * back or forward cannot change, as the stored times could.
+ */
 export function newestFirst(history: PaymentHistory): PaymentRecord[] {
-  return history
-    .map((record, index) => ({ record, index }))
-    .sort((a, b) => b.record.paidAt - a.record.paidAt || b.index - a.index)
-    .map(({ record }) => record);
+  return [...history].reverse();
 }
 
 /** Two histories of one device as one: where both record a payment, `newer`'s record stands. */

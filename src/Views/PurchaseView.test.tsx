@@ -389,6 +389,43 @@ describe('paid path', () => {
     expect(store.bought).toHaveLength(1);
   });
 
+  test('a read fault that begins after the last good read: the tap reads again, and opens no store', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      tapMain();
+      for (let i = 0; i < 4; i++) await flush(300);
+      expect(store.bought).toHaveLength(0);
+      expect(screen.getByTestId('book-unreadable-notice')).toBeTruthy();
+    } finally {
+      getItem.mockImplementation(reading);
+    }
+  });
+
+  test('a token written before the reads began to fail is safe: no "could not be saved"', async () => {
+    service.consume.mockResolvedValueOnce(null);
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    // the store's guard wrote the token before the consumption; then the reads fail
+    await store.guard!(update('purchased', 'tok-1'));
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      act(() => store.emit(update('purchased', 'tok-1')));
+      for (let i = 0; i < 6; i++) await flush(300);
+      expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
+      expect(screen.queryByTestId('payment-unsaved-notice')).toBeNull();
+    } finally {
+      getItem.mockImplementation(reading);
+    }
+  });
+
   test('a purchased update with no token: the notice asks to try again', async () => {
     const { router } = await start();
     await openPurchase(router);

@@ -19,6 +19,7 @@ import { debugLog } from '../../Utils/debugConsole';
 import {
   currentKept,
   isBookUnreadable,
+  isTokenStored,
   isWaiting,
   keepPurchase,
   refreshKept,
@@ -156,10 +157,13 @@ export class _PurchaseViewState implements VerifyPurchase {
     const service = new WebService();
     this.purchaseBack.activate();
 
-    // A payment may wait in a book that could not be read: nothing is bought until it can be.
-    if (!isFree && isBookUnreadable()) {
+    // A payment may wait in a book that cannot be read: nothing is bought before this tap has read
+    // it, since a fault may have begun after the last good read.
+    if (!isFree) {
+      this.loading.deactivate();
       await refreshKept();
       if (isBookUnreadable()) {
+        this.loading.activate();
         this.purchaseBack.deactivate();
         if (this.shown) this.showNotice('SavedpaymentsunreadableNopurchase', 'book-unreadable-notice');
         return;
@@ -286,7 +290,8 @@ export class _PurchaseViewState implements VerifyPurchase {
   async openPanel(token?: string, outcome: SendOutcome = 'no-reply'): Promise<void> {
     if (token === undefined || token === '') return this.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
     const written = await keepPurchase(token);
-    const safe = written || (await getStore().keepsOwned(token).catch(() => false));
+    // Read back: a read fault after the token was written says nothing of the token itself.
+    const safe = written || (await isTokenStored(token)) || (await getStore().keepsOwned(token).catch(() => false));
     const entry = currentKept().find((kept) => kept.token === token) ?? null;
     const notice = paymentNotice(outcome, entry, safe);
     if (!this.shown) return;
