@@ -118,7 +118,7 @@ test("another phone's unconsumed purchase: Buy says it is open there, Payments l
 
   // now this device's payment: it waits for a country on home, and the country brings its number
   await top(page, 'payments-screen').getByTestId('back-control').click();
-  await top(page, 'settings-screen').getByTestId('back-control').click();
+  await top(page, 'settings-screen').getByTestId('close-control').click();
   const home = await homeShown(page);
   await home.getByTestId('pending-payment-choose').click();
   await chooseCountry(page, 'United States');
@@ -188,7 +188,7 @@ test("a recovered purchase: its card's button reads Choose a country, and Paymen
 });
 
 // The new notices and cards at 360 wide, right to left and in a script of its own.
-for (const locale of ['ar', 'ja']) {
+for (const locale of ['ar', 'ru']) {
   test(`the already-owned notice and the open-elsewhere card read whole in ${locale}`, async () => {
     const t = translations(locale);
     const owned = [{ productId: PRODUCT_ID, token: `sandbox-theirs-${randomUUID()}`, mark: markOf(randomUUID()), orderId: 'SANDBOX.1111-2222-3333-4444', purchaseTime: Date.now() }];

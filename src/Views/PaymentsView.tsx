@@ -7,6 +7,7 @@ import { FileConstants } from '../Constants/FileConstants';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
 import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { openElsewhereControllerProvider } from '../Controllers/OpenElsewhereController';
 import { paymentHistoryControllerProvider } from '../Controllers/PaymentHistoryController';
 import type { TranslationKey } from '../Localization/keys';
 import { countryDisplayName } from '../Localization/countryNames';
@@ -96,6 +97,8 @@ export function PaymentsView() {
   const { t } = useLocalization();
   const scope = useScope();
   const history = useWatch(paymentHistoryControllerProvider);
+  // Payments open on another phone are listed above; "none yet" would then read as a contradiction.
+  const elsewhere = useWatch(openElsewhereControllerProvider);
   const records = newestFirst(history);
 
   const contact = (record: PaymentRecord) => {
@@ -120,9 +123,11 @@ export function PaymentsView() {
             testID="payments-list"
             ListHeaderComponent={OpenElsewhereCards}
             ListEmptyComponent={
+              elsewhere.length > 0 ? null : (
               <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.empty]} testID="payments-empty">
                 {t('NoPaymentsYet')}
               </Text>
+              )
             }
           />
     </SubpageFrame>
