@@ -330,7 +330,7 @@ describe('one try, one request', () => {
 describe('a crowd of kept tokens', () => {
   const CROWD = 500;
 
-  test('sent at start at most four at a time; grants written as they come, together while a write runs; one write for the refusals and one catalogue read', async () => {
+  test('sent at start at most four at a time; each reply written as it comes (together while a write runs), with one catalogue read', async () => {
     const crowd = Array.from({ length: CROWD }, (_, i) => entry(`t${i}`, 'US'));
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: crowd, granted: [] }));
     let running = 0;
@@ -346,8 +346,8 @@ describe('a crowd of kept tokens', () => {
     const writesBefore = setItem.mock.calls.length;
     const outcomes = await resendKeptPurchases('dev');
     expect(most).toBe(Kept.MAX_IN_FLIGHT);
-    // one per grant at most (fewer where grants meet a running write), and one for the refusals
-    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY).length).toBeLessThanOrEqual(CROWD / 2 + 1);
+    // one per reply at most, fewer where replies meet a running write
+    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY).length).toBeLessThanOrEqual(CROWD);
     expect(mockCounties).toHaveBeenCalledTimes(1);
     expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(CROWD / 2);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };

@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { withTabLease } from '../Platform/TabLease';
+import type { LeaseHeld } from '../Platform/TabLeaseTypes';
 import { WebService } from '../WebServices/WebService';
 import { stockReader } from './CountryStock';
 import * as History from './PaymentHistory';
@@ -76,10 +77,13 @@ function serially<T>(step: () => Promise<T>): Promise<T> {
 
 type LockManager = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
 
+const alwaysHeld: LeaseHeld = () => true;
+
 // Two tabs of the browser build share the preference store: the Web Locks API lets only one of
-// them change the book, or send a given token, at a time. Without it (older engines) a lease in
-// localStorage does; on the phone there is one copy of the app and the lease lets it through.
-function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
+// them change the book, or send a given token, at a time, for as long as it runs. Without it
+// (older engines) a lease in localStorage does, and `held` tells whether it still holds; on the
+// phone there is one copy of the app and the lease lets it through.
+function underLock<T>(name: string, run: (held: LeaseHeld) => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as { locks?: Partial<LockManager> } | undefined)?.locks;
   if (locks && typeof locks.request === 'function') {
     // A lock refused (an opaque origin, a document being unloaded) falls back to the lease and
@@ -87,7 +91,7 @@ function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
     let started = false;
     const granted = () => {
       started = true;
-      return run();
+      return run(alwaysHeld);
     };
     try {
       return locks.request(name, granted).catch((error: unknown) => {
@@ -332,7 +336,7 @@ function union(a: Book, b: Book): Book {
  */
 function change(step: Change): Promise<boolean> {
   return serially(() =>
-    underLock('tolu-kept-book', async () => {
+    underLock('tolu-kept-book', async (held) => {
       const stored = await read();
       let written = false;
       unreadable = stored.kind === 'failed';
@@ -349,6 +353,8 @@ function change(step: Change): Promise<boolean> {
             ? [...unwritten, step].reduce((current, apply) => apply(current), stored.book)
             : step(union(book, stored.salvaged));
         try {
+          // A lease that lapsed while this tab was paused: another tab may have written since the read.
+          if (!held()) throw new Error('lease lapsed');
           if (stored.kind === 'unreadable') await AsyncStorage.setItem(UNREADABLE_BOOK_KEY, stored.text.slice(0, UNREADABLE_BOOK_MAX));
           await write(next);
           unwritten = [];
@@ -494,6 +500,11 @@ export function currentKept(): readonly KeptPurchase[] {
   return book.kept;
 }
 
+/** The granted tokens as last read. */
+export function grantedTokens(): readonly string[] {
+  return book.granted;
+}
+
 export function isGranted(token: string): boolean {
   return book.granted.includes(token);
 }
@@ -557,118 +568,86 @@ export type SendOptions = {
   forUpdate?: object;
 };
 
-// Grants that arrive while the book is being written go out together in the next write.
-let openGrants: { readonly steps: Change[]; readonly written: Promise<boolean> } | null = null;
+// Replies that arrive while the book is being written go out together in the next write.
+let openBatch: { readonly steps: Change[]; readonly written: Promise<boolean> } | null = null;
 
-function writeGrant(step: Change): Promise<boolean> {
-  if (openGrants === null) {
+/**
+ * Writes a reply's step as soon as the book is free. A reload may list a granted number at any
+ * moment, and another tab may send a refused token: neither may wait for the rest of a round.
+ */
+function writeSoon(step: Change): Promise<boolean> {
+  if (openBatch === null) {
     const steps: Change[] = [];
     const written = change((current) => {
-      // Applied: later grants open a batch of their own.
-      if (openGrants?.steps === steps) openGrants = null;
+      // Applied: later replies open a batch of their own.
+      if (openBatch?.steps === steps) openBatch = null;
       return allSteps(steps)(current);
     });
-    openGrants = { steps, written };
+    openBatch = { steps, written };
   }
-  openGrants.steps.push(step);
-  return openGrants.written;
+  openBatch.steps.push(step);
+  return openBatch.written;
 }
 
-/** The refusals of one resend round, written in one change once every request of it has ended. */
-class Round {
-  readonly steps: Change[] = [];
-  readonly replies: Promise<void>[] = [];
-  readonly stock = stockReader();
-  private finish!: (written: boolean) => void;
-  readonly written = new Promise<boolean>((resolve) => (this.finish = resolve));
-
-  async commit(): Promise<void> {
-    await Promise.all(this.replies);
-    this.finish(this.steps.length === 0 ? true : await change(allSteps(this.steps)));
-  }
-}
+/** What the sends of one resend round share: one read of the catalogue for sold-out countries. */
+type Round = { readonly stock: ReturnType<typeof stockReader> };
 
 /** A take-number request that runs; a person who asks for the same token joins it. */
 type Job = {
   readonly promise: Promise<SendOutcome>;
   byPerson: boolean;
-  /** The round whose one change writes this reply; null once the person joined. */
-  round: Round | null;
-  /** The person joined: to the front of the queue, and written on its own. */
+  /** The person joined: to the front of the queue. */
   join(): void;
 };
 
-function sendOne(
-  deviceId: string,
-  token: string,
-  country: ChosenCountry | undefined,
-  byPerson: boolean,
-  round: Round | null,
-): Job {
-  let replied = () => {};
-  round?.replies.push(new Promise<void>((resolve) => (replied = resolve)));
+function sendOne(deviceId: string, token: string, country: ChosenCountry | undefined, byPerson: boolean, round: Round | null): Job {
   let promote = () => {};
   const job: Job = {
     promise: null as unknown as Promise<SendOutcome>,
     byPerson,
-    round,
     join() {
       job.byPerson = true;
       promote();
-      // The person waits for this reply alone, not for the whole round.
-      job.round = null;
-      replied();
     },
-  };
-  // A step the token's lock holds until it is written, so another tab reads it before it sends.
-  // A grant is written at once, not with its round: a reload may list the number at any moment,
-  // and the record must show the grant before that list does.
-  const record = async (step: Change, now = false) => {
-    const inRound = job.round;
-    if (now) {
-      replied();
-      return void (await writeGrant(step));
-    }
-    if (inRound === null) return void (await change(step));
-    inRound.steps.push(step);
-    replied();
-    await inRound.written;
   };
   const promise = (async (): Promise<SendOutcome> => {
     const release = await requestSlot(byPerson, (move) => (promote = move));
     try {
-      return await underLock('tolu-payment-' + token, async (): Promise<SendOutcome> => {
+      // The token's lease is held while it is sent and its reply written, so another tab reads
+      // the reply before it sends; a tab whose lease lapsed meanwhile (paused, frozen) sends
+      // nothing and writes no refusal over what another tab wrote.
+      return await underLock('tolu-payment-' + token, async (held): Promise<SendOutcome> => {
+        if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName, country.price));
+        // Read again inside the lock: another tab's reply may have granted the token meanwhile.
+        else await refreshKept();
+        if (isGranted(token)) return 'granted';
+        const entry = book.kept.find((kept) => kept.token === token);
+        // Another tab's round sent it meanwhile and was refused: a round sends it no second time.
+        if (!job.byPerson && entry !== undefined && isRefusedThere(entry) && !(country && country.countryCode !== entry.countryCode)) return 'refused';
+        const countryCode = country?.countryCode || entry?.countryCode || '';
+        if (countryCode === '') return 'no-country';
+        if (!held()) return 'no-reply';
+        let reply;
         try {
-          if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName, country.price));
-          // Read again inside the lock: another tab's reply may have granted the token meanwhile.
-          else await refreshKept();
-          if (isGranted(token)) return 'granted';
-          const countryCode = country?.countryCode || book.kept.find((entry) => entry.token === token)?.countryCode || '';
-          if (countryCode === '') return 'no-country';
-          let reply;
-          try {
-            reply = await new WebService().consume(deviceId, countryCode, token);
-          } finally {
-            release();
-          }
-          // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
-          // service: counted as a refusal, a few outages would give up a paid token.
-          if (reply === null || reply.response === null) return 'no-reply';
-          if (reply.response === 1) {
-            await record(grantStep(token), true);
-            return 'accepted';
-          }
-          const soldOut = await (job.round?.stock ?? stockReader())(countryCode);
-          await record(refuseStep(token, countryCode, job.byPerson, soldOut));
-          return soldOut ? 'sold-out' : 'refused';
+          reply = await new WebService().consume(deviceId, countryCode, token);
         } finally {
-          replied();
+          release();
         }
+        // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
+        // service: counted as a refusal, a few outages would give up a paid token.
+        if (reply === null || reply.response === null) return 'no-reply';
+        if (reply.response === 1) {
+          // The service's word, whoever holds the lease now: the token is never sent again.
+          await writeSoon(grantStep(token));
+          return 'accepted';
+        }
+        const soldOut = await (round?.stock ?? stockReader())(countryCode);
+        if (!held()) return 'no-reply';
+        await writeSoon(refuseStep(token, countryCode, job.byPerson, soldOut));
+        return soldOut ? 'sold-out' : 'refused';
       });
     } finally {
       release();
-      // Also when the lock itself failed: the round must not wait for this reply.
-      replied();
     }
   })().finally(() => {
     inFlight.delete(token);
@@ -723,10 +702,8 @@ export async function resendKeptPurchases(deviceId: string | null): Promise<Send
   if (!isUsableDeviceId(deviceId)) return [];
   const due = (await keptPurchases()).filter(dueByItself);
   if (due.length === 0) return [];
-  const round = new Round();
-  const outcomes = due.map((entry) => sendOne(deviceId, entry.token, undefined, false, round).promise);
-  await round.commit();
-  return Promise.all(outcomes);
+  const round: Round = { stock: stockReader() };
+  return Promise.all(due.map((entry) => sendOne(deviceId, entry.token, undefined, false, round).promise));
 }
 
 // The country of the purchase the person started last: a purchase that reaches the store's
@@ -762,6 +739,6 @@ export function forgetRunForTests(): void {
   notifying = false;
   slotsInUse = 0;
   slotQueue.length = 0;
-  openGrants = null;
+  openBatch = null;
   buyingCountry = { countryCode: '', countryName: '', price: '' };
 }
