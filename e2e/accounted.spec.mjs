@@ -16,6 +16,7 @@ import {
   keptTokensOf,
   openCountries,
   openDevice,
+  openPayments,
   picture,
   pressPurchase,
   sandboxChoose,
@@ -30,18 +31,6 @@ afterEach(() => service.faults(0));
 const PRODUCT_ID = 'tolu.whatsappphonenumber.purchased';
 const markOf = (deviceId) => createHash('sha256').update(`tolu-purchase-mark:${deviceId}`).digest('hex');
 const unmarked = (text) => text.replace(/[\u2066-\u2069]/g, '').trim();
-
-/** Home → settings → Payments, settled. */
-async function openPayments(page) {
-  await top(page, 'home').getByTestId('settings-control').click();
-  const settings = top(page, 'settings-screen');
-  await waitForStill(settings.getByTestId('tile-Payments'));
-  await settings.getByTestId('tile-Payments').click();
-  const screen = top(page, 'payments-screen');
-  await screen.getByTestId('payments-list').waitFor();
-  await waitForStill(screen);
-  return screen;
-}
 
 /** Closes the notice with this test id by its Ok. */
 async function noticeOk(page, testID) {
