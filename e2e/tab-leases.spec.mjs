@@ -49,6 +49,8 @@ test('a tab paused with its sends out: the other tab sends them once its leases 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Debugger.enable');
   await cdp.send('Debugger.pause');
+  // A paused page starts no request; those it started before reach the service's log shortly.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   const outAtPause = (await requestsOf(deviceId, '/users/takeNumber')).map((entry) => entry.body.token);
   await service.faults(0);
 
