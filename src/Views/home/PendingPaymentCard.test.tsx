@@ -21,6 +21,13 @@ jest.mock('../../Platform/AppActivity', () => ({
     return () => {};
   },
 }));
+const mockStored: (() => void)[] = [];
+jest.mock('../../Platform/StoredChange', () => ({
+  onStoredChange: (_key: string, listener: () => void) => {
+    mockStored.push(listener);
+    return () => {};
+  },
+}));
 const mockConnectivity: ((kind: string) => void)[] = [];
 jest.mock('../../Platform/Connectivity', () => ({
   checkConnectivity: () => Promise.resolve('wifi'),
@@ -65,6 +72,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   mockForeground.length = 0;
   mockConnectivity.length = 0;
+  mockStored.length = 0;
   resetFakeStore();
   forgetRunForTests();
   await AsyncStorage.clear();
@@ -190,6 +198,22 @@ test.each([
   await settle();
   expect(service.consume).toHaveBeenCalledTimes(sends);
   expect(screen.queryByTestId('pending-payment') === null).toBe(sends === 2);
+});
+
+test("another tab's grant: this tab reads the book again and loads the numbers, instead of showing none", async () => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  service.consume.mockResolvedValue(null);
+  await start();
+  expect(service.register).toHaveBeenCalledTimes(1);
+  // a write that grants nothing new reloads nothing
+  act(() => mockStored.forEach((listener) => listener()));
+  await settle();
+  expect(service.register).toHaveBeenCalledTimes(1);
+  await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['tok-1'] }));
+  act(() => mockStored.forEach((listener) => listener()));
+  await settle();
+  expect(screen.queryByTestId('pending-payment')).toBeNull();
+  expect(service.register).toHaveBeenCalledTimes(2);
 });
 
 test('a payment without its country asks for one, and its button says so and leads to the country list', async () => {

@@ -8,6 +8,7 @@ import { deviceInfoControllerProvider, usableDeviceId } from '../../Controllers/
 import { forceRefreshControllerProvider } from '../../Controllers/ForceRefreshController';
 import { loadingControllerProvider } from '../../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../../Controllers/PendingPaymentsController';
 import { purchaseCanGoBackControllerProvider } from '../../Controllers/PurchaseCanGoBackController';
 import { selectionControllerProvider } from '../../Controllers/SelectionController';
 import type { TranslationKey } from '../../Localization/keys';
@@ -248,6 +249,8 @@ export class _PurchaseViewState implements VerifyPurchase {
     if (!awaited && this.startRefused) return;
     this.startRefused = false;
     this.loading.activate();
+    // Should the owned purchase be this device's own (its consumption cut short), recovery claims it.
+    if (failure === 'owned') void this.scope.operations(pendingPaymentsControllerProvider).recover(this.deviceId()).catch(() => {});
     const notice = storeErrorNotice(failure);
     this.showNotice(notice.key, notice.testID);
   }
