@@ -412,7 +412,9 @@ describe('paid path', () => {
     tapMain();
     await flush();
     // the store's guard wrote the token before the consumption; then the reads fail
-    await store.guard!(update('purchased', 'tok-1'));
+    await act(async () => {
+      await store.guard!(update('purchased', 'tok-1'));
+    });
     const getItem = AsyncStorage.getItem as jest.Mock;
     const reading = getItem.getMockImplementation()!;
     try {
