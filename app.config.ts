@@ -28,12 +28,19 @@ export function releaseSettingsError(env: Env): string | null {
   const missing = RELEASE_SETTINGS.filter((name) => value(name) === '');
   if (missing.length > 0) problems.push(`not set: ${missing.join(', ')}`);
 
+  // The app reads each setting as it stands, spaces and all: one that holds any is refused, not trimmed.
+  const raw = (name: (typeof RELEASE_SETTINGS)[number]) => env[name] ?? '';
+  for (const name of RELEASE_SETTINGS.slice(1)) {
+    if (value(name) !== '' && /[\s\u0000-\u001f\u007f-\u009f]/.test(raw(name))) {
+      problems.push(`${name} must not hold a space or a control character: ${JSON.stringify(raw(name))}`);
+    }
+  }
   const url = value('EXPO_PUBLIC_NUMBER_SERVICE_URL');
-  const urlError = url === '' ? null : serviceUrlError(url, 'release');
+  const urlError = url === '' ? null : serviceUrlError(raw('EXPO_PUBLIC_NUMBER_SERVICE_URL'), 'release');
   if (urlError !== null) problems.push(`EXPO_PUBLIC_NUMBER_SERVICE_URL ${urlError}`);
   for (const name of ['EXPO_PUBLIC_WEB_HOST', 'EXPO_PUBLIC_WWW_HOST'] as const) {
     const host = value(name);
-    if (host !== '' && /[/\s]/.test(host)) problems.push(`${name} must be a bare host name (no scheme or path), not "${host}"`);
+    if (host !== '' && host.includes('/')) problems.push(`${name} must be a bare host name (no scheme or path), not "${host}"`);
   }
   const mail = value('EXPO_PUBLIC_SUPPORT_MAIL');
   if (mail !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(mail)) {

@@ -142,3 +142,15 @@ export async function keptTokensOf(page) {
 export async function assignedTakes(deviceId) {
   return (await requestsOf(deviceId, '/users/takeNumber')).filter((entry) => entry.status === 200 && entry.message === 'number assigned');
 }
+
+/** Home → settings → Payments, settled. */
+export async function openPayments(page) {
+  await top(page, 'home').getByTestId('settings-control').click();
+  const settings = top(page, 'settings-screen');
+  await waitForStill(settings.getByTestId('tile-Payments'));
+  await settings.getByTestId('tile-Payments').click();
+  const screen = top(page, 'payments-screen');
+  await screen.getByText(en.Payments, { exact: true }).waitFor();
+  await waitForStill(screen);
+  return screen;
+}

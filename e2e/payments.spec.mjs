@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, afterEach, before, test } from 'node:test';
 
-import { faultsOn, launchBrowser, service, until, waitForStill } from './harness.mjs';
-import { assertNoFailure, cardsUntil, chooseCountry, en, homeShown, openCountries, openDevice, picture, pressPurchase, sandboxChoose, top } from './flows.mjs';
+import { faultsOn, launchBrowser, service, until } from './harness.mjs';
+import { assertNoFailure, cardsUntil, chooseCountry, en, homeShown, openCountries, openDevice, openPayments, picture, pressPurchase, sandboxChoose, top } from './flows.mjs';
 
 const SUPPORT_MAIL = process.env.EXPO_PUBLIC_SUPPORT_MAIL || 'support@example.com';
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -14,18 +14,6 @@ let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 afterEach(() => service.faults(0));
-
-/** Home → settings → Payments, settled. */
-async function openPayments(page) {
-  await top(page, 'home').getByTestId('settings-control').click();
-  const settings = top(page, 'settings-screen');
-  await waitForStill(settings.getByTestId('tile-Payments'));
-  await settings.getByTestId('tile-Payments').click();
-  const screen = top(page, 'payments-screen');
-  await screen.getByText(en.Payments, { exact: true }).waitFor();
-  await waitForStill(screen);
-  return screen;
-}
 
 const unmarked = (text) => text.replace(/[\u2066-\u2069]/g, '').trim();
 

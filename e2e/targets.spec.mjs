@@ -32,14 +32,14 @@ test('every control on the main screens and in a notice is at least 44 × 44', a
       { countryCode: 'GB', number: '+44 7700 900123', status: 'success', sms: '482913' },
       { countryCode: 'DE', number: '+49 151 23456789', status: 'timeout' },
     ],
-    // A payment that waits for its number shows its card, with Try again.
+    // A payment that waits for a country shows its card, with Choose a country.
     storage: { keptPurchases: JSON.stringify({ kept: [{ token: 'sandbox-kept', countryCode: '', countryName: '', refusals: 0 }], granted: [] }) },
   });
   const { page } = app;
   const measured = {};
   await homeShown(page);
   await cardsUntil(page, (list) => list.length === 3, 'three cards');
-  await top(page, 'home').getByTestId('pending-payment-retry').waitFor();
+  await top(page, 'home').getByTestId('pending-payment-choose').waitFor();
   measured.home = await controlsIn(top(page, 'home'));
 
   await top(page, 'home').getByTestId('remove-number').click();

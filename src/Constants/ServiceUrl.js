@@ -4,19 +4,58 @@
 // and to nothing without TLS. Plain CommonJS: app.config.ts, which Expo evaluates on its own,
 // loads it as well as the app.
 
-const LOOPBACK_NAME = /^(localhost|.+\.localhost)\.?$/i;
-// IPv4 forms the URL parser has already written out (127.1, 2130706433 and the like become 127.x.x.x).
-const LOOPBACK_V4 = /^(127(\.\d{1,3}){3}|0\.0\.0\.0)$/;
-// IPv6 as the parser writes it: the loopback, the unspecified address, and IPv4 loopback mapped.
-const LOOPBACK_V6 = /^\[(::1?|::ffff:(7f[0-9a-f]{2}:[0-9a-f]{1,4}|0:0))\]$/i;
+// Names a machine gives itself; Debian's hosts file has the ip6- ones and localhost.localdomain.
+const LOOPBACK_NAME = /^(localhost|.+\.localhost|ip6-localhost|ip6-loopback|localhost\.localdomain)\.?$/i;
+// IPv4 as the URL parser writes it out (127.1, 2130706433 and the like become 127.x.x.x).
+const V4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/** @param {number[]} octets @returns {'loopback' | 'private' | null} */
+function v4Kind([a, b]) {
+  if (a === 127 || a === 0) return 'loopback';
+  // private, link-local, and the carrier-grade NAT range, where the emulator's 10.0.2.2 lies too
+  if (a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254) || (a === 100 && b >= 64 && b <= 127)) {
+    return 'private';
+  }
+  return null;
+}
+
+/** The eight groups of an IPv6 address as the parser writes it (no embedded dotted form). @param {string} text */
+function v6Groups(text) {
+  const [head = '', tail] = text.split('::');
+  const part = (/** @type {string} */ piece) => (piece === '' ? [] : piece.split(':').map((group) => parseInt(group, 16)));
+  const front = part(head);
+  const back = tail === undefined ? [] : part(tail);
+  return [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
+}
+
+/** @param {string} hostname as the URL parser gives it @returns {'loopback' | 'private' | null} */
+function hostKind(hostname) {
+  if (LOOPBACK_NAME.test(hostname)) return 'loopback';
+  const v4 = V4.exec(hostname);
+  if (v4) return v4Kind(v4.slice(1).map(Number));
+  if (!hostname.startsWith('[')) return null;
+  const g = v6Groups(hostname.slice(1, -1));
+  // the loopback and the unspecified address, and IPv4 embedded in the mapped or the old compatible form
+  if (g.slice(0, 5).every((x) => x === 0) && (g[5] === 0 || g[5] === 0xffff)) {
+    if (g[5] === 0 && g[6] === 0) return 'loopback';
+    return v4Kind([g[6] >> 8, g[6] & 0xff]);
+  }
+  // unique local (fc00::/7) and link-local (fe80::/10)
+  if ((g[0] & 0xfe00) === 0xfc00 || (g[0] & 0xffc0) === 0xfe80) return 'private';
+  return null;
+}
 
 /**
  * @param {string} hostname as the URL parser gives it
  * @returns {boolean}
  */
 function isLoopbackHost(hostname) {
-  return LOOPBACK_NAME.test(hostname) || LOOPBACK_V4.test(hostname) || LOOPBACK_V6.test(hostname);
+  return hostKind(hostname) === 'loopback';
 }
+
+// The parser drops spaces and controls at the ends and inside a host; the app joins paths to the
+// text as it stands, so such a URL would pass here and then make no request at all.
+const SPACE_OR_CONTROL = /[\s\u0000-\u001f\u007f-\u009f]/;
 
 /**
  * Why the URL may not be the number service's base, or null when it may. The check is that of a
@@ -26,6 +65,7 @@ function isLoopbackHost(hostname) {
  * @returns {string | null}
  */
 function serviceUrlError(url, check) {
+  if (SPACE_OR_CONTROL.test(url)) return `must not hold a space or a control character: ${JSON.stringify(url)}`;
   let parsed;
   try {
     parsed = new URL(url);
@@ -39,10 +79,13 @@ function serviceUrlError(url, check) {
     return `must not carry user information: "${url}"`;
   }
   if (url.includes('?') || url.includes('#')) return `must not carry a query or a fragment: "${url}"`;
-  const loopback = isLoopbackHost(parsed.hostname);
+  const kind = hostKind(parsed.hostname);
+  const loopback = kind === 'loopback';
   if (check === 'release') {
     if (parsed.protocol !== 'https:') return `must be an https URL, not "${url}"`;
     if (loopback) return `must not be a loopback or localhost address in a release: "${url}"`;
+    // No phone that installs a release from the store reaches these.
+    if (kind === 'private') return `must not be a private, link-local or shared address in a release: "${url}"`;
   } else if (check === 'production' && parsed.protocol !== 'https:' && !loopback) {
     return `must be an https URL outside this machine, not "${url}"`;
   }

@@ -1,8 +1,12 @@
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { onForegroundChange } from '../Platform/AppActivity';
+import { onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
+import { onStoredChange } from '../Platform/StoredChange';
 import { Notifier, holderProvider } from '../Scope';
 import {
+  KEPT_PURCHASES_KEY,
   currentKept,
+  grantedTokens,
   isInFlight,
   refreshKept,
   removePurchase,
@@ -58,9 +62,20 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     const offForeground = onForegroundChange((foreground) => {
       if (foreground) void this.recover(this.deviceId);
     });
+    // A token whose send got no reply (offline, a time-out) goes out again once a connection is back.
+    let last: ConnectivityKind | null = null;
+    const offConnectivity = onConnectivityChanged((kind) => {
+      const back = last === 'none' && kind !== 'none';
+      last = kind;
+      if (back && this.deviceId !== null) void this.recover(this.deviceId);
+    });
+    // Another tab's grant: its number is in the list the service gives, not in this tab's yet.
+    const offStored = onStoredChange(KEPT_PURCHASES_KEY, () => void this.learnOtherGrants());
     this.ref.onDispose(() => {
       offKept();
       offForeground();
+      offConnectivity();
+      offStored();
       this.offPaid?.();
     });
     void refreshKept();
@@ -98,6 +113,15 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update });
     // A purchase screen that sent it too takes the person on from there.
     if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
+  }
+
+  private async learnOtherGrants(): Promise<void> {
+    const before = new Set(grantedTokens());
+    await refreshKept();
+    const deviceId = this.deviceId;
+    if (deviceId !== null && grantedTokens().some((token) => !before.has(token))) {
+      void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
+    }
   }
 
   /** "Try again": sends this token now, also one that was given up or refused. */

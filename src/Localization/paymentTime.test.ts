@@ -30,3 +30,16 @@ test('an engine that cannot format falls back to the plain local form; an unknow
   expect(formatPaymentTime(0, 'en')).toBe('');
   expect(formatPaymentTime(NaN, 'en')).toBe('');
 });
+
+// Stored values are read as they stand: a time a newer version, a bad clock or a hand wrote.
+test.each([-1, 8.64e15 + 1, 1e300, Infinity])('a stored time out of range (%p) is unknown, and never throws', (ms) => {
+  expect(formatPaymentTime(ms, 'en')).toBe('');
+  const spy = jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+    throw new RangeError('no locale data');
+  });
+  try {
+    expect(formatPaymentTime(ms, 'ar')).toBe('');
+  } finally {
+    spy.mockRestore();
+  }
+});

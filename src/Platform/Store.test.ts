@@ -15,7 +15,13 @@ const mockIap = {
 };
 
 jest.mock('expo-iap', () => ({
-  ErrorCode: { UserCancelled: 'user-cancelled', ServiceError: 'service-error', NetworkError: 'network-error', PurchaseError: 'purchase-error' },
+  ErrorCode: {
+    UserCancelled: 'user-cancelled',
+    ServiceError: 'service-error',
+    NetworkError: 'network-error',
+    PurchaseError: 'purchase-error',
+    AlreadyOwned: 'already-owned',
+  },
   initConnection: () => mockIap.initConnection(),
   fetchProducts: (request: unknown) => mockIap.fetchProducts(request),
   requestPurchase: (request: unknown) => mockIap.requestPurchase(request),
@@ -213,13 +219,17 @@ describe('purchase updates', () => {
     expect(lists[0]![0]).toMatchObject({ status: 'purchased', verificationData: 'tok-a', pendingCompletePurchase: pending });
   });
 
-  // The reason goes with the error where the code tells one: the store unreached, or the payment refused.
+  // The reason goes with the error where the code tells one: the store unreached, the product owned
+  // already, or (any other code, known or not) reached and the payment did not go through.
   test.each([
     ['user-cancelled', { status: 'canceled' }],
-    ['service-error', { status: 'error', failure: 'unreachable' }],
-    ['network-error', { status: 'error', failure: 'unreachable' }],
-    ['purchase-error', { status: 'error', failure: 'declined' }],
-    ['developer-error', { status: 'error' }],
+    ['service-error', { status: 'error', failure: 'unreachable', code: 'service-error' }],
+    ['network-error', { status: 'error', failure: 'unreachable', code: 'network-error' }],
+    ['purchase-error', { status: 'error', failure: 'declined', code: 'purchase-error' }],
+    ['developer-error', { status: 'error', failure: 'declined', code: 'developer-error' }],
+    ['some-code-of-a-newer-library', { status: 'error', failure: 'declined', code: 'some-code-of-a-newer-library' }],
+    ['already-owned', { status: 'error', failure: 'owned', code: 'already-owned' }],
+    ['', { status: 'error' }],
   ])('a flow that ends with %s yields one %o update with nothing to send or complete', async (code, outcome) => {
     const { lists, native } = subscribed();
     native.failed({ code, message: 'x' });
@@ -299,5 +309,28 @@ describe("the store's order reference", () => {
     const owned = await store.ownedPurchases(new Set([PRODUCT_ID]));
     const base = { status: 'purchased', productId: PRODUCT_ID, verificationData: 'tok-1', pendingCompletePurchase: true };
     expect([guarded[0], lists[0]![0], owned[0]]).toEqual([base, base, base].map((update) => ({ ...update, ...receipt })));
+  });
+});
+
+describe("purchases under another device's mark", () => {
+  const mine = { ...nativePurchase('purchased', 'tok-mine'), obfuscatedAccountIdAndroid: 'mine' };
+  const theirs = { ...nativePurchase('purchased', 'tok-theirs'), obfuscatedAccountIdAndroid: 'theirs' };
+  const ids = new Set([PRODUCT_ID]);
+
+  test('are listed apart from this device\'s, and consumed only when claimed and the guard agrees', async () => {
+    const store = new PlayStore();
+    store.setAccountMark('mine');
+    mockIap.getAvailablePurchases.mockResolvedValue([mine, theirs]);
+    expect((await store.ownedPurchases(ids)).map((u) => u.verificationData)).toEqual(['tok-mine']);
+    const others = await store.othersPurchases(ids);
+    expect(others.map((u) => u.verificationData)).toEqual(['tok-theirs']);
+    store.setConsumeGuard(() => Promise.resolve(false));
+    expect(await store.claimPurchase(others[0]!)).toBe(false);
+    expect(mockIap.finishTransaction).not.toHaveBeenCalled();
+    store.setConsumeGuard(() => Promise.resolve(true));
+    expect(await store.claimPurchase(others[0]!)).toBe(true);
+    expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ purchase: theirs, isConsumable: true }));
+    mockIap.getAvailablePurchases.mockResolvedValue([]);
+    expect(await store.claimPurchase(others[0]!)).toBe(true);
   });
 });

@@ -34,9 +34,14 @@ function receiptOf(purchase: Purchase): { orderId?: string; purchaseTime?: numbe
 }
 
 /** A flow that ended without a purchase: nothing to send and nothing to complete. */
-function endedWithout(status: 'canceled' | 'error', productId = '', failure?: StoreFailure): PurchaseUpdate {
+function endedWithout(status: 'canceled' | 'error', productId = '', code?: string): PurchaseUpdate {
   const update: PurchaseUpdate = { status, productId, verificationData: '', pendingCompletePurchase: false };
-  return failure === undefined ? update : { ...update, failure };
+  const failure = status === 'error' ? failureOf(code) : undefined;
+  return {
+    ...update,
+    ...(failure !== undefined && { failure }),
+    ...(status === 'error' && typeof code === 'string' && code !== '' && { code }),
+  };
 }
 
 // Codes of a store, or a connection to it, that could not be reached; an unknown code says nothing.
@@ -53,18 +58,16 @@ const UNREACHABLE: ReadonlySet<string> = new Set([
   ErrorCode.ServiceTimeout,
   ErrorCode.SyncError,
 ]);
-const DECLINED: ReadonlySet<string> = new Set([
-  ErrorCode.DeferredPayment,
-  ErrorCode.ItemUnavailable,
-  ErrorCode.PurchaseError,
-  ErrorCode.UserError,
-]);
 
-/** Why the store's error ended the flow, where its code tells. */
+/**
+ * Why the store's error ended the flow, where its code tells. A code that is not of a store out of
+ * reach (a decline, a developer error, one this app does not know) says the store was reached and
+ * the payment did not go through.
+ */
 export function failureOf(code: string | undefined): StoreFailure | undefined {
-  if (code === undefined) return undefined;
+  if (code === undefined || code === '') return undefined;
   if (UNREACHABLE.has(code)) return 'unreachable';
-  return DECLINED.has(code) ? 'declined' : undefined;
+  return code === ErrorCode.AlreadyOwned ? 'owned' : 'declined';
 }
 
 export class PlayStore implements Store {
@@ -156,18 +159,22 @@ export class PlayStore implements Store {
    * not running, or one whose consumption a kill or a failure cut short.
    */
   async ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
+    return (await this.ownedOf(ids)).filter(({ purchase }) => !this.isOthers(purchase)).map(({ update }) => update);
+  }
+
+  /** Every owned purchase of these products that is not consumed, whichever mark it carries. */
+  private async ownedOf(ids: ReadonlySet<string>): Promise<{ purchase: Purchase; update: PurchaseUpdate }[]> {
     let owned: Purchase[];
     try {
       owned = ((await getAvailablePurchases()) ?? []) as Purchase[];
     } catch {
       return [];
     }
-    const updates: PurchaseUpdate[] = [];
+    const found: { purchase: Purchase; update: PurchaseUpdate }[] = [];
     for (const purchase of owned) {
       const token = purchase.purchaseToken ?? '';
       const status = statusOf(purchase);
       if (!ids.has(purchase.productId) || token === '' || status === 'error' || this.consumedTokens.has(token)) continue;
-      if (this.isOthers(purchase)) continue;
       const update: PurchaseUpdate = {
         status,
         productId: purchase.productId,
@@ -176,9 +183,20 @@ export class PlayStore implements Store {
         ...receiptOf(purchase),
       };
       this.natives.set(update, purchase);
-      updates.push(update);
+      found.push({ purchase, update });
     }
-    return updates;
+    return found;
+  }
+
+  async othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
+    return (await this.ownedOf(ids)).filter(({ purchase }) => this.isOthers(purchase)).map(({ update }) => update);
+  }
+
+  async claimPurchase(update: PurchaseUpdate): Promise<boolean> {
+    const token = update.verificationData;
+    if (token === '' || this.consumedTokens.has(token)) return this.consumedTokens.has(token);
+    const found = (await this.ownedOf(new Set([update.productId]))).find((entry) => entry.update.verificationData === token);
+    return found !== undefined && found.update.status === 'purchased' && this.consume(found.purchase, token);
   }
 
   async keepsOwned(token: string): Promise<boolean> {
@@ -213,8 +231,7 @@ export class PlayStore implements Store {
     purchaseUpdatedListener((purchase) => this.enqueue(() => this.deliverPurchase(purchase)));
     purchaseErrorListener((error) => {
       const status = error.code === ErrorCode.UserCancelled ? 'canceled' : 'error';
-      const failure = status === 'error' ? failureOf(error.code) : undefined;
-      this.enqueue(async () => this.broadcast([endedWithout(status, error.productId ?? '', failure)]));
+      this.enqueue(async () => this.broadcast([endedWithout(status, error.productId ?? '', error.code)]));
     });
   }
 

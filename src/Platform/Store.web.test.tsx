@@ -218,6 +218,36 @@ describe("the device's mark", () => {
     await sandbox.completePurchase({ ...owned[0]!, verificationData: 't-theirs' });
     expect(ownedTokens()).toEqual(['t-theirs']);
   });
+
+  // As Play answers: an unconsumed purchase of the product blocks a new one, whoever's mark it bears.
+  test.each([
+    ["another device's", 'theirs'],
+    ["this device's", 'mine'],
+  ])('while %s purchase is owned, Buy opens no sheet and ends in "already owned"', async (_, mark) => {
+    const sandbox = new SandboxStore();
+    sandbox.setAccountMark('mine');
+    plant([{ productId: PRODUCT_ID, token: 't-1', mark }]);
+    const lists: PurchaseUpdate[][] = [];
+    sandbox.subscribe({ onData: (list) => lists.push(list), onError: () => {}, onDone: () => {} });
+    expect(await sandbox.buyConsumable((await sandbox.queryProducts(ids)).products[0]!)).toBe(true);
+    await settle();
+    expect(sandbox.currentSheet()).toBeNull();
+    expect(lists).toEqual([[expect.objectContaining({ status: 'error', failure: 'owned', code: 'already-owned' })]]);
+  });
+
+  test("another device's purchase is listed apart and consumed only when claimed, after the guard", async () => {
+    const sandbox = new SandboxStore();
+    sandbox.setAccountMark('mine');
+    plant([{ productId: PRODUCT_ID, token: 't-theirs', mark: 'theirs', orderId: 'SANDBOX.1', purchaseTime: 5 }]);
+    const [theirs] = await sandbox.othersPurchases(ids);
+    expect(theirs).toMatchObject({ verificationData: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5 });
+    sandbox.setConsumeGuard(() => Promise.resolve(false));
+    expect(await sandbox.claimPurchase(theirs!)).toBe(false);
+    expect(ownedTokens()).toEqual(['t-theirs']);
+    sandbox.setConsumeGuard(() => Promise.resolve(true));
+    expect(await sandbox.claimPurchase(theirs!)).toBe(true);
+    expect(ownedTokens()).toEqual([]);
+  });
 });
 
 test('one consumption per token: completions that meet share it and ask the guard once', async () => {

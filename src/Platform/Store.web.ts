@@ -110,6 +110,12 @@ export class SandboxStore implements Store {
 
   buyConsumable(product: ProductDetails): Promise<boolean> {
     if (switchedOn(UNAVAILABLE_KEY)) return Promise.resolve(false);
+    // As Play does: while the account holds an unconsumed purchase of the product, whichever
+    // device's mark it carries, no new one starts.
+    if (this.owned().some((entry) => entry.productId === product.id)) {
+      queueMicrotask(() => this.broadcast({ ...this.update('error', product.id, ''), failure: 'owned', code: 'already-owned' }));
+      return Promise.resolve(true);
+    }
     this.setSheet({ productId: product.id, pending: false });
     return Promise.resolve(true);
   }
@@ -124,6 +130,18 @@ export class SandboxStore implements Store {
         .filter((entry) => ids.has(entry.productId) && !this.isOthers(entry))
         .map((entry) => ({ ...this.update('purchased', entry.productId, entry.token), ...receiptOf(entry) })),
     );
+  }
+
+  othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
+    return Promise.resolve(
+      this.owned()
+        .filter((entry) => ids.has(entry.productId) && this.isOthers(entry))
+        .map((entry) => ({ ...this.update('purchased', entry.productId, entry.token), ...receiptOf(entry) })),
+    );
+  }
+
+  claimPurchase(update: PurchaseUpdate): Promise<boolean> {
+    return this.consume(update, true);
   }
 
   setConsumeGuard(guard: ConsumeGuard | null): void {
@@ -154,20 +172,20 @@ export class SandboxStore implements Store {
   }
 
   /** Yes when the purchase is no longer owned: consumed now, or before. */
-  private consume(update: PurchaseUpdate): Promise<boolean> {
+  private consume(update: PurchaseUpdate, claimed = false): Promise<boolean> {
     const token = update.verificationData;
     const running = this.consuming.get(token);
     if (running) return running;
-    const attempt = this.consumeOnce(update).finally(() => this.consuming.delete(token));
+    const attempt = this.consumeOnce(update, claimed).finally(() => this.consuming.delete(token));
     this.consuming.set(token, attempt);
     return attempt;
   }
 
-  private async consumeOnce(update: PurchaseUpdate): Promise<boolean> {
+  private async consumeOnce(update: PurchaseUpdate, claimed: boolean): Promise<boolean> {
     const token = update.verificationData;
     const owned = this.owned().find((entry) => entry.token === token);
     if (owned === undefined) return true;
-    if (this.isOthers(owned)) return false;
+    if (this.isOthers(owned) && !claimed) return false;
     try {
       if (this.guard !== null && (await this.guard(update)) !== true) return false;
     } catch {

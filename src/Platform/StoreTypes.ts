@@ -4,10 +4,11 @@
 export type PurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
 
 /**
- * Why a purchase ended in an error, where the store says: it could not be reached, or it was
- * reached and the payment did not go through.
+ * Why a purchase ended in an error, where the store says: it could not be reached; it was reached
+ * and the payment did not go through; or the account holds an unconsumed purchase of the product
+ * already (Play's "already owned"), which no new purchase can start beside.
  */
-export type StoreFailure = 'unreachable' | 'declined';
+export type StoreFailure = 'unreachable' | 'declined' | 'owned';
 
 /** The current state of one purchase. */
 export interface PurchaseUpdate {
@@ -23,6 +24,8 @@ export interface PurchaseUpdate {
   readonly purchaseTime?: number;
   /** With the status "error", when the store tells why. */
   readonly failure?: StoreFailure;
+  /** With the status "error": the store's own error code, for the debug console. */
+  readonly code?: string;
 }
 
 /** One product the store sells; handed back unchanged to buy it. */
@@ -79,6 +82,16 @@ export interface Store {
    * nor consumed. An unmarked one, made before purchases were marked, is.
    */
   setAccountMark(mark: string | null): void;
+  /**
+   * The owned, unconsumed purchases that are not this device's to claim: marked by another device,
+   * or by this one before a reset (the two cannot be told apart). Listed only, never consumed here.
+   */
+  othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]>;
+  /**
+   * The person chose to use such a purchase on this device: consumed as this device's own, once the
+   * consume guard agreed. Yes when it is consumed now or was before.
+   */
+  claimPurchase(update: PurchaseUpdate): Promise<boolean>;
   /** Whether the store holds this purchase as owned and not consumed, where a restart finds it again. */
   keepsOwned(token: string): Promise<boolean>;
 }

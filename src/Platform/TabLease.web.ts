@@ -3,7 +3,7 @@
 // engine old enough to lack Web Locks, and one a closed or frozen tab cannot hold for longer than
 // the lease's expiry. localStorage has no compare-and-set, so a tab writes its claim, lets the
 // write reach the other tabs, and holds the lease only if its claim is still the one stored.
-import type { WithTabLease } from './TabLeaseTypes';
+import type { LeaseHeld, WithTabLease } from './TabLeaseTypes';
 
 /** A claim not renewed for this long is void: its tab is gone. */
 export const LEASE_MS = 8000;
@@ -33,6 +33,14 @@ function readClaim(store: Storage, key: string): Claim | null {
   }
 }
 
+/**
+ * A claim past its expiry, or one whose expiry lies further ahead than a lease can last: written
+ * while the clock was ahead, it would otherwise lock the name out until the clock catches up.
+ */
+function lapsed(claim: Claim, now = Date.now()): boolean {
+  return claim.until <= now || claim.until > now + LEASE_MS;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 let counter = 0;
@@ -47,7 +55,7 @@ const queues = new Map<string, Promise<unknown>>();
 async function acquire(store: Storage, key: string, owner: string): Promise<void> {
   for (;;) {
     const held = readClaim(store, key);
-    if (held === null || held.until <= Date.now() || held.owner === owner) {
+    if (held === null || lapsed(held) || held.owner === owner) {
       store.setItem(key, JSON.stringify({ owner, until: Date.now() + LEASE_MS }));
       await sleep(SETTLE_MS);
       if (readClaim(store, key)?.owner === owner) return;
@@ -57,24 +65,34 @@ async function acquire(store: Storage, key: string, owner: string): Promise<void
   }
 }
 
-async function holding<T>(store: Storage, name: string, run: () => Promise<T>): Promise<T> {
+async function holding<T>(store: Storage, name: string, run: (held: LeaseHeld) => Promise<T>): Promise<T> {
   const key = PREFIX + name;
   const owner = claimId();
   try {
     await acquire(store, key, owner);
   } catch {
     // storage refused the claim: this tab's own order still holds
-    return run();
+    return run(() => true);
   }
+  // The fence: still this tab's claim, and not lapsed. A tab paused past its expiry finds no.
+  const held: LeaseHeld = () => {
+    try {
+      const claim = readClaim(store, key);
+      return claim !== null && claim.owner === owner && !lapsed(claim);
+    } catch {
+      return false;
+    }
+  };
   const renew = setInterval(() => {
     try {
-      if (readClaim(store, key)?.owner === owner) store.setItem(key, JSON.stringify({ owner, until: Date.now() + LEASE_MS }));
+      // A lapsed claim is not renewed: another tab may have counted on its expiry.
+      if (held()) store.setItem(key, JSON.stringify({ owner, until: Date.now() + LEASE_MS }));
     } catch {
       // the claim then lapses at its expiry
     }
   }, RENEW_MS);
   try {
-    return await run();
+    return await run(held);
   } finally {
     clearInterval(renew);
     try {
@@ -85,9 +103,9 @@ async function holding<T>(store: Storage, name: string, run: () => Promise<T>): 
   }
 }
 
-export const withTabLease: WithTabLease = <T>(name: string, run: () => Promise<T>): Promise<T> => {
+export const withTabLease: WithTabLease = <T>(name: string, run: (held: LeaseHeld) => Promise<T>): Promise<T> => {
   const store = storage();
-  if (store === null) return run();
+  if (store === null) return run(() => true);
   const before = queues.get(name) ?? Promise.resolve();
   const turn = before.then(
     () => holding(store, name, run),

@@ -36,6 +36,7 @@ describe('a payment in the history', () => {
         countryCode: 'US',
         countryName: 'United States',
         price: 'US$0.99',
+        priceCurrent: false,
         orderId: 'GPA.1234',
         state: 'waiting',
         grantedAt: null,

@@ -95,6 +95,8 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     ['truncated in the first entry, after its country', OLD_BOOK.slice(0, OLD_BOOK.indexOf('"countryCode":"GB"') + 18), [['old-1', 'GB']]],
     ['truncated in the first entry, inside its country', OLD_BOOK.slice(0, OLD_BOOK.indexOf('"countryCode":"GB"') + 17), [['old-1', '']]],
     ['an object without its lists', '{"kept":"x","granted":null}', []],
+    ['the first form, a list alone, cut in its second entry', '[{"token":"a","countryCode":"GB"},{"token":"b","coun', [['a', 'GB'], ['b', '']]],
+    ['a field of a newer version that holds a token, before the lists', '{"note":{"token":"not-paid"},"kept":[{"token":"old-1","countryCode":"GB"}],"gran', [['old-1', 'GB']]],
     ['not JSON at all', 'not json', []],
   ])('%s: set aside, its tokens kept, writes work again; each token is granted once or waits for its country', async (_name, text, found) => {
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, text);
@@ -113,11 +115,38 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     });
   });
 
+  test('a book cut inside its history keeps its whole records and its granted tokens', async () => {
+    const records = [
+      { token: 'done', paidAt: 1000, countryCode: 'US', countryName: 'United States', price: 'US$0.99', orderId: 'GPA.1', state: 'received', grantedAt: 2000, number: '+1 555', removedAt: null },
+      { token: 'old-1', paidAt: 3000, countryCode: 'GB', countryName: 'United Kingdom', price: '£0.89', orderId: 'GPA.2', state: 'waiting', grantedAt: null, number: '', removedAt: null },
+    ];
+    const whole = JSON.stringify({ kept: [{ token: 'old-1', countryCode: 'GB' }], granted: ['done'], history: [...records, { ...records[1], token: 'third' }] });
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, whole.slice(0, whole.lastIndexOf('"orderId"')));
+    await Kept.refreshKept();
+    expect(Kept.currentKept().map((e) => e.token)).toEqual(['old-1']);
+    expect(Kept.isGranted('done')).toBe(true);
+    expect(Kept.currentHistory()).toEqual(records.map((record) => ({ ...record, priceCurrent: false })));
+  });
+
   test('the set-aside text is bounded', async () => {
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, 'x'.repeat(Kept.UNREADABLE_BOOK_MAX + 500));
     await Kept.refreshKept();
     expect((await AsyncStorage.getItem(Kept.UNREADABLE_BOOK_KEY))?.length).toBe(Kept.UNREADABLE_BOOK_MAX);
     expect(await stored()).toBeNull();
+  });
+
+  // A newer version's fields survive every change this version makes.
+  test.each<[string, () => Promise<unknown>]>([
+    ['a keep', () => keepPurchase('t2', 'GB')],
+    ['a grant', () => Kept.sendPurchase('dev', 't1')],
+    ['a refusal', () => (mockConsume.mockResolvedValueOnce(reply(0)), Kept.sendPurchase('dev', 't1', undefined, { byPerson: true }))],
+    ['a removal', () => Kept.removePurchase('t1')],
+    ['a country chosen', () => (mockConsume.mockResolvedValueOnce(null), Kept.sendPurchase('dev', 't1', { countryCode: 'DE', countryName: 'Germany' }))],
+  ])('fields this version does not know survive %s', async (_, step) => {
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US')], granted: [], future: { level: 2 } }));
+    mockConsume.mockResolvedValue(reply(1));
+    await step();
+    expect(JSON.parse((await stored())!)).toMatchObject({ future: { level: 2 } });
   });
 
   test('fields of the book this module does not know are written back unchanged', async () => {
@@ -301,7 +330,7 @@ describe('one try, one request', () => {
 describe('a crowd of kept tokens', () => {
   const CROWD = 500;
 
-  test('sent at start at most four at a time, with one write and one catalogue read for the round', async () => {
+  test('sent at start at most four at a time; each reply written as it comes (together while a write runs), with one catalogue read', async () => {
     const crowd = Array.from({ length: CROWD }, (_, i) => entry(`t${i}`, 'US'));
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: crowd, granted: [] }));
     let running = 0;
@@ -317,7 +346,8 @@ describe('a crowd of kept tokens', () => {
     const writesBefore = setItem.mock.calls.length;
     const outcomes = await resendKeptPurchases('dev');
     expect(most).toBe(Kept.MAX_IN_FLIGHT);
-    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY)).toHaveLength(1);
+    // one per reply at most, fewer where replies meet a running write
+    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY).length).toBeLessThanOrEqual(CROWD);
     expect(mockCounties).toHaveBeenCalledTimes(1);
     expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(CROWD / 2);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };
@@ -327,6 +357,20 @@ describe('a crowd of kept tokens', () => {
     mockConsume.mockClear();
     expect(await resendKeptPurchases('dev')).toEqual([]);
     expect(mockConsume).not.toHaveBeenCalled();
+  });
+
+  test('a grant is in storage as soon as its reply came, while the rest of its round still waits', async () => {
+    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: [] }));
+    let answerT2: (value: null) => void = () => {};
+    mockConsume.mockImplementation((_d, _c, token) => (token === 't1' ? Promise.resolve(reply(1)) : new Promise((resolve) => (answerT2 = resolve))));
+    const round = resendKeptPurchases('dev');
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[]; history: { token: string }[] };
+    expect(book.granted).toEqual(['t1']);
+    expect(book.kept.map((e) => e.token)).toEqual(['t2']);
+    answerT2(null);
+    expect(await round).toEqual(['accepted', 'no-reply']);
   });
 
   test("the person's own try goes ahead of a round's queue and is written on its own", async () => {

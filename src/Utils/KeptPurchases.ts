@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isUsableDeviceId } from '../Constants/DeviceIdentity';
 import { withTabLease } from '../Platform/TabLease';
+import type { LeaseHeld } from '../Platform/TabLeaseTypes';
 import { WebService } from '../WebServices/WebService';
 import { stockReader } from './CountryStock';
 import * as History from './PaymentHistory';
@@ -61,6 +62,8 @@ let unwritten: Change[] = [];
 let storage: Promise<unknown> = Promise.resolve();
 // Whether the last read of the stored book failed, after its retries.
 let unreadable = false;
+// Tokens this run wrote to the preference store; only a grant or the person's removal takes them out.
+const storedThisRun = new Set<string>();
 const listeners = new Set<() => void>();
 const inFlight = new Map<string, Job>();
 // One store update is sent once: the purchase screen and the pending-payments holder share it.
@@ -74,10 +77,13 @@ function serially<T>(step: () => Promise<T>): Promise<T> {
 
 type LockManager = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
 
+const alwaysHeld: LeaseHeld = () => true;
+
 // Two tabs of the browser build share the preference store: the Web Locks API lets only one of
-// them change the book, or send a given token, at a time. Without it (older engines) a lease in
-// localStorage does; on the phone there is one copy of the app and the lease lets it through.
-function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
+// them change the book, or send a given token, at a time, for as long as it runs. Without it
+// (older engines) a lease in localStorage does, and `held` tells whether it still holds; on the
+// phone there is one copy of the app and the lease lets it through.
+function underLock<T>(name: string, run: (held: LeaseHeld) => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as { locks?: Partial<LockManager> } | undefined)?.locks;
   if (locks && typeof locks.request === 'function') {
     // A lock refused (an opaque origin, a document being unloaded) falls back to the lease and
@@ -85,7 +91,7 @@ function underLock<T>(name: string, run: () => Promise<T>): Promise<T> {
     let started = false;
     const granted = () => {
       started = true;
-      return run();
+      return run(alwaysHeld);
     };
     try {
       return locks.request(name, granted).catch((error: unknown) => {
@@ -186,12 +192,14 @@ function restOf(value: Record<string, unknown>): Record<string, unknown> | undef
   return Object.keys(rest).length > 0 ? rest : undefined;
 }
 
-const ENTRY_TEXT = /\{[^{}]*\}/g;
 const TOKEN_TEXT = /"token"\s*:\s*"((?:[^"\\]|\\.)+)"/;
 const COUNTRY_TEXT = /"countryCode"\s*:\s*"((?:[^"\\]|\\.)*)"/;
-const GRANTED_TEXT = /"granted"\s*:\s*\[([^\]]*)/;
-const HISTORY_TEXT = /"history"\s*:/;
 const STRING_TEXT = /"((?:[^"\\]|\\.)*)"/g;
+// A list's opening, and its flat entries one after another; only these lists are read for tokens.
+const KEPT_AT = /"kept"\s*:\s*\[/g;
+const GRANTED_AT = /"granted"\s*:\s*\[/g;
+const HISTORY_AT = /"history"\s*:\s*\[/g;
+const NEXT_ENTRY = /\s*,?\s*(\{[^{}]*\})/y;
 
 function unescape(text: string): string {
   try {
@@ -201,34 +209,74 @@ function unescape(text: string): string {
   }
 }
 
-/**
- * Every token that can be found in text that is not a book: whole entries, and a last entry cut
- * short once its token is complete; the granted tokens whose text is complete.
- */
-export function salvageBook(whole: string): Book {
-  // The payment records come after the tokens and carry tokens of their own: they are no kept entries.
-  const historyAt = whole.search(HISTORY_TEXT);
-  const text = historyAt < 0 ? whole : whole.slice(0, historyAt);
-  const kept: KeptPurchase[] = [];
-  let tail = 0;
-  for (const match of text.matchAll(ENTRY_TEXT)) {
-    tail = match.index + match[0].length;
-    let entry: KeptPurchase | null = null;
-    try {
-      entry = entryOf(JSON.parse(match[0]));
-    } catch {
-      const token = TOKEN_TEXT.exec(match[0])?.[1];
-      if (token !== undefined) entry = entryOf({ token: unescape(token), countryCode: unescape(COUNTRY_TEXT.exec(match[0])?.[1] ?? '') });
-    }
-    if (entry !== null) kept.push(entry);
+/** Where the list named by `opening` begins, at the top of the book; -1 when the text has none. */
+function listStart(text: string, opening: RegExp): number {
+  opening.lastIndex = 0;
+  const match = opening.exec(text);
+  return match === null ? -1 : match.index + match[0].length;
+}
+
+/** The whole entries of the list that starts at `at`, and where the text after the last of them begins. */
+function entriesFrom(text: string, at: number): { entries: string[]; end: number } {
+  const entries: string[] = [];
+  NEXT_ENTRY.lastIndex = at;
+  let end = at;
+  for (let match = NEXT_ENTRY.exec(text); match !== null; match = NEXT_ENTRY.exec(text)) {
+    entries.push(match[1]!);
+    end = NEXT_ENTRY.lastIndex;
   }
-  const cut = text.slice(tail);
-  const cutToken = TOKEN_TEXT.exec(cut)?.[1];
-  if (cutToken !== undefined) kept.push(entryOf({ token: unescape(cutToken), countryCode: unescape(COUNTRY_TEXT.exec(cut)?.[1] ?? '') })!);
-  const list = GRANTED_TEXT.exec(text)?.[1] ?? '';
+  return { entries, end };
+}
+
+function cutEntryOf(text: string): KeptPurchase | null {
+  const token = TOKEN_TEXT.exec(text)?.[1];
+  return token === undefined ? null : entryOf({ token: unescape(token), countryCode: unescape(COUNTRY_TEXT.exec(text)?.[1] ?? '') });
+}
+
+/**
+ * What can be recovered from text that is not a book: the whole entries of the kept list and a
+ * last one cut short once its token is complete, the granted tokens whose text is complete, and
+ * the whole payment records. Tokens are read from these lists only: a field of a newer version
+ * that holds a "token" is no payment.
+ */
+export function salvageBook(text: string): Book {
+  const kept: KeptPurchase[] = [];
+  let after = 0;
+  // The first form of the book was the kept list alone.
+  const keptAt = /^\s*\[/.test(text) ? text.indexOf('[') + 1 : listStart(text, KEPT_AT);
+  if (keptAt >= 0) {
+    const { entries, end } = entriesFrom(text, keptAt);
+    for (const whole of entries) {
+      let entry: KeptPurchase | null;
+      try {
+        entry = entryOf(JSON.parse(whole));
+      } catch {
+        entry = cutEntryOf(whole);
+      }
+      if (entry !== null) kept.push(entry);
+    }
+    // An entry cut short ends the text: it has no closing brace.
+    const rest = /^\s*,?\s*\{([^{}]*)$/.exec(text.slice(end));
+    const cut = rest === null ? null : cutEntryOf(rest[1]!);
+    if (cut !== null) kept.push(cut);
+    after = end;
+  }
+  const grantedAt = listStart(text.slice(after), GRANTED_AT);
+  const list = grantedAt < 0 ? '' : (/^[^\]]*/.exec(text.slice(after + grantedAt))?.[0] ?? '');
   const granted = [...list.matchAll(STRING_TEXT)].map((match) => unescape(match[1]!));
+  const historyAt = listStart(text, HISTORY_AT);
+  const records: unknown[] = [];
+  if (historyAt >= 0) {
+    for (const whole of entriesFrom(text, historyAt).entries) {
+      try {
+        records.push(JSON.parse(whole));
+      } catch {
+        // a record garbled inside is left out; the ones around it stand
+      }
+    }
+  }
   const unique = kept.filter((entry, i) => !granted.includes(entry.token) && kept.findIndex((e) => e.token === entry.token) === i);
-  return { kept: unique, granted, history: [] };
+  return { kept: unique, granted, history: History.parseHistory(records) };
 }
 
 /** The stored book; text that is not one is salvaged, never taken for an empty book. */
@@ -288,7 +336,7 @@ function union(a: Book, b: Book): Book {
  */
 function change(step: Change): Promise<boolean> {
   return serially(() =>
-    underLock('tolu-kept-book', async () => {
+    underLock('tolu-kept-book', async (held) => {
       const stored = await read();
       let written = false;
       unreadable = stored.kind === 'failed';
@@ -305,6 +353,8 @@ function change(step: Change): Promise<boolean> {
             ? [...unwritten, step].reduce((current, apply) => apply(current), stored.book)
             : step(union(book, stored.salvaged));
         try {
+          // A lease that lapsed while this tab was paused: another tab may have written since the read.
+          if (!held()) throw new Error('lease lapsed');
           if (stored.kind === 'unreadable') await AsyncStorage.setItem(UNREADABLE_BOOK_KEY, stored.text.slice(0, UNREADABLE_BOOK_MAX));
           await write(next);
           unwritten = [];
@@ -339,11 +389,11 @@ function withEntry(current: Book, entry: KeptPurchase): Book {
   return { ...current, kept: current.kept.map((e) => (e.token === entry.token ? entry : e)) };
 }
 
-function countryStep(token: string, countryCode: string, countryName: string): Change {
+function countryStep(token: string, countryCode: string, countryName: string, price = ''): Change {
   return (current) => {
     const found = current.kept.find((entry) => entry.token === token);
     if (!found) return current;
-    const history = History.paymentCountryChosen(current.history, token, countryCode, countryName);
+    const history = History.paymentCountryChosen(current.history, token, countryCode, countryName, price);
     return withEntry({ ...current, history }, { ...found, countryCode, countryName });
   };
 }
@@ -351,6 +401,7 @@ function countryStep(token: string, countryCode: string, countryName: string): C
 function grantStep(token: string): Change {
   const at = Date.now();
   return (current) => ({
+    ...current,
     kept: current.kept.filter((entry) => entry.token !== token),
     granted: [...current.granted.filter((t) => t !== token), token].slice(-GRANTED_TO_REMEMBER),
     history: History.paymentGranted(current.history, token, at),
@@ -394,7 +445,28 @@ function numberStep(token: string, number: string): Change {
  */
 export async function keepPurchase(token: string, countryCode = '', countryName = '', paid: PaidDetails = {}): Promise<boolean> {
   if (token === '') return false;
-  return change(keepStep(token, countryCode, countryName, paid));
+  const written = await change(keepStep(token, countryCode, countryName, paid));
+  if (written) storedThisRun.add(token);
+  return written;
+}
+
+/**
+ * Whether the token is in the preference store: written by this run, or found there by a read now,
+ * kept or granted. A read that fails finds nothing.
+ */
+export async function isTokenStored(token: string): Promise<boolean> {
+  if (token === '' || storedThisRun.has(token)) return token !== '';
+  const text = await readText();
+  if (text === null || text === undefined) return false;
+  let found: Book;
+  try {
+    const value = JSON.parse(text) as { kept?: unknown; granted?: unknown } | unknown[];
+    const kept = Array.isArray(value) ? value : Array.isArray(value?.kept) ? value.kept : [];
+    found = { kept: kept.map(entryOf).filter((e) => e !== null), granted: Array.isArray(value) ? [] : grantedOf(value?.granted), history: [] };
+  } catch {
+    found = salvageBook(text);
+  }
+  return found.granted.includes(token) || found.kept.some((entry) => entry.token === token);
 }
 
 /** The person removed a payment the service kept refusing. */
@@ -426,6 +498,11 @@ export function currentHistory(): History.PaymentHistory {
 /** The kept tokens as last read, for the screens. */
 export function currentKept(): readonly KeptPurchase[] {
   return book.kept;
+}
+
+/** The granted tokens as last read. */
+export function grantedTokens(): readonly string[] {
+  return book.granted;
 }
 
 export function isGranted(token: string): boolean {
@@ -481,6 +558,9 @@ export type SendOutcome =
   /** Nothing sent: no country chosen for the token yet. */
   | 'no-country';
 
+/** The country the person chose for a token, and the store's price of the product at that moment. */
+export type ChosenCountry = { countryCode: string; countryName: string; price?: string };
+
 export type SendOptions = {
   /** The person's own try (the payment just made, the main button, "Try again"): only these count toward giving up. */
   byPerson?: boolean;
@@ -488,95 +568,86 @@ export type SendOptions = {
   forUpdate?: object;
 };
 
-/** The replies of one resend round, written in one change once every request of it has ended. */
-class Round {
-  readonly steps: Change[] = [];
-  readonly replies: Promise<void>[] = [];
-  readonly stock = stockReader();
-  private finish!: (written: boolean) => void;
-  readonly written = new Promise<boolean>((resolve) => (this.finish = resolve));
+// Replies that arrive while the book is being written go out together in the next write.
+let openBatch: { readonly steps: Change[]; readonly written: Promise<boolean> } | null = null;
 
-  async commit(): Promise<void> {
-    await Promise.all(this.replies);
-    this.finish(this.steps.length === 0 ? true : await change(allSteps(this.steps)));
+/**
+ * Writes a reply's step as soon as the book is free. A reload may list a granted number at any
+ * moment, and another tab may send a refused token: neither may wait for the rest of a round.
+ */
+function writeSoon(step: Change): Promise<boolean> {
+  if (openBatch === null) {
+    const steps: Change[] = [];
+    const written = change((current) => {
+      // Applied: later replies open a batch of their own.
+      if (openBatch?.steps === steps) openBatch = null;
+      return allSteps(steps)(current);
+    });
+    openBatch = { steps, written };
   }
+  openBatch.steps.push(step);
+  return openBatch.written;
 }
+
+/** What the sends of one resend round share: one read of the catalogue for sold-out countries. */
+type Round = { readonly stock: ReturnType<typeof stockReader> };
 
 /** A take-number request that runs; a person who asks for the same token joins it. */
 type Job = {
   readonly promise: Promise<SendOutcome>;
   byPerson: boolean;
-  /** The round whose one change writes this reply; null once the person joined. */
-  round: Round | null;
-  /** The person joined: to the front of the queue, and written on its own. */
+  /** The person joined: to the front of the queue. */
   join(): void;
 };
 
-function sendOne(
-  deviceId: string,
-  token: string,
-  country: { countryCode: string; countryName: string } | undefined,
-  byPerson: boolean,
-  round: Round | null,
-): Job {
-  let replied = () => {};
-  round?.replies.push(new Promise<void>((resolve) => (replied = resolve)));
+function sendOne(deviceId: string, token: string, country: ChosenCountry | undefined, byPerson: boolean, round: Round | null): Job {
   let promote = () => {};
   const job: Job = {
     promise: null as unknown as Promise<SendOutcome>,
     byPerson,
-    round,
     join() {
       job.byPerson = true;
       promote();
-      // The person waits for this reply alone, not for the whole round.
-      job.round = null;
-      replied();
     },
-  };
-  // A step the token's lock holds until it is written, so another tab reads it before it sends.
-  const record = async (step: Change) => {
-    const inRound = job.round;
-    if (inRound === null) return void (await change(step));
-    inRound.steps.push(step);
-    replied();
-    await inRound.written;
   };
   const promise = (async (): Promise<SendOutcome> => {
     const release = await requestSlot(byPerson, (move) => (promote = move));
     try {
-      return await underLock('tolu-payment-' + token, async (): Promise<SendOutcome> => {
+      // The token's lease is held while it is sent and its reply written, so another tab reads
+      // the reply before it sends; a tab whose lease lapsed meanwhile (paused, frozen) sends
+      // nothing and writes no refusal over what another tab wrote.
+      return await underLock('tolu-payment-' + token, async (held): Promise<SendOutcome> => {
+        if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName, country.price));
+        // Read again inside the lock: another tab's reply may have granted the token meanwhile.
+        else await refreshKept();
+        if (isGranted(token)) return 'granted';
+        const entry = book.kept.find((kept) => kept.token === token);
+        // Another tab's round sent it meanwhile and was refused: a round sends it no second time.
+        if (!job.byPerson && entry !== undefined && isRefusedThere(entry) && !(country && country.countryCode !== entry.countryCode)) return 'refused';
+        const countryCode = country?.countryCode || entry?.countryCode || '';
+        if (countryCode === '') return 'no-country';
+        if (!held()) return 'no-reply';
+        let reply;
         try {
-          if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName));
-          // Read again inside the lock: another tab's reply may have granted the token meanwhile.
-          else await refreshKept();
-          if (isGranted(token)) return 'granted';
-          const countryCode = country?.countryCode || book.kept.find((entry) => entry.token === token)?.countryCode || '';
-          if (countryCode === '') return 'no-country';
-          let reply;
-          try {
-            reply = await new WebService().consume(deviceId, countryCode, token);
-          } finally {
-            release();
-          }
-          // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
-          // service: counted as a refusal, a few outages would give up a paid token.
-          if (reply === null || reply.response === null) return 'no-reply';
-          if (reply.response === 1) {
-            await record(grantStep(token));
-            return 'accepted';
-          }
-          const soldOut = await (job.round?.stock ?? stockReader())(countryCode);
-          await record(refuseStep(token, countryCode, job.byPerson, soldOut));
-          return soldOut ? 'sold-out' : 'refused';
+          reply = await new WebService().consume(deviceId, countryCode, token);
         } finally {
-          replied();
+          release();
         }
+        // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
+        // service: counted as a refusal, a few outages would give up a paid token.
+        if (reply === null || reply.response === null) return 'no-reply';
+        if (reply.response === 1) {
+          // The service's word, whoever holds the lease now: the token is never sent again.
+          await writeSoon(grantStep(token));
+          return 'accepted';
+        }
+        const soldOut = await (round?.stock ?? stockReader())(countryCode);
+        if (!held()) return 'no-reply';
+        await writeSoon(refuseStep(token, countryCode, job.byPerson, soldOut));
+        return soldOut ? 'sold-out' : 'refused';
       });
     } finally {
       release();
-      // Also when the lock itself failed: the round must not wait for this reply.
-      replied();
     }
   })().finally(() => {
     inFlight.delete(token);
@@ -596,7 +667,7 @@ function sendOne(
 export function sendPurchase(
   deviceId: string | null,
   token: string,
-  country?: { countryCode: string; countryName: string },
+  country?: ChosenCountry,
   options: SendOptions = {},
 ): Promise<SendOutcome> {
   if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');
@@ -631,10 +702,8 @@ export async function resendKeptPurchases(deviceId: string | null): Promise<Send
   if (!isUsableDeviceId(deviceId)) return [];
   const due = (await keptPurchases()).filter(dueByItself);
   if (due.length === 0) return [];
-  const round = new Round();
-  const outcomes = due.map((entry) => sendOne(deviceId, entry.token, undefined, false, round).promise);
-  await round.commit();
-  return Promise.all(outcomes);
+  const round: Round = { stock: stockReader() };
+  return Promise.all(due.map((entry) => sendOne(deviceId, entry.token, undefined, false, round).promise));
 }
 
 // The country of the purchase the person started last: a purchase that reaches the store's
@@ -664,10 +733,12 @@ export function forgetRunForTests(): void {
   unwritten = [];
   storage = Promise.resolve();
   inFlight.clear();
+  storedThisRun.clear();
   listeners.clear();
   unreadable = false;
   notifying = false;
   slotsInUse = 0;
   slotQueue.length = 0;
+  openBatch = null;
   buyingCountry = { countryCode: '', countryName: '', price: '' };
 }

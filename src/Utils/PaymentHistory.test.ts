@@ -18,6 +18,7 @@ const record = (token: string, more: Partial<PaymentRecord> = {}): PaymentRecord
   countryCode: '',
   countryName: '',
   price: '',
+  priceCurrent: false,
   orderId: '',
   state: 'waiting',
   grantedAt: null,
@@ -39,6 +40,16 @@ describe('a payment through its life', () => {
         (h) => paymentNumberAttached(h, 't', '+44 7700 900123'),
       ],
       { countryCode: 'GB', countryName: 'United Kingdom', price: '€1,09', orderId: 'GPA.1', state: 'received', grantedAt: 2000, number: '+44 7700 900123' },
+    ],
+    [
+      'recovered without its price: the country chosen brings the price listed then, marked as current',
+      [(h) => paymentKept(h, { token: 't', paidAt: 1000 }), (h) => paymentCountryChosen(h, 't', 'GB', 'United Kingdom', '£0.89')],
+      { countryCode: 'GB', countryName: 'United Kingdom', price: '£0.89', priceCurrent: true },
+    ],
+    [
+      'the paid price stands when a country is chosen later',
+      [(h) => paymentKept(h, { token: 't', paidAt: 1000, price: '€1,09' }), (h) => paymentCountryChosen(h, 't', 'GB', 'United Kingdom', '£0.89')],
+      { countryCode: 'GB', countryName: 'United Kingdom', price: '€1,09', priceCurrent: false },
     ],
     [
       'kept twice: the second keep only fills what the first lacked',
@@ -141,7 +152,8 @@ describe('reading the stored history', () => {
   });
 });
 
-test('newest first by the time of payment; payments of one moment in the order they were kept', () => {
-  const history = [record('old', { paidAt: 1 }), record('new', { paidAt: 3 }), record('a', { paidAt: 2 }), record('b', { paidAt: 2 })];
-  expect(newestFirst(history).map((r) => r.token)).toEqual(['new', 'b', 'a', 'old']);
+test('newest first in the order the payments were kept, whatever the clock said at each', () => {
+  // the clock was put back an hour before the last payment
+  const history = [record('first', { paidAt: 5_000_000 }), record('second', { paidAt: 9_000_000 }), record('after-the-clock-moved', { paidAt: 5_400_000 })];
+  expect(newestFirst(history).map((r) => r.token)).toEqual(['after-the-clock-moved', 'second', 'first']);
 });

@@ -16,6 +16,8 @@ export type PaymentRecord = {
   readonly countryName: string;
   /** The price as the store showed it; empty when the app did not see it. */
   readonly price: string;
+  /** The paid price was not seen: `price` is what the store listed when the country was chosen. */
+  readonly priceCurrent: boolean;
   /** The store's order reference; empty when the store gave none. */
   readonly orderId: string;
   readonly state: PaymentState;
@@ -86,7 +88,7 @@ export function paymentKept(history: PaymentHistory, kept: PaymentKept): Payment
       return {
         ...record,
         ...(takesCountry ? { countryCode, countryName } : {}),
-        ...(takesPrice ? { price } : {}),
+        ...(takesPrice ? { price, priceCurrent: false } : {}),
         ...(takesOrder ? { orderId } : {}),
       };
     });
@@ -97,6 +99,7 @@ export function paymentKept(history: PaymentHistory, kept: PaymentKept): Payment
     countryCode,
     countryName,
     price,
+    priceCurrent: false,
     orderId,
     state: 'waiting',
     grantedAt: null,
@@ -106,14 +109,20 @@ export function paymentKept(history: PaymentHistory, kept: PaymentKept): Payment
   return bounded([...history, record]);
 }
 
-/** The person chose (another) country for a payment that has not become a number. */
-export function paymentCountryChosen(history: PaymentHistory, token: string, countryCode: string, countryName: string): PaymentHistory {
+/**
+ * The person chose (another) country for a payment that has not become a number. A payment whose
+ * price the app never saw (one recovered from the store) takes the store's price of this moment,
+ * marked as the current one.
+ */
+export function paymentCountryChosen(history: PaymentHistory, token: string, countryCode: string, countryName: string, currentPrice = ''): PaymentHistory {
   if (countryCode === '') return history;
-  return update(history, token, (record) =>
-    record.state === 'received' || (record.countryCode === countryCode && record.countryName === countryName)
-      ? record
-      : { ...record, countryCode, countryName },
-  );
+  return update(history, token, (record) => {
+    if (record.state === 'received') return record;
+    const takesCountry = record.countryCode !== countryCode || record.countryName !== countryName;
+    const takesPrice = record.price === '' && currentPrice !== '';
+    if (!takesCountry && !takesPrice) return record;
+    return { ...record, countryCode, countryName, ...(takesPrice && { price: currentPrice, priceCurrent: true }) };
+  });
 }
 
 /** The service answered 1: the payment became a number. */
@@ -155,6 +164,7 @@ function recordOf(value: unknown): PaymentRecord | null {
     countryCode: text(entry.countryCode),
     countryName: text(entry.countryName),
     price: text(entry.price),
+    priceCurrent: entry.priceCurrent === true,
     orderId: text(entry.orderId),
     state,
     grantedAt: time(entry.grantedAt),
@@ -180,12 +190,12 @@ export function parseHistory(value: unknown): PaymentHistory {
   return bounded(records);
 }
 
-/** Newest payment first, for the screen. */
+/**
+ * Newest payment first, for the screen: in the order the payments were kept, which a clock put
+ * back or forward cannot change, as the stored times could.
+ */
 export function newestFirst(history: PaymentHistory): PaymentRecord[] {
-  return history
-    .map((record, index) => ({ record, index }))
-    .sort((a, b) => b.record.paidAt - a.record.paidAt || b.index - a.index)
-    .map(({ record }) => record);
+  return [...history].reverse();
 }
 
 /** Two histories of one device as one: where both record a payment, `newer`'s record stands. */

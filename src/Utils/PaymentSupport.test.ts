@@ -11,6 +11,7 @@ const RECORD: PaymentRecord = {
   countryCode: 'US',
   countryName: 'United States',
   price: 'US$0.99',
+  priceCurrent: false,
   orderId: 'GPA.1234-5678',
   state: 'received',
   grantedAt: null,
@@ -46,6 +47,12 @@ test.each<[string, Partial<PaymentRecord>, string | null, string[]]>([
     null,
     ['Üyelik:null', 'Order reference:', 'Purchase token:tok/1+2', 'Country:', 'Time:2026-12-20T13:05:07.000Z'],
   ],
+  ...[8.64e15 + 1, -5, 1e300].map((paidAt): [string, Partial<PaymentRecord>, string, string[]] => [
+    `a stored time out of range (${paidAt}) goes as unknown, and the mail still opens`,
+    { paidAt, number: '' },
+    'abc',
+    ['Üyelik:abc', 'Order reference:GPA.1234-5678', 'Purchase token:tok/1+2', 'Country:US United States', 'Time:'],
+  ]),
 ])('%s', (_name, change, deviceId, lines) => {
   sendPaymentRecordMail(deviceId, { ...RECORD, ...change }, 'Üyelik');
   expect(openLink).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 // The support mail about one payment the service would not accept: support needs the device's
 // membership number and the purchase token to find the payment.
 import { Settings } from '../Constants/Settings';
+import { isKnownMoment } from '../Localization/paymentTime';
 import { openLink } from '../Platform/UrlOpener';
 import { textForm } from './debugConsole';
 import { encodeQueryParameters } from './Launcher';
@@ -29,7 +30,7 @@ export function paymentRecordMailLink(deviceId: string | null, record: PaymentRe
     `Order reference:${record.orderId}`,
     `Purchase token:${record.token}`,
     `Country:${country}`,
-    `Time:${record.paidAt > 0 ? new Date(record.paidAt).toISOString() : ''}`,
+    `Time:${isKnownMoment(record.paidAt) ? new Date(record.paidAt).toISOString() : ''}`,
   ];
   if (record.number !== '') lines.push(`Number:${record.number}`);
   const query = encodeQueryParameters([

@@ -48,6 +48,18 @@ describe('listen', () => {
     expect(client._subscription).toBeNull();
   });
 
+  test('listening again tries a store that was missing, and subscribes once', async () => {
+    store.available = false;
+    const client = await listening();
+    expect(client.available).toBe(false);
+    store.available = true;
+    await client.listen();
+    await client.listen();
+    expect(client.available).toBe(true);
+    expect(client.products).toEqual([PRODUCT]);
+    expect(store.listeners.size).toBe(1);
+  });
+
   test('a product the store does not know gives an empty list', async () => {
     store.products = [];
     expect((await listening()).products).toEqual([]);

@@ -7,8 +7,8 @@ import { getStore, type ProductDetails, type PurchaseUpdate, type Store, type St
 export interface VerifyPurchase {
   /** A purchase waits for its payment. */
   onPending(): void;
-  /** The store reports a failed purchase, and why when it says. */
-  onError(failure?: StoreFailure): void;
+  /** The store reports a failed purchase, and why when it says; `code` is the store's own, for the debug line. */
+  onError(failure?: StoreFailure, code?: string): void;
   /** A purchase is paid (or restored). Started, not awaited. */
   onVerified(update: PurchaseUpdate): Promise<void>;
   /** The person canceled the purchase. */
@@ -23,11 +23,15 @@ export class PurchaseUtil {
   _subscription: (() => void) | null = null;
   /** Set once by the screen; the screen owns this client, not the other way round. */
   view: VerifyPurchase | null = null;
+  /** Whether the last connection attempt found the store; null before the first one ended. */
+  available: boolean | null = null;
 
+  /** Connects and queries the product; called again, it tries a store that was missing once more. */
   async listen(): Promise<void> {
-    if (!(await this._connect())) return;
+    this.available = await this._connect().catch(() => false);
+    if (!this.available) return;
     // Subscribed before the query, so an update that arrives meanwhile is not missed.
-    this._subscription = this.store.subscribe({
+    this._subscription ??= this.store.subscribe({
       onData: (list) => this._listenToPurchaseUpdated(list),
       onError: () => {},
       onDone: () => {
@@ -47,9 +51,9 @@ export class PurchaseUtil {
     this.products = reply.products;
   }
 
-  /** Starts the store's purchase flow; whether it started is not examined. */
-  async purchase(product: ProductDetails): Promise<void> {
-    await this.store.buyConsumable(product);
+  /** Starts the store's purchase flow; yes when it started. */
+  purchase(product: ProductDetails): Promise<boolean> {
+    return this.store.buyConsumable(product).catch(() => false);
   }
 
   /** Each update is its own task: none waits for another one's completion request. */
@@ -63,7 +67,7 @@ export class PurchaseUtil {
       view?.onPending();
     } else {
       if (update.status === 'error') {
-        view?.onError(update.failure);
+        view?.onError(update.failure, update.code);
       } else if (update.status === 'purchased' || update.status === 'restored') {
         view?.onVerified(update).catch(() => {});
       }

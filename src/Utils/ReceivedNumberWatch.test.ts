@@ -12,6 +12,7 @@ const granted = (token: string, countryCode: string, grantedAt = START + 10): Pa
   countryCode,
   countryName: '',
   price: '',
+  priceCurrent: false,
   orderId: '',
   state: 'received',
   grantedAt,
@@ -40,10 +41,17 @@ const C = nums('3', 'GB');
 test.each<[string, Event[], ReceivedNumber[]]>([
   ['the one new number of the country after the grant', [{ numbers: [A] }, { history: [granted('t', 'US')] }, { numbers: [A, B] }], [{ token: 't', number: '+2' }]],
   [
-    'a reload without it yet, then the one that shows it',
-    [{ numbers: [A] }, { history: [granted('t', 'US')] }, { numbers: [A] }, { numbers: null }, { numbers: [A, C] }, { numbers: [A, C, B] }],
-    [{ token: 't', number: '+2' }],
+    'a failed reload tells nothing; the first list after the grant decides, and one without it leaves the payment without a number',
+    [{ numbers: [A] }, { history: [granted('t', 'US')] }, { numbers: null }, { numbers: [A] }, { numbers: [A, C, B] }],
+    [],
   ],
+  [
+    // The list came before the grant was seen: its new number counts as known, and the free number taken later is not the payment's.
+    'a number listed before the grant was seen, then a number taken later: neither is attached',
+    [{ numbers: [A] }, { numbers: [A, B] }, { history: [granted('t', 'US')] }, { numbers: [A, B] }, { numbers: [A, B, nums('9', 'US')] }],
+    [],
+  ],
+  ['a number another payment has is never this one', [{ numbers: [A] }, { history: [{ ...granted('u', 'US'), number: '+2' }, granted('t', 'US')] }, { numbers: [A, B] }], []],
   ['the country code is compared without case', [{ numbers: [] }, { history: [granted('t', 'us')] }, { numbers: [B] }], [{ token: 't', number: '+2' }]],
   ['a number there before the grant is not it', [{ numbers: [A, B] }, { history: [granted('t', 'US')] }, { numbers: [A, B] }], []],
   ['two new numbers of the country: which one cannot be told', [{ numbers: [] }, { history: [granted('t', 'US')] }, { numbers: [A, B] }, { numbers: [A, B, nums('4', 'US')] }], []],

@@ -1,7 +1,8 @@
 // Which number a paid purchase became. The service's reply to a take-number says only "done", so
-// the number is the one that appears in the owned numbers after the grant and was not there
-// before. Where that cannot be told (no list seen before the grant, two new numbers of the country,
-// two payments of one country waiting at once), the payment is left without a number.
+// the number is the one that appears in the first list of owned numbers after the grant was
+// written and was not there before. Where that cannot be told (no list seen before the grant, no
+// new number or two of the country in that list, two payments of one country at once), the
+// payment is left without a number: a later list could show a number taken for something else.
 import type { Nums } from '../Models/RegisterResponse';
 import type { PaymentHistory } from './PaymentHistory';
 
@@ -23,6 +24,8 @@ export class ReceivedNumberWatch {
   private readonly waiting = new Map<string, Waiting>();
   /** Payments dealt with: attached, or left without a number. */
   private readonly settled = new Set<string>();
+  /** Numbers that payments already have: never another payment's. */
+  private readonly claimed = new Set<string>();
 
   /** `since`: the start of this run; payments granted earlier are not watched. */
   constructor(private readonly since: number) {}
@@ -31,6 +34,7 @@ export class ReceivedNumberWatch {
   history(history: PaymentHistory): void {
     for (const record of history) {
       const { token } = record;
+      if (record.number !== '') this.claimed.add(record.number);
       if (record.state !== 'received' || record.number !== '' || record.grantedAt === null || record.grantedAt < this.since) continue;
       if (this.waiting.has(token) || this.settled.has(token)) continue;
       if (this.known === null) this.settled.add(token);
@@ -47,11 +51,15 @@ export class ReceivedNumberWatch {
     for (const [countryCode, tokens] of byCountry) {
       const fresh = list.filter((record) => {
         const key = keyOf(record);
-        return key !== null && countryOf(record.countryCode) === countryCode && tokens.some((token) => !this.waiting.get(token)!.before.has(key));
+        if (key === null || countryOf(record.countryCode) !== countryCode || this.claimed.has(record.number ?? '')) return false;
+        return tokens.some((token) => !this.waiting.get(token)!.before.has(key));
       });
-      if (fresh.length === 0) continue;
-      const only = fresh[0]!;
-      if (tokens.length === 1 && fresh.length === 1 && only.number !== null && only.number !== '') found.push({ token: tokens[0]!, number: only.number });
+      const only = fresh[0];
+      if (tokens.length === 1 && fresh.length === 1 && only?.number) {
+        found.push({ token: tokens[0]!, number: only.number });
+        this.claimed.add(only.number);
+      }
+      // This list decides, number or none.
       for (const token of tokens) {
         this.waiting.delete(token);
         this.settled.add(token);

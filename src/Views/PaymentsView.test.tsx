@@ -23,6 +23,7 @@ const record = (token: string, more: Partial<PaymentRecord>): PaymentRecord => (
   countryCode: 'US',
   countryName: 'United States',
   price: 'US$0.99',
+  priceCurrent: false,
   orderId: '',
   state: 'waiting',
   grantedAt: null,

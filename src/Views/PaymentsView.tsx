@@ -1,22 +1,24 @@
 // Every payment of this device, newest first, with what support needs to find it: the moment, the
 // country, the price, what became of it and the store's order reference.
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { FileConstants } from '../Constants/FileConstants';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
 import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { openElsewhereControllerProvider } from '../Controllers/OpenElsewhereController';
 import { paymentHistoryControllerProvider } from '../Controllers/PaymentHistoryController';
 import type { TranslationKey } from '../Localization/keys';
 import { countryDisplayName } from '../Localization/countryNames';
 import { useLocalization } from '../Localization/LocalizationScope';
-import { formatPaymentTime } from '../Localization/paymentTime';
 import { useScope, useWatch } from '../Scope';
 import { Shapes } from '../Templates/Look';
 import { isolate } from '../Utils/bidi';
 import { newestFirst, type PaymentRecord, type PaymentState } from '../Utils/PaymentHistory';
 import { sendPaymentRecordMail } from '../Utils/PaymentSupport';
+import { OpenElsewhereCards } from './payments/OpenElsewhereCards';
+import { CardAction, OrderReference, PaymentTime, cardStyles } from './payments/PaymentCardParts';
 import { SubpageFrame } from './SubpageFrame';
 
 const STATE_KEYS: Record<PaymentState, TranslationKey> = {
@@ -44,10 +46,9 @@ export function recordCountryName(record: Pick<PaymentRecord, 'countryCode' | 'c
 function PaymentCard({ record, onSupport }: { record: PaymentRecord; onSupport: () => void }) {
   const { t, tag } = useLocalization();
   const country = recordCountryName(record, tag);
-  const time = formatPaymentTime(record.paidAt, tag);
 
   return (
-    <View style={[Shapes.card, styles.card]} testID="payment-record">
+    <View style={[Shapes.card, cardStyles.card]} testID="payment-record">
       <View style={styles.row}>
         {record.countryCode !== '' && FileConstants.GetFlagImage(record.countryCode, 23, 34)}
         <Text style={[FontConstants.PoppinsSemiBold(15), styles.country]} numberOfLines={2} testID="payment-country">
@@ -55,38 +56,17 @@ function PaymentCard({ record, onSupport }: { record: PaymentRecord; onSupport: 
         </Text>
         {record.price !== '' && (
           <Text style={FontConstants.PoppinsSemiBold(15)} testID="payment-price">
-            {isolate(record.price)}
+            {record.priceCurrent ? t('PriceCurrent').replace('{price}', isolate(record.price)) : isolate(record.price)}
           </Text>
         )}
       </View>
-      {time !== '' && (
-        <Text style={[FontConstants.PoppinsSemiBold(12, { color: Palette.grey }), styles.line]} testID="payment-time">
-          {time}
-        </Text>
-      )}
-      <Text style={[FontConstants.PoppinsSemiBold(13, { color: STATE_COLORS[record.state] }), styles.line]} testID="payment-state">
+      <PaymentTime at={record.paidAt} />
+      <Text style={[FontConstants.PoppinsSemiBold(13, { color: STATE_COLORS[record.state] }), cardStyles.line]} testID="payment-state">
         {t(STATE_KEYS[record.state])}
         {record.number !== '' && <Text testID="payment-number">{' ' + leftToRight(record.number)}</Text>}
       </Text>
-      {record.orderId !== '' && (
-        <View style={styles.line}>
-          <Text style={FontConstants.PoppinsSemiBold(12, { color: Palette.grey })}>{t('OrderReference')}</Text>
-          <Text style={FontConstants.PoppinsSemiBold(13)} selectable testID="payment-order">
-            {isolate(record.orderId)}
-          </Text>
-        </View>
-      )}
-      <View style={styles.actions}>
-        <Pressable
-          onPress={onSupport}
-          testID="payment-support"
-          accessibilityRole="button"
-          accessibilityLabel={t('ContactSupport')}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={FontConstants.PoppinsSemiBold(13, { color: Palette.nearWhite })}>{t('ContactSupport')}</Text>
-        </Pressable>
-      </View>
+      <OrderReference orderId={record.orderId} />
+      <CardAction label={t('ContactSupport')} onPress={onSupport} testID="payment-support" />
     </View>
   );
 }
@@ -95,6 +75,8 @@ export function PaymentsView() {
   const { t } = useLocalization();
   const scope = useScope();
   const history = useWatch(paymentHistoryControllerProvider);
+  // Payments open on another phone are listed above; "none yet" would then read as a contradiction.
+  const elsewhere = useWatch(openElsewhereControllerProvider);
   const records = newestFirst(history);
 
   const contact = (record: PaymentRecord) => {
@@ -117,10 +99,13 @@ export function PaymentsView() {
             renderItem={({ item }) => <PaymentCard record={item} onSupport={() => contact(item)} />}
             contentContainerStyle={styles.list}
             testID="payments-list"
+            ListHeaderComponent={OpenElsewhereCards}
             ListEmptyComponent={
+              elsewhere.length > 0 ? null : (
               <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.empty]} testID="payments-empty">
                 {t('NoPaymentsYet')}
               </Text>
+              )
             }
           />
     </SubpageFrame>
@@ -130,19 +115,6 @@ export function PaymentsView() {
 const styles = StyleSheet.create({
   list: { paddingTop: 20, paddingBottom: 50, gap: 12 },
   empty: { marginHorizontal: 25, marginTop: 10, textAlign: 'center' },
-  card: { marginHorizontal: 20, paddingVertical: 12, paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   country: { flex: 1 },
-  line: { marginTop: 6, alignItems: 'flex-start' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  action: {
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: Palette.accentGreen,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.7 },
 });

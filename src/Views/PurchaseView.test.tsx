@@ -234,28 +234,52 @@ describe('paid path', () => {
     expect(flags(scope).idle).toBe(true);
   });
 
-  test('the button before the product query answered starts nothing and leaves the close control free', async () => {
+  test('a tap before the product query answered waits for it, then opens the store', async () => {
     store.holdQueries = true;
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
     expect(store.bought).toHaveLength(0);
-    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
-    tapClose();
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    store.answerQueries();
     await flush();
-    expect(lines()).toEqual(expect.arrayContaining(['----> state false', '----> state ---> false']));
-    expect(names(router)).toEqual(['home', 'country']);
+    expect(store.bought).toEqual([PRODUCT]);
   });
 
-  test('an unknown product starts nothing either', async () => {
-    store.products = [];
+  // The store is asked again at each tap: once it is back, the same button buys.
+  test.each([
+    ['unreachable', (fake: FakeStore, on: boolean) => (fake.available = on), 'store-unavailable-notice', en.StoreunavailableTryagain],
+    ['without the product', (fake: FakeStore, on: boolean) => (fake.products = on ? [PRODUCT] : []), 'store-no-product-notice', en.StorehasnoproductTryagain],
+  ])('a store %s: the tap says so, Ok frees the close control, and a tap once it is back buys', async (_, set, testID, text) => {
+    set(store, false);
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
     expect(store.bought).toHaveLength(0);
-    expect(flags(scope).back).toBe(false);
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    fireEvent.press(notice.getByText(en.Ok));
+    set(store, true);
+    tapMain();
+    await flush();
+    expect(store.bought).toEqual([PRODUCT]);
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+  });
+
+  test('a store that refuses to start its flow lifts the overlay and says it could not be reached, once', async () => {
+    store.startsFlow = false;
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(screen.getByTestId('store-error-notice')).toBeTruthy();
+    expect(flags(scope).idle).toBe(true);
+    // the store's own error for the same refusal adds no second notice
+    act(() => store.emit(update('error')));
+    expect(screen.getAllByTestId('store-error-notice')).toHaveLength(1);
   });
 
   test('the close control is blocked while a purchase runs', async () => {
@@ -288,6 +312,7 @@ describe('paid path', () => {
     ['without a reason', undefined, 'store-error-notice', en.Errortoreachstore],
     ['unreachable', 'unreachable' as const, 'store-error-notice', en.Errortoreachstore],
     ['declined', 'declined' as const, 'payment-failed-notice', en.PaymentdidnotgothroughTryagain],
+    ['already owned', 'owned' as const, 'already-owned-notice', en.PaymentopenonanotherphoneAlreadyowned],
   ])('a store error %s shows its notice; Ok frees the close control', async (_, failure, testID, text) => {
     const { router, scope } = await start();
     await openPurchase(router);
@@ -362,6 +387,45 @@ describe('paid path', () => {
     tapMain();
     await retried();
     expect(store.bought).toHaveLength(1);
+  });
+
+  test('a read fault that begins after the last good read: the tap reads again, and opens no store', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      tapMain();
+      for (let i = 0; i < 4; i++) await flush(300);
+      expect(store.bought).toHaveLength(0);
+      expect(screen.getByTestId('book-unreadable-notice')).toBeTruthy();
+    } finally {
+      getItem.mockImplementation(reading);
+    }
+  });
+
+  test('a token written before the reads began to fail is safe: no "could not be saved"', async () => {
+    service.consume.mockResolvedValueOnce(null);
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    // the store's guard wrote the token before the consumption; then the reads fail
+    await act(async () => {
+      await store.guard!(update('purchased', 'tok-1'));
+    });
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      act(() => store.emit(update('purchased', 'tok-1')));
+      for (let i = 0; i < 6; i++) await flush(300);
+      expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
+      expect(screen.queryByTestId('payment-unsaved-notice')).toBeNull();
+    } finally {
+      getItem.mockImplementation(reading);
+    }
   });
 
   test('a purchased update with no token: the notice asks to try again', async () => {

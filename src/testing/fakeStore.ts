@@ -62,10 +62,13 @@ export class FakeStore implements Store {
     return pending.promise.then(() => answer);
   }
 
+  /** What the next purchase starts with: false refuses to start the flow. */
+  startsFlow = true;
+
   buyConsumable(product: ProductDetails): Promise<boolean> {
     this.calls.push('buyConsumable');
     this.bought.push(product);
-    return Promise.resolve(true);
+    return Promise.resolve(this.startsFlow);
   }
 
   completePurchase(purchase: PurchaseUpdate): Promise<void> {
@@ -84,6 +87,21 @@ export class FakeStore implements Store {
 
   keepsOwned(token: string): Promise<boolean> {
     return Promise.resolve(this.owned.some((entry) => entry.verificationData === token));
+  }
+
+  /** What another device's mark holds: listed apart, consumed only when claimed. */
+  others: PurchaseUpdate[] = [];
+
+  othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
+    this.calls.push('othersPurchases');
+    return Promise.resolve(this.others.filter((entry) => ids.has(entry.productId)));
+  }
+
+  async claimPurchase(purchase: PurchaseUpdate): Promise<boolean> {
+    this.calls.push('claimPurchase');
+    if (this.guard !== null && (await this.guard(purchase)) !== true) return false;
+    this.others = this.others.filter((entry) => entry.verificationData !== purchase.verificationData);
+    return true;
   }
 
   setConsumeGuard(guard: ConsumeGuard | null): void {

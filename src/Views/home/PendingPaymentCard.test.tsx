@@ -21,6 +21,21 @@ jest.mock('../../Platform/AppActivity', () => ({
     return () => {};
   },
 }));
+const mockStored: (() => void)[] = [];
+jest.mock('../../Platform/StoredChange', () => ({
+  onStoredChange: (_key: string, listener: () => void) => {
+    mockStored.push(listener);
+    return () => {};
+  },
+}));
+const mockConnectivity: ((kind: string) => void)[] = [];
+jest.mock('../../Platform/Connectivity', () => ({
+  checkConnectivity: () => Promise.resolve('wifi'),
+  onConnectivityChanged: (listener: (kind: string) => void) => {
+    mockConnectivity.push(listener);
+    return () => {};
+  },
+}));
 jest.mock('../../Platform/UrlOpener', () => ({ openLink: jest.fn(), openInAppBrowser: jest.fn() }));
 jest.mock('../../Platform/DeviceChannel', () => ({
   ...jest.requireActual('../../Platform/HostErrors'),
@@ -56,6 +71,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   mockForeground.length = 0;
+  mockConnectivity.length = 0;
+  mockStored.length = 0;
   resetFakeStore();
   forgetRunForTests();
   await AsyncStorage.clear();
@@ -161,12 +178,51 @@ test('reply 1 on "Try again" takes the card away and loads the new number', asyn
   expect(service.register).toHaveBeenCalledTimes(2);
 });
 
-test('a payment without its country asks for one, and "Try again" leads to the country list', async () => {
+// The promise of the "payment safe" notice: a send with no reply goes out again by itself once the
+// connection is back; a refused one waits for the person.
+test.each([
+  ['no reply', null, 2],
+  ['a refusal', new PurchaseResponseModel(0), 1],
+])('after %s, a connection that comes back sends it again only if it got no reply', async (_, first, sends) => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  service.consume.mockResolvedValueOnce(first).mockResolvedValue(new PurchaseResponseModel(1));
+  await start();
+  expect(service.consume).toHaveBeenCalledTimes(1);
+  const report = (kind: string) => act(() => mockConnectivity.forEach((listener) => listener(kind)));
+  // the first report is the state at subscription, no return of a connection
+  report('wifi');
+  await settle();
+  expect(service.consume).toHaveBeenCalledTimes(1);
+  report('none');
+  report('wifi');
+  await settle();
+  expect(service.consume).toHaveBeenCalledTimes(sends);
+  expect(screen.queryByTestId('pending-payment') === null).toBe(sends === 2);
+});
+
+test("another tab's grant: this tab reads the book again and loads the numbers, instead of showing none", async () => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  service.consume.mockResolvedValue(null);
+  await start();
+  expect(service.register).toHaveBeenCalledTimes(1);
+  // a write that grants nothing new reloads nothing
+  act(() => mockStored.forEach((listener) => listener()));
+  await settle();
+  expect(service.register).toHaveBeenCalledTimes(1);
+  await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['tok-1'] }));
+  act(() => mockStored.forEach((listener) => listener()));
+  await settle();
+  expect(screen.queryByTestId('pending-payment')).toBeNull();
+  expect(service.register).toHaveBeenCalledTimes(2);
+});
+
+test('a payment without its country asks for one, and its button says so and leads to the country list', async () => {
   await keep([{ token: 'tok-1' }]);
   const { router } = await start();
   expect(service.consume).not.toHaveBeenCalled();
   expect(card().getByText(en.PaymentreceivedChooseacountry)).toBeTruthy();
-  fireEvent.press(card().getByText(en.TryAgain));
+  expect(card().queryByText(en.TryAgain)).toBeNull();
+  fireEvent.press(card().getByText(en.ChooseACountry));
   await settle();
   expect(router.stack().map((entry) => entry.name)).toEqual(['home', 'country']);
 });

@@ -101,15 +101,12 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
             {isRefusedThere(payment) && (
               <CardAction label={t('CountryList')} testID="pending-payment-countries" quiet onPress={() => router.push('/country')} />
             )}
-            <CardAction
-              label={t('TryAgain')}
-              testID="pending-payment-retry"
-              onPress={() => {
-                // A payment without its country gets one on the purchase screen.
-                if (payment.countryCode === '') router.push('/country');
-                else void holder().tryAgain(payment.token);
-              }}
-            />
+            {payment.countryCode === '' ? (
+              // A payment without its country gets one on the purchase screen.
+              <CardAction label={t('ChooseACountry')} testID="pending-payment-choose" onPress={() => router.push('/country')} />
+            ) : (
+              <CardAction label={t('TryAgain')} testID="pending-payment-retry" onPress={() => void holder().tryAgain(payment.token)} />
+            )}
           </>
         )}
         {payment.sending && <ActivityIndicator size="small" color={Palette.accentGreen} testID="pending-payment-sending" />}

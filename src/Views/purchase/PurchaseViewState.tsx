@@ -8,17 +8,19 @@ import { deviceInfoControllerProvider, usableDeviceId } from '../../Controllers/
 import { forceRefreshControllerProvider } from '../../Controllers/ForceRefreshController';
 import { loadingControllerProvider } from '../../Controllers/LoadingController';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../../Controllers/PendingPaymentsController';
 import { purchaseCanGoBackControllerProvider } from '../../Controllers/PurchaseCanGoBackController';
 import { selectionControllerProvider } from '../../Controllers/SelectionController';
 import type { TranslationKey } from '../../Localization/keys';
 import type { Translate } from '../../Localization/LocalizationScope';
 import type { Nums } from '../../Models/RegisterResponse';
-import { getStore, type PurchaseUpdate, type StoreFailure } from '../../Platform/Store';
+import { getStore, type ProductDetails, type PurchaseUpdate, type StoreFailure } from '../../Platform/Store';
 import type { AsyncValue, Scope } from '../../Scope';
 import { debugLog } from '../../Utils/debugConsole';
 import {
   currentKept,
   isBookUnreadable,
+  isTokenStored,
   isWaiting,
   keepPurchase,
   refreshKept,
@@ -32,7 +34,7 @@ import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
 import { PurchaseUtil, type VerifyPurchase } from '../../Utils/PurchaseUtil';
 import { WebService } from '../../WebServices/WebService';
 import type { Router } from '../Router';
-import { paymentNotice } from './paymentNotice';
+import { paymentNotice, storeErrorNotice } from './paymentNotice';
 
 export const FREE_TOKEN = 'free';
 
@@ -76,6 +78,8 @@ export class _PurchaseViewState implements VerifyPurchase {
   private awaitingStore = false;
   /** A payment of this visit waits on home's card. */
   private paymentKept = false;
+  /** The store refused to start the last purchase flow, and the notice said so. */
+  private startRefused = false;
 
   /** Once, before the first build. */
   initState(): void {
@@ -154,10 +158,13 @@ export class _PurchaseViewState implements VerifyPurchase {
     const service = new WebService();
     this.purchaseBack.activate();
 
-    // A payment may wait in a book that could not be read: nothing is bought until it can be.
-    if (!isFree && isBookUnreadable()) {
+    // A payment may wait in a book that cannot be read: nothing is bought before this tap has read
+    // it, since a fault may have begun after the last good read.
+    if (!isFree) {
+      this.loading.deactivate();
       await refreshKept();
       if (isBookUnreadable()) {
+        this.loading.activate();
         this.purchaseBack.deactivate();
         if (this.shown) this.showNotice('SavedpaymentsunreadableNopurchase', 'book-unreadable-notice');
         return;
@@ -168,26 +175,28 @@ export class _PurchaseViewState implements VerifyPurchase {
     const waiting = waitingPayment(currentKept());
     if (waiting !== null) {
       this.loading.deactivate();
-      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, country, { byPerson: true }).catch(noReply));
+      const chosen = { ...country, price: this.purchaseUtil.products?.[0]?.price ?? '' };
+      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
       return;
     }
 
     if (!isFree) {
-      const products = this.purchaseUtil.products;
-      if (products === null || products.length === 0) {
-        this.purchaseBack.deactivate();
-        return;
-      }
-      const product = products[0];
-      if (product === undefined) {
-        this.purchaseBack.deactivate();
-        return;
-      }
+      const product = this.purchaseUtil.products?.[0] ?? (await this.storeProduct());
+      if (product === null) return;
       this.loading.deactivate();
       this.awaitingStore = true;
+      this.startRefused = false;
       setBuyingCountry(country.countryCode, country.countryName, product.price);
       markPurchasesFor(deviceId);
-      await this.purchaseUtil.purchase(product);
+      const started = await this.purchaseUtil.purchase(product);
+      // The store refused to start its flow and sent no error of its own: the overlay lifts and
+      // the person learns why, instead of a screen that stays busy for nothing.
+      if (!started && this.awaitingStore) {
+        this.awaitingStore = false;
+        this.startRefused = true;
+        this.loading.activate();
+        if (this.shown) this.showNotice('Errortoreachstore', 'store-error-notice');
+      }
       return;
     }
 
@@ -204,19 +213,46 @@ export class _PurchaseViewState implements VerifyPurchase {
     this.succeed(deviceId);
   }
 
+  /**
+   * The store's product, asking the store again when it was missing or sold none; null after the
+   * notice that says which, with the close control free again.
+   */
+  private async storeProduct(): Promise<ProductDetails | null> {
+    const util = this.purchaseUtil;
+    this.loading.deactivate();
+    await this.listening;
+    if (util.products?.[0] === undefined) {
+      this.listening = util.listen().catch(() => {});
+      await this.listening;
+    }
+    this.loading.activate();
+    const product = util.products?.[0];
+    if (product !== undefined) return product;
+    this.purchaseBack.deactivate();
+    if (!this.shown) return null;
+    if (util.available === false) this.showNotice('StoreunavailableTryagain', 'store-unavailable-notice');
+    else this.showNotice('StorehasnoproductTryagain', 'store-no-product-notice');
+    return null;
+  }
+
   onPending(): void {
     if (!this.shown) return;
     if (this.scope.read(loadingControllerProvider)) this.loading.deactivate();
   }
 
-  onError(failure?: StoreFailure): void {
+  onError(failure?: StoreFailure, code?: string): void {
+    const awaited = this.awaitingStore;
     this.awaitingStore = false;
     if (!this.shown) return;
+    debugLog('----> store error ', code ?? null);
+    // The refused start was told already; the store's own error for it adds nothing.
+    if (!awaited && this.startRefused) return;
+    this.startRefused = false;
     this.loading.activate();
-    // Reached, the store refused the payment: saying it was unreachable would send the person
-    // looking for a connection fault.
-    if (failure === 'declined') this.showNotice('PaymentdidnotgothroughTryagain', 'payment-failed-notice');
-    else this.showNotice('Errortoreachstore', 'store-error-notice');
+    // Should the owned purchase be this device's own (its consumption cut short), recovery claims it.
+    if (failure === 'owned') void this.scope.operations(pendingPaymentsControllerProvider).recover(this.deviceId()).catch(() => {});
+    const notice = storeErrorNotice(failure);
+    this.showNotice(notice.key, notice.testID);
   }
 
   async onVerified(update: PurchaseUpdate): Promise<void> {
@@ -257,7 +293,8 @@ export class _PurchaseViewState implements VerifyPurchase {
   async openPanel(token?: string, outcome: SendOutcome = 'no-reply'): Promise<void> {
     if (token === undefined || token === '') return this.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
     const written = await keepPurchase(token);
-    const safe = written || (await getStore().keepsOwned(token).catch(() => false));
+    // Read back: a read fault after the token was written says nothing of the token itself.
+    const safe = written || (await isTokenStored(token)) || (await getStore().keepsOwned(token).catch(() => false));
     const entry = currentKept().find((kept) => kept.token === token) ?? null;
     const notice = paymentNotice(outcome, entry, safe);
     if (!this.shown) return;

@@ -1,6 +1,7 @@
 // What the purchase screen says after a paid token was sent and not taken: only what is true of
 // the payment now.
 import type { TranslationKey } from '../../Localization/keys';
+import type { StoreFailure } from '../../Platform/StoreTypes';
 import { isSoldOutThere, isWaiting, type KeptPurchase, type SendOutcome } from '../../Utils/KeptPurchases';
 
 export type PaymentNotice = {
@@ -22,4 +23,15 @@ export function paymentNotice(outcome: SendOutcome, entry: KeptPurchase | null, 
   }
   if (outcome === 'refused') return { key: 'PaymentnotacceptedyetTryagain', testID: 'payment-refused-notice', support: false };
   return { key: 'PaymentsafeWillretry', testID: 'payment-kept-notice', support: false };
+}
+
+/**
+ * What a store error says. Reached, the store refused the payment: saying it was unreachable would
+ * send the person looking for a connection fault. An unconsumed purchase of the product that this
+ * device could not claim is one made under another device's mark.
+ */
+export function storeErrorNotice(failure: StoreFailure | undefined): Omit<PaymentNotice, 'support'> {
+  if (failure === 'owned') return { key: 'PaymentopenonanotherphoneAlreadyowned', testID: 'already-owned-notice' };
+  if (failure === 'declined') return { key: 'PaymentdidnotgothroughTryagain', testID: 'payment-failed-notice' };
+  return { key: 'Errortoreachstore', testID: 'store-error-notice' };
 }

@@ -1,0 +1,4 @@
+// The phone runs one copy of the app: no one else changes its preference store.
+import type { OnStoredChange } from './StoredChangeTypes';
+
+export const onStoredChange: OnStoredChange = () => () => {};
