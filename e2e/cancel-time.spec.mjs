@@ -40,8 +40,8 @@ test('a number taken just now counts down, and its cancel control explains witho
   assert.ok(first - later <= 3, `${first} → ${later}`);
 
   const control = top(page, 'home').getByTestId('remove-number');
-  assert.equal(await control.getAttribute('aria-label'), en.RemoveNumber);
-  assert.equal(plain(await control.innerText()), en.RemoveNumber);
+  assert.equal(await control.getAttribute('aria-label'), en.CancelNumber);
+  assert.equal(plain(await control.innerText()), en.CancelNumber);
   await control.click();
   const notice = page.getByTestId('cancel-later-notice');
   const text = plain(await notice.getByRole('alertdialog').innerText());

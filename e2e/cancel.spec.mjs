@@ -37,7 +37,7 @@ test('a number taken just now: the cannot-cancel notice, Ok closes it, the list 
   const cards = await cardsOf(page);
   assert.equal(cards.length, 1);
   assert.equal(cards[0].number, before[0].number);
-  assert.ok(cards[0].badge.startsWith(en.Waiting3dot), cards[0].badge);
+  assert.ok(cards[0].badge.startsWith(en.Waiting), cards[0].badge);
   assert.ok(cards[0].removable);
   // Ok closed the notice only: the page under it is still home.
   assert.equal(new URL(page.url()).pathname, '/home');

@@ -26,17 +26,17 @@ test('one number of each status: status lines, badges, typed dots and the free-n
   assert.deepEqual(
     cards.map(({ number, line, removable }) => ({ number, line, removable })),
     [
-      { number: '+1 (415) 555-0101', line: en.Youcancancelnumberafter3minifyoudontreceivesmscode, removable: true },
+      { number: '+1 (415) 555-0101', line: en.Youcancancelnumberafter5minifyoudontreceivesmscode, removable: true },
       { number: '+44 7700 900123', line: `${en.VerificationCode} 482913`, removable: false },
-      { number: '+49 151 23456789', line: en.Numberiscanceledtimeoutyoucanpurchaseagainwitfree, removable: false },
+      { number: '+49 151 23456789', line: en.NumbercancelledtimeoutGetanewoneforfree, removable: false },
       // A status word the app does not know reads as cancelled.
       { number: '+33 6 12 34 56 78', line: en.Numberwascancelled, removable: false },
     ],
   );
   const badges = home.getByTestId('status-badge');
-  assert.ok((await badges.nth(0).innerText()).startsWith(en.Waiting3dot));
+  assert.ok((await badges.nth(0).innerText()).startsWith(en.Waiting));
   assert.equal(await badges.nth(1).innerText(), en.Success);
-  assert.equal(await badges.nth(2).innerText(), en.Timout);
+  assert.equal(await badges.nth(2).innerText(), en.Timeout);
   assert.equal(await badges.nth(3).innerText(), en.Cancelled);
 
   // The waiting badge types its dots one after another, over and over.

@@ -71,7 +71,7 @@ test('a country that sells out after the payment: the payment waits with the cou
   const notice = page.getByTestId('payment-sold-out-notice');
   await notice.getByText(en.CountrysoldoutChooseanother, { exact: true }).waitFor({ timeout: 10_000 });
   await notice.getByTestId('notice-ok').click();
-  assert.equal(await purchase.getByTestId('main-button').innerText(), en.UseYourPayment);
+  assert.equal(await purchase.getByTestId('main-button').innerText(), en.GetMyPaidNumber);
   // The payment waits on home's card: closing the purchase screen leads there in one step.
   await purchase.getByTestId('close-control').click();
   const home = await homeShown(page);
@@ -95,7 +95,7 @@ test('a country that sells out after the payment: the payment waits with the cou
   await card.getByTestId('pending-payment-countries').click();
   await top(page, 'country-screen').getByTestId('country-row').first().waitFor({ timeout: 10_000 });
   const germany = await chooseCountry(page, 'Germany');
-  assert.equal(await germany.getByTestId('main-button').innerText(), en.UseYourPayment);
+  assert.equal(await germany.getByTestId('main-button').innerText(), en.GetMyPaidNumber);
   await pressPurchase(page);
   await homeShown(page);
   assert.equal(await page.getByTestId('sandbox-sheet').count(), 0);

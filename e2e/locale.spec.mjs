@@ -49,7 +49,7 @@ for (const c of CASES) {
 
     // A second screen from the same table (es and es-MX differ here).
     await control.click();
-    await page.getByTestId('settings-screen').getByText(t.Ayarlar, { exact: true }).waitFor();
+    await page.getByTestId('settings-screen').getByText(t.Settings, { exact: true }).waitFor();
 
     assert.deepEqual(app.errors, []);
     await app.close();

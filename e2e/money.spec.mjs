@@ -70,7 +70,7 @@ test('a take-number failing with 500: the payment is safe, waits on home, and th
   await picture(page, 'payment-kept-notice');
   await notice.getByTestId('notice-ok').click();
   await service.faults(0);
-  assert.equal(await purchase.getByTestId('main-button').innerText(), en.UseYourPayment);
+  assert.equal(await purchase.getByTestId('main-button').innerText(), en.GetMyPaidNumber);
   const [token] = await keptTokensOf(page);
   assert.match(token, /^sandbox-./);
 
@@ -86,7 +86,7 @@ test('a take-number failing with 500: the payment is safe, waits on home, and th
   // Another country now: the button sends the same token for it, and no sandbox sheet opens.
   await openCountries(page);
   const germany = await chooseCountry(page, 'Germany');
-  assert.equal(await germany.getByTestId('main-button').innerText(), en.UseYourPayment);
+  assert.equal(await germany.getByTestId('main-button').innerText(), en.GetMyPaidNumber);
   await pressPurchase(page);
   await homeShown(page);
   assert.equal(await page.getByTestId('sandbox-sheet').count(), 0);

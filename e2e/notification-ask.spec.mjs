@@ -41,7 +41,7 @@ test('asked once the bought number waits on home, refused, and not asked at the 
   await sandboxChoose(page, 'buy');
 
   await homeShown(page);
-  await cardsUntil(page, (list) => list.length === 1 && list[0].badge.startsWith(en.Waiting3dot), 'the new number waiting');
+  await cardsUntil(page, (list) => list.length === 1 && list[0].badge.startsWith(en.Waiting), 'the new number waiting');
   assert.deepEqual(await until(() => asked(page), (list) => list.length > 0, { what: 'the question' }), ['alone']);
 
   await page.goto(APP_URL);

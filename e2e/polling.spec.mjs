@@ -49,8 +49,8 @@ test('a waiting number is polled every 10 s until its code arrives, then the cod
   const { page } = app;
 
   const card = page.getByTestId('home').getByTestId('number-card');
-  await card.getByText(en.Youcancancelnumberafter3minifyoudontreceivesmscode, { exact: true }).waitFor({ timeout: 10_000 });
-  await card.getByText(en.Waiting3dot, { exact: true }).waitFor();
+  await card.getByText(en.Youcancancelnumberafter5minifyoudontreceivesmscode, { exact: true }).waitFor({ timeout: 10_000 });
+  await card.getByText(en.Waiting, { exact: true }).waitFor();
   await shot(page, 'polling-waiting');
 
   // The first load and one poll; the code arrives before the second poll.

@@ -61,7 +61,7 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   await homeShown(page);
   const cards = await cardsUntil(page, (list) => list.length === 1, 'the new number on the home list');
   assert.match(cards[0].number, /^\+1 \(415\) \d{3}-\d{4}$/);
-  assert.ok(cards[0].badge.startsWith(en.Waiting3dot), cards[0].badge);
+  assert.ok(cards[0].badge.startsWith(en.Waiting), cards[0].badge);
   // Bought just now on this phone: the card counts down to when it may be cancelled.
   const [lead, tail] = en.YoucancancelinTime.split('{time}');
   assert.match(cards[0].line, new RegExp(`^${lead}[45]:\\d\\d${tail}$`));
@@ -84,7 +84,7 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   await service.expire(deviceId);
   await page.goto(APP_URL);
   await homeShown(page);
-  await cardsUntil(page, (list) => list.length === 1 && list[0].badge === en.Timout, 'the timed-out number');
+  await cardsUntil(page, (list) => list.length === 1 && list[0].badge === en.Timeout, 'the timed-out number');
   assert.equal(await top(page, 'home').getByTestId('main-button').innerText(), en.GetFreeNumber);
 
   await openCountries(page);
@@ -94,7 +94,7 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   assert.equal(await page.getByTestId('sandbox-sheet').count(), 0, 'a free number needs no store');
 
   await homeShown(page);
-  const after = await cardsUntil(page, (list) => list.length === 2 && list[0].badge.startsWith(en.Waiting3dot), 'the free number');
+  const after = await cardsUntil(page, (list) => list.length === 2 && list[0].badge.startsWith(en.Waiting), 'the free number');
   assert.match(after[0].number, /^\+1 \(604\) /);
   // The spent timeout no longer offers a free number.
   assert.equal(after[1].badge, en.Cancelled);

@@ -74,7 +74,7 @@ test('a new screen puts the focus on its one first-level title; the waiting dots
 
   assert.deepEqual(seen, {
     home: { first: 1, focused: en.ToluforWA },
-    settings: { first: 1, focused: en.Ayarlar },
+    settings: { first: 1, focused: en.Settings },
     language: { first: 1, focused: en.Language },
     country: { first: 1, focused: en.CountryList },
     purchase: { first: 1, focused: en.GetVirtualNumber },

@@ -28,7 +28,7 @@ test('a poll reply held 15 s lands after the code the next request brought: the 
   });
   const { page } = app;
   const card = page.getByTestId('home').getByTestId('number-card');
-  await card.getByText(en.Waiting3dot, { exact: true }).waitFor({ timeout: 10_000 });
+  await card.getByText(en.Waiting, { exact: true }).waitFor({ timeout: 10_000 });
 
   // The next poll request is carried out while the number still waits; its reply is held.
   await service.hold('/users/register', HOLD_MS);
@@ -47,7 +47,7 @@ test('a poll reply held 15 s lands after the code the next request brought: the 
   // Give the app a moment to (wrongly) apply it.
   await page.waitForTimeout(500);
   await card.getByTestId('code').waitFor({ timeout: 1000 });
-  assert.equal(await card.getByText(en.Waiting3dot, { exact: true }).count(), 0, 'the card went back to waiting');
+  assert.equal(await card.getByText(en.Waiting, { exact: true }).count(), 0, 'the card went back to waiting');
   assert.ok(all.length >= 3);
   await shot(page, 'reply-order-code-kept');
 

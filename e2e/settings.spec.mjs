@@ -21,7 +21,7 @@ async function openSettings(options = {}) {
   await page.getByTestId('home').getByText(en.ToluforWA, { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByTestId('settings-control').click();
   const screen = page.getByTestId('settings-screen');
-  await screen.getByText(en.Ayarlar, { exact: true }).waitFor();
+  await screen.getByText(en.Settings, { exact: true }).waitFor();
   await waitForStill(page.getByTestId('settings-panel'));
   return { ...app, screen };
 }
@@ -45,7 +45,7 @@ test('settings: a service page under its title, back to settings, close to home'
 
   await page.getByTestId('back-control').click();
   await title.waitFor({ state: 'detached' });
-  assert.ok(await screen.getByText(en.Ayarlar, { exact: true }).isVisible());
+  assert.ok(await screen.getByText(en.Settings, { exact: true }).isVisible());
 
   await page.getByTestId('close-control').click();
   await screen.waitFor({ state: 'detached' });
@@ -83,7 +83,7 @@ test('settings: the Discord page opens in a new tab, Contact opens the support m
   const mail = new URL(mails[0].url);
   assert.equal(mail.pathname, SUPPORT_MAIL);
   assert.equal(mail.searchParams.get('subject'), 'Tolu Mobile');
-  assert.equal(mail.searchParams.get('body'), `${en.UyelikNumarasi}:${deviceId}`);
+  assert.equal(mail.searchParams.get('body'), `${en.MembershipNumber}:${deviceId}`);
   // Spaces as %20: mail programs do not all read "+" as a space.
   assert.ok(!mails[0].url.includes('+'), mails[0].url);
   assert.ok(await screen.isVisible(), 'the settings screen stays');

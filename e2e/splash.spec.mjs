@@ -34,7 +34,7 @@ test('online: the splash holds for its time, home is ready beneath it and shows 
   assert.deepEqual(covered, { splash: true, homeVisibility: 'hidden', homeHidden: true, homeInert: true });
   assert.equal((await service.requestsOf(deviceId)).length, 1, 'the numbers were asked for under the splash');
   // Readers and the keyboard do not reach home under the splash.
-  assert.equal(await page.getByRole('button', { name: en.Ayarlar }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: en.Settings }).count(), 0);
   await page.keyboard.press('Tab');
   assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid="home"]') ?? null), null);
 
@@ -44,7 +44,7 @@ test('online: the splash holds for its time, home is ready beneath it and shows 
   // The cards were rendered beforehand: they show in the same frame as the screen around them.
   assert.ok(seen['number-card'] - seen.home < FRAME_MS, JSON.stringify(seen));
   await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 1000 });
-  assert.equal(await page.getByRole('button', { name: en.Ayarlar }).count(), 1);
+  assert.equal(await page.getByRole('button', { name: en.Settings }).count(), 1);
   console.log(`# splash at ${Math.round(seen.splash)} ms, home at ${Math.round(seen.home)} ms, its cards +${(seen['number-card'] - seen.home).toFixed(1)} ms`);
   await shot(page, 'splash-lifted-home');
   assert.deepEqual(app.errors, []);

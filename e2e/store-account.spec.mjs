@@ -52,7 +52,7 @@ test("an owned purchase with this device's mark is claimed and sent; one with an
   // the main button of the purchase screen uses the kept payment for the country chosen now
   await openCountries(page);
   await chooseCountry(page, 'United States');
-  await top(page, 'purchase-screen').getByText(en.UseYourPayment).waitFor();
+  await top(page, 'purchase-screen').getByText(en.GetMyPaidNumber).waitFor();
   await pressPurchase(page);
   await homeShown(page);
   await cardsUntil(page, (list) => list.length === 1, 'the number of the kept payment');

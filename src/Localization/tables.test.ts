@@ -15,7 +15,7 @@ function readTable(locale: string): unknown {
 // the cannot-cancel notice must not contradict them.
 const CANCEL_TIME_KEYS = [
   'Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree',
-  'Youcancancelnumberafter3minifyoudontreceivesmscode',
+  'Youcancancelnumberafter5minifyoudontreceivesmscode',
   'Youcannotcancelin5minpleasewait',
 ] as const;
 
@@ -55,6 +55,6 @@ describe.each(LOCALES)('translation table %s', (locale) => {
   test('brand names are kept and the waiting badge leaves the ellipsis to its animation', () => {
     for (const [key, brand] of Object.entries(BRANDS)) expect(table[key]).toBe(brand);
     expect(table.WeChat).toBe(locale === 'zh' ? '微信' : 'WeChat');
-    expect(table.Waiting3dot).not.toMatch(/[.…]/);
+    expect(table.Waiting).not.toMatch(/[.…]/);
   });
 });

@@ -153,7 +153,7 @@ describe('the time before a number may be cancelled', () => {
     await settle(108_000);
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('3:12')));
 
-    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    fireEvent.press(screen.getByLabelText(en.CancelNumber));
     const notice = within(screen.getByTestId('cancel-later-notice'));
     expect(notice.getByText(en.YoucancancelthisnumberinTime.replace('{time}', isolate('3:12')))).toBeTruthy();
     expect(screen.queryByTestId('remove-confirm')).toBeNull();
@@ -173,7 +173,7 @@ describe('the time before a number may be cancelled', () => {
   // Read together: what the card says, and what a tap on the cancel control does.
   function cardAndTap() {
     const said = line().props.children as string;
-    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    fireEvent.press(screen.getByLabelText(en.CancelNumber));
     const later = screen.queryByTestId('cancel-later-notice');
     const tapped = later ? `later: ${within(later).getAllByText(/./)[0]!.props.children as string}` : screen.queryByTestId('remove-confirm') ? 'asks' : 'nothing';
     return { said, tapped };
@@ -181,7 +181,7 @@ describe('the time before a number may be cancelled', () => {
   const inTime = (time: string) => en.YoucancancelinTime.replace('{time}', isolate(time));
 
   test.each([
-    ['back an hour: the countdown cannot be trusted, the service decides', -3_600_000, en.Youcancancelnumberafter3minifyoudontreceivesmscode, 'asks'],
+    ['back an hour: the countdown cannot be trusted, the service decides', -3_600_000, en.Youcancancelnumberafter5minifyoudontreceivesmscode, 'asks'],
     ['forward a day: the wait is over', 86_400_000, en.Youcancancelthisnumbernow, 'asks'],
     ['back 30 s: card and notice say the same time', -30_000, inTime('4:29'), `later: ${en.YoucancancelthisnumberinTime.replace('{time}', isolate('4:29'))}`],
   ])('the clock moved a minute after the number was first seen, %s', async (_, move, said, tapped) => {
@@ -215,8 +215,8 @@ describe('the time before a number may be cancelled', () => {
     resetSeenTimes();
     await AsyncStorage.clear();
     await showHome({ numbers: AsyncValue.data([other]) });
-    expect(line()).toHaveTextContent(en.Youcancancelnumberafter3minifyoudontreceivesmscode);
-    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    expect(line()).toHaveTextContent(en.Youcancancelnumberafter5minifyoudontreceivesmscode);
+    fireEvent.press(screen.getByLabelText(en.CancelNumber));
     expect(screen.getByTestId('remove-confirm')).toBeTruthy();
   });
 });
@@ -235,7 +235,7 @@ describe('main button and settings control', () => {
     const { router } = await showHome({ numbers: AsyncValue.data([timeout]) });
     const push = jest.spyOn(router, 'push').mockImplementation(() => {});
     fireEvent.press(screen.getByTestId('main-button'));
-    fireEvent.press(screen.getByLabelText(en.Ayarlar));
+    fireEvent.press(screen.getByLabelText(en.Settings));
     expect(push.mock.calls).toEqual([['/country'], ['/settings']]);
     expect(screen.getByTestId('settings-control')).toBeTruthy();
   });
@@ -260,10 +260,10 @@ describe('a device without an identity', () => {
 
 describe('number cards', () => {
   test.each([
-    ['waiting', waiting, Palette.orange, en.Youcancancelnumberafter3minifyoudontreceivesmscode, en.Waiting3dot, true],
+    ['waiting', waiting, Palette.orange, en.Youcancancelnumberafter5minifyoudontreceivesmscode, en.Waiting, true],
     ['success', success, Palette.accentGreen, `${en.VerificationCode} ${isolate('482913')}`, en.Success, false],
     ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, en.Codereceivednotreadableyet, en.Success, false],
-    ['timeout', timeout, Palette.red, en.Numberiscanceledtimeoutyoucanpurchaseagainwitfree, en.Timout, false],
+    ['timeout', timeout, Palette.red, en.NumbercancelledtimeoutGetanewoneforfree, en.Timeout, false],
     ['another word', other, Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
     ['none', new Nums('FR', '2', null, null, 'y'), Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
   ])('status %s', async (_, record, colour, line, badge, removable) => {
@@ -354,7 +354,7 @@ describe('copying a received code', () => {
 describe('cancel flow', () => {
   test('the remove control asks first: No sends nothing and closes the notice', async () => {
     await showHome({ numbers: AsyncValue.data([waiting]) });
-    fireEvent.press(screen.getByLabelText(en.RemoveNumber));
+    fireEvent.press(screen.getByLabelText(en.CancelNumber));
     const notice = within(screen.getByTestId('remove-confirm'));
     expect(notice.getByText(en.Doyouwanttocancelthisnumber)).toBeTruthy();
     fireEvent.press(notice.getByText(en.No));

@@ -116,7 +116,7 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
         onPress={() => router.push('/settings')}
         testID="settings-control"
         accessibilityRole="button"
-        accessibilityLabel={t('Ayarlar')}
+        accessibilityLabel={t('Settings')}
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
         style={({ pressed }) => [touchTarget.box, styles.gear, pressed && styles.pressed]}
       >

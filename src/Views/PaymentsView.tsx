@@ -88,7 +88,7 @@ export function PaymentsView() {
     } catch {
       deviceId = null;
     }
-    sendPaymentRecordMail(deviceId, record, t('UyelikNumarasi'));
+    sendPaymentRecordMail(deviceId, record, t('MembershipNumber'));
   };
 
   return (

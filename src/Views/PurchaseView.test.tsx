@@ -638,7 +638,7 @@ describe('a paid token is never lost', () => {
     const { router, scope } = await start();
     await buy(router, 'tok-1');
     fireEvent.press(screen.getByTestId('notice-ok'));
-    expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.UseYourPayment)).toBeTruthy();
+    expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.GetMyPaidNumber)).toBeTruthy();
 
     // closing after the payment-is-safe notice leads home at once, where the payment waits
     tapClose();

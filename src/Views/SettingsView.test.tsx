@@ -232,5 +232,5 @@ test('the list: six tiles, the heading, the seven banners in order with their co
     'settings-end',
   ]);
   expect(StyleSheet.flatten(list.getByTestId('settings-end').props.style)).toMatchObject({ height: 50 });
-  expect(StyleSheet.flatten(screen.getByText(en.Ayarlar).props.style)).toMatchObject({ fontSize: 18, fontWeight: '800' });
+  expect(StyleSheet.flatten(screen.getByText(en.Settings).props.style)).toMatchObject({ fontSize: 18, fontWeight: '800' });
 });

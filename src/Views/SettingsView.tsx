@@ -76,7 +76,7 @@ export function SettingsView() {
   };
 
   const sendMail = () => {
-    sendSupportMail(scope.read(deviceInfoControllerProvider) as AsyncValue<string | null>, t('UyelikNumarasi'));
+    sendSupportMail(scope.read(deviceInfoControllerProvider) as AsyncValue<string | null>, t('MembershipNumber'));
   };
 
   return (
@@ -85,7 +85,7 @@ export function SettingsView() {
         <View style={[Shapes.sheet, styles.panel]} testID="settings-panel">
           <View style={styles.header}>
             <Text ref={title} style={FontConstants.PoppinsBold(18, { weight: 800 })} accessibilityRole="header" aria-level={1}>
-              {t('Ayarlar')}
+              {t('Settings')}
             </Text>
             <IconControl
               icon={IconClose}

@@ -40,7 +40,7 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
   if (kind === 'waiting') {
     content = (
       <View style={styles.waitingRow}>
-        <Text style={badgeText}>{t('Waiting3dot')}</Text>
+        <Text style={badgeText}>{t('Waiting')}</Text>
         {/* Readers hear the word once, not every step of the dots. */}
         <View style={styles.ellipsisBox} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Ellipsis style={badgeText} />
@@ -48,7 +48,7 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
       </View>
     );
   } else {
-    const key = kind === 'success' ? 'Success' : kind === 'timeout' ? 'Timout' : 'Cancelled';
+    const key = kind === 'success' ? 'Success' : kind === 'timeout' ? 'Timeout' : 'Cancelled';
     content = <Text style={[kind === 'other' ? cancelledText : badgeText, styles.badgeLabel]}>{t(key)}</Text>;
   }
   return (
@@ -108,7 +108,7 @@ function WaitingLine({ record, seenAt }: { record: Nums; seenAt: number | null }
 
 function CancelControl({ onPress }: { onPress: () => void }) {
   const t = useT();
-  const label = t('RemoveNumber');
+  const label = t('CancelNumber');
   return (
     <Pressable
       onPress={onPress}

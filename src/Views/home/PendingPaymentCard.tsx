@@ -82,7 +82,7 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
             <CardAction
               label={t('ContactSupport')}
               testID="pending-payment-support"
-              onPress={() => sendPaymentSupportMail(holder().identity, payment.token, t('UyelikNumarasi'))}
+              onPress={() => sendPaymentSupportMail(holder().identity, payment.token, t('MembershipNumber'))}
             />
             <CardAction
               label={t('Remove')}

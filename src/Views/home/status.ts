@@ -23,9 +23,9 @@ export function statusLine(record: Pick<Nums, 'status' | 'sms'>, t: (key: Transl
       return code === null ? t('Codereceivednotreadableyet') : `${t('VerificationCode')} ${code}`;
     }
     case 'timeout':
-      return t('Numberiscanceledtimeoutyoucanpurchaseagainwitfree');
+      return t('NumbercancelledtimeoutGetanewoneforfree');
     case 'waiting':
-      return t('Youcancancelnumberafter3minifyoudontreceivesmscode');
+      return t('Youcancancelnumberafter5minifyoudontreceivesmscode');
     default:
       return t('Numberwascancelled');
   }

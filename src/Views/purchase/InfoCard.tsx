@@ -11,8 +11,8 @@ export function InfoCard({ t, free = false }: { t: Translate; free?: boolean }) 
     <View style={[Shapes.innerPanel, styles.card]} testID="purchase-info">
       <TickWithTitle title={t('Compatiblewith')} hasSpan subTitle={t('WhatsApp')} />
       <TickWithTitle title={t('Compatiblewith')} hasSpan subTitle={t('WhatsAppBusiness')} />
-      <TickWithTitle title={t('Fullnumberwillbeavaiableafterpurchase')} />
-      <TickWithTitle title={t('Canbeusedonlyaccountverification')} />
+      <TickWithTitle title={t('Fullnumberwillbeshownafterpurchase')} />
+      <TickWithTitle title={t('Canbeusedonlyforaccountverification')} />
       {!free && <TickWithTitle title={t('Only1timepaymentfor1numberthereisnoextracharge')} />}
       <TickWithTitle title={t('Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree')} />
     </View>

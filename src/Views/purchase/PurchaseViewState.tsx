@@ -327,7 +327,7 @@ export class _PurchaseViewState implements VerifyPurchase {
             {
               label: t('ContactSupport'),
               testID: 'notice-support',
-              onPress: () => sendPaymentSupportMail(this.deviceId(), supportToken, t('UyelikNumarasi')),
+              onPress: () => sendPaymentSupportMail(this.deviceId(), supportToken, t('MembershipNumber')),
             },
           ];
     const id = router.showNotice({
