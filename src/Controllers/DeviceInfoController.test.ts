@@ -15,15 +15,12 @@ const getAndroidId = Application.getAndroidId as jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
 let register: jest.SpyInstance;
-let lines: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   register = jest
     .spyOn(WebService.prototype, 'register')
     .mockResolvedValue(new RegisterResponse(1, new Result([new Nums('US', '+1555', '42', 'success', 'n1')])));
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 
 afterEach(() => {
@@ -41,7 +38,6 @@ test.each([
     host: 'an identifier',
     answer: () => 'a1b2c3d4e5f60718',
     outcome: { data: 'a1b2c3d4e5f60718' },
-    lines: ['-----------> a1b2c3d4e5f60718', '-----> results +1555 success', '---> check Timer false'],
     reloadWith: ['a1b2c3d4e5f60718'],
     registered: ['a1b2c3d4e5f60718'],
     resent: true,
@@ -52,7 +48,6 @@ test.each([
       throw coded('E_ANDROID_ID', 'the identifier could not be read');
     },
     outcome: { data: NOT_FOUNDED },
-    lines: [],
     reloadWith: null,
     registered: null,
     resent: false,
@@ -63,7 +58,6 @@ test.each([
       throw coded('ERR_UNAVAILABLE', 'androidId is not available');
     },
     outcome: { error: MissingHandler },
-    lines: [],
     reloadWith: null,
     registered: null,
     resent: false,
@@ -72,7 +66,6 @@ test.each([
     host: 'a reply that is not text',
     answer: () => 42,
     outcome: { error: DeviceReplyNotText },
-    lines: [],
     reloadWith: null,
     registered: null,
     resent: false,
@@ -81,7 +74,6 @@ test.each([
     host: 'an empty identifier',
     answer: () => '',
     outcome: { data: '' },
-    lines: ['-----------> ', '---> check Timer null'],
     reloadWith: [''],
     registered: null,
     resent: false,
@@ -90,13 +82,12 @@ test.each([
     host: 'none',
     answer: () => null,
     outcome: { data: null },
-    lines: ['-----------> null', '---> check Timer null'],
     reloadWith: [null],
     registered: null,
     resent: false,
   },
-])('the host answers "device" with $host: holder state, console lines, register request', async (row) => {
-  const { answer, outcome, lines: expectedLines, reloadWith, registered } = row;
+])('the host answers "device" with $host: holder state, numbers reload, register request', async (row) => {
+  const { answer, outcome, reloadWith, registered } = row;
   getAndroidId.mockImplementation(answer);
   const reload = jest.spyOn(OwnedNumbersController.prototype, 'reload');
   const scope = new Scope();
@@ -112,7 +103,6 @@ test.each([
     expect(state.hasValue).toBe(false);
     expect(() => state.value).toThrow(outcome.error);
   }
-  expect(lines).toEqual(expectedLines);
   if (reloadWith) expect(reload.mock.calls).toEqual([reloadWith]);
   else expect(reload).not.toHaveBeenCalled();
   if (registered) expect(register.mock.calls).toEqual([registered]);

@@ -4,16 +4,9 @@ import { Scope } from '../Scope';
 import { NOT_FOUNDED } from './DeviceInfoController';
 import { listenerControllerProvider } from './ListenerController';
 
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-});
-
 afterEach(() => jest.restoreAllMocks());
 
-test('data none at once; events are logged with their entry "two" and change nothing; error events are ignored', () => {
+test('data none at once; events, with or without their entry "two", and error events change nothing', () => {
   const before = listenerHost.subscriberCount;
   const scope = new Scope();
   const seen = jest.fn();
@@ -29,12 +22,6 @@ test('data none at once; events are logged with their entry "two" and change not
   listenerHost.emit({ two: 3 });
   listenerHost.emit('not a map');
 
-  expect(lines).toEqual([
-    '------> in listeneing first',
-    '------> in listeneing null',
-    '------> in listeneing 3',
-    '------> in listeneing null',
-  ]);
   expect(scope.read(listenerControllerProvider)).toBe(state);
   expect(seen).not.toHaveBeenCalled();
 });

@@ -24,13 +24,9 @@ function deferred<T>() {
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 let register: jest.SpyInstance<Promise<RegisterResponse | null>, [string]>;
-let lines: string[];
-
 beforeEach(() => {
   jest.useFakeTimers();
   register = jest.spyOn(WebService.prototype, 'register');
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 
 afterEach(() => {
@@ -45,11 +41,12 @@ function setup() {
 }
 
 describe('reload and the poll', () => {
-  test('a waiting number logs the results and "true"; the first poll request goes out 10 s later', async () => {
+  test('a waiting number is listed and arms one poll; the first poll request goes out 10 s later', async () => {
     register.mockResolvedValue(reply(num('waiting')));
-    const { owned } = setup();
+    const { scope, owned } = setup();
     await owned.reload('dev-1');
-    expect(lines).toEqual(['-----> results +15550001 waiting', '---> check Timer true']);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('waiting')]);
+    expect(jest.getTimerCount()).toBe(1);
     expect(register).toHaveBeenCalledTimes(1);
 
     await advance(9_999);
@@ -57,20 +54,16 @@ describe('reload and the poll', () => {
     await advance(1);
     expect(register).toHaveBeenCalledTimes(2);
     expect(register).toHaveBeenLastCalledWith('dev-1');
-    expect(lines.slice(2)).toEqual(['---> timer fetching', '-----> results +15550001 waiting']);
     await advance(10_000);
     expect(register).toHaveBeenCalledTimes(3);
   });
 
-  test('results lines follow the reply order and write a missing field as null', async () => {
-    register.mockResolvedValue(reply(num('waiting', null, 'a'), num(null, '+4470', 'b'), num('success', '+4471', 'c')));
-    const { owned } = setup();
+  test('the list keeps the reply\'s order and its records as they came, a missing field included', async () => {
+    const nums = [num('waiting', null, 'a'), num(null, '+4470', 'b'), num('success', '+4471', 'c')];
+    register.mockResolvedValue(reply(...nums));
+    const { scope, owned } = setup();
     await owned.fetch('dev-1');
-    expect(lines).toEqual([
-      '-----> results null waiting',
-      '-----> results +4470 null',
-      '-----> results +4471 success',
-    ]);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual(nums);
   });
 
   test.each([
@@ -89,16 +82,16 @@ describe('reload and the poll', () => {
   });
 
   test.each([
-    ['none', 'null', null],
-    ['present without a waiting number', 'false', reply(num('success'))],
-  ])('checkTimer on a list that is %s writes %s and starts nothing', async (_case, word, answer) => {
+    ['none', null],
+    ['present without a waiting number', reply(num('success'))],
+  ])('checkTimer on a list that is %s starts nothing', async (_case, answer) => {
     register.mockResolvedValue(answer);
     const { owned } = setup();
     await owned.fetch('dev-1');
-    lines = [];
     owned.checkTimer('dev-1');
-    expect(lines).toEqual([`---> check Timer ${word}`]);
     expect(jest.getTimerCount()).toBe(0);
+    await advance(60_000);
+    expect(register).toHaveBeenCalledTimes(1);
   });
 
   test('a reply without a waiting number stops the poll at once, whatever fetch brought it', async () => {
@@ -149,26 +142,21 @@ test('a "success" reply without its code keeps the poll going until the code is 
 describe('cancelService', () => {
   test('a tick that falls into the refetch cancels its own timer without a request; the end starts a fresh poll', async () => {
     register.mockResolvedValue(reply(num('waiting')));
-    const { owned } = setup();
+    const { scope, owned } = setup();
     await owned.reload('dev-1');
     const refetch = deferred<RegisterResponse | null>();
     register.mockReturnValueOnce(refetch.promise);
     await advance(5_000);
     const cancelling = owned.cancelService('dev-1');
-    expect(lines.at(-1)).toBe('----> cancel service fetching');
+    expect(register).toHaveBeenCalledTimes(2);
 
-    await advance(5_000); // the tick at 10 s
+    await advance(5_000); // the tick at 10 s sends nothing of its own
     expect(register).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
-    expect(lines).not.toContain('---> timer fetching');
 
-    refetch.resolve(reply(num('waiting')));
+    refetch.resolve(reply(num('waiting', '+15550002')));
     await cancelling;
-    expect(lines.slice(-3)).toEqual([
-      '-----> results +15550001 waiting',
-      '----> cancel service ended',
-      '---> check Timer true',
-    ]);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('waiting', '+15550002')]);
     expect(jest.getTimerCount()).toBe(1);
     await advance(10_000);
     expect(register).toHaveBeenCalledTimes(3);
@@ -181,7 +169,6 @@ describe('cancelService', () => {
     await advance(10_000);
     register.mockResolvedValue(reply(num(null)));
     await owned.cancelService('dev-1');
-    expect(lines.at(-1)).toBe('---> check Timer false');
     expect(jest.getTimerCount()).toBe(0);
     await advance(60_000);
     expect(register).toHaveBeenCalledTimes(3);
@@ -242,7 +229,7 @@ describe('fetch', () => {
     expect(register).not.toHaveBeenCalled();
     expect(seen).not.toHaveBeenCalled();
     expect(scope.read(forceRefreshControllerProvider)).toBe(true);
-    expect(lines).toEqual(['---> check Timer null']);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('overlapping fetches: the reply to the later request wins, whichever lands last', async () => {
@@ -250,6 +237,8 @@ describe('fetch', () => {
     const second = deferred<RegisterResponse | null>();
     register.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { scope, owned } = setup();
+    const seen = jest.fn();
+    scope.observe(ownedNumbersControllerProvider, seen);
     const a = owned.fetch('dev-1');
     const b = owned.fetch('dev-1');
     second.resolve(reply(num('success', '+2')));
@@ -257,7 +246,8 @@ describe('fetch', () => {
     first.resolve(reply(num('waiting', '+1')));
     await a;
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success', '+2')]);
-    expect(lines).not.toContain('-----> results +1 waiting');
+    // The earlier reply is dropped, never shown for a moment.
+    expect(seen).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -390,7 +380,6 @@ describe('a failing service', () => {
     report('mobile');
     await advance(0);
     expect(register).toHaveBeenCalledTimes(3);
-    expect(lines).toContain('---> connection back fetching');
     await advance(10_000);
     expect(register).toHaveBeenCalledTimes(4);
   });
@@ -421,7 +410,6 @@ describe('a return to the foreground', () => {
     awayAndBack();
     await advance(0);
     expect(register).toHaveBeenCalledTimes(2);
-    expect(lines).toContain('---> foreground fetching');
     expect(jest.getTimerCount()).toBe(1);
     await advance(9_999);
     expect(register).toHaveBeenCalledTimes(2);

@@ -85,20 +85,15 @@ async function report(...kinds: ConnectivityKind[]) {
   });
 }
 
-function exLines(log: jest.SpyInstance) {
-  return log.mock.calls.filter(([line]) => line === '---< ex').length;
-}
-
 /** The app on its splash page, with the gate's first run waiting. */
 async function startOnSplash() {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const app = renderApp({ initialRoute: 'splash' });
   await settle();
   expect(screen.getByTestId('splash')).toBeTruthy();
   expect(net.opened).toBe(1);
   const [splash] = app.router.stack();
   const replace = jest.spyOn(app.router, 'replace');
-  return { ...app, log, replace, splashKey: splash!.key };
+  return { ...app, replace, splashKey: splash!.key };
 }
 
 const homeOnly = (router: Router, key: string) => expect(router.stack()).toEqual([{ name: 'home', key, path: '/home' }]);
@@ -112,7 +107,7 @@ async function toNotice() {
 }
 
 test('online: home 800 ms after the frame that follows the answer, and the member is dropped', async () => {
-  const { router, log, splashKey } = await startOnSplash();
+  const { router, replace, splashKey } = await startOnSplash();
   await answer('wifi');
   await toNextFrame();
   expect(net.opened).toBe(2);
@@ -125,11 +120,11 @@ test('online: home 800 ms after the frame that follows the answer, and the membe
   expect(screen.getByTestId('home')).toBeTruthy();
   expect(screen.queryByTestId('no-internet-notice')).toBeNull();
   expect(net.listeners).toHaveLength(0);
-  expect(exLines(log)).toBe(0);
+  expect(replace).toHaveBeenCalledTimes(1);
 });
 
 test('offline: the notice stays through Ok, a tap outside, the back action and none; wifi closes it and shows home', async () => {
-  const { router, log, replace, splashKey } = await startOnSplash();
+  const { router, replace, splashKey } = await startOnSplash();
   await toNotice();
   expect(screen.getByText(en.InternetNotAvailable)).toBeTruthy();
   // the notice is drawn over the splash screen, which readers do not reach meanwhile
@@ -157,17 +152,16 @@ test('offline: the notice stays through Ok, a tap outside, the back action and n
   homeOnly(router, splashKey);
   expect(screen.getByTestId('home')).toBeTruthy();
   // the first subscription closed the gate's own notice; the second found home shown and left it
-  expect(exLines(log)).toBe(0);
+  expect(replace).toHaveBeenCalledTimes(1);
   expect(net.listeners).toHaveLength(0);
 });
 
 test('two connected reports in a row: each subscription reacts to the first only, and home is moved to once', async () => {
-  const { log, replace } = await startOnSplash();
+  const { replace } = await startOnSplash();
   await toNotice();
   // both before the member can be dropped, so only the listeners' own cancelling can stop them
   await report('wifi', 'mobile');
   expect(replace).toHaveBeenCalledTimes(1);
-  expect(exLines(log)).toBe(0);
   expect(net.listeners).toHaveLength(0);
 });
 
@@ -175,7 +169,7 @@ test.each([
   ['before the check answers', 1],
   ['during run 2’s wait', 2],
 ])('a connected report %s moves home once the splash has had its time; the later decision does nothing', async (when, open) => {
-  const { router, log, replace, splashKey } = await startOnSplash();
+  const { router, replace, splashKey } = await startOnSplash();
   if (open === 2) {
     await answer('none');
     await toNextFrame();
@@ -189,7 +183,7 @@ test.each([
   await advance(799 - (open === 2 ? 320 : 0));
   homeOnly(router, splashKey);
   // Run 1's listener moves first; the member is then dropped before run 2's could.
-  expect(exLines(log)).toBe(1);
+  expect(replace).toHaveBeenCalledTimes(1);
   await settle();
 
   // An offline answer now, or run 2's wait ending, must not reach the replaced splash page.
@@ -202,7 +196,7 @@ test.each([
 });
 
 test('a failed check leaves the splash up until a connected report', async () => {
-  const { router, log, splashKey } = await startOnSplash();
+  const { router, replace, splashKey } = await startOnSplash();
   await answer(new Error('connectivity service gone'));
   await toNextFrame();
   await advance(800);
@@ -214,8 +208,8 @@ test('a failed check leaves the splash up until a connected report', async () =>
 
   await report('mobile');
   homeOnly(router, splashKey);
-  // no notice of the gate's own to close; the second subscription found home shown
-  expect(exLines(log)).toBe(1);
+  // the second subscription found home shown
+  expect(replace).toHaveBeenCalledTimes(1);
 });
 
 describe('a connectivity service that reports the current state just after each subscription', () => {
@@ -264,7 +258,7 @@ describe('a connectivity service that reports the current state just after each 
 });
 
 test('a connected kind delivered while run 2 subscribes moves home once, after the splash, and that subscription closes', async () => {
-  const { router, log, replace, splashKey } = await startOnSplash();
+  const { router, replace, splashKey } = await startOnSplash();
   const subscribe = jest.mocked(onConnectivityChanged).getMockImplementation()!;
   const cancels: jest.Mock[] = [];
   let cancelledBeforeDrop = 0;
@@ -283,7 +277,6 @@ test('a connected kind delivered while run 2 subscribes moves home once, after t
   expect(replace).toHaveBeenCalledTimes(1);
   expect(cancels).toHaveLength(1);
   expect(cancelledBeforeDrop).toBe(1);
-  expect(exLines(log)).toBe(1);
   await settle();
   expect(net.listeners).toHaveLength(0);
   expect(cancels[0]).toHaveBeenCalledTimes(1);

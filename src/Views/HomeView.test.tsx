@@ -42,21 +42,17 @@ jest.mock('../WebServices/WebService', () => {
 });
 const service = (jest.requireMock('../WebServices/WebService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
 
-let log: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   // Each test is a fresh install: no number seen before.
   resetSeenTimes();
   await AsyncStorage.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 
-const lines = () => log.mock.calls.map((call) => call[0] as string);
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
 const waiting = new Nums('US', '+1 555 0100', null, 'waiting', 'n-1');
@@ -382,7 +378,6 @@ describe('cancel flow', () => {
     expect(WebService).not.toHaveBeenCalled();
     expect(flags).toEqual([]);
     expect(shown().extra).toBe(false);
-    expect(lines().filter((line) => line.startsWith('---'))).toEqual([]);
   });
 
   test('clears the loading flag around the request, then with reply 1 refetches through cancelService', async () => {
@@ -403,7 +398,6 @@ describe('cancel flow', () => {
     await act(async () => reply.resolve(new CancelResponseModel(1)));
     expect(flags).toEqual([false, true]);
     expect(shown().extra).toBe(false);
-    expect(lines()).toEqual(["---> cancel Instance of 'CancelResponseModel'", '---> cancel 1', '---------> response time 1']);
     expect(cancelService).toHaveBeenCalledWith('dev-1');
     expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
   });
@@ -414,7 +408,6 @@ describe('cancel flow', () => {
     service.cancel.mockResolvedValue(new CancelResponseModel(2));
     removeAndConfirm();
     await settle();
-    expect(lines()).toEqual(["---> cancel Instance of 'CancelResponseModel'", '---> cancel 2', '---------> response time 2']);
     const notice = within(screen.getByTestId('cannot-cancel-notice'));
     expect(notice.getByText(en.Youcannotcancelin5minpleasewait)).toBeTruthy();
     fireEvent.press(notice.getByText(en.Ok));
@@ -425,16 +418,15 @@ describe('cancel flow', () => {
   });
 
   test.each([
-    ['no reply', null, ['---> cancel null']],
-    ['reply 3', new CancelResponseModel(3), ["---> cancel Instance of 'CancelResponseModel'", '---> cancel 3', '---------> response time 3']],
-    ['a reply without a code', new CancelResponseModel(null), ["---> cancel Instance of 'CancelResponseModel'", '---> cancel null', '---------> response time null']],
-  ])('%s: the flag is set again and nothing more happens', async (_, reply, expected) => {
+    ['no reply', null],
+    ['reply 3', new CancelResponseModel(3)],
+    ['a reply without a code', new CancelResponseModel(null)],
+  ])('%s: the flag is set again and nothing more happens', async (_, reply) => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
     service.cancel.mockResolvedValue(reply);
     removeAndConfirm();
     await settle();
-    expect(lines()).toEqual(expected);
     expect(scope.read(loadingControllerProvider)).toBe(true);
     expect(cancelService).not.toHaveBeenCalled();
     expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
@@ -452,7 +444,8 @@ describe('cancel flow', () => {
     await act(async () => first.resolve(null));
     expect(scope.read(loadingControllerProvider)).toBe(true);
     await act(async () => second.resolve(null));
-    expect(lines()).toEqual(['---> cancel null', '---> cancel null']);
+    expect(scope.read(loadingControllerProvider)).toBe(true);
+    expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
   });
 });
 

@@ -63,7 +63,6 @@ function heldConsume() {
 }
 
 let store: FakeStore;
-let log: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -74,11 +73,9 @@ beforeEach(async () => {
   service.register.mockResolvedValue(registered([]));
   service.counties.mockResolvedValue(new CountryResponseModel([US]));
   service.consume.mockResolvedValue(reply(0));
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 
@@ -103,7 +100,6 @@ const purchaseScreen = () => within(screen.getByTestId('purchase-screen'));
 const tapMain = () => fireEvent.press(purchaseScreen().getByTestId('main-button'));
 const tapClose = () => fireEvent.press(purchaseScreen().getByTestId('close-control'));
 const names = (router: Router) => router.stack().map((entry) => entry.name);
-const lines = () => log.mock.calls.map((call) => call.join(''));
 
 function flags(scope: Scope) {
   return {
@@ -287,10 +283,8 @@ describe('paid path', () => {
     await openPurchase(router);
     tapMain();
     await flush();
-    log.mockClear();
     tapClose();
     await flush();
-    expect(lines()).toEqual(['----> state true']);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
   });
 

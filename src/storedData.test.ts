@@ -1,0 +1,115 @@
+// The stored values as this version writes them, literally: a later version, or a move of the code
+// that reads them, must read them the same way, or a paid token, a language choice or a countdown is lost.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { saveLanguageChoice } from './Localization/languageChoice';
+import { chooseLocale, localeTag, parseLocale } from './Localization/locale';
+import { readStartLocales } from './Localization/startLocales';
+import * as Kept from './Utils/KeptPurchases';
+import { firstSeenAt, recordList, resetSeenTimes, subscribeSeenTimes } from './Utils/WaitingSeenTimes';
+import type { Nums } from './Models/RegisterResponse';
+
+const PAID_AT = 1797759000000; // 2026-12-20 09:30 UTC
+const SEEN_AT = 1797759060000;
+
+// A payment kept by the purchase screen, as keepPurchase writes it into an empty store.
+const ONE_PAYMENT =
+  '{"kept":[{"token":"tok-de","countryCode":"DE","countryName":"Germany","refusals":0,"refusedIn":"","soldOut":false}],' +
+  '"granted":[],' +
+  '"history":[{"token":"tok-de","paidAt":1797759000000,"countryCode":"DE","countryName":"Germany","price":"€1.09","priceCurrent":false,' +
+  '"orderId":"GPA.3301-2280","state":"waiting","grantedAt":null,"number":"","removedAt":null}]}';
+
+// A book further on: one payment waiting, one refused once in a sold-out country, one granted with its number.
+const BOOK =
+  '{"kept":[{"token":"tok-de","countryCode":"DE","countryName":"Germany","refusals":0,"refusedIn":"","soldOut":false},' +
+  '{"token":"tok-gb","countryCode":"GB","countryName":"United Kingdom","refusals":1,"refusedIn":"GB","soldOut":true}],' +
+  '"granted":["tok-us"],' +
+  '"history":[{"token":"tok-us","paidAt":1797750000000,"countryCode":"US","countryName":"United States","price":"US$0.99","priceCurrent":false,' +
+  '"orderId":"GPA.3301-1111","state":"received","grantedAt":1797750030000,"number":"+1 (415) 555-0100","removedAt":null},' +
+  '{"token":"tok-de","paidAt":1797759000000,"countryCode":"DE","countryName":"Germany","price":"€1.09","priceCurrent":false,' +
+  '"orderId":"GPA.3301-2280","state":"waiting","grantedAt":null,"number":"","removedAt":null},' +
+  '{"token":"tok-gb","paidAt":1797759100000,"countryCode":"GB","countryName":"United Kingdom","price":"£0.89","priceCurrent":true,' +
+  '"orderId":"","state":"waiting","grantedAt":null,"number":"","removedAt":null}]}';
+
+const SEEN = '{"listed":true,"at":{"5501":1797759060000}}';
+
+beforeEach(async () => {
+  Kept.forgetRunForTests();
+  resetSeenTimes();
+  await AsyncStorage.clear();
+});
+
+describe('the kept book under "keptPurchases"', () => {
+  test('is written in the form of the fixture', async () => {
+    await Kept.keepPurchase('tok-de', 'DE', 'Germany', { paidAt: PAID_AT, price: '€1.09', orderId: 'GPA.3301-2280' });
+    expect(await AsyncStorage.getItem('keptPurchases')).toBe(ONE_PAYMENT);
+  });
+
+  test('is read back whole: the waiting tokens, the granted one and every record', async () => {
+    await AsyncStorage.setItem('keptPurchases', BOOK);
+    await Kept.refreshKept();
+    expect(Kept.isBookUnreadable()).toBe(false);
+    expect(Kept.currentKept().map((entry) => [entry.token, entry.countryCode, entry.refusals, entry.soldOut])).toEqual([
+      ['tok-de', 'DE', 0, false],
+      ['tok-gb', 'GB', 1, true],
+    ]);
+    expect(Kept.isWaiting(Kept.currentKept()[0]!)).toBe(true);
+    expect(Kept.isSoldOutThere(Kept.currentKept()[1]!)).toBe(true);
+    expect(Kept.isGranted('tok-us')).toBe(true);
+    expect(Kept.currentHistory().map((record) => [record.token, record.state, record.number, record.price, record.priceCurrent])).toEqual([
+      ['tok-us', 'received', '+1 (415) 555-0100', 'US$0.99', false],
+      ['tok-de', 'waiting', '', '€1.09', false],
+      ['tok-gb', 'waiting', '', '£0.89', true],
+    ]);
+    expect(Kept.currentHistory()[0]).toMatchObject({ paidAt: 1797750000000, grantedAt: 1797750030000, orderId: 'GPA.3301-1111' });
+  });
+
+  test('is left as it stands when nothing changes it', async () => {
+    await AsyncStorage.setItem('keptPurchases', BOOK);
+    await Kept.refreshKept();
+    expect(await AsyncStorage.getItem('keptPurchases')).toBe(BOOK);
+  });
+});
+
+describe('the language choice under "locale"', () => {
+  test('is written in the form of the fixture', async () => {
+    await saveLanguageChoice({ language: 'zh', script: 'Hant', region: 'TW' });
+    expect(await AsyncStorage.getItem('locale')).toBe('zh_Hant_TW');
+  });
+
+  test.each([
+    ['pt_BR', { language: 'pt', region: 'BR' }, 'pt-BR'],
+    ['es_MX', { language: 'es', region: 'MX' }, 'es-MX'],
+    ['ar', { language: 'ar' }, 'ar'],
+  ])('%s is read at start as the chosen language', async (stored, locale, table) => {
+    await AsyncStorage.setItem('locale', stored);
+    const { saved } = await readStartLocales();
+    expect(saved).toEqual(locale);
+    expect(localeTag(chooseLocale(saved, parseLocale('en_US')))).toBe(table);
+  });
+});
+
+describe('the first-seen times under "waitingSeenAt"', () => {
+  const waiting = [{ status: 'waiting', numberId: '5501' } as Nums];
+
+  test('are written in the form of the fixture', async () => {
+    await AsyncStorage.setItem('waitingSeenAt', '{"listed":true,"at":{}}');
+    await recordList(waiting, () => SEEN_AT);
+    expect(await AsyncStorage.getItem('waitingSeenAt')).toBe(SEEN);
+  });
+
+  test('are read back, so the countdown goes on after a start', async () => {
+    await AsyncStorage.setItem('waitingSeenAt', SEEN);
+    await new Promise<void>((resolve) => {
+      const stop = subscribeSeenTimes(() => {
+        stop();
+        resolve();
+      });
+    });
+    expect(firstSeenAt('5501')).toBe(SEEN_AT);
+    // The same list later keeps the time it was first seen at.
+    await recordList(waiting, () => SEEN_AT + 60_000);
+    expect(firstSeenAt('5501')).toBe(SEEN_AT);
+    expect(await AsyncStorage.getItem('waitingSeenAt')).toBe(SEEN);
+  });
+});
