@@ -94,6 +94,7 @@ export const TRANSLATION_KEYS = [
   'PageNotFound',
   'GoToHome',
   'PaymentdidnotgothroughTryagain',
+  'Atimedoutnumbermakesthenextonefree',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -129,6 +129,7 @@ describe('screen content', () => {
     expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 12 });
     expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
     expect(shown.getByText(en.Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree)).toBeTruthy();
+    expect(shown.getByText(en.Atimedoutnumbermakesthenextonefree)).toBeTruthy();
     expect(shown.getByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeTruthy();
     expect(within(shown.getByTestId('main-button')).getByText(`Purchase for ${isolate('1.00')}`)).toBeTruthy();
   });

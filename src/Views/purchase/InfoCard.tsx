@@ -15,6 +15,8 @@ export function InfoCard({ t, free = false }: { t: Translate; free?: boolean }) 
       <TickWithTitle title={t('Canbeusedonlyaccountverification')} />
       {!free && <TickWithTitle title={t('Only1timepaymentfor1numberthereisnoextracharge')} />}
       <TickWithTitle title={t('Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree')} />
+      {/* Only a timed-out number gives a free one; a cancelled one does not. */}
+      <TickWithTitle title={t('Atimedoutnumbermakesthenextonefree')} />
     </View>
   );
 }
