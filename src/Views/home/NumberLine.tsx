@@ -56,9 +56,10 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
           />
         )}
       </View>
-      {copied !== null && (
-        <Text style={styles.copied} accessibilityLiveRegion="polite" testID="number-copied">
-          {copied.without !== null ? t('NumberCopiedWithout').replace('{code}', callingCodeText(copied.without)) : t('NumberCopiedFull')}
+      {/* Its place is kept while empty, so the confirmation moves nothing under a finger. */}
+      {digits && (
+        <Text style={styles.copied} accessibilityLiveRegion="polite" aria-live="polite" testID={copied !== null ? 'number-copied' : 'number-copied-slot'}>
+          {copied === null ? '' : copied.without !== null ? t('NumberCopiedWithout').replace('{code}', callingCodeText(copied.without)) : t('NumberCopiedFull')}
         </Text>
       )}
     </View>
@@ -72,5 +73,6 @@ const styles = StyleSheet.create({
   number: { flexShrink: 1, overflow: 'hidden' },
   // Taller than the text; the negative margin keeps the number level with the flag.
   control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16, marginStart: 2, marginVertical: -5 },
-  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginBottom: 2 },
+  // One line kept; a translation that wraps grows it rather than being cut.
+  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginBottom: 2, minHeight: 17, lineHeight: 17 },
 });
