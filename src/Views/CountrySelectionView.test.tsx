@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import de from '../../assets/translations/de.json';
 import en from '../../assets/translations/en.json';
@@ -109,10 +109,12 @@ describe('content', () => {
     expect(rowTexts()).toEqual([[`${isolate('Atlantis')} ${isolate('+999')}`, '3 Nummern verfügbar']]);
   });
 
-  test('the text column is 0.7 × width − 67 wide and a name takes at most two lines', async () => {
+  test('the text column is 0.7 × width − 67 wide, of the sheet at most 600 wide, and a name takes at most two lines', async () => {
     await showCountries();
     const column = within(rows()[0]!).getByTestId('country-text');
-    expect(StyleSheet.flatten(column.props.style).width).toBeCloseTo(213);
+    // The test window (750 wide) is wider than the readable column.
+    expect(Dimensions.get('window').width).toBeGreaterThan(600);
+    expect(StyleSheet.flatten(column.props.style).width).toBeCloseTo(353);
     expect(textColumnWidth(360)).toBeCloseTo(185);
     expect(within(column).getAllByText(/.+/)[0]!.props.numberOfLines).toBe(2);
   });
