@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import IconClose from '../../assets/svgs/iconClose.svg';
 import { FileConstants } from '../Constants/FileConstants';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
-import { fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
+import { catalogueAttemptProvider, fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
 import { useLocalization, useT } from '../Localization/LocalizationScope';
 import { numbersAvailable } from '../Localization/plural';
@@ -23,6 +23,7 @@ import { filterCountries } from '../Utils/countrySearch';
 import { textForm } from '../Utils/debugConsole';
 import { useRouter } from './RouterHooks';
 import { useTitleFocus } from './titleFocus';
+import { useConnected } from './useConnected';
 
 /** The width of a row's text column on a screen `screenWidth` wide. */
 export function textColumnWidth(screenWidth: number): number {
@@ -58,6 +59,15 @@ export function CountrySelectionView() {
   const title = useTitleFocus();
 
   const countries = catalogueOf(catalogue);
+  const connected = useConnected();
+  // Opened offline, the list asks again by itself once a connection is back.
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (connected === false) wasOffline.current = true;
+    if (connected !== true || !wasOffline.current || catalogue.isLoading) return;
+    wasOffline.current = false;
+    if (countries === null) scope.operations(catalogueAttemptProvider).again();
+  }, [connected, countries, catalogue.isLoading, scope]);
   const shown = useMemo(
     () => (countries === null ? [] : filterCountries(countries, query, nameOf, tag)),
     [countries, query, nameOf, tag],
@@ -116,6 +126,10 @@ export function CountrySelectionView() {
           ) : hasCountries ? (
             <Text style={[FontConstants.PoppinsSemiBold(14, { color: Palette.grey }), styles.noMatch]} testID="country-no-match">
               {t('NoCountryFound')}
+            </Text>
+          ) : connected === false && !catalogue.isLoading ? (
+            <Text style={[FontConstants.PoppinsSemiBold(14, { color: Palette.grey }), styles.noMatch]} testID="country-offline" accessibilityLiveRegion="polite">
+              {t('InternetNotAvailable')}
             </Text>
           ) : (
             <View testID="country-empty" />
