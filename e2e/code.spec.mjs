@@ -31,7 +31,7 @@ test('the copy control and the code line put the code alone on the clipboard', a
     await home.getByTestId('code-copied').waitFor({ state: 'detached', timeout: 5000 });
   }
   assert.equal(await home.getByTestId('copy-code').count(), 1, 'only the card with a code has a copy control');
-  assert.equal(await home.getByTestId('copy-code').getAttribute('aria-label'), en.CopyCode);
+  assert.equal(await home.getByTestId('copy-code').getAttribute('aria-label'), en.CopyCodeFor.replace('{number}', '+44 7700 900123'));
   await assertNoFailure(app);
   await app.close();
 });

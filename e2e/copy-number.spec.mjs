@@ -51,7 +51,7 @@ test('a number goes to the clipboard without its calling code once a catalogue n
 
   // No catalogue read yet on this device: the full form.
   assert.deepEqual(await copyFrom(page, '+90 532 123 45 67'), { ...full, copied: '+905321234567' });
-  assert.equal(await top(page, 'home').getByTestId('copy-number').first().getAttribute('aria-label'), en.CopyNumber);
+  assert.equal(await top(page, 'home').getByTestId('copy-number').first().getAttribute('aria-label'), en.CopyNumberFor.replace('{number}', '+90 532 123 45 67'));
 
   await openCountries(page);
   await page.goBack();

@@ -95,6 +95,10 @@ export const TRANSLATION_KEYS = [
   'GoToHome',
   'PaymentdidnotgothroughTryagain',
   'Atimedoutnumbermakesthenextonefree',
+  'CopyNumberFor',
+  'CopyCodeFor',
+  'CancelNumberFor',
+  'CodeReceivedFor',
 ] as const;
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];

@@ -65,3 +65,8 @@ export function moveReaderFocus(target: unknown): void {
   if (target.closest('[inert]')) setTimeout(() => target.isConnected && target.focus({ preventScroll: true }), 0);
   else target.focus({ preventScroll: true });
 }
+
+/** Whether the keyboard focus is on the element or inside it. */
+export function holdsFocus(node: unknown): boolean {
+  return node instanceof HTMLElement && node.contains(document.activeElement);
+}

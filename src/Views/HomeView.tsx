@@ -29,9 +29,12 @@ import { isWaiting } from '../Utils/KeptPurchases';
 import { perfMark } from '../Utils/perfMarks';
 import { recordList } from '../Utils/WaitingSeenTimes';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
+import { Decor } from '../Templates/Decor';
 import { useColumnWidth, useEndSpace } from '../Templates/layout';
 import { touchTarget } from '../Templates/touchTarget';
+import { Announcer } from './home/Announcer';
 import { useCancelFlow } from './home/cancelFlow';
+import { CodeArrivals } from './home/CodeArrivals';
 import { NumberCard, sameRecord } from './home/NumberCard';
 import { PendingPaymentCards } from './home/PendingPaymentCard';
 import { UnidentifiedNotice, useIdentityFailed } from './home/UnidentifiedNotice';
@@ -128,7 +131,9 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
         style={({ pressed }) => [touchTarget.box, styles.gear, pressed && styles.pressed]}
       >
-        <IconSettings width={40} height={40} />
+        <Decor>
+          <IconSettings width={40} height={40} />
+        </Decor>
       </Pressable>
     </View>
   );
@@ -172,25 +177,28 @@ export function HomeView() {
 
   return (
     <View style={styles.screen} testID="home">
-      <HeaderBand />
-      <View style={[styles.column, { width, paddingTop: insets.top }]} testID="home-column">
-        <HomeHeader width={width} />
-        <View style={[Shapes.homePanel, styles.panel, { marginBottom: panelEnd }]} testID="home-panel">
-          <View style={styles.content}>
-            <UnidentifiedNotice />
-            <PendingPaymentCards />
-            {content === 'list' && list !== null && <NumberList list={list} endSpace={endSpace} />}
-            {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
-            {content === 'empty' && !paymentWaits && <EmptyState panelWidth={width - 20} endSpace={endSpace} />}
-          </View>
-          <View style={styles.buttonRow} pointerEvents="box-none">
-            <View onLayout={onButtonLayout} testID="main-button-box">
-              <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
+      <Announcer>
+        <CodeArrivals list={list} />
+        <HeaderBand />
+        <View style={[styles.column, { width, paddingTop: insets.top }]} testID="home-column">
+          <HomeHeader width={width} />
+          <View style={[Shapes.homePanel, styles.panel, { marginBottom: panelEnd }]} testID="home-panel">
+            <View style={styles.content}>
+              <UnidentifiedNotice />
+              <PendingPaymentCards />
+              {content === 'list' && list !== null && <NumberList list={list} endSpace={endSpace} />}
+              {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
+              {content === 'empty' && !paymentWaits && <EmptyState panelWidth={width - 20} endSpace={endSpace} />}
             </View>
+            <View style={styles.buttonRow} pointerEvents="box-none">
+              <View onLayout={onButtonLayout} testID="main-button-box">
+                <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
+              </View>
+            </View>
+            {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
           </View>
-          {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
         </View>
-      </View>
+      </Announcer>
     </View>
   );
 }

@@ -21,6 +21,7 @@ jest.mock('../WebServices/WebService', () => {
   return { WebService: jest.fn(() => instance), mockInstance: instance };
 });
 jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('../Platform/Connectivity', () => ({ checkConnectivity: () => Promise.resolve('wifi'), onConnectivityChanged: () => () => {} }));
 
 const NAV_BAR = 48;
 

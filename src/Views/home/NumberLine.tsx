@@ -12,6 +12,7 @@ import { IconControl } from '../../Templates/IconControl';
 import { isolate } from '../../Utils/bidi';
 import { numberToCopy } from '../../Utils/numberToCopy';
 import { phoneCodeFor } from '../../Utils/PhoneCodes';
+import { useAnnounce } from './Announcer';
 
 /** As long as the code's confirmation. */
 export const NUMBER_COPIED_MS = 2000;
@@ -24,24 +25,45 @@ function callingCodeText(code: string): string {
 
 type Copied = { n: number; without: string | null };
 
-export function NumberLine({ number, countryCode }: { number: string | null; countryCode: string | null }) {
+type Props = {
+  number: string | null;
+  countryCode: string | null;
+  /** What a reader hears for the card's heading: the number, its country and its state. */
+  heading: string;
+  headingRef?: React.Ref<Text>;
+};
+
+export function NumberLine({ number, countryCode, heading, headingRef }: Props) {
   const t = useT();
+  const announce = useAnnounce();
   const [copied, setCopied] = useState<Copied | null>(null);
   useEffect(() => {
     if (copied === null) return;
     const timer = setTimeout(() => setCopied(null), NUMBER_COPIED_MS);
     return () => clearTimeout(timer);
   }, [copied]);
+  const confirmation = (without: string | null) =>
+    without !== null ? t('NumberCopiedWithout').replace('{code}', callingCodeText(without)) : t('NumberCopiedFull');
   const copy = async () => {
     if (number === null) return;
     const form = numberToCopy(number, await phoneCodeFor(countryCode));
-    if (await copyText(form.text)) setCopied((last) => ({ n: (last?.n ?? 0) + 1, without: form.without }));
+    if (!(await copyText(form.text))) return;
+    setCopied((last) => ({ n: (last?.n ?? 0) + 1, without: form.without }));
+    announce(confirmation(form.without));
   };
   const digits = number !== null && /\d/.test(number);
   return (
     <View style={styles.column}>
       <View style={styles.row}>
-        <Text style={[FontConstants.PoppinsSemiBold(15), styles.number]} numberOfLines={2} accessibilityLabel={number ?? 'null'} testID="number">
+        <Text
+          ref={headingRef}
+          style={[FontConstants.PoppinsSemiBold(15), styles.number]}
+          numberOfLines={2}
+          accessibilityRole="header"
+          aria-level={2}
+          accessibilityLabel={heading}
+          testID="number"
+        >
           {isolate(number ?? 'null')}
         </Text>
         {digits && (
@@ -50,16 +72,16 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
             size={18}
             onPress={() => void copy()}
             testID="copy-number"
-            label={t('CopyNumber')}
+            label={t('CopyNumberFor').replace('{number}', number ?? '')}
             style={styles.control}
             hitSlop={8}
           />
         )}
       </View>
-      {/* Its place is kept while empty, so the confirmation moves nothing under a finger. */}
+      {/* Its place is kept while empty, so the confirmation moves nothing under a finger; readers hear it from home's announcer. */}
       {digits && (
-        <Text style={styles.copied} accessibilityLiveRegion="polite" aria-live="polite" testID={copied !== null ? 'number-copied' : 'number-copied-slot'}>
-          {copied === null ? '' : copied.without !== null ? t('NumberCopiedWithout').replace('{code}', callingCodeText(copied.without)) : t('NumberCopiedFull')}
+        <Text style={styles.copied} testID={copied !== null ? 'number-copied' : 'number-copied-slot'}>
+          {copied === null ? '' : confirmation(copied.without)}
         </Text>
       )}
     </View>
