@@ -32,7 +32,7 @@ test.each<[string, Partial<PaymentRecord>, string | null, string[]]>([
     {},
     'abc',
     [
-      'Üyelik:abc',
+      'Üyelik: abc',
       'Order reference:GPA.1234-5678',
       'Purchase token:tok/1+2',
       'Country:US United States',
@@ -44,7 +44,7 @@ test.each<[string, Partial<PaymentRecord>, string | null, string[]]>([
     'a waiting payment without an order reference or country, before the device is identified',
     { orderId: '', countryCode: '', countryName: '', number: '', state: 'waiting' },
     null,
-    ['Üyelik:null', 'Order reference:', 'Purchase token:tok/1+2', 'Country:', 'Time:2026-12-20T13:05:07.000Z'],
+    ['Üyelik: null', 'Order reference:', 'Purchase token:tok/1+2', 'Country:', 'Time:2026-12-20T13:05:07.000Z'],
   ],
 ])('%s', (_name, change, deviceId, lines) => {
   sendPaymentRecordMail(deviceId, { ...RECORD, ...change }, 'Üyelik');
