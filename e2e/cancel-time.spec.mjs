@@ -41,7 +41,7 @@ test('a number taken just now counts down, and its cancel control explains witho
 
   const control = top(page, 'home').getByTestId('remove-number');
   // The control's name says which number it cancels; its text stays short.
-  assert.equal(await control.getAttribute('aria-label'), en.CancelNumberFor.replace('{number}', '+31 6 12345678'));
+  assert.equal(await control.getAttribute('aria-label'), `${en.RemoveNumber} +31 6 12345678`);
   assert.equal(plain(await control.innerText()), en.RemoveNumber);
   await control.click();
   const notice = page.getByTestId('cancel-later-notice');

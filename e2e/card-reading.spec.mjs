@@ -30,7 +30,7 @@ test('a card reads number, country and state, then its controls with the number;
   const tree = await treeOf(card);
   assert.equal(tree[0], `- heading "${NUMBER}, United States, ${en.Waiting3dot}" [level=2]`);
   const controls = tree.filter((line) => line.startsWith('- button'));
-  assert.deepEqual(controls, [`- button "${en.CopyNumberFor.replace('{number}', NUMBER)}"`, `- button "${en.CancelNumberFor.replace('{number}', NUMBER)}"`]);
+  assert.deepEqual(controls, [`- button "${en.CopyNumberFor.replace('{number}', NUMBER)}"`, `- button "${`${en.RemoveNumber} ${NUMBER}`}"`]);
   assert.ok(tree.indexOf(controls.at(-1)) === tree.length - 1, 'the cancel control comes last');
   assert.ok(!tree.some((line) => /^- img/.test(line)), 'no unnamed image');
 

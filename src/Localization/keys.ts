@@ -97,7 +97,6 @@ export const TRANSLATION_KEYS = [
   'Atimedoutnumbermakesthenextonefree',
   'CopyNumberFor',
   'CopyCodeFor',
-  'CancelNumberFor',
   'CodeReceivedFor',
 ] as const;
 

@@ -130,7 +130,8 @@ function CancelControl({ onPress, number, heading }: { onPress: () => void; numb
       onPress={onPress}
       testID="remove-number"
       accessibilityRole="button"
-      accessibilityLabel={t('CancelNumberFor').replace('{number}', number)}
+      // The visible words first, so a voice command that says them still finds the control.
+      accessibilityLabel={`${label} ${number}`}
       style={({ pressed }) => [touchTarget.box, styles.cancel, pressed && styles.pressed]}
     >
       <Decor>
