@@ -124,3 +124,32 @@ test('wide and landscape windows: home, the country list and the purchase sheet 
   assert.deepEqual(app.errors, []);
   await app.close();
 });
+
+test('pictures: home and the purchase screen in English, Arabic, Russian and Japanese at 360, and home at 1280×800', async () => {
+  for (const locale of ['en', 'ar', 'ru', 'ja']) {
+    const app = await openDevice(browser, { numbers: CARDS, storage: { locale } });
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await waitForStill(top(page, 'home').getByTestId('main-button'));
+    await cardsUntil(page, (list) => list.length === 3, 'three cards');
+    await settledLook(page);
+    await picture(page, `i30-home-${locale}-360`, { docs: true });
+    await top(page, 'home').getByTestId('main-button').click();
+    const countries = top(page, 'country-screen');
+    await countries.getByTestId('country-row').first().waitFor({ timeout: 10_000 });
+    await countries.getByTestId('country-row').first().click();
+    await waitForStill(top(page, 'purchase-screen').getByTestId('purchase-title'));
+    await settledLook(page);
+    await picture(page, `i30-purchase-${locale}-360`, { docs: true });
+    if (locale === 'en') {
+      await page.goBack();
+      await page.goBack();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await waitForStill(top(page, 'home').getByTestId('main-button'));
+      await settledLook(page);
+      await picture(page, 'i30-home-en-1280x800', { docs: true });
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  }
+});

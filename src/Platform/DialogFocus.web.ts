@@ -47,8 +47,16 @@ export function holdDialogFocus(dialog: unknown, onEscape: () => void): () => vo
     // After the inert pages are live again (the same commit), so the focus can land there.
     setTimeout(() => {
       if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+      // The control it was opened from went meanwhile: the screen's title, rather than the page.
+      else if (below === undefined) moveReaderFocus(topTitle());
     }, 0);
   };
+}
+
+/** The title of the screen on top: the last one in the document that is neither inert nor hidden. */
+function topTitle(): HTMLElement | null {
+  const titles = [...document.querySelectorAll<HTMLElement>('h1')].filter((el) => !el.closest('[inert], [aria-hidden="true"]'));
+  return titles.at(-1) ?? null;
 }
 
 export function hideFromReaders(node: unknown, hidden: boolean): void {
