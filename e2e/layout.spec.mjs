@@ -129,6 +129,13 @@ test('pictures: home and the purchase screen in English, Arabic, Russian and Jap
   for (const locale of ['en', 'ar', 'ru', 'ja']) {
     const app = await openDevice(browser, { numbers: CARDS, storage: { locale } });
     const { page } = app;
+    if (locale === 'en') {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await waitForStill(top(page, 'home').getByTestId('main-button'));
+      await cardsUntil(page, (list) => list.length === 3, 'three cards');
+      await settledLook(page);
+      await picture(page, 'i30-home-en-1280x800', { docs: true });
+    }
     await page.setViewportSize({ width: 360, height: 740 });
     await waitForStill(top(page, 'home').getByTestId('main-button'));
     await cardsUntil(page, (list) => list.length === 3, 'three cards');
@@ -140,15 +147,8 @@ test('pictures: home and the purchase screen in English, Arabic, Russian and Jap
     await countries.getByTestId('country-row').first().click();
     await waitForStill(top(page, 'purchase-screen').getByTestId('purchase-title'));
     await settledLook(page);
-    await picture(page, `i30-purchase-${locale}-360`, { docs: true });
-    if (locale === 'en') {
-      await page.goBack();
-      await page.goBack();
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await waitForStill(top(page, 'home').getByTestId('main-button'));
-      await settledLook(page);
-      await picture(page, 'i30-home-en-1280x800', { docs: true });
-    }
+    // Only the Russian one, whose long title wraps, goes to the docs.
+    await picture(page, `i30-purchase-${locale}-360`, { docs: locale === 'ru' });
     assert.deepEqual(app.errors, []);
     await app.close();
   }
