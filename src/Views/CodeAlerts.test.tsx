@@ -58,6 +58,6 @@ test('a code that arrives with the app in the background is notified with its nu
 
   const goHome = jest.spyOn(router, 'goHome');
   const tap = jest.mocked(onNotificationTap).mock.calls[0]![0];
-  tap();
+  act(() => tap());
   expect(goHome).toHaveBeenCalledTimes(1);
 });
