@@ -83,7 +83,8 @@ test('a code that arrives while the page is hidden: one notice and the tab title
   const notices = await page.evaluate(() => window.__notices);
   assert.equal(notices.length, 1, JSON.stringify(notices));
   assert.equal(plain(notices[0].title), '+31 6 12345678');
-  assert.match(plain(notices[0].body), new RegExp(`^${en.VerificationCode} \\d+$`));
+  // The code in groups of digits, read at a glance.
+  assert.match(plain(notices[0].body), new RegExp(`^${en.VerificationCode} (\\d{3,4} )+\\d{3,4}$`));
   assert.ok(plain(title).includes(plain(notices[0].body)));
 
   await setHidden(page, false);
