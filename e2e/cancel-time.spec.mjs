@@ -40,7 +40,8 @@ test('a number taken just now counts down, and its cancel control explains witho
   assert.ok(first - later <= 3, `${first} → ${later}`);
 
   const control = top(page, 'home').getByTestId('remove-number');
-  assert.equal(await control.getAttribute('aria-label'), en.CancelNumber);
+  // The control's name says which number it cancels; its text stays short.
+  assert.equal(await control.getAttribute('aria-label'), `${en.CancelNumber} +31 6 12345678`);
   assert.equal(plain(await control.innerText()), en.CancelNumber);
   await control.click();
   const notice = page.getByTestId('cancel-later-notice');

@@ -31,7 +31,7 @@ test('the copy control and the code line put the code alone on the clipboard', a
     await home.getByTestId('code-copied').waitFor({ state: 'detached', timeout: 5000 });
   }
   assert.equal(await home.getByTestId('copy-code').count(), 1, 'only the card with a code has a copy control');
-  assert.equal(await home.getByTestId('copy-code').getAttribute('aria-label'), en.CopyCode);
+  assert.equal(await home.getByTestId('copy-code').getAttribute('aria-label'), en.CopyCodeFor.replace('{number}', '+44 7700 900123'));
   await assertNoFailure(app);
   await app.close();
 });
@@ -74,7 +74,8 @@ test('a code that arrives while the page is hidden: one notice and the tab title
   const notices = await page.evaluate(() => window.__notices);
   assert.equal(notices.length, 1, JSON.stringify(notices));
   assert.equal(plain(notices[0].title), '+31 6 12345678');
-  assert.match(plain(notices[0].body), new RegExp(`^${en.VerificationCode} \\d+$`));
+  // The code in groups of digits, read at a glance.
+  assert.match(plain(notices[0].body), new RegExp(`^${en.VerificationCode} (\\d{3,4} )+\\d{3,4}$`));
   assert.ok(plain(title).includes(plain(notices[0].body)));
 
   await setHidden(page, false);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, translations, waitForStill } from './harness.mjs';
-import { assertNoFailure, chooseCountry, homeShown, openCountries, openDevice, top } from './flows.mjs';
+import { assertNoFailure, chooseCountry, en, homeShown, openCountries, openDevice, top } from './flows.mjs';
 
 const de = translations('de');
 
@@ -87,6 +87,25 @@ test('a sold-out country cannot be chosen; a chosen one is named on the purchase
   const purchase = await chooseCountry(page, 'Canada');
   assert.equal(await purchase.getByTestId('number-preview-text').innerText(), '+1-XXXXX-XXXX');
   assert.equal((await purchase.getByTestId('number-preview-country').innerText()).replace(/[\u2068\u2069]/g, ''), 'Canada');
+  await assertNoFailure(app);
+  await app.close();
+});
+
+test('opened offline, the list says there is no connection and loads by itself once one is back', async () => {
+  const app = await openDevice(browser);
+  const { page, context } = app;
+  await homeShown(page);
+  await context.setOffline(true);
+  await top(page, 'home').getByTestId('main-button').click();
+  const screen = top(page, 'country-screen');
+  await screen.getByTestId('country-offline').getByText(en.InternetNotAvailable, { exact: true }).waitFor({ timeout: 10_000 });
+  assert.equal(await screen.getByTestId('country-row').count(), 0);
+
+  await context.setOffline(false);
+  await screen.getByTestId('country-row').first().waitFor({ timeout: 10_000 });
+  assert.equal(await screen.getByTestId('country-offline').count(), 0);
+  // The page's own failed request while offline is the only console line allowed here.
+  app.errors.splice(0, app.errors.length, ...app.errors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(line)));
   await assertNoFailure(app);
   await app.close();
 });

@@ -54,18 +54,18 @@ test('a notice takes and holds the focus; Escape does what No does and gives the
   await app.close();
 });
 
-test('the no-internet notice says the app goes on by itself; Escape leaves it up, as its Ok does', async () => {
+test('the no-internet notice says the app goes on by itself; Escape checks again, as its Try again does, and leaves it up offline', async () => {
   const app = await openApp(browser, { offline: true });
   const { page, context } = app;
   const notice = page.getByTestId('no-internet-notice');
   await notice.getByText(en.Theappgoesonbyitselfonceconnected, { exact: true }).waitFor({ timeout: 10_000 });
-  assert.deepEqual(await focused(page), { id: 'no-internet-ok', inDialog: true });
+  assert.deepEqual(await focused(page), { id: 'no-internet-retry', inDialog: true });
 
   await page.keyboard.press('Escape');
   await page.keyboard.press('Tab');
   await page.waitForTimeout(300);
   assert.ok(await notice.isVisible(), 'the notice stays after Escape');
-  assert.deepEqual(await focused(page), { id: 'no-internet-ok', inDialog: true });
+  assert.deepEqual(await focused(page), { id: 'no-internet-retry', inDialog: true });
 
   await context.setOffline(false);
   await homeShown(page);

@@ -41,8 +41,9 @@ export async function cardsOf(page) {
     cards.map((card) => {
       // Texts from the service are shown as bidirectional isolates; the marks are left out here.
       // A control's own label (the cancel control's) is no line of the card.
-      const texts = [...card.querySelectorAll('div[dir="auto"]')]
-        .filter((el) => !el.closest('[role="button"]'))
+      // The number is the card's heading (an h2); a confirmation's empty kept line is no line.
+      const texts = [...card.querySelectorAll('div[dir="auto"], h2[dir="auto"]')]
+        .filter((el) => !el.closest('[role="button"]') && !/-slot$/.test(el.dataset.testid ?? ''))
         .map((el) => el.textContent.replace(/[\u2068\u2069]/g, ''));
       const badge = card.querySelector('[data-testid="status-badge"]');
       return {

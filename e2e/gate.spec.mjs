@@ -29,7 +29,7 @@ test('online: the home screen follows the splash after its short wait', async ()
   await app.close();
 });
 
-test('offline: the notice holds the splash, Ok changes nothing, going online moves on to home', async () => {
+test('offline: the notice holds the splash, Try again finds no connection and keeps it, going online moves on to home', async () => {
   const app = await openApp(browser, { offline: true });
   const { page, context } = app;
   assert.equal(await page.evaluate(() => navigator.onLine), false);
@@ -40,13 +40,13 @@ test('offline: the notice holds the splash, Ok changes nothing, going online mov
   assert.equal(await page.getByTestId('home').count(), 0);
   await shot(page, 'gate-offline-notice');
 
-  const ok = page.getByTestId('no-internet-ok');
-  assert.equal((await ok.innerText()).trim(), en.Ok);
-  await ok.click();
-  // Nothing is expected to happen, so there is no event to wait for: give a would-be reaction a
-  // few frames' time, then check the screen is as it was.
+  const retry = page.getByTestId('no-internet-retry');
+  assert.equal((await retry.innerText()).trim(), en.TryAgain);
+  await retry.click();
+  // Still offline, nothing is expected to happen, so there is no event to wait for: give a would-be
+  // reaction a few frames' time, then check the screen is as it was.
   await page.waitForTimeout(500);
-  assert.ok(await notice.isVisible(), 'the notice stays after Ok');
+  assert.ok(await notice.isVisible(), 'the notice stays after Try again');
   assert.ok(await page.getByTestId('splash').isVisible());
   assert.equal(await page.getByTestId('home').count(), 0);
 

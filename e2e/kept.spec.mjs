@@ -183,7 +183,8 @@ test('a service text of stacked combining marks keeps its card to two lines, and
   await card.waitFor({ timeout: 10_000 });
   const box = await card.boundingBox();
   assert.ok(box.height < 260, `card ${box.height} px tall`);
-  assert.ok((await card.getByTestId('number').getAttribute('aria-label')) === number, 'the whole text for readers');
+  // The card's heading: the whole text, then the country and the state.
+  assert.ok((await card.getByTestId('number').getAttribute('aria-label')).startsWith(`${number}, `), 'the whole text for readers');
   await picture(page, 'number-card-marks');
   await assertNoFailure(app);
   await app.close();

@@ -102,7 +102,7 @@ for (const tag of ['ar', 'ru', 'de']) {
       assert.ok(Math.abs(badge.x - box.x - 10) < 1.5, `badge ${badge.x - box.x} in from the card's left edge`);
     }
     if (tag === 'ru') {
-      const family = await home.getByRole('heading').evaluate((el) => getComputedStyle(el).fontFamily);
+      const family = await home.getByRole('heading', { level: 1 }).evaluate((el) => getComputedStyle(el).fontFamily);
       assert.match(family, /(^|,)\s*sans-serif\s*$/, family);
     }
     await settledLook(page);

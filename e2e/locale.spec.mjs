@@ -25,7 +25,7 @@ for (const c of CASES) {
     const home = page.getByTestId('home');
     await home.waitFor({ timeout: 10_000 });
     // The title is the screen's heading; a right-to-left table's brand word comes with direction marks.
-    const title = page.getByTestId('home').getByRole('heading');
+    const title = page.getByTestId('home').getByRole('heading', { level: 1 });
     await waitForStill(title);
     assert.equal((await title.innerText()).replace(/[\u200F\u2068\u2069]/g, ''), t.ToluforWA);
     const button = page.getByTestId('main-button');

@@ -105,7 +105,7 @@ test('a bought number is listed with its country, price, time and number; Contac
   const mail = new URL(mails[0].url);
   assert.equal(mail.pathname, SUPPORT_MAIL);
   const body = mail.searchParams.get('body').split('\n');
-  assert.deepEqual(body.slice(0, 4), [`${en.MembershipNumber}:${deviceId}`, `Order reference:${record.orderId}`, `Purchase token:${record.token}`, 'Country:US United States']);
+  assert.deepEqual(body.slice(0, 4), [`${en.MembershipNumber}: ${deviceId}`, `Order reference:${record.orderId}`, `Purchase token:${record.token}`, 'Country:US United States']);
   assert.equal(body[4], `Time:${new Date(record.paidAt).toISOString()}`);
   assert.ok(await screen.isVisible(), 'the payments screen stays');
   await assertNoFailure(app);

@@ -83,7 +83,7 @@ test('settings: the Discord page opens in a new tab, Contact opens the support m
   const mail = new URL(mails[0].url);
   assert.equal(mail.pathname, SUPPORT_MAIL);
   assert.equal(mail.searchParams.get('subject'), 'Tolu Mobile');
-  assert.equal(mail.searchParams.get('body'), `${en.MembershipNumber}:${deviceId}`);
+  assert.equal(mail.searchParams.get("body"), `${en.MembershipNumber}: ${deviceId}`);
   // Spaces as %20: mail programs do not all read "+" as a space.
   assert.ok(!mails[0].url.includes('+'), mails[0].url);
   assert.ok(await screen.isVisible(), 'the settings screen stays');

@@ -1,14 +1,28 @@
 import type { Results } from '../Models/CountryResponseModel';
-import { computationProvider } from '../Scope';
+import { Notifier, computationProvider, holderProvider } from '../Scope';
 import { WebService } from '../WebServices/WebService';
 
+/** Counts the country list's requests for the catalogue; a new count fetches it again. */
+export class CatalogueAttempt extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+  again(): void {
+    this.state = this.state + 1;
+  }
+}
+
+export const catalogueAttemptProvider = holderProvider('catalogueAttemptProvider', () => new CatalogueAttempt());
+
 /**
- * The country catalogue, fetched once per creation. It lives while a country list observes it,
- * so a list left beneath the purchase screen keeps its catalogue without a second request.
+ * The country catalogue, fetched once per creation and again when the list asks (a connection came
+ * back). It lives while a country list observes it, so a list left beneath the purchase screen
+ * keeps its catalogue without a second request.
  */
 export const fetchCountryControllerProvider = computationProvider<Results[] | null>(
   'fetchCountryControllerProvider',
-  async () => {
+  async (ref) => {
+    ref.watch(catalogueAttemptProvider);
     const reply = await new WebService().counties();
     return reply?.results ?? null;
   },

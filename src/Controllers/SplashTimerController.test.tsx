@@ -123,7 +123,7 @@ test('online: home 800 ms after the frame that follows the answer, and the membe
   expect(replace).toHaveBeenCalledTimes(1);
 });
 
-test('offline: the notice stays through Ok, a tap outside, the back action and none; wifi closes it and shows home', async () => {
+test('offline: the notice stays through Try again while offline, a tap outside, the back action and none; wifi closes it and shows home', async () => {
   const { router, replace, splashKey } = await startOnSplash();
   await toNotice();
   expect(screen.getByText(en.InternetNotAvailable)).toBeTruthy();
@@ -131,9 +131,10 @@ test('offline: the notice stays through Ok, a tap outside, the back action and n
   expect(screen.getByTestId('splash-image', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('splash-image')).toBeNull();
 
-  fireEvent.press(screen.getByText(en.Ok));
+  fireEvent.press(screen.getByText(en.TryAgain));
+  await act(async () => net.answer!.resolve('none'));
   fireEvent.press(screen.getByTestId('notice-barrier'));
-  // the back action does what Ok does: nothing, and it does not leave the app
+  // the back action does what Try again does (a check that is still pending), and it does not leave the app
   let handled = false;
   act(() => {
     handled = router.handleBack();

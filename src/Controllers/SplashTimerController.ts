@@ -1,5 +1,5 @@
 import type { Translate } from '../Localization/LocalizationScope';
-import { onConnectivityChanged, type CancelSubscription } from '../Platform/Connectivity';
+import { checkConnectivity, onConnectivityChanged, type CancelSubscription, type ConnectivityKind } from '../Platform/Connectivity';
 import { computationFamily, type Ref } from '../Scope';
 import { debugLog } from '../Utils/debugConsole';
 import { perfMark } from '../Utils/perfMarks';
@@ -37,10 +37,10 @@ function gateOf(context: SplashContext): GateState {
 }
 
 /** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
-export function openPanel(context: SplashContext): void {
+export function openPanel(context: SplashContext, checkAgain: () => void): void {
   const gate = gateOf(context);
   if (gate.moved || gate.notice !== null) return;
-  gate.notice = context.router.showNotice(noInternetNotice(context.t));
+  gate.notice = context.router.showNotice(noInternetNotice(context.t, checkAgain));
 }
 
 /**
@@ -62,8 +62,13 @@ function wait(ms: number): Promise<void> {
 }
 
 // One run's subscription to the change stream: it moves to home on the first connected report and
-// then closes, so it reacts at most once. Also closed when the member is dropped.
-function listenForConnection(ref: Ref, context: SplashContext, shown: Promise<void>): () => boolean {
+// then closes, so it reacts at most once. Also closed when the member is dropped. `checkAgain`
+// hands a fresh check's answer to the same handler, so a check and a report never both move.
+function listenForConnection(
+  ref: Ref,
+  context: SplashContext,
+  shown: Promise<void>,
+): { moved: () => boolean; checkAgain: () => void } {
   let closed = false;
   let splashDone = false;
   let moved = false;
@@ -75,7 +80,7 @@ function listenForConnection(ref: Ref, context: SplashContext, shown: Promise<vo
     cancel = null;
   };
   ref.onDispose(close);
-  cancel = onConnectivityChanged((kind) => {
+  const onReport = (kind: ConnectivityKind) => {
     if (closed || kind === 'none') return;
     close();
     const move = () => {
@@ -92,23 +97,27 @@ function listenForConnection(ref: Ref, context: SplashContext, shown: Promise<vo
     void shown.then(() => {
       if (ref.mounted) move();
     });
-  });
+  };
+  cancel = onConnectivityChanged(onReport);
   // The service may deliver a report while subscribing, before `cancel` was assigned.
   if (closed) close();
-  return () => moved;
+  const checkAgain = () => {
+    void checkConnectivity().then(onReport, () => {});
+  };
+  return { moved: () => moved, checkAgain };
 }
 
 async function runGate(ref: Ref, context: SplashContext): Promise<number | null> {
   const kept = ref.watch(netCheckerProvider);
   const shown = wait(SPLASH_WAIT_MS);
-  const movedByListener = listenForConnection(ref, context, shown);
+  const listener = listenForConnection(ref, context, shown);
   await shown;
   // The splash screen is gone, or going: nothing may act on it any more.
-  if (!ref.mounted || movedByListener()) return null;
+  if (!ref.mounted || listener.moved()) return null;
   // Raises the check's failure when there is no answer to fall back on.
   const online = kept.value;
   if (online === true) moveToHome(context);
-  else if (online === false) openPanel(context);
+  else if (online === false) openPanel(context, listener.checkAgain);
   return 0;
 }
 

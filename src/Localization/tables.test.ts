@@ -14,7 +14,7 @@ function readTable(locale: string): unknown {
 // Both the waiting card line and the purchase screen line promise a cancel time;
 // the cannot-cancel notice must not contradict them.
 const CANCEL_TIME_KEYS = [
-  'Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree',
+  'Numbercanbecancelledafter5minutesifnocodearrives',
   'Youcancancelnumberafter5minifyoudontreceivesmscode',
   'Youcannotcancelin5minpleasewait',
 ] as const;

@@ -15,3 +15,8 @@ export function hideFromReaders(_node: unknown, _hidden: boolean): void {}
 export function moveReaderFocus(target: unknown): void {
   if (target) AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
 }
+
+/** TalkBack finds its own way on when a focused view goes; there is nothing to ask here. */
+export function holdsFocus(_node: unknown): boolean {
+  return false;
+}

@@ -47,8 +47,16 @@ export function holdDialogFocus(dialog: unknown, onEscape: () => void): () => vo
     // After the inert pages are live again (the same commit), so the focus can land there.
     setTimeout(() => {
       if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
+      // The control it was opened from went meanwhile: the screen's title, rather than the page.
+      else if (below === undefined) moveReaderFocus(topTitle());
     }, 0);
   };
+}
+
+/** The title of the screen on top: the last one in the document that is neither inert nor hidden. */
+function topTitle(): HTMLElement | null {
+  const titles = [...document.querySelectorAll<HTMLElement>('h1')].filter((el) => !el.closest('[inert], [aria-hidden="true"]'));
+  return titles.at(-1) ?? null;
 }
 
 export function hideFromReaders(node: unknown, hidden: boolean): void {
@@ -64,4 +72,9 @@ export function moveReaderFocus(target: unknown): void {
   // A screen shown as a notice closes is still inert for the rest of that commit.
   if (target.closest('[inert]')) setTimeout(() => target.isConnected && target.focus({ preventScroll: true }), 0);
   else target.focus({ preventScroll: true });
+}
+
+/** Whether the keyboard focus is on the element or inside it. */
+export function holdsFocus(node: unknown): boolean {
+  return node instanceof HTMLElement && node.contains(document.activeElement);
 }

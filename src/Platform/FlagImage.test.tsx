@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { FileConstants } from '../Constants/FileConstants';
 import { flagAssets } from '../Constants/flagAssets';
@@ -34,7 +35,8 @@ describe('flag files', () => {
       expect(file).toBe(path.join(flagsDir, `flag${code}.svg`));
       // a viewBox is what lets the drawing be rendered at any size without blur
       expect(fs.readFileSync(file, 'utf8')).toMatch(/^(<\?xml[^>]*>\s*)?<svg[^>]*\sviewBox="0 0 \d+(\.\d+)? \d+(\.\d+)?"/);
-      expect(image.props.style).toMatchObject({ width: 34, height: 25.5 });
+      // with a hairline edge, so a white stripe (Poland, the Netherlands) does not melt into a white card
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 34, height: 25.5, borderWidth: StyleSheet.hairlineWidth });
     }
   });
 });

@@ -2,8 +2,10 @@
 // a flag is shown. The drawing is rendered at the size on screen, so it stays sharp at any size.
 import { Image } from 'expo-image';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { flagAssets } from '../Constants/flagAssets';
+import { Palette } from '../Constants/Palette';
 
 export type FlagImageProps = { code: string; width: number; height: number };
 
@@ -13,5 +15,10 @@ export function hasFlag(code: string): boolean {
 
 export function FlagImage({ code, width, height }: FlagImageProps) {
   if (!hasFlag(code)) return null;
-  return <Image testID="flag-image" source={flagAssets[code]} style={{ width, height }} contentFit="contain" />;
+  return <Image testID="flag-image" source={flagAssets[code]} style={[{ width, height }, styles.edge]} contentFit="contain" />;
 }
+
+// A flag with a white edge (Poland, the Netherlands) keeps its outline on a white card.
+const styles = StyleSheet.create({
+  edge: { borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.softShadow },
+});

@@ -1,9 +1,10 @@
 // Browser: flags are static files of the web build (public/assets/flags), loaded only when shown,
 // so the script bundle carries none of them.
 import React from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { flagCodes } from '../Constants/flagCodes';
+import { Palette } from '../Constants/Palette';
 
 export type FlagImageProps = { code: string; width: number; height: number };
 
@@ -12,5 +13,10 @@ export function hasFlag(code: string): boolean {
 }
 
 export function FlagImage({ code, width, height }: FlagImageProps) {
-  return <Image source={{ uri: `/assets/flags/flag${code}.svg`, width, height }} style={{ width, height }} />;
+  return <Image source={{ uri: `/assets/flags/flag${code}.svg`, width, height }} style={[{ width, height }, styles.edge]} />;
 }
+
+// A flag with a white edge (Poland, the Netherlands) keeps its outline on a white card.
+const styles = StyleSheet.create({
+  edge: { borderWidth: StyleSheet.hairlineWidth, borderColor: Palette.softShadow },
+});

@@ -1,5 +1,13 @@
 // What the app asks of the phone's notifications: both builds' adapters have this shape.
-export type CodeNotice = { title: string; body: string };
+export type CodeNotice = {
+  title: string;
+  body: string;
+  /** The code itself, for the notice's copy action. */
+  code: string;
+  /** The copy action's label, and what the notice says once the code was copied. */
+  copyLabel: string;
+  copiedBody: string;
+};
 
 export interface NotificationAdapter {
   /** Asks for the permission the first time only; yes when notices may be shown. */

@@ -7,16 +7,22 @@ function load(current: Permission, answer: Permission = current, schedule: () =>
     setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
     getPermissionsAsync: jest.fn(() => Promise.resolve(current)),
     requestPermissionsAsync: jest.fn(() => Promise.resolve(answer)),
+    setNotificationCategoryAsync: jest.fn(() => Promise.resolve(null)),
     scheduleNotificationAsync: jest.fn(schedule),
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   };
+  const copyText = jest.fn((_text: string) => Promise.resolve(true));
   // A fresh module each time: the adapter keeps its answer for the process.
   jest.resetModules();
   jest.doMock('expo-notifications', () => native);
+  jest.doMock('./Clipboard', () => ({ copyText }));
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const adapter = require('./Notifications') as typeof import('./Notifications');
-  return { native, adapter };
+  return { native, adapter, copyText };
 }
+
+const notice = (title: string, code: string) => ({ title, body: `Verification code: ${code}`, code, copyLabel: 'Copy code', copiedBody: 'Code copied' });
+const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
 describe('the notification permission', () => {
   test.each([
@@ -46,8 +52,8 @@ describe('a notice', () => {
       order.push(`notice ${request.trigger.channelId}`);
       return Promise.resolve('id');
     }) as () => Promise<string>);
-    await adapter.showCodeNotification({ title: '+44 7700 900123', body: 'Verification code: 482913' });
-    await adapter.showCodeNotification({ title: '+1 555 0100', body: 'Verification code: 111222' });
+    await adapter.showCodeNotification(notice('+44 7700 900123', '482913'));
+    await adapter.showCodeNotification(notice('+1 555 0100', '111222'));
     const [[channelId, channel]] = native.setNotificationChannelAsync.mock.calls as unknown as [[string, { importance: number }]];
     expect(channel.importance).toBe(native.AndroidImportance.HIGH);
     const requests = (native.scheduleNotificationAsync.mock.calls as unknown as [{ content: object; trigger: object }][]).map(([r]) => r);
@@ -63,18 +69,55 @@ describe('a notice', () => {
 
   test('a refused or failing notice resolves quietly', async () => {
     const { adapter } = load({ granted: false, canAskAgain: false }, undefined, () => Promise.reject(new Error('not allowed')));
-    await expect(adapter.showCodeNotification({ title: 'x', body: 'y' })).resolves.toBeUndefined();
+    await expect(adapter.showCodeNotification(notice('x', '1'))).resolves.toBeUndefined();
   });
 
   test('a tap reaches the listener until it unsubscribes', () => {
     const { native, adapter } = load({ granted: true, canAskAgain: true });
     const listener = jest.fn();
     const stop = adapter.onNotificationTap(listener);
-    const calls = native.addNotificationResponseReceivedListener.mock.calls as unknown as [[() => void]];
-    calls[0][0]();
+    const calls = native.addNotificationResponseReceivedListener.mock.calls as unknown as [[(response: object) => void]];
+    calls[0][0]({ actionIdentifier: DEFAULT_ACTION, notification: { request: { identifier: 'code-1', content: { data: {} } } } });
     expect(listener).toHaveBeenCalledTimes(1);
     stop();
     const subscription = native.addNotificationResponseReceivedListener.mock.results[0]!.value as { remove: jest.Mock };
     expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the notice\'s copy action', () => {
+  type Request = { identifier: string; content: { title: string; body: string; data: Record<string, unknown>; categoryIdentifier?: string } };
+
+  test('copies the code of its own notice, says so in place, and opens nothing; a tap on a notice copies nothing', async () => {
+    const { native, adapter, copyText } = load({ granted: true, canAskAgain: true });
+    await adapter.showCodeNotification(notice('+44 7700 900123', '482913'));
+    await adapter.showCodeNotification(notice('+1 555 0100', '111222'));
+    // One button, that leaves the app where it is.
+    expect(native.setNotificationCategoryAsync).toHaveBeenLastCalledWith('code', [
+      { identifier: adapter.COPY_ACTION, buttonTitle: 'Copy code', options: { opensAppToForeground: false } },
+    ]);
+    const shown = (native.scheduleNotificationAsync.mock.calls as unknown as [Request][]).map(([request]) => request);
+    expect(shown.map((request) => request.content.categoryIdentifier)).toEqual(['code', 'code']);
+    const open = jest.fn();
+    const answer = (action: string, request: Request) => adapter.answerNotice({ actionIdentifier: action, notification: { request } }, open);
+
+    await answer(adapter.COPY_ACTION, shown[1]!);
+    expect(copyText.mock.calls).toEqual([['111222']]);
+    expect(open).not.toHaveBeenCalled();
+    const replaced = (native.scheduleNotificationAsync.mock.calls.at(-1) as unknown as [Request])[0];
+    expect(replaced).toMatchObject({ identifier: shown[1]!.identifier, content: { title: '+1 555 0100', body: 'Code copied' } });
+
+    await answer(DEFAULT_ACTION, shown[0]!);
+    expect(copyText).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused clipboard leaves the notice as it was', async () => {
+    const { native, adapter, copyText } = load({ granted: true, canAskAgain: true });
+    copyText.mockResolvedValueOnce(false);
+    await adapter.showCodeNotification(notice('+44 7700 900123', '482913'));
+    const [[request]] = native.scheduleNotificationAsync.mock.calls as unknown as [[Request]];
+    await adapter.answerNotice({ actionIdentifier: adapter.COPY_ACTION, notification: { request } }, jest.fn());
+    expect(native.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 });

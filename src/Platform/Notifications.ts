@@ -2,9 +2,13 @@
 // not at import: it raises at import in environments it takes for Expo Go.
 import type * as ExpoNotifications from 'expo-notifications';
 
+import { copyText } from './Clipboard';
 import type { CodeNotice, NotificationAdapter } from './NotificationTypes';
 
 const CHANNEL_ID = 'codes';
+const CATEGORY_ID = 'code';
+/** The notice's button that copies its code; it does not bring the app to the front. */
+export const COPY_ACTION = 'copy-code';
 
 let library: typeof ExpoNotifications | null = null;
 function notifications(): typeof ExpoNotifications {
@@ -40,11 +44,20 @@ export function askNotificationPermissionOnce(): Promise<boolean> {
   return asked;
 }
 
-export async function showCodeNotification({ title, body }: CodeNotice): Promise<void> {
+let notices = 0;
+
+export async function showCodeNotification({ title, body, code, copyLabel, copiedBody }: CodeNotice): Promise<void> {
   try {
     await ensureChannel();
-    await notifications().scheduleNotificationAsync({
-      content: { title, body, data: { open: '/home' } },
+    const n = notifications();
+    // Set each time: the label follows the app's language.
+    await n.setNotificationCategoryAsync(CATEGORY_ID, [
+      { identifier: COPY_ACTION, buttonTitle: copyLabel, options: { opensAppToForeground: false } },
+    ]);
+    notices += 1;
+    await n.scheduleNotificationAsync({
+      identifier: `code-${notices}`,
+      content: { title, body, categoryIdentifier: CATEGORY_ID, data: { open: '/home', code, title, copiedBody } },
       trigger: { channelId: CHANNEL_ID },
     });
   } catch {
@@ -52,9 +65,34 @@ export async function showCodeNotification({ title, body }: CodeNotice): Promise
   }
 }
 
+type Response = { actionIdentifier: string; notification: { request: { identifier: string; content: { data?: Record<string, unknown> | null } } } };
+
+/**
+ * A person's answer to a notice: its copy button puts that notice's code on the clipboard and the
+ * notice then says so, in place; a tap on the notice itself opens home.
+ */
+export async function answerNotice(response: Response, open: () => void): Promise<void> {
+  if (response.actionIdentifier !== COPY_ACTION) {
+    open();
+    return;
+  }
+  const { identifier, content } = response.notification.request;
+  const data = content.data ?? {};
+  if (typeof data.code !== 'string' || !(await copyText(data.code))) return;
+  try {
+    await notifications().scheduleNotificationAsync({
+      identifier,
+      content: { title: typeof data.title === 'string' ? data.title : '', body: typeof data.copiedBody === 'string' ? data.copiedBody : '', data: { open: '/home' } },
+      trigger: { channelId: CHANNEL_ID },
+    });
+  } catch {
+    // The code is on the clipboard; only the notice's word about it is missing.
+  }
+}
+
 export function onNotificationTap(listener: () => void): () => void {
   try {
-    const subscription = notifications().addNotificationResponseReceivedListener(() => listener());
+    const subscription = notifications().addNotificationResponseReceivedListener((response) => void answerNotice(response, listener));
     return () => subscription.remove();
   } catch {
     return () => {};

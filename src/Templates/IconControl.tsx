@@ -1,8 +1,9 @@
 // A small vector icon that acts as a control: the close, back, remove and copy controls of the screens.
 import React from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
+import { Decor } from './Decor';
 import { touchTarget } from './touchTarget';
 
 type Props = {
@@ -28,9 +29,9 @@ export function IconControl({ icon: Icon, size, onPress, testID, label, style, h
       hitSlop={hitSlop}
       style={({ pressed }) => [touchTarget.box, style, pressed && styles.pressed]}
     >
-      <View style={mirrored ? styles.mirrored : undefined} testID={mirrored ? `${testID}-mirrored` : undefined}>
+      <Decor style={mirrored ? styles.mirrored : undefined} testID={mirrored ? `${testID}-mirrored` : undefined}>
         <Icon width={size} height={size} />
-      </View>
+      </Decor>
     </Pressable>
   );
 }

@@ -1,9 +1,10 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
+import { Decor } from './Decor';
 import { TileFrame } from './TileFrame';
 import { tileStyles } from './tileStyles';
 
@@ -19,9 +20,9 @@ type Props = {
 export function IconWithTitle({ icon: Icon, onPress, title, testID }: Props) {
   return (
     <TileFrame onPress={onPress} title={title} testID={testID} boxStyle={styles.box}>
-      <View style={styles.icon}>
+      <Decor style={styles.icon}>
         <Icon width={35} height={35} />
-      </View>
+      </Decor>
       <Text style={[FontConstants.PoppinsSemiBold(15), tileStyles.title]}>{title}</Text>
     </TileFrame>
   );

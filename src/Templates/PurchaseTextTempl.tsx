@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import IconTick from '../../assets/svgs/iconTick.svg';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
+import { Decor } from './Decor';
 
 type Props = { title: string; hasSpan?: boolean; subTitle?: string };
 
@@ -12,9 +13,9 @@ export function TickWithTitle({ title, hasSpan = false, subTitle = '' }: Props) 
   const grey = FontConstants.PoppinsSemiBold(11, { color: Palette.grey });
   return (
     <View style={styles.line}>
-      <View style={styles.tick}>
+      <Decor style={styles.tick}>
         <IconTick width={16} height={16} />
-      </View>
+      </Decor>
       {hasSpan ? (
         <Text style={[grey, styles.span]}>
           {title + ' '}

@@ -106,7 +106,9 @@ describe('tiles', () => {
     render(<IconWithTitle icon={Icon} onPress={onPress} title="Mail us" testID="tile" />);
     const tile = screen.getByTestId('tile');
     expect(flat(tile.props.style)).toMatchObject({ paddingHorizontal: 30, paddingVertical: 5 });
-    expect(screen.getByTestId('icon')).toHaveTextContent('35x35');
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveTextContent('35x35');
+    // A picture of what the title says: readers skip it.
+    expect(screen.queryByTestId('icon')).toBeNull();
     expect(flat(screen.getByText('Mail us').props.style)).toMatchObject(FontConstants.PoppinsSemiBold(15));
     fireEvent.press(tile);
     fireEvent.press(tile);
@@ -138,6 +140,6 @@ describe('tiles', () => {
     expect(flat(outer.props.style)).toMatchObject(FontConstants.PoppinsSemiBold(11, { color: Palette.grey }));
     const greenParts = texts.filter((node) => flat(node.props.style).color === Palette.accentGreen);
     expect(greenParts.length > 0).toBe(green);
-    expect(screen.getByTestId('svg').props).toMatchObject({ width: 16, height: 16 });
+    expect(screen.getByTestId('svg', { includeHiddenElements: true }).props).toMatchObject({ width: 16, height: 16 });
   });
 });

@@ -54,8 +54,8 @@ describe('encodeQueryParameters', () => {
 
 describe('support mail', () => {
   test.each([
-    ['abc', `mailto:${mailbox}?subject=Tolu%20Mobile&body=Membership%20number%3Aabc`],
-    ['not founded', `mailto:${mailbox}?subject=Tolu%20Mobile&body=Membership%20number%3Anot%20founded`],
+    ['abc', `mailto:${mailbox}?subject=Tolu%20Mobile&body=Membership%20number%3A%20abc`],
+    ['not founded', `mailto:${mailbox}?subject=Tolu%20Mobile&body=Membership%20number%3A%20not%20founded`],
   ])('identifier %p gives the prefilled link', (identifier, link) => {
     expect(supportMailLink(AsyncValue.data(identifier), 'Membership number')).toBe(link);
     sendSupportMail(AsyncValue.data(identifier), 'Membership number');
@@ -65,13 +65,13 @@ describe('support mail', () => {
 
   test('the label is joined to the identifier without a space and UTF-8 encoded', () => {
     expect(supportMailLink(AsyncValue.data('x1'), 'Üyelik numarası')).toBe(
-      `mailto:${mailbox}?subject=Tolu%20Mobile&body=%C3%9Cyelik%20numaras%C4%B1%3Ax1`,
+      `mailto:${mailbox}?subject=Tolu%20Mobile&body=%C3%9Cyelik%20numaras%C4%B1%3A%20x1`,
     );
   });
 
   test('a previous identifier still counts while a new fetch runs', () => {
     expect(supportMailLink(AsyncValue.loading(AsyncValue.data('abc')), 'L')).toBe(
-      `mailto:${mailbox}?subject=Tolu%20Mobile&body=L%3Aabc`,
+      `mailto:${mailbox}?subject=Tolu%20Mobile&body=L%3A%20abc`,
     );
   });
 

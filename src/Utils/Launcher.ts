@@ -25,6 +25,11 @@ export function encodeQueryParameters(entries: readonly (readonly [string, strin
     .join('&');
 }
 
+/** The support mail's first line: the label, a colon and a space, then the device identifier. */
+export function membershipLine(label: string, identifier: string): string {
+  return `${label}: ${identifier}`;
+}
+
 /**
  * The support mail link for the current state of the device identifier, or null while there is
  * no identifier to send: still being fetched, none, or failed without a value.
@@ -39,7 +44,7 @@ export function supportMailLink(device: AsyncValue<string | null>, identifierLab
   if (identifier === null) return null;
   const query = encodeQueryParameters([
     ['subject', 'Tolu Mobile'],
-    ['body', `${identifierLabel}:${identifier}`],
+    ['body', membershipLine(identifierLabel, identifier)],
   ]);
   return `mailto:${Settings.supportMail}?${query}`;
 }

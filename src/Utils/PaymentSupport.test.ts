@@ -33,7 +33,7 @@ test.each<[string, Partial<PaymentRecord>, string | null, string[]]>([
     {},
     'abc',
     [
-      'Üyelik:abc',
+      'Üyelik: abc',
       'Order reference:GPA.1234-5678',
       'Purchase token:tok/1+2',
       'Country:US United States',
@@ -45,13 +45,13 @@ test.each<[string, Partial<PaymentRecord>, string | null, string[]]>([
     'a waiting payment without an order reference or country, before the device is identified',
     { orderId: '', countryCode: '', countryName: '', number: '', state: 'waiting' },
     null,
-    ['Üyelik:null', 'Order reference:', 'Purchase token:tok/1+2', 'Country:', 'Time:2026-12-20T13:05:07.000Z'],
+    ['Üyelik: null', 'Order reference:', 'Purchase token:tok/1+2', 'Country:', 'Time:2026-12-20T13:05:07.000Z'],
   ],
   ...[8.64e15 + 1, -5, 1e300].map((paidAt): [string, Partial<PaymentRecord>, string, string[]] => [
     `a stored time out of range (${paidAt}) goes as unknown, and the mail still opens`,
     { paidAt, number: '' },
     'abc',
-    ['Üyelik:abc', 'Order reference:GPA.1234-5678', 'Purchase token:tok/1+2', 'Country:US United States', 'Time:'],
+    ['Üyelik: abc', 'Order reference:GPA.1234-5678', 'Purchase token:tok/1+2', 'Country:US United States', 'Time:'],
   ]),
 ])('%s', (_name, change, deviceId, lines) => {
   sendPaymentRecordMail(deviceId, { ...RECORD, ...change }, 'Üyelik');

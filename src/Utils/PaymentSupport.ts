@@ -4,13 +4,13 @@ import { Settings } from '../Constants/Settings';
 import { isKnownMoment } from '../Localization/paymentTime';
 import { openLink } from '../Platform/UrlOpener';
 import { textForm } from './debugConsole';
-import { encodeQueryParameters } from './Launcher';
+import { encodeQueryParameters, membershipLine } from './Launcher';
 import type { PaymentRecord } from './PaymentHistory';
 
 export function paymentSupportMailLink(deviceId: string | null, token: string, membershipLabel: string): string {
   const query = encodeQueryParameters([
     ['subject', 'Tolu Mobile payment'],
-    ['body', `${membershipLabel}:${textForm(deviceId)}\nPurchase token:${token}`],
+    ['body', `${membershipLine(membershipLabel, textForm(deviceId))}\nPurchase token:${token}`],
   ]);
   return `mailto:${Settings.supportMail}?${query}`;
 }
@@ -26,7 +26,7 @@ export function sendPaymentSupportMail(deviceId: string | null, token: string, m
 export function paymentRecordMailLink(deviceId: string | null, record: PaymentRecord, membershipLabel: string): string {
   const country = [record.countryCode, record.countryName].filter((part) => part !== '').join(' ');
   const lines = [
-    `${membershipLabel}:${textForm(deviceId)}`,
+    membershipLine(membershipLabel, textForm(deviceId)),
     `Order reference:${record.orderId}`,
     `Purchase token:${record.token}`,
     `Country:${country}`,

@@ -44,7 +44,16 @@ test('a code that arrives with the app in the background is notified with its nu
     owned.state = AsyncValue.data([new Nums('GB', '+44 7700 900123', '482913', 'success', 'n1')]);
   });
   expect(jest.mocked(showCodeNotification).mock.calls).toEqual([
-    [{ title: isolate('+44 7700 900123'), body: `${en.VerificationCode} ${isolate('482913')}` }],
+    [
+      {
+        title: isolate('+44 7700 900123'),
+        // grouped, to be read at a glance; the copy action takes the code as it came
+        body: `${en.VerificationCode} ${isolate('482 913')}`,
+        code: '482913',
+        copyLabel: en.CopyCode,
+        copiedBody: en.CodeCopied,
+      },
+    ],
   ]);
 
   const goHome = jest.spyOn(router, 'goHome');

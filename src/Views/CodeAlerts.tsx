@@ -8,6 +8,7 @@ import { isForeground } from '../Platform/AppActivity';
 import { onNotificationTap, showCodeNotification } from '../Platform/Notifications';
 import { useWatch } from '../Scope';
 import { isolate } from '../Utils/bidi';
+import { groupedCode } from '../Utils/codeGroups';
 import { NewCodeWatch } from '../Utils/NewCodeWatch';
 import type { Router } from './Router';
 
@@ -21,7 +22,10 @@ export function CodeAlerts({ router }: { router: Router }) {
     for (const { number, code } of watch.next(list, isForeground())) {
       void showCodeNotification({
         title: isolate(number ?? 'null'),
-        body: `${t('VerificationCode')} ${isolate(code)}`,
+        body: `${t('VerificationCode')} ${isolate(groupedCode(code))}`,
+        code,
+        copyLabel: t('CopyCode'),
+        copiedBody: t('CodeCopied'),
       });
     }
     // Only a new list is news; a change of language is not.

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import de from '../../assets/translations/de.json';
 import en from '../../assets/translations/en.json';
@@ -31,6 +31,18 @@ jest.mock('./HomeView', () => {
   return { HomeView: () => createElement(View, { testID: 'home' }) };
 });
 jest.mock('./MWebView', () => ({ MWebView: () => null }));
+type mockListener = (report: string) => void;
+jest.mock('../Platform/Connectivity', () => {
+  const listeners = new Set<mockListener>();
+  return {
+    mockReport: (kind: string) => listeners.forEach((listener) => listener(kind)),
+    checkConnectivity: () => Promise.resolve('wifi'),
+    onConnectivityChanged: (listener: mockListener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+});
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
 
 const service = (
@@ -75,6 +87,8 @@ async function showCountries(locale?: string) {
   return app;
 }
 
+const report = (kind: string) =>
+  act(() => (jest.requireMock('../Platform/Connectivity') as { mockReport: (kind: string) => void }).mockReport(kind));
 const names = (router: Router) => router.stack().map((entry) => entry.name);
 const countryScreen = () => within(screen.getByTestId('country-screen'));
 const rows = () => countryScreen().queryAllByTestId('country-row');
@@ -109,10 +123,12 @@ describe('content', () => {
     expect(rowTexts()).toEqual([[`${isolate('Atlantis')} ${isolate('+999')}`, '3 Nummern verfügbar']]);
   });
 
-  test('the text column is 0.7 × width − 67 wide and a name takes at most two lines', async () => {
+  test('the text column is 0.7 × width − 67 wide, of the sheet at most 600 wide, and a name takes at most two lines', async () => {
     await showCountries();
     const column = within(rows()[0]!).getByTestId('country-text');
-    expect(StyleSheet.flatten(column.props.style).width).toBeCloseTo(213);
+    // The test window (750 wide) is wider than the readable column.
+    expect(Dimensions.get('window').width).toBeGreaterThan(600);
+    expect(StyleSheet.flatten(column.props.style).width).toBeCloseTo(353);
     expect(textColumnWidth(360)).toBeCloseTo(185);
     expect(within(column).getAllByText(/.+/)[0]!.props.numberOfLines).toBe(2);
   });
@@ -250,5 +266,32 @@ describe('catalogue lifetime', () => {
     await flush();
     expect(names(router)).toEqual(['home', 'country', 'home', 'country']);
     expect(service.counties).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('offline', () => {
+  test('says there is no connection, and loads by itself once one is back', async () => {
+    service.counties.mockResolvedValueOnce(null);
+    await showCountries();
+    report('none');
+    await flush();
+    expect(countryScreen().getByTestId('country-offline')).toHaveTextContent(en.InternetNotAvailable);
+    expect(rows()).toHaveLength(0);
+
+    report('wifi');
+    await flush();
+    expect(service.counties).toHaveBeenCalledTimes(2);
+    expect(countryScreen().queryByTestId('country-offline')).toBeNull();
+    expect(rows()).toHaveLength(3);
+  });
+
+  test('a list already loaded is not fetched again when the connection comes and goes', async () => {
+    await showCountries();
+    report('none');
+    await flush();
+    report('wifi');
+    await flush();
+    expect(service.counties).toHaveBeenCalledTimes(1);
+    expect(rows()).toHaveLength(3);
   });
 });

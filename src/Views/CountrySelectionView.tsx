@@ -1,13 +1,13 @@
-import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconAdd from '../../assets/svgs/iconAdd.svg';
 import IconClose from '../../assets/svgs/iconClose.svg';
 import { FileConstants } from '../Constants/FileConstants';
 import { FontConstants } from '../Constants/FontConstants';
 import { Palette } from '../Constants/Palette';
-import { fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
+import { catalogueAttemptProvider, fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
 import { useLocalization, useT } from '../Localization/LocalizationScope';
 import { numbersAvailable } from '../Localization/plural';
@@ -15,6 +15,7 @@ import { useCountryName } from '../Localization/useCountryName';
 import type { Results } from '../Models/CountryResponseModel';
 import { AsyncValue, useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
+import { useColumnWidth, useEndSpace } from '../Templates/layout';
 import { BusyOverlay, HeaderBand, Shapes } from '../Templates/Look';
 import { MIN_TOUCH } from '../Templates/touchTarget';
 import { isolate } from '../Utils/bidi';
@@ -22,6 +23,7 @@ import { filterCountries } from '../Utils/countrySearch';
 import { textForm } from '../Utils/debugConsole';
 import { useRouter } from './RouterHooks';
 import { useTitleFocus } from './titleFocus';
+import { useConnected } from './useConnected';
 
 /** The width of a row's text column on a screen `screenWidth` wide. */
 export function textColumnWidth(screenWidth: number): number {
@@ -50,11 +52,22 @@ export function CountrySelectionView() {
   const { tag } = useLocalization();
   const nameOf = useCountryName();
   const insets = useSafeAreaInsets();
-  const { width } = useSafeAreaFrame();
+  const frameWidth = useWindowDimensions().width;
+  const width = useColumnWidth();
+  const endSpace = useEndSpace(20);
   const [query, setQuery] = useState('');
   const title = useTitleFocus();
 
   const countries = catalogueOf(catalogue);
+  const connected = useConnected();
+  // Opened offline, the list asks again by itself once a connection is back.
+  const wasOffline = useRef(false);
+  useEffect(() => {
+    if (connected === false) wasOffline.current = true;
+    if (connected !== true || !wasOffline.current || catalogue.isLoading) return;
+    wasOffline.current = false;
+    if (countries === null) scope.operations(catalogueAttemptProvider).again();
+  }, [connected, countries, catalogue.isLoading, scope]);
   const shown = useMemo(
     () => (countries === null ? [] : filterCountries(countries, query, nameOf, tag)),
     [countries, query, nameOf, tag],
@@ -68,12 +81,13 @@ export function CountrySelectionView() {
   return (
     <View style={styles.screen} testID="country-screen">
       <HeaderBand />
-      <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
+      <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="country-sheet">
         <View style={styles.headerRow}>
+          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label={t('Close')} style={styles.close} />
           <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1}>
             {t('CountryList')}
           </Text>
-          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label={t('Close')} />
+          <View style={styles.close} />
         </View>
         <View style={styles.content}>
           {hasCountries && (
@@ -97,6 +111,7 @@ export function CountrySelectionView() {
               keyExtractor={(record, index) => `${textForm(record.countryCode)}-${index}`}
               ItemSeparatorComponent={RowGap}
               keyboardShouldPersistTaps="handled"
+              contentContainerStyle={{ paddingBottom: endSpace }}
               renderItem={({ item }) => (
                 <CountryRow
                   record={item}
@@ -111,6 +126,10 @@ export function CountrySelectionView() {
           ) : hasCountries ? (
             <Text style={[FontConstants.PoppinsSemiBold(14, { color: Palette.grey }), styles.noMatch]} testID="country-no-match">
               {t('NoCountryFound')}
+            </Text>
+          ) : connected === false && !catalogue.isLoading ? (
+            <Text style={[FontConstants.PoppinsSemiBold(14, { color: Palette.grey }), styles.noMatch]} testID="country-offline" accessibilityLiveRegion="polite">
+              {t('InternetNotAvailable')}
             </Text>
           ) : (
             <View testID="country-empty" />
@@ -169,17 +188,18 @@ function CountryRow({ record, name, detail, columnWidth, onSelect }: RowProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
-  panel: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-  // The close control sits at the line's start in both writing directions; the title is centred across.
-  // The row grows to the close control's finger-sized box; its centre and the icon's stay where they were.
+  panel: { position: 'absolute', bottom: 0 },
+  // The close control sits at the line's start in both writing directions; the title is centred
+  // between it and a box of its width, so a long title wraps before it reaches the control.
   headerRow: {
     marginTop: 10 - (MIN_TOUCH - 30) / 2,
-    height: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 20 - (MIN_TOUCH - 16) / 2,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignSelf: 'flex-start' },
   content: { flex: 1, marginTop: 10 - (MIN_TOUCH - 30) / 2 },
   search: {
     marginHorizontal: 20,

@@ -149,7 +149,7 @@ describe('the time before a number may be cancelled', () => {
     await settle(108_000);
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('3:12')));
 
-    fireEvent.press(screen.getByLabelText(en.CancelNumber));
+    fireEvent.press(screen.getByTestId('remove-number'));
     const notice = within(screen.getByTestId('cancel-later-notice'));
     expect(notice.getByText(en.YoucancancelthisnumberinTime.replace('{time}', isolate('3:12')))).toBeTruthy();
     expect(screen.queryByTestId('remove-confirm')).toBeNull();
@@ -169,7 +169,7 @@ describe('the time before a number may be cancelled', () => {
   // Read together: what the card says, and what a tap on the cancel control does.
   function cardAndTap() {
     const said = line().props.children as string;
-    fireEvent.press(screen.getByLabelText(en.CancelNumber));
+    fireEvent.press(screen.getByTestId('remove-number'));
     const later = screen.queryByTestId('cancel-later-notice');
     const tapped = later ? `later: ${within(later).getAllByText(/./)[0]!.props.children as string}` : screen.queryByTestId('remove-confirm') ? 'asks' : 'nothing';
     return { said, tapped };
@@ -212,7 +212,7 @@ describe('the time before a number may be cancelled', () => {
     await AsyncStorage.clear();
     await showHome({ numbers: AsyncValue.data([other]) });
     expect(line()).toHaveTextContent(en.Youcancancelnumberafter5minifyoudontreceivesmscode);
-    fireEvent.press(screen.getByLabelText(en.CancelNumber));
+    fireEvent.press(screen.getByTestId('remove-number'));
     expect(screen.getByTestId('remove-confirm')).toBeTruthy();
   });
 });
@@ -267,15 +267,18 @@ describe('number cards', () => {
     const card = within(screen.getByTestId('number-card'));
     expect(card.getByText(isolate(record.number!))).toBeTruthy();
     expect(card.getByText(line)).toBeTruthy();
-    const badgeView = card.getByTestId('status-badge');
+    // The badge and the flag are for the eye: the card's heading says both to readers.
+    const badgeView = card.getByTestId('status-badge', { includeHiddenElements: true });
+    expect(card.queryByTestId('status-badge')).toBeNull();
+    expect(card.getByTestId('number').props.accessibilityLabel.endsWith(`, ${badge}`)).toBe(true);
     expect(flat(badgeView.props.style)).toMatchObject({ backgroundColor: colour, borderColor: colour, borderWidth: 1, minWidth: 100 });
-    const badgeText = within(badgeView).getByText(badge);
+    const badgeText = within(badgeView).getByText(badge, { includeHiddenElements: true });
     expect(flat(badgeText.props.style).fontWeight).toBe(record.status === 'banned' || record.status === null ? '900' : '600');
     expect(card.queryByTestId('remove-number') !== null).toBe(removable);
     // The dots are there to see, not to be read out at every step.
     expect(card.queryByTestId('ellipsis', { includeHiddenElements: true }) !== null).toBe(removable);
     expect(card.queryByTestId('ellipsis')).toBeNull();
-    expect(card.getByTestId(`flag-${record.countryCode}`)).toBeTruthy();
+    expect(card.getByTestId(`flag-${record.countryCode}`, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([
@@ -286,7 +289,7 @@ describe('number cards', () => {
     await showHome({ numbers: AsyncValue.data([new Nums('GB', '+44 7700 900123', sms, 'success', 'x')]) });
     const card = within(screen.getByTestId('number-card'));
     expect(card.getByText(en.Codereceivednotreadableyet)).toBeTruthy();
-    expect(card.getByText(en.Success)).toBeTruthy();
+    expect(card.getByText(en.Success, { includeHiddenElements: true })).toBeTruthy();
     expect(card.queryByTestId('copy-code')).toBeNull();
     expect(card.queryByTestId('code-line')).toBeNull();
     expect(card.queryByText(/null|undefined/)).toBeNull();
@@ -296,7 +299,7 @@ describe('number cards', () => {
     await showHome({ numbers: AsyncValue.data([new Nums(null, null, null, 'timeout', 'z')]) });
     const card = within(screen.getByTestId('number-card'));
     expect(card.getByText(isolate('null'))).toBeTruthy();
-    expect(card.getByTestId('flag-')).toBeTruthy();
+    expect(card.getByTestId('flag-', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('a poll reply with equal records re-renders no card; a changed status re-renders that card only', async () => {
@@ -340,7 +343,7 @@ describe('copying a received code', () => {
   test('a refused clipboard shows no confirmation; the code is selectable and the control has a label', async () => {
     jest.mocked(copyText).mockResolvedValueOnce(false);
     await showHome({ numbers: AsyncValue.data([success]) });
-    fireEvent.press(screen.getByLabelText(en.CopyCode));
+    fireEvent.press(screen.getByTestId('copy-code'));
     await settle(0);
     expect(screen.queryByTestId('code-copied')).toBeNull();
     expect(screen.getByTestId('code').props.selectable).toBe(true);
@@ -350,7 +353,7 @@ describe('copying a received code', () => {
 describe('cancel flow', () => {
   test('the remove control asks first: No sends nothing and closes the notice', async () => {
     await showHome({ numbers: AsyncValue.data([waiting]) });
-    fireEvent.press(screen.getByLabelText(en.CancelNumber));
+    fireEvent.press(screen.getByTestId('remove-number'));
     const notice = within(screen.getByTestId('remove-confirm'));
     expect(notice.getByText(en.Doyouwanttocancelthisnumber)).toBeTruthy();
     fireEvent.press(notice.getByText(en.No));

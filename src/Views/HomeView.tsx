@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -7,7 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,8 +29,12 @@ import { isWaiting } from '../Utils/KeptPurchases';
 import { perfMark } from '../Utils/perfMarks';
 import { recordList } from '../Utils/WaitingSeenTimes';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
+import { Decor } from '../Templates/Decor';
+import { useColumnWidth, useEndSpace } from '../Templates/layout';
 import { touchTarget } from '../Templates/touchTarget';
+import { Announcer } from './home/Announcer';
 import { useCancelFlow } from './home/cancelFlow';
+import { CodeArrivals } from './home/CodeArrivals';
 import { NumberCard, sameRecord } from './home/NumberCard';
 import { PendingPaymentCards } from './home/PendingPaymentCard';
 import { UnidentifiedNotice, useIdentityFailed } from './home/UnidentifiedNotice';
@@ -39,6 +43,12 @@ import { useRouter } from './RouterHooks';
 import { useTitleFocus } from './titleFocus';
 
 const CARD_GAP = 16;
+/** The main button's distance from the panel's bottom. */
+const BUTTON_BOTTOM = 32;
+/** The main button's least height, until its own is measured. */
+const BUTTON_HEIGHT = 60;
+/** Free space between the last card and the main button, once scrolled to the end. */
+const BUTTON_CLEARANCE = 8;
 
 /** List keys: the number's identifier, made unique when a reply repeats one. */
 function cardKeys(list: readonly Nums[]): string[] {
@@ -55,7 +65,7 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function NumberListView({ list }: { list: readonly Nums[] }) {
+function NumberListView({ list, endSpace }: { list: readonly Nums[]; endSpace: number }) {
   const onRemove = useCancelFlow();
   const keys = useMemo(() => cardKeys(list), [list]);
   const keyExtractor = useCallback((_: Nums, index: number) => keys[index]!, [keys]);
@@ -69,7 +79,7 @@ function NumberListView({ list }: { list: readonly Nums[] }) {
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={Gap}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={{ paddingBottom: endSpace }}
       initialNumToRender={6}
       windowSize={7}
       testID="number-list"
@@ -80,15 +90,16 @@ function NumberListView({ list }: { list: readonly Nums[] }) {
 // A poll reply that repeats the last one leaves the list alone, not only its cards.
 const NumberList = memo(
   NumberListView,
-  (a, b) => a.list.length === b.list.length && a.list.every((record, i) => sameRecord(record, b.list[i]!)),
+  (a, b) =>
+    a.endSpace === b.endSpace && a.list.length === b.list.length && a.list.every((record, i) => sameRecord(record, b.list[i]!)),
 );
 
-function EmptyState({ panelWidth }: { panelWidth: number }) {
+function EmptyState({ panelWidth, endSpace }: { panelWidth: number; endSpace: number }) {
   const t = useT();
   const imageWidth = Math.max(panelWidth - 20, 0);
   return (
     // Scrolls, so that on a short screen the text can be moved clear of the main button.
-    <ScrollView testID="home-empty" contentContainerStyle={styles.listContent}>
+    <ScrollView testID="home-empty" contentContainerStyle={{ paddingBottom: endSpace }}>
       <Image
         source={require('../../assets/images/imageHome.png')}
         style={[styles.emptyImage, { width: imageWidth, height: (imageWidth * 450) / 600 }]}
@@ -120,7 +131,9 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true, radius: 24 }}
         style={({ pressed }) => [touchTarget.box, styles.gear, pressed && styles.pressed]}
       >
-        <IconSettings width={40} height={40} />
+        <Decor>
+          <IconSettings width={40} height={40} />
+        </Decor>
       </Pressable>
     </View>
   );
@@ -130,8 +143,13 @@ const HomeHeader = memo(function HomeHeader({ width }: { width: number }) {
 export function HomeView() {
   const t = useT();
   const router = useRouter();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const insets = useSafeAreaInsets();
+  const panelEnd = useEndSpace(70);
+  // The list ends above the button whatever its height: a long label wraps and makes it taller.
+  const [buttonHeight, setButtonHeight] = useState(BUTTON_HEIGHT);
+  const onButtonLayout = useCallback((event: LayoutChangeEvent) => setButtonHeight(event.nativeEvent.layout.height), []);
+  const endSpace = BUTTON_BOTTOM + buttonHeight + BUTTON_CLEARANCE;
 
   // Observing the device identity is what asks the host for it, and so loads the numbers.
   useWatch(deviceInfoControllerProvider);
@@ -159,30 +177,36 @@ export function HomeView() {
 
   return (
     <View style={styles.screen} testID="home">
-      <HeaderBand />
-      <View style={[styles.column, { paddingTop: insets.top }]}>
-        <HomeHeader width={width} />
-        <View style={[Shapes.homePanel, styles.panel]} testID="home-panel">
-          <View style={styles.content}>
-            <UnidentifiedNotice />
-            <PendingPaymentCards />
-            {content === 'list' && list !== null && <NumberList list={list} />}
-            {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
-            {content === 'empty' && !paymentWaits && <EmptyState panelWidth={width - 20} />}
+      <Announcer>
+        <CodeArrivals list={list} />
+        <HeaderBand />
+        <View style={[styles.column, { width, paddingTop: insets.top }]} testID="home-column">
+          <HomeHeader width={width} />
+          <View style={[Shapes.homePanel, styles.panel, { marginBottom: panelEnd }]} testID="home-panel">
+            <View style={styles.content}>
+              <UnidentifiedNotice />
+              <PendingPaymentCards />
+              {content === 'list' && list !== null && <NumberList list={list} endSpace={endSpace} />}
+              {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
+              {content === 'empty' && !paymentWaits && <EmptyState panelWidth={width - 20} endSpace={endSpace} />}
+            </View>
+            <View style={styles.buttonRow} pointerEvents="box-none">
+              <View onLayout={onButtonLayout} testID="main-button-box">
+                <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
+              </View>
+            </View>
+            {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
           </View>
-          <View style={styles.buttonRow} pointerEvents="box-none">
-            <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
-          </View>
-          {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
         </View>
-      </View>
+      </Announcer>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
-  column: { flex: 1 },
+  // Centred on a wide window, at most the readable column.
+  column: { flex: 1, alignSelf: 'center' },
   header: {
     height: 95,
     marginTop: 10,
@@ -194,11 +218,10 @@ const styles = StyleSheet.create({
   // Finger-sized, with the 40 icon still at the row's end.
   gear: { marginEnd: -4 },
   pressed: { opacity: 0.7 },
-  panel: { flex: 1, marginHorizontal: 10, marginTop: 10, marginBottom: 70 },
+  panel: { flex: 1, marginHorizontal: 10, marginTop: 10 },
   content: { flex: 1, marginTop: 40 },
-  listContent: { paddingBottom: 100 },
   gap: { height: CARD_GAP },
   emptyImage: { marginHorizontal: 10 },
   emptyText: { textAlign: 'center', padding: 10 },
-  buttonRow: { position: 'absolute', left: 0, right: 0, bottom: 32, alignItems: 'center' },
+  buttonRow: { position: 'absolute', left: 0, right: 0, bottom: BUTTON_BOTTOM, alignItems: 'center' },
 });

@@ -60,7 +60,7 @@ describe('choosing the language', () => {
     expect(screen.getByRole('header')).toHaveTextContent(table.Language);
     expect(screen.getByLabelText(table.Back)).toBeTruthy();
     // The back arrow points to the leading edge: mirrored in right-to-left.
-    expect(screen.queryByTestId('back-control-mirrored') !== null).toBe(rtl);
+    expect(screen.queryByTestId('back-control-mirrored', { includeHiddenElements: true }) !== null).toBe(rtl);
     expect(router.stack().map((entry) => entry.name)).toEqual(['settings', 'language']);
 
     fireEvent.press(screen.getByLabelText(table.DeviceLanguage));

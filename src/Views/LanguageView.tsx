@@ -29,6 +29,15 @@ function moveWithin(group: unknown, key: string): boolean {
   return true;
 }
 
+/** Space chooses the focused language, as Enter does (the browser's press answers Enter only). */
+function chooseFocused(group: unknown): boolean {
+  if (typeof HTMLElement === 'undefined' || !(group instanceof HTMLElement)) return false;
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || focused.getAttribute('role') !== 'radio' || !group.contains(focused)) return false;
+  focused.click();
+  return true;
+}
+
 function LanguageRow({ name, selected, onPress, testID }: RowProps) {
   return (
     <Pressable
@@ -60,6 +69,7 @@ export function LanguageView() {
   const group = useRef<View>(null);
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
     if (moveWithin(group.current, event.key)) event.preventDefault();
+    else if (event.key === ' ' && chooseFocused(group.current)) event.preventDefault();
   };
 
   return (

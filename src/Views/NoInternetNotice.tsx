@@ -6,8 +6,11 @@ import { Palette } from '../Constants/Palette';
 import type { Translate } from '../Localization/LocalizationScope';
 import type { NoticeSpec } from './Router';
 
-/** The notice shown when the phone has no connection at start-up; a tap outside leaves it up. */
-export function noInternetNotice(t: Translate): NoticeSpec {
+/**
+ * The notice shown when the phone has no connection at start-up; a tap outside leaves it up. Its
+ * button checks the connection again; the notice closes only once there is one.
+ */
+export function noInternetNotice(t: Translate, checkAgain: () => void): NoticeSpec {
   return {
     dismissible: false,
     testID: 'no-internet-notice',
@@ -22,7 +25,6 @@ export function noInternetNotice(t: Translate): NoticeSpec {
         </Text>
       </View>
     ),
-    // The notice stays until a connection is reported; Ok deliberately does nothing.
-    actions: [{ label: t('Ok'), onPress: () => {}, testID: 'no-internet-ok' }],
+    actions: [{ label: t('TryAgain'), onPress: checkAgain, testID: 'no-internet-retry' }],
   };
 }

@@ -94,7 +94,7 @@ test('Contact support of a payment opens the support mail with that payment', as
   expect(openLink).toHaveBeenCalledTimes(1);
   const body = new URL(jest.mocked(openLink).mock.calls[0]![0]).searchParams.get('body');
   expect(body).toBe(
-    [`${en.MembershipNumber}:dev-1`, 'Order reference:GPA.2222', 'Purchase token:refused', 'Country:GB United Kingdom', 'Time:2026-12-01T09:00:00.000Z'].join('\n'),
+    [`${en.MembershipNumber}: dev-1`, 'Order reference:GPA.2222', 'Purchase token:refused', 'Country:GB United Kingdom', 'Time:2026-12-01T09:00:00.000Z'].join('\n'),
   );
 });
 

@@ -124,7 +124,8 @@ describe('screen content', () => {
     // 16 wide in the flag's own 4:3 shape
     expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 12 });
     expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
-    expect(shown.getByText(en.Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree)).toBeTruthy();
+    expect(shown.getByText(en.Numbercanbecancelledafter5minutesifnocodearrives)).toBeTruthy();
+    expect(shown.getByText(en.Atimedoutnumbermakesthenextonefree)).toBeTruthy();
     expect(shown.getByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeTruthy();
     expect(within(shown.getByTestId('main-button')).getByText(`Purchase for ${isolate('1.00')}`)).toBeTruthy();
   });

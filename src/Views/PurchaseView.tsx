@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconClose from '../../assets/svgs/iconClose.svg';
 import { FontConstants } from '../Constants/FontConstants';
@@ -14,6 +14,7 @@ import { selectionControllerProvider } from '../Controllers/SelectionController'
 import { useT } from '../Localization/LocalizationScope';
 import { useScope, useWatch } from '../Scope';
 import { IconControl } from '../Templates/IconControl';
+import { useColumnWidth, useEndSpace } from '../Templates/layout';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../Templates/Look';
 import { MIN_TOUCH } from '../Templates/touchTarget';
 import { usePageKey, useRouter } from './RouterHooks';
@@ -31,7 +32,9 @@ export function PurchaseView() {
   const router = useRouter();
   const t = useT();
   const insets = useSafeAreaInsets();
-  const { width } = useSafeAreaFrame();
+  const frameWidth = useWindowDimensions().width;
+  const width = useColumnWidth();
+  const endSpace = useEndSpace(30);
   const pageKey = usePageKey();
   const title = useTitleFocus();
 
@@ -74,13 +77,15 @@ export function PurchaseView() {
   return (
     <View style={styles.screen} testID="purchase-screen">
       <HeaderBand />
-      <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50 }]}>
-        <ScrollView contentContainerStyle={styles.content}>
+      <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="purchase-sheet">
+        <ScrollView contentContainerStyle={{ paddingBottom: endSpace }} testID="purchase-scroll">
           <View style={styles.headerRow}>
-            <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1}>
+            {/* The close control first, then the title between two boxes of its width: centred, and wrapped before it reaches the control. */}
+            <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label={t('Close')} style={styles.close} />
+            <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1} testID="purchase-title">
               {t('GetVirtualNumber')}
             </Text>
-            <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label={t('Close')} style={styles.close} />
+            <View style={styles.close} />
           </View>
           {hasCountry && <PreviewCard selection={selection} />}
           {!hasCountry && (
@@ -113,12 +118,17 @@ export function PurchaseView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  content: { paddingBottom: 30 },
-  // The row grows to the close control's finger-sized box; the title's centre and the icon's stay put.
-  headerRow: { marginTop: 10 - (MIN_TOUCH - 30) / 2, height: MIN_TOUCH, justifyContent: 'center' },
-  title: { textAlign: 'center' },
-  close: { position: 'absolute', start: 20 - (MIN_TOUCH - 16) / 2, top: 0 },
+  panel: { position: 'absolute', bottom: 0 },
+  // The row grows to the close control's finger-sized box, and further when the title wraps.
+  headerRow: {
+    marginTop: 10 - (MIN_TOUCH - 30) / 2,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 20 - (MIN_TOUCH - 16) / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: { flex: 1, textAlign: 'center' },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignSelf: 'flex-start' },
   noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
 });

@@ -118,9 +118,9 @@ describe('messenger banners', () => {
 
 describe('Contact', () => {
   test.each([
-    ['abc', 'en_US', mailto('Membership%20number%3Aabc')],
-    ['not founded', 'en_US', mailto('Membership%20number%3Anot%20founded')],
-    ['abc', 'tr_TR', mailto('%C3%9Cyelik%20numaras%C4%B1%3Aabc')],
+    ['abc', 'en_US', mailto('Membership%20number%3A%20abc')],
+    ['not founded', 'en_US', mailto('Membership%20number%3A%20not%20founded')],
+    ['abc', 'tr_TR', mailto('%C3%9Cyelik%20numaras%C4%B1%3A%20abc')],
   ])('identifier %p in %s sends the prefilled mail', async (identifier, locale, link) => {
     const { router } = await openSettings({ identity: () => identifier, locale });
     await press('tile-Contact');
@@ -149,7 +149,7 @@ describe('Contact', () => {
     expect(openLink).not.toHaveBeenCalled();
     await act(async () => resolve('late-id'));
     await press('tile-Contact');
-    expect(openLink).toHaveBeenCalledWith(mailto('Membership%20number%3Alate-id'));
+    expect(openLink).toHaveBeenCalledWith(mailto('Membership%20number%3A%20late-id'));
   });
 });
 

@@ -25,6 +25,7 @@ import { IconControl } from '../Templates/IconControl';
 import { BgWithTitle } from '../Templates/BgWithTitle';
 import { GreenTempView } from '../Templates/GreenTempView';
 import { IconWithTitle } from '../Templates/IconWithTitle';
+import { useColumnWidth, useEndSpace } from '../Templates/layout';
 import { Shapes } from '../Templates/Look';
 import { launchWebAppInExternal, sendSupportMail } from '../Utils/Launcher';
 import { useRouter } from './RouterHooks';
@@ -66,6 +67,8 @@ export function SettingsView() {
   const scope = useScope();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const endSpace = useEndSpace(50);
+  const width = useColumnWidth();
   const title = useTitleFocus();
 
   // Both holders are set before the push, so the page never opens with a stale address or title.
@@ -82,7 +85,7 @@ export function SettingsView() {
   return (
     <GreenTempView testID="settings-screen">
       <View testID="settings-safe-area" style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <View style={[Shapes.sheet, styles.panel]} testID="settings-panel">
+        <View style={[Shapes.sheet, styles.panel, { width }]} testID="settings-panel">
           <View style={styles.header}>
             <Text ref={title} style={FontConstants.PoppinsBold(18, { weight: 800 })} accessibilityRole="header" aria-level={1}>
               {t('Settings')}
@@ -130,7 +133,7 @@ export function SettingsView() {
                 testID={`banner-${banner.title}`}
               />
             ))}
-            <View style={styles.end} testID="settings-end" />
+            <View style={{ height: endSpace }} testID="settings-end" />
           </ScrollView>
         </View>
       </View>
@@ -140,7 +143,7 @@ export function SettingsView() {
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1 },
-  panel: { flex: 1, marginTop: 40, overflow: 'hidden' },
+  panel: { flex: 1, marginTop: 40, overflow: 'hidden', alignSelf: 'center' },
   header: { height: 64, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
   close: {
     position: 'absolute',
@@ -153,5 +156,4 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   heading: { marginVertical: 15, textAlign: 'center' },
-  end: { height: 50 },
 });

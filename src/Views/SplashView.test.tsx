@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import en from '../../assets/translations/en.json';
@@ -59,7 +59,26 @@ test('the notice body: a 40 high box 20 below the top, its text semi-bold 12', a
     fontWeight: '600',
     color: Palette.darkGrey,
   });
-  expect(screen.getByTestId('no-internet-ok').props.accessibilityLabel).toBe(en.Ok);
+  expect(screen.getByTestId('no-internet-retry').props.accessibilityLabel).toBe(en.TryAgain);
   // Nothing to do but wait, and the notice says so.
   expect(screen.getByTestId('no-internet-goes-on')).toHaveTextContent(en.Theappgoesonbyitselfonceconnected);
+});
+
+test('Try again checks once more: still offline, the notice stays; connected, home follows', async () => {
+  renderApp({ initialRoute: 'splash' });
+  await settle();
+  await act(async () => answer('none'));
+  await settle(1000);
+
+  fireEvent.press(screen.getByTestId('no-internet-retry'));
+  await act(async () => answer('none'));
+  await settle();
+  expect(screen.getByTestId('no-internet-notice')).toBeTruthy();
+  expect(screen.queryByTestId('home')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('no-internet-retry'));
+  await act(async () => answer('wifi'));
+  await settle();
+  expect(screen.queryByTestId('no-internet-notice')).toBeNull();
+  expect(screen.getByTestId('home')).toBeTruthy();
 });

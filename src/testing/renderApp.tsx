@@ -21,11 +21,14 @@ type Options = {
   initialRoute?: RouteName;
   /** Device locale name, e.g. "en_US". */
   locale?: string;
+  /** The system bars' insets, over the default ones. */
+  insets?: Partial<typeof TEST_METRICS.insets>;
 };
 
-export function renderApp({ overrides, scope = new Scope(overrides), router = new Router(), initialRoute = 'home', locale = 'en_US' }: Options = {}) {
+export function renderApp({ overrides, scope = new Scope(overrides), router = new Router(), initialRoute = 'home', locale = 'en_US', insets }: Options = {}) {
+  const metrics = insets ? { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, ...insets } } : TEST_METRICS;
   const utils = render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationScope saved={null} device={parseLocale(locale)}>
         <StateScope scope={scope}>
           <MyApp router={router} initialRouteName={initialRoute} />

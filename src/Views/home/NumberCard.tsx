@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
@@ -6,15 +6,19 @@ import IconRemoveNumber from '../../../assets/svgs/iconRemoveNumber.svg';
 import { FileConstants } from '../../Constants/FileConstants';
 import { FontConstants } from '../../Constants/FontConstants';
 import { Palette } from '../../Constants/Palette';
-import { useT } from '../../Localization/LocalizationScope';
+import { countryDisplayName } from '../../Localization/countryNames';
+import { useLocalization, useT } from '../../Localization/LocalizationScope';
 import type { Nums } from '../../Models/RegisterResponse';
 import { copyText } from '../../Platform/Clipboard';
+import { Decor } from '../../Templates/Decor';
 import { IconControl } from '../../Templates/IconControl';
 import { Shapes } from '../../Templates/Look';
 import { MIN_TOUCH, touchTarget } from '../../Templates/touchTarget';
 import { isolate } from '../../Utils/bidi';
 import { formatWait, useCancelWaitLeft, useFirstSeenAt } from './cancelTime';
+import { useAnnounce } from './Announcer';
 import { Ellipsis } from './Ellipsis';
+import { useFocusHandOver } from './focusHandOver';
 import { NumberLine } from './NumberLine';
 import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
 
@@ -32,6 +36,12 @@ type Props = {
 const badgeText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite });
 const cancelledText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite, weight: 900 });
 const lineText = FontConstants.PoppinsSemiBold(12, { color: Palette.grey });
+// What readers never reach: the card's heading already says it.
+const fromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
+
+function badgeKey(kind: StatusKind) {
+  return kind === 'waiting' ? 'Waiting' : kind === 'success' ? 'Success' : kind === 'timeout' ? 'Timeout' : 'Cancelled';
+}
 
 function StatusBadge({ kind }: { kind: StatusKind }) {
   const t = useT();
@@ -48,19 +58,19 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
       </View>
     );
   } else {
-    const key = kind === 'success' ? 'Success' : kind === 'timeout' ? 'Timeout' : 'Cancelled';
-    content = <Text style={[kind === 'other' ? cancelledText : badgeText, styles.badgeLabel]}>{t(key)}</Text>;
+    content = <Text style={[kind === 'other' ? cancelledText : badgeText, styles.badgeLabel]}>{t(badgeKey(kind))}</Text>;
   }
   return (
-    <View style={[styles.badge, { backgroundColor: colour, borderColor: colour }]} testID="status-badge">
+    <View style={[styles.badge, { backgroundColor: colour, borderColor: colour }]} testID="status-badge" {...fromReaders}>
       {content}
     </View>
   );
 }
 
 /** The received code: selectable, copied by a tap on its line or on the copy control beside it. */
-function CodeLine({ code }: { code: string }) {
+function CodeLine({ code, number }: { code: string; number: string }) {
   const t = useT();
+  const announce = useAnnounce();
   const [copied, setCopied] = useState(0);
   useEffect(() => {
     if (copied === 0) return;
@@ -69,7 +79,9 @@ function CodeLine({ code }: { code: string }) {
   }, [copied]);
   const copy = () => {
     void copyText(code).then((done) => {
-      if (done) setCopied((n) => n + 1);
+      if (!done) return;
+      setCopied((n) => n + 1);
+      announce(t('CodeCopied'));
     });
   };
   return (
@@ -81,10 +93,10 @@ function CodeLine({ code }: { code: string }) {
             {isolate(code)}
           </Text>
         </Text>
-        <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCode')} style={styles.control} />
+        <IconControl icon={IconCopy} size={20} onPress={copy} testID="copy-code" label={t('CopyCodeFor').replace('{number}', number)} style={styles.control} />
       </View>
       {/* Its place is kept while empty, so the confirmation moves neither the code nor the control. */}
-      <Text style={styles.copied} accessibilityLiveRegion="polite" aria-live="polite" testID={copied > 0 ? 'code-copied' : 'code-copied-slot'}>
+      <Text style={styles.copied} testID={copied > 0 ? 'code-copied' : 'code-copied-slot'}>
         {copied > 0 ? t('CodeCopied') : ''}
       </Text>
     </View>
@@ -106,43 +118,49 @@ function WaitingLine({ record, seenAt }: { record: Nums; seenAt: number | null }
   );
 }
 
-function CancelControl({ onPress }: { onPress: () => void }) {
+function CancelControl({ onPress, number, heading }: { onPress: () => void; number: string; heading: React.RefObject<Text | null> }) {
   const t = useT();
   const label = t('CancelNumber');
+  const control = useRef<View>(null);
+  useFocusHandOver(control, heading);
   return (
     <Pressable
+      ref={control}
       onPress={onPress}
       testID="remove-number"
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The visible words first, so a voice command that says them still finds the control.
+      accessibilityLabel={`${label} ${number}`}
       style={({ pressed }) => [touchTarget.box, styles.cancel, pressed && styles.pressed]}
     >
-      <IconRemoveNumber width={16} height={16} />
+      <Decor>
+        <IconRemoveNumber width={16} height={16} />
+      </Decor>
       <Text style={styles.cancelText}>{label}</Text>
     </Pressable>
   );
 }
 
 function NumberCardView({ record, onRemove }: Props) {
-  const t = useT();
+  const { t, tag } = useLocalization();
   const kind = statusKind(record.status);
   const code = codeOf(record);
   const seenAt = useFirstSeenAt(kind === 'waiting' ? record.numberId : null);
+  const heading = useRef<Text>(null);
+  const number = record.number ?? 'null';
+  // Readers hear the number, its country and its state first, then the lines and the controls.
+  const country = countryDisplayName(record.countryCode, null, tag);
+  const headingLabel = [number, country, t(badgeKey(kind))].filter((part) => part !== '').join(', ');
   return (
     <View style={[Shapes.card, styles.card]} testID="number-card">
-      <View style={styles.topRow}>
-        {kind === 'waiting' ? (
-          <CancelControl onPress={() => onRemove(record.numberId, seenAt)} />
-        ) : (
-          <View style={styles.control} />
-        )}
-      </View>
+      {/* The cancel control's place; the control itself comes last, after what it acts on. */}
+      <View style={styles.topRow} />
       <View style={styles.numberRow}>
-        {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
+        <Decor>{FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}</Decor>
         <View style={styles.lines}>
-          <NumberLine number={record.number} countryCode={record.countryCode} />
+          <NumberLine number={record.number} countryCode={record.countryCode} heading={headingLabel} headingRef={heading} />
           {code !== null ? (
-            <CodeLine code={code} />
+            <CodeLine code={code} number={number} />
           ) : kind === 'waiting' ? (
             <WaitingLine record={record} seenAt={seenAt} />
           ) : (
@@ -151,6 +169,11 @@ function NumberCardView({ record, onRemove }: Props) {
         </View>
       </View>
       <StatusBadge kind={kind} />
+      {kind === 'waiting' && (
+        <View style={styles.cancelPlace}>
+          <CancelControl onPress={() => onRemove(record.numberId, seenAt)} number={number} heading={heading} />
+        </View>
+      )}
     </View>
   );
 }
@@ -177,7 +200,8 @@ export const NumberCard = memo(NumberCardView, sameCard);
 const styles = StyleSheet.create({
   card: { minHeight: CARD_HEIGHT, marginHorizontal: 20, paddingStart: 10 },
   // The top row's boxes are finger-sized; the row starts higher so the icons stay where they were.
-  topRow: { marginTop: 10 - (MIN_TOUCH - 32) / 2, flexDirection: 'row', justifyContent: 'flex-end' },
+  topRow: { marginTop: 10 - (MIN_TOUCH - 32) / 2, height: MIN_TOUCH },
+  cancelPlace: { position: 'absolute', top: 10 - (MIN_TOUCH - 32) / 2, end: 0 },
   control: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', borderRadius: MIN_TOUCH / 2 },
   cancel: { flexDirection: 'row', columnGap: 6, paddingHorizontal: 10, borderRadius: MIN_TOUCH / 2 },
   cancelText: FontConstants.PoppinsSemiBold(12, { color: Palette.grey }),

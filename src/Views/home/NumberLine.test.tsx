@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
@@ -37,6 +37,7 @@ async function homeWith(numbers: Nums[]) {
   scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(numbers);
   renderApp({ scope });
   await settle();
+  return scope;
 }
 
 const card = (number: string) => screen.getAllByTestId('number-card').find((c) => within(c).queryByText(isolate(number)) !== null)!;
@@ -50,7 +51,7 @@ describe('copying a number', () => {
   ])('%s, confirmed for a moment', async (_, record, copied, confirmation) => {
     await homeWith([turkish, japanese, unknown, national]);
     const control = within(card(record.number!)).getByTestId('copy-number');
-    expect(control.props.accessibilityLabel).toBe(en.CopyNumber);
+    expect(control.props.accessibilityLabel).toBe(en.CopyNumberFor.replace('{number}', record.number!));
     fireEvent.press(control);
     await settle(0);
     expect(jest.mocked(copyText).mock.calls).toEqual([[copied]]);
@@ -67,5 +68,28 @@ describe('copying a number', () => {
     await settle(0);
     expect(jest.mocked(copyText)).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('number-copied')).toBeNull();
+  });
+});
+
+describe('home\'s announcer', () => {
+  const said = () => screen.getByTestId('home-announcer').props.children.replace(/\u200b/g, '');
+
+  test('is there, silent, from the start; says a code came for its number, and each copy', async () => {
+    const scope = await homeWith([turkish, japanese]);
+    // The code that was there at the start is no news.
+    expect(said()).toBe('');
+
+    act(() => {
+      scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([new Nums('TR', turkish.number, '424242', 'success', 'n-1'), japanese]);
+    });
+    await settle(0);
+    expect(said()).toBe(en.CodeReceivedFor.replace('{number}', isolate(turkish.number!)));
+
+    fireEvent.press(within(card(japanese.number!)).getByTestId('copy-number'));
+    await settle(0);
+    expect(said()).toBe(en.NumberCopiedWithout.replace('{code}', '\u2066+81\u2069'));
+    fireEvent.press(within(card(japanese.number!)).getByTestId('copy-code'));
+    await settle(0);
+    expect(said()).toBe(en.CodeCopied);
   });
 });

@@ -11,6 +11,7 @@ import { copyText } from '../../Platform/Clipboard';
 import { IconControl } from '../../Templates/IconControl';
 import { isolate } from '../../Utils/bidi';
 import { numberToCopy, type NumberToCopy } from '../../Utils/numberToCopy';
+import { useAnnounce } from './Announcer';
 
 /** As long as the code's confirmation. */
 export const NUMBER_COPIED_MS = 2000;
@@ -29,8 +30,17 @@ function copiedText(form: NumberToCopy, t: Translate): string {
 
 type Copied = { n: number; form: NumberToCopy };
 
-export function NumberLine({ number, countryCode }: { number: string | null; countryCode: string | null }) {
+type Props = {
+  number: string | null;
+  countryCode: string | null;
+  /** What a reader hears for the card's heading: the number, its country and its state. */
+  heading: string;
+  headingRef?: React.Ref<Text>;
+};
+
+export function NumberLine({ number, countryCode, heading, headingRef }: Props) {
   const t = useT();
+  const announce = useAnnounce();
   const [copied, setCopied] = useState<Copied | null>(null);
   useEffect(() => {
     if (copied === null) return;
@@ -40,13 +50,23 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
   const copy = async () => {
     if (number === null) return;
     const form = numberToCopy(number, countryCode);
-    if (await copyText(form.text)) setCopied((last) => ({ n: (last?.n ?? 0) + 1, form }));
+    if (!(await copyText(form.text))) return;
+    setCopied((last) => ({ n: (last?.n ?? 0) + 1, form }));
+    announce(copiedText(form, t));
   };
   const digits = number !== null && /\d/.test(number);
   return (
     <View style={styles.column}>
       <View style={styles.row}>
-        <Text style={[FontConstants.PoppinsSemiBold(15), styles.number]} numberOfLines={2} accessibilityLabel={number ?? 'null'} testID="number">
+        <Text
+          ref={headingRef}
+          style={[FontConstants.PoppinsSemiBold(15), styles.number]}
+          numberOfLines={2}
+          accessibilityRole="header"
+          aria-level={2}
+          accessibilityLabel={heading}
+          testID="number"
+        >
           {isolate(number ?? 'null')}
         </Text>
         {digits && (
@@ -55,15 +75,16 @@ export function NumberLine({ number, countryCode }: { number: string | null; cou
             size={18}
             onPress={() => void copy()}
             testID="copy-number"
-            label={t('CopyNumber')}
+            label={t('CopyNumberFor').replace('{number}', number ?? '')}
             style={styles.control}
             hitSlop={8}
           />
         )}
       </View>
-      {copied !== null && (
-        <Text style={styles.copied} accessibilityLiveRegion="polite" testID="number-copied">
-          {copiedText(copied.form, t)}
+      {/* Its place is kept while empty, so the confirmation moves nothing under a finger; readers hear it from home's announcer. */}
+      {digits && (
+        <Text style={styles.copied} testID={copied !== null ? 'number-copied' : 'number-copied-slot'}>
+          {copied === null ? '' : copiedText(copied.form, t)}
         </Text>
       )}
     </View>
@@ -77,5 +98,6 @@ const styles = StyleSheet.create({
   number: { flexShrink: 1, overflow: 'hidden' },
   // Taller than the text; the negative margin keeps the number level with the flag.
   control: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', borderRadius: 16, marginStart: 2, marginVertical: -5 },
-  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginBottom: 2 },
+  // One line kept; a translation that wraps grows it rather than being cut.
+  copied: { ...FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen }), marginBottom: 2, minHeight: 17, lineHeight: 17 },
 });

@@ -115,7 +115,7 @@ test("a refused payment waits on its card; only the person's tries are sent and 
 
   fireEvent.press(card().getByText(en.ContactSupport));
   const mail = decodeURIComponent(openLink.mock.calls[0]![0] as string);
-  expect(mail).toContain(`${en.MembershipNumber}:dev-1`);
+  expect(mail).toContain(`${en.MembershipNumber}: dev-1`);
   expect(mail).toContain('tok-1');
 
   // Remove asks first; No keeps the payment, Yes removes it

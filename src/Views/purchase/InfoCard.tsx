@@ -14,7 +14,9 @@ export function InfoCard({ t, free = false }: { t: Translate; free?: boolean }) 
       <TickWithTitle title={t('Fullnumberwillbeshownafterpurchase')} />
       <TickWithTitle title={t('Canbeusedonlyforaccountverification')} />
       {!free && <TickWithTitle title={t('Only1timepaymentfor1numberthereisnoextracharge')} />}
-      <TickWithTitle title={t('Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree')} />
+      <TickWithTitle title={t('Numbercanbecancelledafter5minutesifnocodearrives')} />
+      {/* Only a timed-out number gives a free one; a cancelled one does not. */}
+      <TickWithTitle title={t('Atimedoutnumbermakesthenextonefree')} />
     </View>
   );
 }
