@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceInfoControllerProvider } from '../src/Controllers/DeviceInfoController';
+import { deviceInfoControllerProvider } from '../src/device/DeviceIdController';
 import { ownedNumbersControllerProvider } from '../src/Controllers/OwnedNumbersController';
-import { LocalizationScope } from '../src/Localization/LocalizationScope';
-import { parseLocale } from '../src/Localization/locale';
-import { Nums } from '../src/Models/RegisterResponse';
-import { AsyncValue, Scope, StateScope, overrideWith } from '../src/Scope';
+import { LocalizationScope } from '../src/localization/LocalizationScope';
+import { parseLocale } from '../src/localization/locale';
+import { Nums } from '../src/service/records/RegisterReply';
+import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/Views/HomeView';
 import * as status from '../src/Views/home/status';

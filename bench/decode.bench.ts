@@ -1,5 +1,5 @@
 // Decoding a register reply of 10,000 numbers, against JSON.parse of the same text alone.
-import { RegisterResponse } from '../src/Models/RegisterResponse';
+import { RegisterResponse } from '../src/service/records/RegisterReply';
 
 const STATUSES = ['waiting', 'success', 'timeout', 'cancelled'];
 const nums = Array.from({ length: 10_000 }, (_, i) => ({

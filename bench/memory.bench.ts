@@ -7,11 +7,11 @@ import FakeTimers from '@sinonjs/fake-timers';
 const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 async function run() {
-  const { RegisterResponse } = await import('../src/Models/RegisterResponse');
-  const { WebService } = await import('../src/WebServices/WebService');
+  const { RegisterResponse } = await import('../src/service/records/RegisterReply');
+  const { WebService } = await import('../src/service/NumberService');
   const { ownedNumbersControllerProvider } = await import('../src/Controllers/OwnedNumbersController');
-  const { loadingControllerProvider } = await import('../src/Controllers/LoadingController');
-  const { Scope } = await import('../src/Scope');
+  const { loadingControllerProvider } = await import('../src/ui/BusyOverlayController');
+  const { Scope } = await import('../src/state');
 
   // A service that keeps one number waiting for the whole hour, with fresh records on every reply,
   // and delivers its code at the end.

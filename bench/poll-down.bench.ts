@@ -7,10 +7,10 @@ import FakeTimers from '@sinonjs/fake-timers';
 const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 async function run() {
-  const { RegisterResponse } = await import('../src/Models/RegisterResponse');
-  const { WebService } = await import('../src/WebServices/WebService');
+  const { RegisterResponse } = await import('../src/service/records/RegisterReply');
+  const { WebService } = await import('../src/service/NumberService');
   const { ownedNumbersControllerProvider } = await import('../src/Controllers/OwnedNumbersController');
-  const { Scope } = await import('../src/Scope');
+  const { Scope } = await import('../src/state');
 
   let down = false;
   let requests = 0;

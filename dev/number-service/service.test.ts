@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { CancelResponseModel } from '../../src/Models/CancelResponseModel';
-import { CountryResponseModel } from '../../src/Models/CountryResponseModel';
-import { PurchaseResponseModel } from '../../src/Models/PurchaseResponseModel';
-import { RegisterResponse } from '../../src/Models/RegisterResponse';
+import { CancelResponseModel } from '../../src/service/records/CancelReply';
+import { CountryResponseModel } from '../../src/service/records/CountriesReply';
+import { PurchaseResponseModel } from '../../src/service/records/TakeNumberReply';
+import { RegisterResponse } from '../../src/service/records/RegisterReply';
 import { createNumberService, type FaultKind, type NumberService, type NumberServiceOptions } from './service';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; text: string; json: unknown };

@@ -1,6 +1,6 @@
-import type { Results } from '../Models/CountryResponseModel';
-import { computationProvider } from '../Scope';
-import { WebService } from '../WebServices/WebService';
+import type { Results } from '../service/records/CountriesReply';
+import { computationProvider } from '../state';
+import { WebService } from '../service/NumberService';
 
 /**
  * The country catalogue, fetched once per creation. It lives while a country list observes it,

@@ -1,5 +1,5 @@
-import { holderProvider } from '../Scope';
-import { Flag } from './Flag';
+import { holderProvider } from '../state';
+import { Flag } from '../state/YesNoHolder';
 
 /** Yes while a refetch of the owned numbers is awaited after a number was taken. */
 export class ForceRefreshController extends Flag {

@@ -1,7 +1,7 @@
-import * as ListenerChannel from '../Platform/ListenerChannel';
-import { HostFailure, listenerHost } from '../Platform/ListenerChannel';
-import { Scope } from '../Scope';
-import { NOT_FOUNDED } from './DeviceInfoController';
+import * as ListenerChannel from '../platform/ListenerChannel';
+import { HostFailure, listenerHost } from '../platform/ListenerChannel';
+import { Scope } from '../state';
+import { NOT_FOUNDED } from '../device/DeviceIdController';
 import { listenerControllerProvider } from './ListenerController';
 
 let lines: string[];

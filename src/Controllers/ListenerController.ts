@@ -1,7 +1,7 @@
-import { HostFailure, listenToHost } from '../Platform/ListenerChannel';
-import { computationProvider } from '../Scope';
-import { debugLog } from '../Utils/debugConsole';
-import { NOT_FOUNDED } from './DeviceInfoController';
+import { HostFailure, listenToHost } from '../platform/ListenerChannel';
+import { computationProvider } from '../state';
+import { debugLog } from '../diagnostics/debugConsole';
+import { NOT_FOUNDED } from '../device/DeviceIdController';
 
 function entryTwo(event: unknown): unknown {
   if (event === null || typeof event !== 'object') return null;

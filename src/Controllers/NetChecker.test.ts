@@ -1,8 +1,8 @@
-import { checkConnectivity, type ConnectivityKind } from '../Platform/Connectivity';
-import { Scope, type AsyncValue } from '../Scope';
+import { checkConnectivity, type ConnectivityKind } from '../platform/Connectivity';
+import { Scope, type AsyncValue } from '../state';
 import { netCheckerProvider } from './NetChecker';
 
-jest.mock('../Platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
+jest.mock('../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
 
 const check = jest.mocked(checkConnectivity);
 

@@ -1,6 +1,6 @@
-import { checkConnectivity, type ConnectivityKind } from '../Platform/Connectivity';
-import { computationProvider } from '../Scope';
-import { perfMark } from '../Utils/perfMarks';
+import { checkConnectivity, type ConnectivityKind } from '../platform/Connectivity';
+import { computationProvider } from '../state';
+import { perfMark } from '../diagnostics/perfMarks';
 
 const CONNECTED: readonly ConnectivityKind[] = ['mobile', 'wifi', 'ethernet', 'vpn', 'bluetooth', 'other'];
 

@@ -1,6 +1,6 @@
-import { isUsableDeviceId } from '../Constants/DeviceIdentity';
-import type { PurchaseUpdate } from '../Platform/Store';
-import { Notifier, holderProvider } from '../Scope';
+import { isUsableDeviceId } from '../device/DeviceIdentity';
+import type { PurchaseUpdate } from '../platform/Store';
+import { Notifier, holderProvider } from '../state';
 import { purchasesElsewhere, claimPaymentHere } from '../Utils/OpenElsewhere';
 import { pendingPaymentsControllerProvider } from './PendingPaymentsController';
 

@@ -1,15 +1,15 @@
 import { AppState } from 'react-native';
 
-import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
-import { AsyncValue, Scope } from '../Scope';
-import { WebService } from '../WebServices/WebService';
-import { onConnectivityChanged } from '../Platform/Connectivity';
+import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import { AsyncValue, Scope } from '../state';
+import { WebService } from '../service/NumberService';
+import { onConnectivityChanged } from '../platform/Connectivity';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
-import { loadingControllerProvider } from './LoadingController';
+import { loadingControllerProvider } from '../ui/BusyOverlayController';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 import { refreshAppProvider } from './RefreshApp';
 
-jest.mock('../Platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));
+jest.mock('../platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));
 
 const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
   new Nums('US', number, status === 'success' ? '123456' : null, status, numberId);

@@ -1,12 +1,12 @@
-import { isUsableDeviceId } from '../Constants/DeviceIdentity';
-import type { Nums } from '../Models/RegisterResponse';
-import { onForegroundChange } from '../Platform/AppActivity';
-import { onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
-import { AsyncNotifier, AsyncValue, holderProvider } from '../Scope';
-import { debugLog, textForm } from '../Utils/debugConsole';
-import { WebService } from '../WebServices/WebService';
+import { isUsableDeviceId } from '../device/DeviceIdentity';
+import type { Nums } from '../service/records/RegisterReply';
+import { onForegroundChange } from '../platform/AppActivity';
+import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
+import { AsyncNotifier, AsyncValue, holderProvider } from '../state';
+import { debugLog, textForm } from '../diagnostics/debugConsole';
+import { WebService } from '../service/NumberService';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
-import { loadingControllerProvider } from './LoadingController';
+import { loadingControllerProvider } from '../ui/BusyOverlayController';
 import { refreshAppProvider } from './RefreshApp';
 import { needsPolling } from '../Models/numberState';
 

@@ -1,4 +1,4 @@
-import { Notifier, holderProvider } from '../Scope';
+import { Notifier, holderProvider } from '../state';
 import { currentHistory, refreshKept, subscribeKept } from '../Utils/KeptPurchases';
 import type { PaymentHistory, PaymentRecord } from '../Utils/PaymentHistory';
 

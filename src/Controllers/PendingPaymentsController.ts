@@ -1,8 +1,8 @@
-import { isUsableDeviceId } from '../Constants/DeviceIdentity';
-import { onForegroundChange } from '../Platform/AppActivity';
-import { onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
-import { onStoredChange } from '../Platform/StoredChange';
-import { Notifier, holderProvider } from '../Scope';
+import { isUsableDeviceId } from '../device/DeviceIdentity';
+import { onForegroundChange } from '../platform/AppActivity';
+import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
+import { onStoredChange } from '../platform/StoredChange';
+import { Notifier, holderProvider } from '../state';
 import {
   KEPT_PURCHASES_KEY,
   currentKept,
@@ -16,7 +16,7 @@ import {
   type KeptPurchase,
   type SendOutcome,
 } from '../Utils/KeptPurchases';
-import type { PurchaseUpdate } from '../Platform/Store';
+import type { PurchaseUpdate } from '../platform/Store';
 import { installPaymentGuard, onPaidUpdate, recoverPayments } from '../Utils/PaymentRecovery';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 

@@ -1,5 +1,5 @@
-import { holderProvider } from '../Scope';
-import { Flag } from './Flag';
+import { holderProvider } from '../state';
+import { Flag } from '../state/YesNoHolder';
 
 /** Yes while a purchase runs and the purchase screen may not be left; fresh on every visit. */
 export class PurchaseCanGoBackController extends Flag {

@@ -1,5 +1,5 @@
-import { holderProvider } from '../Scope';
-import { Flag } from './Flag';
+import { holderProvider } from '../state';
+import { Flag } from '../state/YesNoHolder';
 
 export class RefreshApp extends Flag {
   build() {

@@ -1,5 +1,5 @@
-import type { Results } from '../Models/CountryResponseModel';
-import { Notifier, holderProvider } from '../Scope';
+import type { Results } from '../service/records/CountriesReply';
+import { Notifier, holderProvider } from '../state';
 
 /** The country chosen last on the country list. */
 export class SelectionController extends Notifier<Results | null> {

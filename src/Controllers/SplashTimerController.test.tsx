@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import en from '../../assets/translations/en.json';
-import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
+import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { renderApp, settle } from '../testing/renderApp';
 import type { Router } from '../Views/Router';
 
-jest.mock('../Platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
+jest.mock('../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
 // The other screens and their holders are not what these tests are about.
 function mockScreen(name: string, testID: string) {
   const { createElement } = jest.requireActual<typeof import('react')>('react');

@@ -1,8 +1,8 @@
-import type { Translate } from '../Localization/LocalizationScope';
-import { onConnectivityChanged, type CancelSubscription } from '../Platform/Connectivity';
-import { computationFamily, type Ref } from '../Scope';
-import { debugLog } from '../Utils/debugConsole';
-import { perfMark } from '../Utils/perfMarks';
+import type { Translate } from '../localization/LocalizationScope';
+import { onConnectivityChanged, type CancelSubscription } from '../platform/Connectivity';
+import { computationFamily, type Ref } from '../state';
+import { debugLog } from '../diagnostics/debugConsole';
+import { perfMark } from '../diagnostics/perfMarks';
 import { noInternetNotice } from '../Views/NoInternetNotice';
 import type { Router } from '../Views/Router';
 import { netCheckerProvider } from './NetChecker';

@@ -1,4 +1,4 @@
-import { Notifier, holderProvider } from '../Scope';
+import { Notifier, holderProvider } from '../state';
 
 /** The URL of the in-app web page. */
 export class WebViewController extends Notifier<string | null> {

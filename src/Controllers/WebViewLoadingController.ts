@@ -1,5 +1,5 @@
-import { holderProvider } from '../Scope';
-import { Flag } from './Flag';
+import { holderProvider } from '../state';
+import { Flag } from '../state/YesNoHolder';
 
 /** Yes while the in-app page is still loading; fresh on every visit. */
 export class WebViewLoadingController extends Flag {

@@ -1,4 +1,4 @@
-import { Notifier, holderProvider } from '../Scope';
+import { Notifier, holderProvider } from '../state';
 
 /** The title of the in-app web page. */
 export class WebViewTitle extends Notifier<string | null> {

@@ -1,5 +1,5 @@
-import { NumberStatus } from './ReplyCode';
-import type { Nums } from './RegisterResponse';
+import { NumberStatus } from '../service/records/ReplyCode';
+import type { Nums } from '../service/records/RegisterReply';
 
 /** The code of a "success" record, when its SMS holds one to read; null otherwise. */
 export function readableCode(record: Pick<Nums, 'status' | 'sms'>): string | null {

@@ -4,13 +4,13 @@ import { NativeModules } from 'react-native';
 
 import en from '../../assets/translations/en.json';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { translate } from '../Localization/tables';
-import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
-import type { WaitServiceAdapter } from '../Platform/WaitServiceTypes';
-import { waitService as browserService } from '../Platform/WaitService.web';
-import { Scope } from '../Scope';
+import { translate } from '../localization/tables';
+import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import type { WaitServiceAdapter } from '../platform/WaitServiceTypes';
+import { waitService as browserService } from '../platform/WaitService.web';
+import { Scope } from '../state';
 import { waitNotice } from '../Views/waitNotice';
-import { WebService } from '../WebServices/WebService';
+import { WebService } from '../service/NumberService';
 import { BackgroundWait } from './BackgroundWait';
 
 type Options = { taskTitle: string; taskDesc: string; foregroundServiceType?: string[] };
@@ -33,7 +33,7 @@ const native = {
 };
 NativeModules.RNBackgroundActions = native;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { waitService: phoneService, START_HOLD_MS } = require('../Platform/WaitService') as typeof import('../Platform/WaitService');
+const { waitService: phoneService, START_HOLD_MS } = require('../platform/WaitService') as typeof import('../platform/WaitService');
 
 const t = (key: Parameters<typeof translate>[1]) => translate(en, key);
 const plain = (text: string) => text.replace(/[\u2068\u2069]/g, '');

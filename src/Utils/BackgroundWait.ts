@@ -10,8 +10,8 @@
 // behind as an ongoing notice of nothing. In the background the notice may name a number that
 // has had its code meanwhile; the code's own notice says so, and the return starts afresh.
 import { needsPolling } from '../Models/numberState';
-import type { Nums } from '../Models/RegisterResponse';
-import type { WaitNotice, WaitServiceAdapter } from '../Platform/WaitServiceTypes';
+import type { Nums } from '../service/records/RegisterReply';
+import type { WaitNotice, WaitServiceAdapter } from '../platform/WaitServiceTypes';
 
 export type Waiting = readonly Nums[];
 

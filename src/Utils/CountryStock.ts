@@ -1,8 +1,8 @@
 // Whether a refusal of the service means the country ran out of numbers: the catalogue, read again
 // after the refusal, lists the country without stock. One reader reads the catalogue once, so a
 // round of refusals asks for it once.
-import type { Results } from '../Models/CountryResponseModel';
-import { WebService } from '../WebServices/WebService';
+import type { Results } from '../service/records/CountriesReply';
+import { WebService } from '../service/NumberService';
 
 export type StockReader = (countryCode: string) => Promise<boolean>;
 

@@ -1,13 +1,13 @@
 // The payment history as the kept book stores it: written with the same changes as the tokens.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
+import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
 import type { PaymentRecord } from './PaymentHistory';
 
 const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
 
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn().mockImplementation(() => ({ consume: mockConsume })),
 }));
 

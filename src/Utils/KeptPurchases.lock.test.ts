@@ -2,12 +2,12 @@
 // and the sends fall back to this tab's own order, and nothing is left unhandled.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
+import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
 
 const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
 
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn().mockImplementation(() => ({ consume: mockConsume })),
 }));
 

@@ -1,14 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NOT_FOUNDED } from '../Constants/DeviceIdentity';
-import { CountryResponseModel, Results } from '../Models/CountryResponseModel';
-import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
+import { NOT_FOUNDED } from '../device/DeviceIdentity';
+import { CountryResponseModel, Results } from '../service/records/CountriesReply';
+import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
 
 const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
 const mockCounties = jest.fn<Promise<CountryResponseModel | null>, []>();
 
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn().mockImplementation(() => ({ consume: mockConsume, counties: mockCounties })),
 }));
 

@@ -4,10 +4,10 @@
 // payment is never lost, and a token once granted is never sent again.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isUsableDeviceId } from '../Constants/DeviceIdentity';
-import { withTabLease } from '../Platform/TabLease';
-import type { LeaseHeld } from '../Platform/TabLeaseTypes';
-import { WebService } from '../WebServices/WebService';
+import { isUsableDeviceId } from '../device/DeviceIdentity';
+import { withTabLease } from '../platform/TabLease';
+import type { LeaseHeld } from '../platform/TabLeaseTypes';
+import { WebService } from '../service/NumberService';
 import { stockReader } from './CountryStock';
 import * as History from './PaymentHistory';
 

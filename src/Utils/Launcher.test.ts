@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { Settings } from '../Constants/Settings';
-import { openInAppBrowser, openLink } from '../Platform/UrlOpener';
-import { AsyncValue } from '../Scope';
+import { Settings } from '../config/Settings';
+import { openInAppBrowser, openLink } from '../platform/UrlOpener';
+import { AsyncValue } from '../state';
 import { encodeQueryParameters, launchWebAppInExternal, sendSupportMail, supportMailLink } from './Launcher';
 
-jest.mock('../Platform/UrlOpener');
+jest.mock('../platform/UrlOpener');
 
 const mailbox = Settings.supportMail;
 

@@ -1,8 +1,8 @@
 // The two link operations of the settings screen: messenger pages in the in-app browser view and
 // the prefilled support mail.
-import { Settings } from '../Constants/Settings';
-import { openInAppBrowser, openLink } from '../Platform/UrlOpener';
-import type { AsyncValue } from '../Scope';
+import { Settings } from '../config/Settings';
+import { openInAppBrowser, openLink } from '../platform/UrlOpener';
+import type { AsyncValue } from '../state';
 
 /** Opens the address in the in-app browser view; the request is neither awaited nor checked. */
 export function launchWebAppInExternal(url: string): void {

@@ -1,4 +1,4 @@
-import { Nums } from '../Models/RegisterResponse';
+import { Nums } from '../service/records/RegisterReply';
 import { NewCodeWatch } from './NewCodeWatch';
 
 const waiting = (id: string, number = `+1 555 ${id}`) => new Nums('US', number, null, 'waiting', id);

@@ -1,7 +1,7 @@
 // Decides which codes deserve a notice: a code that arrives while the app is away from the person,
 // once per number. Numbers that already had their code when the app started are old news.
 import { readableCode as codeOf } from '../Models/numberState';
-import type { Nums } from '../Models/RegisterResponse';
+import type { Nums } from '../service/records/RegisterReply';
 
 export type NewCode = { number: string | null; code: string };
 

@@ -2,7 +2,7 @@
 // every start. Android would let the app ask a second time; the browser would ask on every visit.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { askNotificationPermissionOnce } from '../Platform/Notifications';
+import { askNotificationPermissionOnce } from '../platform/Notifications';
 
 export const NOTIFICATIONS_ASKED_KEY = 'notificationsAsked';
 

@@ -2,8 +2,8 @@
 // one before a reset (the two cannot be told apart). The store refunds such a purchase after three
 // days if it is never acknowledged, and while it is owned Play starts no new purchase of the
 // product. Nothing here happens by itself: the person may choose to use one on this phone.
-import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import { getStore, type PurchaseUpdate } from '../Platform/Store';
+import { PRODUCT_ID } from '../config/ServiceConstants';
+import { getStore, type PurchaseUpdate } from '../platform/Store';
 import { keepPurchase, setBuyingCountry } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 

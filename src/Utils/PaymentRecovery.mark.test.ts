@@ -2,10 +2,10 @@
 // device's own. expo-iap's real JavaScript runs here; only its native module is faked.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
-import { PlayStore } from '../Platform/Store';
-import { WebService } from '../WebServices/WebService';
+import { PRODUCT_ID } from '../config/ServiceConstants';
+import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { PlayStore } from '../platform/Store';
+import { WebService } from '../service/NumberService';
 import { deviceMark } from './DeviceMark';
 import { currentKept, forgetRunForTests, setBuyingCountry } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
@@ -42,8 +42,8 @@ jest.mock('expo-modules-core', () => {
 });
 
 let mockStore: PlayStore;
-jest.mock('../Platform/Store', () => {
-  const actual = jest.requireActual('../Platform/Store');
+jest.mock('../platform/Store', () => {
+  const actual = jest.requireActual('../platform/Store');
   return { ...actual, getStore: () => mockStore };
 });
 

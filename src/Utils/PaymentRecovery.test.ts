@@ -4,7 +4,7 @@
 // and the service do.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PRODUCT_ID } from '../Constants/ServiceConstants';
+import { PRODUCT_ID } from '../config/ServiceConstants';
 
 type NativePurchase = { productId: string; purchaseToken: string; purchaseState: 'purchased' | 'pending'; isAcknowledgedAndroid: boolean };
 type KillPoint = 'update arrived' | 'keep written' | 'purchase consumed' | 'take-number sent' | 'reply received' | 'token dropped';
@@ -81,7 +81,7 @@ jest.mock('expo-iap', () => ({
   },
 }));
 
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn().mockImplementation(() => ({
     consume: async (_deviceId: string, countryCode: string, token: string) => {
       if (mockWorld.kill('purchase consumed')) return mockNever();
@@ -98,7 +98,7 @@ jest.mock('../WebServices/WebService', () => ({
       }
       if (mockWorld.kill('take-number sent')) return mockNever();
       mockWorld.run.replied = true;
-      const { PurchaseResponseModel } = jest.requireActual("../Models/PurchaseResponseModel");
+      const { PurchaseResponseModel } = jest.requireActual("../service/records/TakeNumberReply");
       return new PurchaseResponseModel(response);
     },
   })),

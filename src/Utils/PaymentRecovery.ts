@@ -2,9 +2,9 @@
 // while the app was not running, or cut short by a kill before their consumption) and kept tokens
 // whose take-number request failed or never ended. Each goes through the one path of every
 // payment: kept, then consumed, then sent.
-import { isUsableDeviceId } from '../Constants/DeviceIdentity';
-import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import { getStore, type PurchaseUpdate } from '../Platform/Store';
+import { isUsableDeviceId } from '../device/DeviceIdentity';
+import { PRODUCT_ID } from '../config/ServiceConstants';
+import { getStore, type PurchaseUpdate } from '../platform/Store';
 import { deviceMark } from './DeviceMark';
 import { keepBeforeConsume, resendKeptPurchases, type SendOutcome } from './KeptPurchases';
 

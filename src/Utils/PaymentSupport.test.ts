@@ -1,9 +1,9 @@
-import { Settings } from '../Constants/Settings';
-import { openLink } from '../Platform/UrlOpener';
+import { Settings } from '../config/Settings';
+import { openLink } from '../platform/UrlOpener';
 import type { PaymentRecord } from './PaymentHistory';
 import { sendPaymentRecordMail } from './PaymentSupport';
 
-jest.mock('../Platform/UrlOpener');
+jest.mock('../platform/UrlOpener');
 
 const RECORD: PaymentRecord = {
   token: 'tok/1+2',

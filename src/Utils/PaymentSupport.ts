@@ -1,9 +1,9 @@
 // The support mail about one payment the service would not accept: support needs the device's
 // membership number and the purchase token to find the payment.
-import { Settings } from '../Constants/Settings';
-import { isKnownMoment } from '../Localization/paymentTime';
-import { openLink } from '../Platform/UrlOpener';
-import { textForm } from './debugConsole';
+import { Settings } from '../config/Settings';
+import { isKnownMoment } from '../localization/paymentTime';
+import { openLink } from '../platform/UrlOpener';
+import { textForm } from '../diagnostics/debugConsole';
 import { encodeQueryParameters } from './Launcher';
 import type { PaymentRecord } from './PaymentHistory';
 

@@ -1,8 +1,8 @@
-import type { PurchaseUpdate } from '../Platform/StoreTypes';
+import type { PurchaseUpdate } from '../platform/StoreTypes';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
 import { PurchaseUtil, type VerifyPurchase } from './PurchaseUtil';
 
-jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
+jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

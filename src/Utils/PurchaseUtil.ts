@@ -1,7 +1,7 @@
 // The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
 // product, buys it, and hands each update to the screen by its status.
-import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import { getStore, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../Platform/Store';
+import { PRODUCT_ID } from '../config/ServiceConstants';
+import { getStore, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
 
 /** How the client reports store updates to the purchase screen. */
 export interface VerifyPurchase {

@@ -1,4 +1,4 @@
-import { Nums } from '../Models/RegisterResponse';
+import { Nums } from '../service/records/RegisterReply';
 import type { PaymentRecord } from './PaymentHistory';
 import { ReceivedNumberWatch, type ReceivedNumber } from './ReceivedNumberWatch';
 

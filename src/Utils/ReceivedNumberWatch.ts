@@ -3,7 +3,7 @@
 // written and was not there before. Where that cannot be told (no list seen before the grant, no
 // new number or two of the country in that list, two payments of one country at once), the
 // payment is left without a number: a later list could show a number taken for something else.
-import type { Nums } from '../Models/RegisterResponse';
+import type { Nums } from '../service/records/RegisterReply';
 import type { PaymentHistory } from './PaymentHistory';
 
 export type ReceivedNumber = { token: string; number: string };

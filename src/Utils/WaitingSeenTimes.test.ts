@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Nums } from '../Models/RegisterResponse';
+import { Nums } from '../service/records/RegisterReply';
 import {
   CANCEL_GRACE_MS,
   EMPTY_BOOK,

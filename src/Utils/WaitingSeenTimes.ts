@@ -3,7 +3,7 @@
 // the book is never longer than the list. The countdown is advice: the service decides.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Nums } from '../Models/RegisterResponse';
+import type { Nums } from '../service/records/RegisterReply';
 
 export const WAITING_SEEN_KEY = 'waitingSeenAt';
 /** A waiting number may be cancelled this long after it was taken. */

@@ -1,4 +1,4 @@
-import { Results } from '../Models/CountryResponseModel';
+import { Results } from '../service/records/CountriesReply';
 import { filterCountries } from './countrySearch';
 
 // Shown names as the name data would give them in German; the service names stay English.

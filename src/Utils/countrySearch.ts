@@ -1,5 +1,5 @@
 // The country list's search: by the name shown, the service's own name and the phone prefix.
-import type { Results } from '../Models/CountryResponseModel';
+import type { Results } from '../service/records/CountriesReply';
 
 const MARKS = /[\p{M}\p{Cf}]/gu;
 

@@ -2,24 +2,24 @@ import { act } from '@testing-library/react-native';
 
 import en from '../../assets/translations/en.json';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { Nums } from '../Models/RegisterResponse';
-import { isForeground } from '../Platform/AppActivity';
-import { onNotificationTap, showCodeNotification } from '../Platform/Notifications';
-import { AsyncValue } from '../Scope';
+import { Nums } from '../service/records/RegisterReply';
+import { isForeground } from '../platform/AppActivity';
+import { onNotificationTap, showCodeNotification } from '../platform/Notifications';
+import { AsyncValue } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
-import { isolate } from '../Utils/bidi';
+import { isolate } from '../localization/bidi';
 
-jest.mock('../Platform/Notifications', () => ({
+jest.mock('../platform/Notifications', () => ({
   showCodeNotification: jest.fn(() => Promise.resolve()),
   onNotificationTap: jest.fn(() => () => {}),
   askNotificationPermissionOnce: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('../Platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
+jest.mock('../platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
 jest.mock('./MWebView', () => ({ MWebView: () => null }));
 jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 

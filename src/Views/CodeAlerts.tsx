@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { useLocalization } from '../Localization/LocalizationScope';
-import { isForeground } from '../Platform/AppActivity';
-import { onNotificationTap, showCodeNotification } from '../Platform/Notifications';
-import { useWatch } from '../Scope';
-import { isolate } from '../Utils/bidi';
+import { useLocalization } from '../localization/LocalizationScope';
+import { isForeground } from '../platform/AppActivity';
+import { onNotificationTap, showCodeNotification } from '../platform/Notifications';
+import { useWatch } from '../state';
+import { isolate } from '../localization/bidi';
 import { NewCodeWatch } from '../Utils/NewCodeWatch';
 import type { Router } from './Router';
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { FontConstants } from '../Constants/FontConstants';
-import type { Translate } from '../Localization/LocalizationScope';
-import type { TranslationKey } from '../Localization/keys';
+import { FontConstants } from '../ui/FontConstants';
+import type { Translate } from '../localization/LocalizationScope';
+import type { TranslationKey } from '../localization/keys';
 import type { Router } from './Router';
 
 /** Asks before an action that cannot be undone: Yes runs it, No or a tap outside does nothing. */

@@ -4,24 +4,24 @@ import { StyleSheet } from 'react-native';
 
 import de from '../../assets/translations/de.json';
 import en from '../../assets/translations/en.json';
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
-import { CountryResponseModel, Results } from '../Models/CountryResponseModel';
-import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
-import { RegisterResponse, Result } from '../Models/RegisterResponse';
+import { CountryResponseModel, Results } from '../service/records/CountriesReply';
+import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { RegisterResponse, Result } from '../service/records/RegisterReply';
 import { resetFakeStore, update } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
-import { isolate } from '../Utils/bidi';
+import { isolate } from '../localization/bidi';
 import { textColumnWidth } from './CountrySelectionView';
 import type { Router } from './Router';
 
-jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
-jest.mock('../Platform/DeviceChannel', () => ({
-  ...jest.requireActual('../Platform/HostErrors'),
+jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
+jest.mock('../platform/DeviceChannel', () => ({
+  ...jest.requireActual('../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../WebServices/WebService', () => {
+jest.mock('../service/NumberService', () => {
   const instance = { register: jest.fn(), counties: jest.fn(), consume: jest.fn(), cancel: jest.fn() };
   return { WebService: jest.fn(() => instance), mockInstance: instance };
 });
@@ -34,7 +34,7 @@ jest.mock('./MWebView', () => ({ MWebView: () => null }));
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
 
 const service = (
-  jest.requireMock('../WebServices/WebService') as {
+  jest.requireMock('../service/NumberService') as {
     mockInstance: {
       register: jest.Mock<Promise<RegisterResponse | null>, [string]>;
       counties: jest.Mock<Promise<CountryResponseModel | null>, []>;

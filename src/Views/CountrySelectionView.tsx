@@ -4,22 +4,22 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import IconAdd from '../../assets/svgs/iconAdd.svg';
 import IconClose from '../../assets/svgs/iconClose.svg';
-import { FileConstants } from '../Constants/FileConstants';
-import { FontConstants } from '../Constants/FontConstants';
-import { Palette } from '../Constants/Palette';
+import { FileConstants } from '../ui/CountryFlag';
+import { FontConstants } from '../ui/FontConstants';
+import { Palette } from '../ui/Palette';
 import { fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
-import { useLocalization, useT } from '../Localization/LocalizationScope';
-import { numbersAvailable } from '../Localization/plural';
-import { useCountryName } from '../Localization/useCountryName';
-import type { Results } from '../Models/CountryResponseModel';
-import { AsyncValue, useScope, useWatch } from '../Scope';
-import { IconControl } from '../Templates/IconControl';
-import { BusyOverlay, HeaderBand, Shapes } from '../Templates/Look';
-import { MIN_TOUCH } from '../Templates/touchTarget';
-import { isolate } from '../Utils/bidi';
+import { useLocalization, useT } from '../localization/LocalizationScope';
+import { numbersAvailable } from '../localization/plural';
+import { useCountryName } from '../localization/useCountryName';
+import type { Results } from '../service/records/CountriesReply';
+import { AsyncValue, useScope, useWatch } from '../state';
+import { IconControl } from '../ui/IconControl';
+import { BusyOverlay, HeaderBand, Shapes } from '../ui/Look';
+import { MIN_TOUCH } from '../ui/touchTarget';
+import { isolate } from '../localization/bidi';
 import { filterCountries } from '../Utils/countrySearch';
-import { textForm } from '../Utils/debugConsole';
+import { textForm } from '../diagnostics/debugConsole';
 import { useRouter } from './RouterHooks';
 import { useTitleFocus } from './titleFocus';
 

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
+import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { renderApp, settle } from '../testing/renderApp';
 
-jest.mock('../Platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
+jest.mock('../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
 // Home stands in as a plain view that counts its mounts and renders.
 const mockHome = { mounts: 0, renders: 0 };
 jest.mock('./HomeView', () => {

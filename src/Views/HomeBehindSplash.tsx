@@ -5,8 +5,8 @@ import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import { hiddenFromReaders } from '../Platform/ReaderHiding';
-import { perfMark } from '../Utils/perfMarks';
+import { hiddenFromReaders } from '../platform/ReaderHiding';
+import { perfMark } from '../diagnostics/perfMarks';
 import { HomeView } from './HomeView';
 import { useRouter } from './RouterHooks';
 import { SplashView } from './SplashView';

@@ -3,22 +3,22 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import en from '../../assets/translations/en.json';
-import { Palette } from '../Constants/Palette';
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { Palette } from '../ui/Palette';
+import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
-import { loadingControllerProvider } from '../Controllers/LoadingController';
+import { loadingControllerProvider } from '../ui/BusyOverlayController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { CancelResponseModel } from '../Models/CancelResponseModel';
-import { Nums } from '../Models/RegisterResponse';
-import { AsyncValue, Scope, overrideWith } from '../Scope';
+import { CancelResponseModel } from '../service/records/CancelReply';
+import { Nums } from '../service/records/RegisterReply';
+import { AsyncValue, Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
-import { copyText } from '../Platform/Clipboard';
+import { copyText } from '../platform/Clipboard';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../Controllers/PendingPaymentsController';
-import { isolate } from '../Utils/bidi';
+import { isolate } from '../localization/bidi';
 import { WAITING_SEEN_KEY, resetSeenTimes } from '../Utils/WaitingSeenTimes';
-import { WebService } from '../WebServices/WebService';
+import { WebService } from '../service/NumberService';
 import { Ellipsis } from './home/Ellipsis';
 import { COPIED_MS } from './home/NumberCard';
 import * as status from './home/status';
@@ -29,9 +29,9 @@ jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null })
 jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
 
-jest.mock('../Platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
-jest.mock('../WebServices/WebService', () => {
+jest.mock('../service/NumberService', () => {
   const instance = {
     cancel: jest.fn(),
     register: jest.fn(() => Promise.resolve(null)),
@@ -40,7 +40,7 @@ jest.mock('../WebServices/WebService', () => {
   };
   return { WebService: jest.fn(() => instance), mockInstance: instance };
 });
-const service = (jest.requireMock('../WebServices/WebService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
+const service = (jest.requireMock('../service/NumberService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
 
 let log: jest.SpyInstance;
 beforeEach(async () => {

@@ -7,15 +7,15 @@ import de from '../../assets/translations/de.json';
 import en from '../../assets/translations/en.json';
 import esMX from '../../assets/translations/es-MX.json';
 import he from '../../assets/translations/he.json';
-import { LocalizationScope, useLocalization } from '../Localization/LocalizationScope';
-import { LANGUAGES } from '../Localization/languages';
-import { parseLocale } from '../Localization/locale';
+import { LocalizationScope, useLocalization } from '../localization/LocalizationScope';
+import { LANGUAGES } from '../localization/languages';
+import { parseLocale } from '../localization/locale';
 import { renderApp, settle } from '../testing/renderApp';
 
 jest.mock('./MWebView', () => ({ MWebView: () => null }));
 jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 

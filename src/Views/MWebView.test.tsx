@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Settings } from '../Constants/Settings';
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { Settings } from '../config/Settings';
+import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { listenerControllerProvider } from '../Controllers/ListenerController';
 import { webViewControllerProvider } from '../Controllers/WebViewController';
 import { WebViewLoadingController, webViewLoadingControllerProvider } from '../Controllers/WebViewLoadingController';
 import { webViewTitleProvider } from '../Controllers/WebViewTitle';
-import type { EmbeddedWebViewProps } from '../Platform/EmbeddedWebView';
-import { Scope, overrideWith } from '../Scope';
+import type { EmbeddedWebViewProps } from '../platform/EmbeddedWebView';
+import { Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
 
-jest.mock('../Platform/UrlOpener');
-jest.mock('../Platform/EmbeddedWebView', () => {
+jest.mock('../platform/UrlOpener');
+jest.mock('../platform/EmbeddedWebView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { EmbeddedWebView: (props: object) => <View {...props} testID="embedded-web-view" /> };
 });

@@ -3,17 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconBack from '../../assets/svgs/iconBack1.svg';
-import { Settings } from '../Constants/Settings';
-import { FontConstants } from '../Constants/FontConstants';
-import { Palette } from '../Constants/Palette';
+import { Settings } from '../config/Settings';
+import { FontConstants } from '../ui/FontConstants';
+import { Palette } from '../ui/Palette';
 import { webViewControllerProvider } from '../Controllers/WebViewController';
 import { webViewLoadingControllerProvider } from '../Controllers/WebViewLoadingController';
 import { webViewTitleProvider } from '../Controllers/WebViewTitle';
-import { useLocalization } from '../Localization/LocalizationScope';
-import { EmbeddedWebView } from '../Platform/EmbeddedWebView';
-import { useScope, useWatch } from '../Scope';
-import { IconControl } from '../Templates/IconControl';
-import { BusyOverlay } from '../Templates/Look';
+import { useLocalization } from '../localization/LocalizationScope';
+import { EmbeddedWebView } from '../platform/EmbeddedWebView';
+import { useScope, useWatch } from '../state';
+import { IconControl } from '../ui/IconControl';
+import { BusyOverlay } from '../ui/Look';
 import { useRouter } from './RouterHooks';
 import { useTitleFocus } from './titleFocus';
 

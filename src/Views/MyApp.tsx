@@ -14,10 +14,10 @@ import {
 import React, { useEffect, useMemo } from 'react';
 import { BackHandler, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontConstants } from '../Constants/FontConstants';
-import { Palette } from '../Constants/Palette';
-import { useLocalization, useT } from '../Localization/LocalizationScope';
-import { StoreSheetHost } from '../Platform/StoreSheetHost';
+import { FontConstants } from '../ui/FontConstants';
+import { Palette } from '../ui/Palette';
+import { useLocalization, useT } from '../localization/LocalizationScope';
+import { StoreSheetHost } from '../platform/StoreSheetHost';
 import { CodeAlerts } from './CodeAlerts';
 import { CountrySelectionView } from './CountrySelectionView';
 import { HomeBehindSplash } from './HomeBehindSplash';
@@ -35,7 +35,7 @@ import { SplashView } from './SplashView';
 import { WaitInBackground } from './WaitInBackground';
 import { RouterContext, useRouter } from './RouterHooks';
 import { useTitleFocus } from './titleFocus';
-import { touchTarget } from '../Templates/touchTarget';
+import { touchTarget } from '../ui/touchTarget';
 
 // The clock runs linearly and the curve is applied to the offset (see slideCurve), so closing plays
 // the opening backwards along the same path.

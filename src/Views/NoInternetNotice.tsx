@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { FontConstants } from '../Constants/FontConstants';
-import { Palette } from '../Constants/Palette';
-import type { Translate } from '../Localization/LocalizationScope';
+import { FontConstants } from '../ui/FontConstants';
+import { Palette } from '../ui/Palette';
+import type { Translate } from '../localization/LocalizationScope';
 import type { NoticeSpec } from './Router';
 
 /** The notice shown when the phone has no connection at start-up; a tap outside leaves it up. */

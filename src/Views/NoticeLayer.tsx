@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontConstants } from '../Constants/FontConstants';
-import { hideFromReaders, holdDialogFocus } from '../Platform/DialogFocus';
-import { touchTarget } from '../Templates/touchTarget';
+import { FontConstants } from '../ui/FontConstants';
+import { hideFromReaders, holdDialogFocus } from '../platform/DialogFocus';
+import { touchTarget } from '../ui/touchTarget';
 import type { Notice, Router } from './Router';
 
 function useNotices(router: Router): readonly Notice[] {

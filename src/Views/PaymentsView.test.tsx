@@ -3,17 +3,17 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { listenerControllerProvider } from '../Controllers/ListenerController';
-import { openLink } from '../Platform/UrlOpener';
-import { Scope, overrideWith } from '../Scope';
+import { openLink } from '../platform/UrlOpener';
+import { Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
 import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../Utils/KeptPurchases';
 import type { PaymentRecord } from '../Utils/PaymentHistory';
 
-jest.mock('../Platform/UrlOpener');
+jest.mock('../platform/UrlOpener');
 jest.mock('./MWebView', () => ({ MWebView: () => null }));
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 

@@ -3,23 +3,23 @@
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { FileConstants } from '../Constants/FileConstants';
-import { FontConstants } from '../Constants/FontConstants';
-import { Palette } from '../Constants/Palette';
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { FileConstants } from '../ui/CountryFlag';
+import { FontConstants } from '../ui/FontConstants';
+import { Palette } from '../ui/Palette';
+import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { openElsewhereControllerProvider } from '../Controllers/OpenElsewhereController';
 import { paymentHistoryControllerProvider } from '../Controllers/PaymentHistoryController';
-import type { TranslationKey } from '../Localization/keys';
-import { countryDisplayName } from '../Localization/countryNames';
-import { useLocalization } from '../Localization/LocalizationScope';
-import { useScope, useWatch } from '../Scope';
-import { Shapes } from '../Templates/Look';
-import { isolate } from '../Utils/bidi';
+import type { TranslationKey } from '../localization/keys';
+import { countryDisplayName } from '../localization/countryNames';
+import { useLocalization } from '../localization/LocalizationScope';
+import { useScope, useWatch } from '../state';
+import { Shapes } from '../ui/Look';
+import { isolate } from '../localization/bidi';
 import { newestFirst, type PaymentRecord, type PaymentState } from '../Utils/PaymentHistory';
 import { sendPaymentRecordMail } from '../Utils/PaymentSupport';
 import { OpenElsewhereCards } from './payments/OpenElsewhereCards';
 import { CardAction, OrderReference, PaymentTime, cardStyles } from './payments/PaymentCardParts';
-import { SubpageFrame } from './SubpageFrame';
+import { SubpageFrame } from '../ui/SubpageFrame';
 
 const STATE_KEYS: Record<PaymentState, TranslationKey> = {
   waiting: 'PaymentWaiting',

@@ -3,29 +3,29 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../assets/translations/en.json';
-import { deviceInfoControllerProvider, identityFailed } from '../Controllers/DeviceInfoController';
+import { deviceInfoControllerProvider, identityFailed } from '../device/DeviceIdController';
 import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
-import { loadingControllerProvider } from '../Controllers/LoadingController';
+import { loadingControllerProvider } from '../ui/BusyOverlayController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../Controllers/PendingPaymentsController';
 import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
-import { CountryResponseModel, Results } from '../Models/CountryResponseModel';
-import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
-import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
-import type { Scope } from '../Scope';
+import { CountryResponseModel, Results } from '../service/records/CountriesReply';
+import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import type { Scope } from '../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
-import { isolate } from '../Utils/bidi';
+import { isolate } from '../localization/bidi';
 import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../Utils/KeptPurchases';
 import type { Router } from './Router';
 
-jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
-jest.mock('../Platform/DeviceChannel', () => ({
-  ...jest.requireActual('../Platform/HostErrors'),
+jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
+jest.mock('../platform/DeviceChannel', () => ({
+  ...jest.requireActual('../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../WebServices/WebService', () => {
+jest.mock('../service/NumberService', () => {
   const instance = { register: jest.fn(), counties: jest.fn(), consume: jest.fn(), cancel: jest.fn() };
   return { WebService: jest.fn(() => instance), mockInstance: instance };
 });
@@ -40,7 +40,7 @@ jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
 
 type Reply = PurchaseResponseModel | null;
 const service = (
-  jest.requireMock('../WebServices/WebService') as {
+  jest.requireMock('../service/NumberService') as {
     mockInstance: {
       register: jest.Mock<Promise<RegisterResponse | null>, [string]>;
       counties: jest.Mock<Promise<CountryResponseModel | null>, []>;
@@ -439,7 +439,7 @@ describe('paid path', () => {
   });
 
   test('without a device identifier the button buys nothing, and a purchased update is kept but not sent', async () => {
-    const channel = jest.requireMock('../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+    const channel = jest.requireMock('../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
     channel.callDeviceMethod.mockResolvedValueOnce(null);
     const { router, scope } = await start();
     await openPurchase(router);
@@ -501,11 +501,11 @@ describe('free path', () => {
 });
 
 test.each([
-  ['no host part', () => Promise.reject(new (jest.requireMock('../Platform/DeviceChannel').MissingHandler)('no handler'))],
+  ['no host part', () => Promise.reject(new (jest.requireMock('../platform/DeviceChannel').MissingHandler)('no handler'))],
   ['an empty identifier', () => Promise.resolve('')],
   ['none', () => Promise.resolve(null)],
 ])('a device without an identity this run (%s) can neither buy nor take a number', async (_, answer) => {
-  const channel = jest.requireMock('../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+  const channel = jest.requireMock('../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
   channel.callDeviceMethod.mockImplementationOnce(answer);
   service.register.mockResolvedValue(registered([timedOut]));
   const { router, scope } = await start();

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
-import { loadingControllerProvider } from '../Controllers/LoadingController';
+import { deviceInfoControllerProvider } from '../device/DeviceIdController';
+import { loadingControllerProvider } from '../ui/BusyOverlayController';
 import { selectionControllerProvider } from '../Controllers/SelectionController';
-import { Results } from '../Models/CountryResponseModel';
+import { Results } from '../service/records/CountriesReply';
 import { resetFakeStore, update } from '../testing/fakeStore';
 import { renderApp, settle } from '../testing/renderApp';
 import { currentKept, forgetRunForTests, isInFlight } from '../Utils/KeptPurchases';
 
 // The real service client over a network that never answers.
-jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
-jest.mock('../Platform/DeviceChannel', () => ({
-  ...jest.requireActual('../Platform/HostErrors'),
+jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
+jest.mock('../platform/DeviceChannel', () => ({
+  ...jest.requireActual('../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
 jest.mock('./HomeView', () => {

@@ -1,17 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { PurchaseResponseModel } from '../Models/PurchaseResponseModel';
-import { Nums, RegisterResponse, Result } from '../Models/RegisterResponse';
-import { Scope, overrideWith } from '../Scope';
+import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import { Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
 import * as Kept from '../Utils/KeptPurchases';
 
 const mockRegister = jest.fn<Promise<RegisterResponse | null>, [string]>();
 const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn(() => ({ register: mockRegister, consume: mockConsume })),
 }));
 jest.mock('./MWebView', () => ({ MWebView: () => null }));

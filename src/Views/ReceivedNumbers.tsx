@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
 import { paymentHistoryControllerProvider } from '../Controllers/PaymentHistoryController';
-import { useWatch } from '../Scope';
+import { useWatch } from '../state';
 import { attachReceivedNumber } from '../Utils/KeptPurchases';
 import { ReceivedNumberWatch } from '../Utils/ReceivedNumberWatch';
 

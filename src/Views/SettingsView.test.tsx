@@ -3,21 +3,21 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import en from '../../assets/translations/en.json';
-import { Palette } from '../Constants/Palette';
-import { Settings } from '../Constants/Settings';
-import { deviceInfoControllerProvider } from '../Controllers/DeviceInfoController';
+import { Palette } from '../ui/Palette';
+import { Settings } from '../config/Settings';
+import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { listenerControllerProvider } from '../Controllers/ListenerController';
 import { webViewControllerProvider } from '../Controllers/WebViewController';
 import { webViewTitleProvider } from '../Controllers/WebViewTitle';
-import type { EmbeddedWebViewProps } from '../Platform/EmbeddedWebView';
-import { openInAppBrowser, openLink } from '../Platform/UrlOpener';
-import { Scope, overrideWith } from '../Scope';
-import { BgWithTitle } from '../Templates/BgWithTitle';
-import { IconWithTitle } from '../Templates/IconWithTitle';
+import type { EmbeddedWebViewProps } from '../platform/EmbeddedWebView';
+import { openInAppBrowser, openLink } from '../platform/UrlOpener';
+import { Scope, overrideWith } from '../state';
+import { BgWithTitle } from '../ui/BannerTile';
+import { IconWithTitle } from '../ui/LinkTile';
 import { TEST_METRICS, renderApp, settle } from '../testing/renderApp';
 
-jest.mock('../Platform/UrlOpener');
-jest.mock('../Platform/EmbeddedWebView', () => {
+jest.mock('../platform/UrlOpener');
+jest.mock('../platform/EmbeddedWebView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { EmbeddedWebView: (props: object) => <View {...props} testID="embedded-web-view" /> };
 });

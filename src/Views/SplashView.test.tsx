@@ -2,13 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import en from '../../assets/translations/en.json';
-import { Palette } from '../Constants/Palette';
-import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../Platform/Connectivity';
+import { Palette } from '../ui/Palette';
+import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { renderApp, settle } from '../testing/renderApp';
 
-jest.mock('../Platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
+jest.mock('../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
 // The web page screen needs a native module that Jest does not have.
-jest.mock('../Views/MWebView', () => ({ MWebView: () => null }));
+jest.mock('./MWebView', () => ({ MWebView: () => null }));
 
 let answer: (kind: ConnectivityKind) => void;
 

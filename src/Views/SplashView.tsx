@@ -1,11 +1,11 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../Constants/Palette';
+import { Palette } from '../ui/Palette';
 import { netCheckerProvider } from '../Controllers/NetChecker';
 import { splashTimerControllerProvider, type SplashContext } from '../Controllers/SplashTimerController';
-import { useT } from '../Localization/LocalizationScope';
-import { useWatch } from '../Scope';
+import { useT } from '../localization/LocalizationScope';
+import { useWatch } from '../state';
 import { useRouter } from './RouterHooks';
 
 const splashImage = require('../../assets/images/splashImage.png');

@@ -3,21 +3,21 @@ import { Linking, NativeModules } from 'react-native';
 
 import ru from '../../assets/translations/ru.json';
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { Nums } from '../Models/RegisterResponse';
-import { AsyncValue } from '../Scope';
+import { Nums } from '../service/records/RegisterReply';
+import { AsyncValue } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
 
-jest.mock('../Platform/Notifications', () => ({
+jest.mock('../platform/Notifications', () => ({
   showCodeNotification: jest.fn(() => Promise.resolve()),
   onNotificationTap: jest.fn(() => () => {}),
   askNotificationPermissionOnce: jest.fn(() => Promise.resolve(false)),
 }));
-jest.mock('../Platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
+jest.mock('../platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
 jest.mock('./MWebView', () => ({ MWebView: () => null }));
 jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
-jest.mock('../WebServices/WebService', () => ({
+jest.mock('../service/NumberService', () => ({
   WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 

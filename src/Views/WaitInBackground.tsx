@@ -4,10 +4,10 @@
 import { useEffect, useState } from 'react';
 
 import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { useLocalization } from '../Localization/LocalizationScope';
-import { isForeground, onForegroundChange } from '../Platform/AppActivity';
-import { waitService } from '../Platform/WaitService';
-import { useWatch } from '../Scope';
+import { useLocalization } from '../localization/LocalizationScope';
+import { isForeground, onForegroundChange } from '../platform/AppActivity';
+import { waitService } from '../platform/WaitService';
+import { useWatch } from '../state';
 import { BackgroundWait } from '../Utils/BackgroundWait';
 import { askNotificationsOnce } from '../Utils/NotificationAsk';
 import type { Router } from './Router';

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import type { Text } from 'react-native';
 
-import { moveReaderFocus } from '../Platform/DialogFocus';
+import { moveReaderFocus } from '../platform/DialogFocus';
 import type { Router } from './Router';
 import { useRouter } from './RouterHooks';
 

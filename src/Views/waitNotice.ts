@@ -1,8 +1,8 @@
-import type { Translate } from '../Localization/LocalizationScope';
-import type { WaitNotice } from '../Platform/WaitServiceTypes';
+import type { Translate } from '../localization/LocalizationScope';
+import type { WaitNotice } from '../platform/WaitServiceTypes';
 import type { Waiting } from '../Utils/BackgroundWait';
-import { isolate } from '../Utils/bidi';
-import { textForm } from '../Utils/debugConsole';
+import { isolate } from '../localization/bidi';
+import { textForm } from '../diagnostics/debugConsole';
 
 /** What the ongoing notice of the wait says: the number that waits, or how many do. */
 export function waitNotice(waiting: Waiting, t: Translate): WaitNotice {

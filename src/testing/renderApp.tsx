@@ -3,9 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocalizationScope } from '../Localization/LocalizationScope';
-import { parseLocale } from '../Localization/locale';
-import { Scope, StateScope, type Override } from '../Scope';
+import { LocalizationScope } from '../localization/LocalizationScope';
+import { parseLocale } from '../localization/locale';
+import { Scope, StateScope, type Override } from '../state';
 import { MyApp } from '../Views/MyApp';
 import { Router, type RouteName } from '../Views/Router';
 

@@ -2,19 +2,19 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
-import { Nums } from '../../Models/RegisterResponse';
-import { copyText } from '../../Platform/Clipboard';
-import { AsyncValue, Scope } from '../../Scope';
+import { Nums } from '../../service/records/RegisterReply';
+import { copyText } from '../../platform/Clipboard';
+import { AsyncValue, Scope } from '../../state';
 import { renderApp, settle } from '../../testing/renderApp';
-import { isolate } from '../../Utils/bidi';
-import { WebService } from '../../WebServices/WebService';
+import { isolate } from '../../localization/bidi';
+import { WebService } from '../../service/NumberService';
 import { NUMBER_COPIED_MS } from './NumberLine';
 
 jest.mock('../MWebView', () => ({ MWebView: () => null }));
 jest.mock('../CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../SettingsView', () => ({ SettingsView: () => null }));
-jest.mock('../../Platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
 const turkish = new Nums('TR', '+90 532 123 45 67', null, 'waiting', 'n-1');
 const japanese = new Nums('JP', '+81 90 1234 5678', '111222', 'success', 'n-2');

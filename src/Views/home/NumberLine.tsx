@@ -4,12 +4,12 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
-import { FontConstants } from '../../Constants/FontConstants';
-import { Palette } from '../../Constants/Palette';
-import { useT, type Translate } from '../../Localization/LocalizationScope';
-import { copyText } from '../../Platform/Clipboard';
-import { IconControl } from '../../Templates/IconControl';
-import { isolate } from '../../Utils/bidi';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { useT, type Translate } from '../../localization/LocalizationScope';
+import { copyText } from '../../platform/Clipboard';
+import { IconControl } from '../../ui/IconControl';
+import { isolate } from '../../localization/bidi';
 import { numberToCopy, type NumberToCopy } from '../../Utils/numberToCopy';
 
 /** As long as the code's confirmation. */

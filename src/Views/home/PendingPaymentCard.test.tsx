@@ -2,19 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
-import { HostFailure } from '../../Platform/HostErrors';
-import { PurchaseResponseModel } from '../../Models/PurchaseResponseModel';
-import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoController';
+import { HostFailure } from '../../platform/HostErrors';
+import { PurchaseResponseModel } from '../../service/records/TakeNumberReply';
+import { deviceInfoControllerProvider } from '../../device/DeviceIdController';
 import { resetFakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
 import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../Utils/KeptPurchases';
-import { CountryResponseModel, Results } from '../../Models/CountryResponseModel';
+import { CountryResponseModel, Results } from '../../service/records/CountriesReply';
 import { CARDS_SHOWN } from './PendingPaymentCard';
 
 const mockForeground: ((foreground: boolean) => void)[] = [];
 
-jest.mock('../../Platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
-jest.mock('../../Platform/AppActivity', () => ({
+jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+jest.mock('../../platform/AppActivity', () => ({
   isForeground: () => true,
   onForegroundChange: (listener: (foreground: boolean) => void) => {
     mockForeground.push(listener);
@@ -22,26 +22,26 @@ jest.mock('../../Platform/AppActivity', () => ({
   },
 }));
 const mockStored: (() => void)[] = [];
-jest.mock('../../Platform/StoredChange', () => ({
+jest.mock('../../platform/StoredChange', () => ({
   onStoredChange: (_key: string, listener: () => void) => {
     mockStored.push(listener);
     return () => {};
   },
 }));
 const mockConnectivity: ((kind: string) => void)[] = [];
-jest.mock('../../Platform/Connectivity', () => ({
+jest.mock('../../platform/Connectivity', () => ({
   checkConnectivity: () => Promise.resolve('wifi'),
   onConnectivityChanged: (listener: (kind: string) => void) => {
     mockConnectivity.push(listener);
     return () => {};
   },
 }));
-jest.mock('../../Platform/UrlOpener', () => ({ openLink: jest.fn(), openInAppBrowser: jest.fn() }));
-jest.mock('../../Platform/DeviceChannel', () => ({
-  ...jest.requireActual('../../Platform/HostErrors'),
+jest.mock('../../platform/UrlOpener', () => ({ openLink: jest.fn(), openInAppBrowser: jest.fn() }));
+jest.mock('../../platform/DeviceChannel', () => ({
+  ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../../WebServices/WebService', () => {
+jest.mock('../../service/NumberService', () => {
   const instance = { register: jest.fn(() => Promise.resolve(null)), counties: jest.fn(() => Promise.resolve(null)), consume: jest.fn(), cancel: jest.fn() };
   return { WebService: jest.fn(() => instance), mockInstance: instance };
 });
@@ -50,9 +50,9 @@ jest.mock('../PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../SettingsView', () => ({ SettingsView: () => null }));
 jest.mock('../MWebView', () => ({ MWebView: () => null }));
 
-const service = (jest.requireMock('../../WebServices/WebService') as { mockInstance: { register: jest.Mock; consume: jest.Mock } }).mockInstance;
-const openLink = (jest.requireMock('../../Platform/UrlOpener') as { openLink: jest.Mock }).openLink;
-const channel = jest.requireMock('../../Platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+const service = (jest.requireMock('../../service/NumberService') as { mockInstance: { register: jest.Mock; consume: jest.Mock } }).mockInstance;
+const openLink = (jest.requireMock('../../platform/UrlOpener') as { openLink: jest.Mock }).openLink;
+const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
 
 const card = () => within(screen.getByTestId('pending-payment'));
 const returnToForeground = () => act(() => mockForeground.forEach((listener) => listener(true)));

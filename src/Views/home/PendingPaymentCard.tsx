@@ -3,17 +3,17 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FileConstants } from '../../Constants/FileConstants';
-import { FontConstants } from '../../Constants/FontConstants';
-import { Palette } from '../../Constants/Palette';
+import { FileConstants } from '../../ui/CountryFlag';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../Controllers/PendingPaymentsController';
-import type { TranslationKey } from '../../Localization/keys';
-import { countryDisplayName } from '../../Localization/countryNames';
-import { useLocalization, useT } from '../../Localization/LocalizationScope';
-import { useScope, useWatch } from '../../Scope';
-import { Shapes } from '../../Templates/Look';
-import { touchTarget } from '../../Templates/touchTarget';
-import { isolate } from '../../Utils/bidi';
+import type { TranslationKey } from '../../localization/keys';
+import { countryDisplayName } from '../../localization/countryNames';
+import { useLocalization, useT } from '../../localization/LocalizationScope';
+import { useScope, useWatch } from '../../state';
+import { Shapes } from '../../ui/Look';
+import { touchTarget } from '../../ui/touchTarget';
+import { isolate } from '../../localization/bidi';
 import { isRefusedThere, isSoldOutThere, isWaiting } from '../../Utils/KeptPurchases';
 import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
 import { showConfirmNotice } from '../ConfirmNotice';

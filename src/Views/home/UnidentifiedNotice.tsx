@@ -3,12 +3,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontConstants } from '../../Constants/FontConstants';
-import { Palette } from '../../Constants/Palette';
-import { deviceInfoControllerProvider, identityFailed } from '../../Controllers/DeviceInfoController';
-import { useT } from '../../Localization/LocalizationScope';
-import { useWatch } from '../../Scope';
-import { Shapes } from '../../Templates/Look';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { deviceInfoControllerProvider, identityFailed } from '../../device/DeviceIdController';
+import { useT } from '../../localization/LocalizationScope';
+import { useWatch } from '../../state';
+import { Shapes } from '../../ui/Look';
 
 /** Whether this run has no identity to send; the main button then buys nothing. */
 export function useIdentityFailed(): boolean {

@@ -1,16 +1,16 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontConstants } from '../../Constants/FontConstants';
-import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoController';
-import { loadingControllerProvider } from '../../Controllers/LoadingController';
+import { FontConstants } from '../../ui/FontConstants';
+import { deviceInfoControllerProvider } from '../../device/DeviceIdController';
+import { loadingControllerProvider } from '../../ui/BusyOverlayController';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
-import { useT, type Translate } from '../../Localization/LocalizationScope';
-import type { Scope } from '../../Scope';
-import { useScope } from '../../Scope';
-import { isolate } from '../../Utils/bidi';
-import { debugLog } from '../../Utils/debugConsole';
-import { WebService } from '../../WebServices/WebService';
+import { useT, type Translate } from '../../localization/LocalizationScope';
+import type { Scope } from '../../state';
+import { useScope } from '../../state';
+import { isolate } from '../../localization/bidi';
+import { debugLog } from '../../diagnostics/debugConsole';
+import { WebService } from '../../service/NumberService';
 import { showConfirmNotice } from '../ConfirmNotice';
 import { useRouter } from '../RouterHooks';
 import type { Router } from '../Router';

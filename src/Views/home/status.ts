@@ -1,7 +1,7 @@
-import { Palette } from '../../Constants/Palette';
-import type { TranslationKey } from '../../Localization/keys';
+import { Palette } from '../../ui/Palette';
+import type { TranslationKey } from '../../localization/keys';
 import { readableCode } from '../../Models/numberState';
-import type { Nums } from '../../Models/RegisterResponse';
+import type { Nums } from '../../service/records/RegisterReply';
 
 export type StatusKind = 'waiting' | 'success' | 'timeout' | 'other';
 

@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
-import { deviceInfoControllerProvider } from '../../Controllers/DeviceInfoController';
+import { deviceInfoControllerProvider } from '../../device/DeviceIdController';
 import { listenerControllerProvider } from '../../Controllers/ListenerController';
-import { Scope, overrideWith } from '../../Scope';
+import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
 import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../Utils/KeptPurchases';
 
-jest.mock('../../Platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
-jest.mock('../../Platform/UrlOpener');
-jest.mock('../../WebServices/WebService', () => ({
+jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+jest.mock('../../platform/UrlOpener');
+jest.mock('../../service/NumberService', () => ({
   WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)), consume: jest.fn(() => Promise.resolve(null)) })),
 }));
 

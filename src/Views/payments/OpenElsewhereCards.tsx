@@ -3,14 +3,14 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontConstants } from '../../Constants/FontConstants';
-import { Palette } from '../../Constants/Palette';
-import { deviceInfoControllerProvider, usableDeviceId } from '../../Controllers/DeviceInfoController';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { deviceInfoControllerProvider, usableDeviceId } from '../../device/DeviceIdController';
 import { openElsewhereControllerProvider } from '../../Controllers/OpenElsewhereController';
-import { useLocalization } from '../../Localization/LocalizationScope';
-import type { PurchaseUpdate } from '../../Platform/Store';
-import { useScope, useWatch } from '../../Scope';
-import { Shapes } from '../../Templates/Look';
+import { useLocalization } from '../../localization/LocalizationScope';
+import type { PurchaseUpdate } from '../../platform/Store';
+import { useScope, useWatch } from '../../state';
+import { Shapes } from '../../ui/Look';
 import { showConfirmNotice } from '../ConfirmNotice';
 import { useRouter } from '../RouterHooks';
 import { CardAction, OrderReference, PaymentTime, cardStyles } from './PaymentCardParts';

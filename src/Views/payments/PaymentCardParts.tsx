@@ -3,11 +3,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontConstants } from '../../Constants/FontConstants';
-import { Palette } from '../../Constants/Palette';
-import { useLocalization } from '../../Localization/LocalizationScope';
-import { formatPaymentTime } from '../../Localization/paymentTime';
-import { isolate } from '../../Utils/bidi';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { formatPaymentTime } from '../../localization/paymentTime';
+import { isolate } from '../../localization/bidi';
 
 /** The moment of the payment; nothing for a moment not known. */
 export function PaymentTime({ at }: { at: number }) {

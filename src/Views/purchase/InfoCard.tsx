@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Translate } from '../../Localization/LocalizationScope';
-import { Shapes } from '../../Templates/Look';
-import { TickWithTitle } from '../../Templates/PurchaseTextTempl';
+import type { Translate } from '../../localization/LocalizationScope';
+import { Shapes } from '../../ui/Look';
+import { TickWithTitle } from '../../ui/TickLine';
 
 /** What the number is good for, one tick line each; a free number has no payment to describe. */
 export function InfoCard({ t, free = false }: { t: Translate; free?: boolean }) {

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FileConstants } from '../../Constants/FileConstants';
-import { FontConstants } from '../../Constants/FontConstants';
-import { Palette } from '../../Constants/Palette';
-import { useCountryName } from '../../Localization/useCountryName';
-import type { Results } from '../../Models/CountryResponseModel';
-import { Shapes } from '../../Templates/Look';
-import { isolate } from '../../Utils/bidi';
-import { textForm } from '../../Utils/debugConsole';
+import { FileConstants } from '../../ui/CountryFlag';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { useCountryName } from '../../localization/useCountryName';
+import type { Results } from '../../service/records/CountriesReply';
+import { Shapes } from '../../ui/Look';
+import { isolate } from '../../localization/bidi';
+import { textForm } from '../../diagnostics/debugConsole';
 
 /**
  * The number to come: the chosen country's flag and prefix, the rest masked, and under it the

@@ -3,20 +3,20 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { FontConstants } from '../../Constants/FontConstants';
-import { deviceInfoControllerProvider, usableDeviceId } from '../../Controllers/DeviceInfoController';
+import { FontConstants } from '../../ui/FontConstants';
+import { deviceInfoControllerProvider, usableDeviceId } from '../../device/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../Controllers/ForceRefreshController';
-import { loadingControllerProvider } from '../../Controllers/LoadingController';
+import { loadingControllerProvider } from '../../ui/BusyOverlayController';
 import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../../Controllers/PendingPaymentsController';
 import { purchaseCanGoBackControllerProvider } from '../../Controllers/PurchaseCanGoBackController';
 import { selectionControllerProvider } from '../../Controllers/SelectionController';
-import type { TranslationKey } from '../../Localization/keys';
-import type { Translate } from '../../Localization/LocalizationScope';
-import type { Nums } from '../../Models/RegisterResponse';
-import { getStore, type ProductDetails, type PurchaseUpdate, type StoreFailure } from '../../Platform/Store';
-import type { AsyncValue, Scope } from '../../Scope';
-import { debugLog } from '../../Utils/debugConsole';
+import type { TranslationKey } from '../../localization/keys';
+import type { Translate } from '../../localization/LocalizationScope';
+import type { Nums } from '../../service/records/RegisterReply';
+import { getStore, type ProductDetails, type PurchaseUpdate, type StoreFailure } from '../../platform/Store';
+import type { AsyncValue, Scope } from '../../state';
+import { debugLog } from '../../diagnostics/debugConsole';
 import {
   currentKept,
   isBookUnreadable,
@@ -32,7 +32,7 @@ import {
 import { installPaymentGuard, markPurchasesFor } from '../../Utils/PaymentRecovery';
 import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
 import { PurchaseUtil, type VerifyPurchase } from '../../Utils/PurchaseUtil';
-import { WebService } from '../../WebServices/WebService';
+import { WebService } from '../../service/NumberService';
 import type { Router } from '../Router';
 import { paymentNotice, storeErrorNotice } from './paymentNotice';
 

@@ -1,7 +1,7 @@
 // What the purchase screen says after a paid token was sent and not taken: only what is true of
 // the payment now.
-import type { TranslationKey } from '../../Localization/keys';
-import type { StoreFailure } from '../../Platform/StoreTypes';
+import type { TranslationKey } from '../../localization/keys';
+import type { StoreFailure } from '../../platform/StoreTypes';
 import { isSoldOutThere, isWaiting, type KeptPurchase, type SendOutcome } from '../../Utils/KeptPurchases';
 
 export type PaymentNotice = {

@@ -3,10 +3,10 @@ import { join } from 'path';
 
 import en from '../../../assets/translations/en.json';
 import ar from '../../../assets/translations/ar.json';
-import type { TranslationKey } from '../../Localization/keys';
-import { TABLES } from '../../Localization/tables';
-import type { ProductDetails } from '../../Platform/StoreTypes';
-import { isolate } from '../../Utils/bidi';
+import type { TranslationKey } from '../../localization/keys';
+import { TABLES } from '../../localization/tables';
+import type { ProductDetails } from '../../platform/StoreTypes';
+import { isolate } from '../../localization/bidi';
 import { purchaseButtonLabel } from './priceLabel';
 
 const lookup = (table: Record<string, string>) => (key: TranslationKey) => table[key] ?? key;

@@ -1,7 +1,7 @@
 // The main button's label on the purchase screen: what the number costs, in the store's own words.
-import type { TranslationKey } from '../../Localization/keys';
-import type { ProductDetails } from '../../Platform/StoreTypes';
-import { isolate } from '../../Utils/bidi';
+import type { TranslationKey } from '../../localization/keys';
+import type { ProductDetails } from '../../platform/StoreTypes';
+import { isolate } from '../../localization/bidi';
 
 const PRICE = '{price}';
 

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import IconBack from '../../assets/svgs/iconBack1.svg';
+import { FontConstants } from './FontConstants';
+import { Palette } from './Palette';
+import { useLocalization } from '../localization/LocalizationScope';
+import { GreenTempView } from './AccentScreen';
+import { IconControl } from './IconControl';
+import { Shapes } from './Look';
+import { useRouter } from '../Views/RouterHooks';
+import { useTitleFocus } from '../Views/titleFocus';
+
+type Props = { title: string; testID: string; children: React.ReactNode };
+
+/** A page pushed from settings: the back control and the page's one heading over a sheet. */
+export function SubpageFrame({ title, testID, children }: Props) {
+  const { t, rtl } = useLocalization();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const titleRef = useTitleFocus();
+  return (
+    <GreenTempView testID={testID}>
+      <View style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View style={styles.header}>
+          <IconControl
+            icon={IconBack}
+            size={24}
+            onPress={() => {
+              if (router.canPop()) router.pop();
+            }}
+            testID="back-control"
+            label={t('Back')}
+            style={styles.back}
+            mirrored={rtl}
+          />
+          <Text ref={titleRef} style={FontConstants.PoppinsBold(18, { color: Palette.white, weight: 800 })} accessibilityRole="header" aria-level={1}>
+            {title}
+          </Text>
+        </View>
+        <View style={[Shapes.sheet, styles.panel]}>{children}</View>
+      </View>
+    </GreenTempView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1 },
+  header: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginEnd: 8 },
+  panel: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import IconTick from '../../assets/svgs/iconTick.svg';
+import { FontConstants } from './FontConstants';
+import { Palette } from './Palette';
+
+type Props = { title: string; hasSpan?: boolean; subTitle?: string };
+
+/** A feature line: a tick, then the title; with `hasSpan`, the green `subTitle` follows it. */
+export function TickWithTitle({ title, hasSpan = false, subTitle = '' }: Props) {
+  const grey = FontConstants.PoppinsSemiBold(11, { color: Palette.grey });
+  return (
+    <View style={styles.line}>
+      <View style={styles.tick}>
+        <IconTick width={16} height={16} />
+      </View>
+      {hasSpan ? (
+        <Text style={[grey, styles.span]}>
+          {title + ' '}
+          <Text style={FontConstants.PoppinsSemiBold(11, { color: Palette.accentGreen })}>{subTitle}</Text>
+        </Text>
+      ) : (
+        <Text style={[grey, styles.fill]}>{title}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 15 },
+  tick: { width: 16, height: 16, marginEnd: 10 },
+  fill: { flex: 1 },
+  span: { flexShrink: 1 },
+});
+
+export const PurchaseTextTempl = { TickWithTitle };
+
+export default PurchaseTextTempl;
