@@ -4,7 +4,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceInfoControllerProvider } from '../src/device/DeviceIdController';
-import { ownedNumbersControllerProvider } from '../src/Controllers/OwnedNumbersController';
+import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
 import { LocalizationScope } from '../src/localization/LocalizationScope';
 import { parseLocale } from '../src/localization/locale';
 import { Nums } from '../src/service/records/RegisterReply';
@@ -12,8 +12,8 @@ import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/Views/HomeView';
 import * as status from '../src/Views/home/status';
-import { RouterContext } from '../src/Views/RouterHooks';
-import { Router } from '../src/Views/Router';
+import { RouterContext } from '../src/navigation/RouterHooks';
+import { Router } from '../src/navigation/Router';
 import { OnePage } from './onePage';
 
 jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));

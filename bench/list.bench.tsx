@@ -5,7 +5,7 @@ import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deviceInfoControllerProvider } from '../src/device/DeviceIdController';
-import { ownedNumbersControllerProvider } from '../src/Controllers/OwnedNumbersController';
+import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
 import { LocalizationScope } from '../src/localization/LocalizationScope';
 import { parseLocale } from '../src/localization/locale';
 import { Nums } from '../src/service/records/RegisterReply';
@@ -13,8 +13,8 @@ import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/Views/HomeView';
 import * as status from '../src/Views/home/status';
-import { RouterContext } from '../src/Views/RouterHooks';
-import { Router } from '../src/Views/Router';
+import { RouterContext } from '../src/navigation/RouterHooks';
+import { Router } from '../src/navigation/Router';
 import { OnePage } from './onePage';
 
 // Only the home screen is measured; the router's other screens stay out of the bundle.

@@ -9,7 +9,7 @@ const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setIn
 async function run() {
   const { RegisterResponse } = await import('../src/service/records/RegisterReply');
   const { WebService } = await import('../src/service/NumberService');
-  const { ownedNumbersControllerProvider } = await import('../src/Controllers/OwnedNumbersController');
+  const { ownedNumbersControllerProvider } = await import('../src/numbers/OwnedNumbersController');
   const { Scope } = await import('../src/state');
 
   let down = false;

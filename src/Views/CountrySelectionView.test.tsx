@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import de from '../../assets/translations/de.json';
 import en from '../../assets/translations/en.json';
 import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
-import { selectionControllerProvider } from '../Controllers/SelectionController';
+import { fetchCountryControllerProvider } from '../countries/CatalogueController';
+import { selectionControllerProvider } from '../countries/SelectionController';
 import { CountryResponseModel, Results } from '../service/records/CountriesReply';
 import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
 import { RegisterResponse, Result } from '../service/records/RegisterReply';
@@ -14,7 +14,7 @@ import { resetFakeStore, update } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
 import { isolate } from '../localization/bidi';
 import { textColumnWidth } from './CountrySelectionView';
-import type { Router } from './Router';
+import type { Router } from '../navigation/Router';
 
 jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
 jest.mock('../platform/DeviceChannel', () => ({

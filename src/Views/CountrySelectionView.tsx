@@ -7,8 +7,8 @@ import IconClose from '../../assets/svgs/iconClose.svg';
 import { FileConstants } from '../ui/CountryFlag';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import { fetchCountryControllerProvider } from '../Controllers/FetchCountryController';
-import { selectionControllerProvider } from '../Controllers/SelectionController';
+import { fetchCountryControllerProvider } from '../countries/CatalogueController';
+import { selectionControllerProvider } from '../countries/SelectionController';
 import { useLocalization, useT } from '../localization/LocalizationScope';
 import { numbersAvailable } from '../localization/plural';
 import { useCountryName } from '../localization/useCountryName';
@@ -18,10 +18,10 @@ import { IconControl } from '../ui/IconControl';
 import { BusyOverlay, HeaderBand, Shapes } from '../ui/Look';
 import { MIN_TOUCH } from '../ui/touchTarget';
 import { isolate } from '../localization/bidi';
-import { filterCountries } from '../Utils/countrySearch';
+import { filterCountries } from '../countries/countrySearch';
 import { textForm } from '../diagnostics/debugConsole';
-import { useRouter } from './RouterHooks';
-import { useTitleFocus } from './titleFocus';
+import { useRouter } from '../navigation/RouterHooks';
+import { useTitleFocus } from '../navigation/titleFocus';
 
 /** The width of a row's text column on a screen `screenWidth` wide. */
 export function textColumnWidth(screenWidth: number): number {

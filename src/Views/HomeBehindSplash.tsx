@@ -8,9 +8,9 @@ import { StyleSheet, View, type Text } from 'react-native';
 import { hiddenFromReaders } from '../platform/ReaderHiding';
 import { perfMark } from '../diagnostics/perfMarks';
 import { HomeView } from './HomeView';
-import { useRouter } from './RouterHooks';
+import { useRouter } from '../navigation/RouterHooks';
 import { SplashView } from './SplashView';
-import { focusTitle, TitleCoverContext, type TitleCover } from './titleFocus';
+import { focusTitle, TitleCoverContext, type TitleCover } from '../navigation/titleFocus';
 
 /** Marks the first frame in which home is uncovered. */
 function useVisibleMark(visible: boolean) {

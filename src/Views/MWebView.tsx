@@ -6,16 +6,16 @@ import IconBack from '../../assets/svgs/iconBack1.svg';
 import { Settings } from '../config/Settings';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import { webViewControllerProvider } from '../Controllers/WebViewController';
-import { webViewLoadingControllerProvider } from '../Controllers/WebViewLoadingController';
-import { webViewTitleProvider } from '../Controllers/WebViewTitle';
+import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
+import { webViewLoadingControllerProvider } from '../screens/webPage/WebPageLoading';
+import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
 import { useLocalization } from '../localization/LocalizationScope';
 import { EmbeddedWebView } from '../platform/EmbeddedWebView';
 import { useScope, useWatch } from '../state';
 import { IconControl } from '../ui/IconControl';
 import { BusyOverlay } from '../ui/Look';
-import { useRouter } from './RouterHooks';
-import { useTitleFocus } from './titleFocus';
+import { useRouter } from '../navigation/RouterHooks';
+import { useTitleFocus } from '../navigation/titleFocus';
 
 const TITLE_BAR_HEIGHT = 56;
 

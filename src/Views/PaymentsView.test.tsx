@@ -8,8 +8,8 @@ import { listenerControllerProvider } from '../Controllers/ListenerController';
 import { openLink } from '../platform/UrlOpener';
 import { Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../Utils/KeptPurchases';
-import type { PaymentRecord } from '../Utils/PaymentHistory';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../payments/KeptPurchases';
+import type { PaymentRecord } from '../payments/PaymentHistory';
 
 jest.mock('../platform/UrlOpener');
 jest.mock('./MWebView', () => ({ MWebView: () => null }));

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../assets/translations/en.json';
 import { deviceInfoControllerProvider, identityFailed } from '../device/DeviceIdController';
-import { forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
+import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { loadingControllerProvider } from '../ui/BusyOverlayController';
-import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { pendingPaymentsControllerProvider } from '../Controllers/PendingPaymentsController';
-import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
-import { selectionControllerProvider } from '../Controllers/SelectionController';
+import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
+import { purchaseCanGoBackControllerProvider } from '../payments/PurchaseRunningController';
+import { selectionControllerProvider } from '../countries/SelectionController';
 import { CountryResponseModel, Results } from '../service/records/CountriesReply';
 import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
 import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
@@ -17,8 +17,8 @@ import type { Scope } from '../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
 import { isolate } from '../localization/bidi';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../Utils/KeptPurchases';
-import type { Router } from './Router';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../payments/KeptPurchases';
+import type { Router } from '../navigation/Router';
 
 jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
 jest.mock('../platform/DeviceChannel', () => ({

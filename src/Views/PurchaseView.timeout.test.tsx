@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { loadingControllerProvider } from '../ui/BusyOverlayController';
-import { selectionControllerProvider } from '../Controllers/SelectionController';
+import { selectionControllerProvider } from '../countries/SelectionController';
 import { Results } from '../service/records/CountriesReply';
 import { resetFakeStore, update } from '../testing/fakeStore';
 import { renderApp, settle } from '../testing/renderApp';
-import { currentKept, forgetRunForTests, isInFlight } from '../Utils/KeptPurchases';
+import { currentKept, forgetRunForTests, isInFlight } from '../payments/KeptPurchases';
 
 // The real service client over a network that never answers.
 jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);

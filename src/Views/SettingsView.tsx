@@ -15,9 +15,9 @@ import { Palette } from '../ui/Palette';
 import { Settings } from '../config/Settings';
 import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { listenerControllerProvider } from '../Controllers/ListenerController';
-import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { webViewControllerProvider } from '../Controllers/WebViewController';
-import { webViewTitleProvider } from '../Controllers/WebViewTitle';
+import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
+import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
 import { useT } from '../localization/LocalizationScope';
 import type { TranslationKey } from '../localization/keys';
 import { useScope, useWatch, type AsyncValue } from '../state';
@@ -26,9 +26,9 @@ import { BgWithTitle } from '../ui/BannerTile';
 import { GreenTempView } from '../ui/AccentScreen';
 import { IconWithTitle } from '../ui/LinkTile';
 import { Shapes } from '../ui/Look';
-import { launchWebAppInExternal, sendSupportMail } from '../Utils/Launcher';
-import { useRouter } from './RouterHooks';
-import { useTitleFocus } from './titleFocus';
+import { launchWebAppInExternal, sendSupportMail } from '../links/Launcher';
+import { useRouter } from '../navigation/RouterHooks';
+import { useTitleFocus } from '../navigation/titleFocus';
 
 type Host = 'bare' | 'www';
 

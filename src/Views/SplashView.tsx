@@ -2,11 +2,11 @@ import React, { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../ui/Palette';
-import { netCheckerProvider } from '../Controllers/NetChecker';
-import { splashTimerControllerProvider, type SplashContext } from '../Controllers/SplashTimerController';
+import { netCheckerProvider } from '../start/NetChecker';
+import { splashTimerControllerProvider, type SplashContext } from '../start/StartGate';
 import { useT } from '../localization/LocalizationScope';
 import { useWatch } from '../state';
-import { useRouter } from './RouterHooks';
+import { useRouter } from '../navigation/RouterHooks';
 
 const splashImage = require('../../assets/images/splashImage.png');
 

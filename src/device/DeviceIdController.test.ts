@@ -3,13 +3,13 @@ import * as Application from 'expo-application';
 import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
 import { callDeviceMethod, HostFailure, MissingHandler } from '../platform/DeviceChannel';
 import { AsyncValue, Scope } from '../state';
-import { recoverPayments } from '../Utils/PaymentRecovery';
+import { recoverPayments } from '../payments/PaymentRecovery';
 import { WebService } from '../service/NumberService';
 import { deviceInfoControllerProvider, DeviceReplyNotText, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceIdController';
-import { OwnedNumbersController } from '../Controllers/OwnedNumbersController';
+import { OwnedNumbersController } from '../numbers/OwnedNumbersController';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
-jest.mock('../Utils/PaymentRecovery', () => ({ recoverPayments: jest.fn(() => Promise.resolve([])), installPaymentGuard: jest.fn() }));
+jest.mock('../payments/PaymentRecovery', () => ({ recoverPayments: jest.fn(() => Promise.resolve([])), installPaymentGuard: jest.fn() }));
 
 const getAndroidId = Application.getAndroidId as jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);

@@ -2,8 +2,8 @@ import { isUsableDeviceId, NOT_FOUNDED } from './DeviceIdentity';
 import { callDeviceMethod, HostFailure } from '../platform/DeviceChannel';
 import { computationProvider, type AsyncValue, type Ref } from '../state';
 import { debugLog, textForm } from '../diagnostics/debugConsole';
-import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
-import { pendingPaymentsControllerProvider } from '../Controllers/PendingPaymentsController';
+import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
 
 export { isUsableDeviceId, NOT_FOUNDED } from './DeviceIdentity';
 

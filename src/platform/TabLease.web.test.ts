@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
-import type * as KeptModule from '../Utils/KeptPurchases';
+import type * as KeptModule from '../payments/KeptPurchases';
 
 // Two tabs of a browser without Web Locks: each a fresh copy of the modules, sharing one localStorage.
 jest.mock('./TabLease', () => jest.requireActual('./TabLease.web'));
@@ -100,8 +100,8 @@ describe('the lease in localStorage', () => {
 });
 
 test('without Web Locks, two tabs sending one token at once send it once', async () => {
-  const here = tab<typeof KeptModule>('../Utils/KeptPurchases');
-  const there = tab<typeof KeptModule>('../Utils/KeptPurchases');
+  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
+  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
   expect(await here.keepPurchase('t1', 'US')).toBe(true);
   let answer!: (reply: PurchaseResponseModel) => void;
   mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
@@ -119,7 +119,7 @@ test.each([
   ['a refusal', 0, 'no-reply', { refusals: 0, refusedIn: '' }],
   ['a grant', 1, 'accepted', null],
 ])('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, response, outcome, kept) => {
-  const here = tab<typeof KeptModule>('../Utils/KeptPurchases');
+  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   expect(await here.keepPurchase('t1', 'US')).toBe(true);
   let answer!: (reply: PurchaseResponseModel) => void;
   mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
@@ -128,15 +128,15 @@ test.each([
   host.localStorage!.setItem('tabLease.tolu-payment-t1', JSON.stringify({ owner: 'other-tab', until: Date.now() + 5000 }));
   answer(new PurchaseResponseModel(response));
   expect(await sent).toBe(outcome);
-  const there = tab<typeof KeptModule>('../Utils/KeptPurchases');
+  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
   const entries = await there.keptPurchases();
   if (kept === null) expect(entries).toEqual([]);
   else expect(entries).toEqual([expect.objectContaining({ token: 't1', ...kept })]);
 });
 
 test('without Web Locks, two tabs running rounds over the same tokens send each once, and neither waits on the other', async () => {
-  const here = tab<typeof KeptModule>('../Utils/KeptPurchases');
-  const there = tab<typeof KeptModule>('../Utils/KeptPurchases');
+  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
+  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
   for (const token of ['t1', 't2', 't3']) expect(await here.keepPurchase(token, 'US')).toBe(true);
   mockConsume.mockImplementation(async () => {
     await sleep(20);

@@ -1,10 +1,10 @@
-import { ForceRefreshController, forceRefreshControllerProvider } from '../Controllers/ForceRefreshController';
+import { ForceRefreshController, forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { loadingControllerProvider } from '../ui/BusyOverlayController';
-import { purchaseCanGoBackControllerProvider } from '../Controllers/PurchaseCanGoBackController';
+import { purchaseCanGoBackControllerProvider } from '../payments/PurchaseRunningController';
 import { refreshAppProvider } from '../Controllers/RefreshApp';
-import { selectionControllerProvider } from '../Controllers/SelectionController';
+import { selectionControllerProvider } from '../countries/SelectionController';
 import { Results } from '../service/records/CountriesReply';
-import { ownedNumbersControllerProvider } from '../Controllers/OwnedNumbersController';
+import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import {
   AsyncNotifier,
   AsyncValue,

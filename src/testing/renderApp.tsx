@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationScope } from '../localization/LocalizationScope';
 import { parseLocale } from '../localization/locale';
 import { Scope, StateScope, type Override } from '../state';
-import { MyApp } from '../Views/MyApp';
-import { Router, type RouteName } from '../Views/Router';
+import { MyApp } from '../app/AppRoot';
+import { Router, type RouteName } from '../navigation/Router';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

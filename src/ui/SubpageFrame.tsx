@@ -9,8 +9,8 @@ import { useLocalization } from '../localization/LocalizationScope';
 import { GreenTempView } from './AccentScreen';
 import { IconControl } from './IconControl';
 import { Shapes } from './Look';
-import { useRouter } from '../Views/RouterHooks';
-import { useTitleFocus } from '../Views/titleFocus';
+import { useRouter } from '../navigation/RouterHooks';
+import { useTitleFocus } from '../navigation/titleFocus';
 
 type Props = { title: string; testID: string; children: React.ReactNode };
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
-import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { Nums } from '../../service/records/RegisterReply';
 import { copyText } from '../../platform/Clipboard';
 import { AsyncValue, Scope } from '../../state';

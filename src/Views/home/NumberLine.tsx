@@ -10,7 +10,7 @@ import { useT, type Translate } from '../../localization/LocalizationScope';
 import { copyText } from '../../platform/Clipboard';
 import { IconControl } from '../../ui/IconControl';
 import { isolate } from '../../localization/bidi';
-import { numberToCopy, type NumberToCopy } from '../../Utils/numberToCopy';
+import { numberToCopy, type NumberToCopy } from '../../numbers/numberToCopy';
 
 /** As long as the code's confirmation. */
 export const NUMBER_COPIED_MS = 2000;

@@ -7,7 +7,7 @@ import { PurchaseResponseModel } from '../../service/records/TakeNumberReply';
 import { deviceInfoControllerProvider } from '../../device/DeviceIdController';
 import { resetFakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../Utils/KeptPurchases';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
 import { CountryResponseModel, Results } from '../../service/records/CountriesReply';
 import { CARDS_SHOWN } from './PendingPaymentCard';
 

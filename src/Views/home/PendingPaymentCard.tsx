@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { FileConstants } from '../../ui/CountryFlag';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { pendingPaymentsControllerProvider, type PendingPayment } from '../../Controllers/PendingPaymentsController';
+import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import type { TranslationKey } from '../../localization/keys';
 import { countryDisplayName } from '../../localization/countryNames';
 import { useLocalization, useT } from '../../localization/LocalizationScope';
@@ -14,10 +14,10 @@ import { useScope, useWatch } from '../../state';
 import { Shapes } from '../../ui/Look';
 import { touchTarget } from '../../ui/touchTarget';
 import { isolate } from '../../localization/bidi';
-import { isRefusedThere, isSoldOutThere, isWaiting } from '../../Utils/KeptPurchases';
-import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
-import { showConfirmNotice } from '../ConfirmNotice';
-import { useRouter } from '../RouterHooks';
+import { isRefusedThere, isSoldOutThere, isWaiting } from '../../payments/KeptPurchases';
+import { sendPaymentSupportMail } from '../../payments/PaymentSupport';
+import { showConfirmNotice } from '../../navigation/ConfirmNotice';
+import { useRouter } from '../../navigation/RouterHooks';
 
 /**
  * The country as the card names it: in the app's language where the code is a known region, else

@@ -1,7 +1,7 @@
 // How long a waiting number has left before it may be cancelled, as its card and notice tell it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { cancelWaitLeft, firstSeenAt, subscribeSeenTimes } from '../../Utils/WaitingSeenTimes';
+import { cancelWaitLeft, firstSeenAt, subscribeSeenTimes } from '../../numbers/WaitingSeenTimes';
 
 /** "m:ss", rounded up, so the count never shows 0:00 while the wait is not over. */
 export function formatWait(ms: number): string {

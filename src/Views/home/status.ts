@@ -1,6 +1,6 @@
 import { Palette } from '../../ui/Palette';
 import type { TranslationKey } from '../../localization/keys';
-import { readableCode } from '../../Models/numberState';
+import { readableCode } from '../../numbers/numberStates';
 import type { Nums } from '../../service/records/RegisterReply';
 
 export type StatusKind = 'waiting' | 'success' | 'timeout' | 'other';

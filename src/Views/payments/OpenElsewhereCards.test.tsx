@@ -7,7 +7,7 @@ import { listenerControllerProvider } from '../../Controllers/ListenerController
 import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../Utils/KeptPurchases';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
 
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
 jest.mock('../../platform/UrlOpener');

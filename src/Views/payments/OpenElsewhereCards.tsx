@@ -6,13 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { deviceInfoControllerProvider, usableDeviceId } from '../../device/DeviceIdController';
-import { openElsewhereControllerProvider } from '../../Controllers/OpenElsewhereController';
+import { openElsewhereControllerProvider } from '../../payments/OpenElsewhereController';
 import { useLocalization } from '../../localization/LocalizationScope';
 import type { PurchaseUpdate } from '../../platform/Store';
 import { useScope, useWatch } from '../../state';
 import { Shapes } from '../../ui/Look';
-import { showConfirmNotice } from '../ConfirmNotice';
-import { useRouter } from '../RouterHooks';
+import { showConfirmNotice } from '../../navigation/ConfirmNotice';
+import { useRouter } from '../../navigation/RouterHooks';
 import { CardAction, OrderReference, PaymentTime, cardStyles } from './PaymentCardParts';
 
 function OpenElsewhereCard({ update, onUse }: { update: PurchaseUpdate; onUse: () => void }) {

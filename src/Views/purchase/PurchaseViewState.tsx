@@ -5,12 +5,12 @@ import { Text } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
 import { deviceInfoControllerProvider, usableDeviceId } from '../../device/DeviceIdController';
-import { forceRefreshControllerProvider } from '../../Controllers/ForceRefreshController';
+import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { loadingControllerProvider } from '../../ui/BusyOverlayController';
-import { ownedNumbersControllerProvider } from '../../Controllers/OwnedNumbersController';
-import { pendingPaymentsControllerProvider } from '../../Controllers/PendingPaymentsController';
-import { purchaseCanGoBackControllerProvider } from '../../Controllers/PurchaseCanGoBackController';
-import { selectionControllerProvider } from '../../Controllers/SelectionController';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
+import { purchaseCanGoBackControllerProvider } from '../../payments/PurchaseRunningController';
+import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
 import type { Translate } from '../../localization/LocalizationScope';
 import type { Nums } from '../../service/records/RegisterReply';
@@ -28,12 +28,12 @@ import {
   setBuyingCountry,
   type KeptPurchase,
   type SendOutcome,
-} from '../../Utils/KeptPurchases';
-import { installPaymentGuard, markPurchasesFor } from '../../Utils/PaymentRecovery';
-import { sendPaymentSupportMail } from '../../Utils/PaymentSupport';
-import { PurchaseUtil, type VerifyPurchase } from '../../Utils/PurchaseUtil';
+} from '../../payments/KeptPurchases';
+import { installPaymentGuard, markPurchasesFor } from '../../payments/PaymentRecovery';
+import { sendPaymentSupportMail } from '../../payments/PaymentSupport';
+import { PurchaseUtil, type VerifyPurchase } from '../../payments/StoreSession';
 import { WebService } from '../../service/NumberService';
-import type { Router } from '../Router';
+import type { Router } from '../../navigation/Router';
 import { paymentNotice, storeErrorNotice } from './paymentNotice';
 
 export const FREE_TOKEN = 'free';

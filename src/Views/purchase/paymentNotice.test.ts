@@ -1,4 +1,4 @@
-import type { KeptPurchase } from '../../Utils/KeptPurchases';
+import type { KeptPurchase } from '../../payments/KeptPurchases';
 import { paymentNotice } from './paymentNotice';
 
 const kept = (more: Partial<KeptPurchase> = {}): KeptPurchase => ({

@@ -2,7 +2,7 @@
 // the payment now.
 import type { TranslationKey } from '../../localization/keys';
 import type { StoreFailure } from '../../platform/StoreTypes';
-import { isSoldOutThere, isWaiting, type KeptPurchase, type SendOutcome } from '../../Utils/KeptPurchases';
+import { isSoldOutThere, isWaiting, type KeptPurchase, type SendOutcome } from '../../payments/KeptPurchases';
 
 export type PaymentNotice = {
   readonly key: TranslationKey;
