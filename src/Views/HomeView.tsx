@@ -15,13 +15,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import IconSettings from '../../assets/svgs/iconSettings.svg';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import { cancelControllerProvider } from '../Controllers/CancelController';
 import { deviceInfoControllerProvider } from '../device/DeviceIdController';
 import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { loadingControllerProvider } from '../ui/BusyOverlayController';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
-import { refreshAppProvider } from '../Controllers/RefreshApp';
 import { useT } from '../localization/LocalizationScope';
 import type { Nums } from '../service/records/RegisterReply';
 import { useWatch } from '../state';
@@ -138,8 +136,6 @@ export function HomeView() {
   const owned = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(loadingControllerProvider);
   const forceRefresh = useWatch(forceRefreshControllerProvider);
-  useWatch(refreshAppProvider);
-  useWatch(cancelControllerProvider);
 
   // The holder never fails without a value; should it, the screen shows no numbers.
   const list = owned.hasValue ? owned.value : null;

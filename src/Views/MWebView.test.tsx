@@ -3,7 +3,6 @@ import React from 'react';
 
 import { Settings } from '../config/Settings';
 import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { listenerControllerProvider } from '../Controllers/ListenerController';
 import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
 import { WebViewLoadingController, webViewLoadingControllerProvider } from '../screens/webPage/WebPageLoading';
 import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
@@ -29,10 +28,7 @@ afterEach(() => {
 
 /** The settings page with the web page pushed over it, the holders filled as the settings tiles would. */
 async function openWebPage(url: string | null, title: string | null) {
-  const scope = new Scope([
-    overrideWith(deviceInfoControllerProvider, () => 'abc'),
-    overrideWith(listenerControllerProvider, () => null),
-  ]);
+  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'abc')]);
   const app = renderApp({ scope, initialRoute: 'settings' });
   await settle();
   await visit(app, url, title);

@@ -4,7 +4,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
 import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { listenerControllerProvider } from '../Controllers/ListenerController';
 import { openLink } from '../platform/UrlOpener';
 import { Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
@@ -48,7 +47,7 @@ afterEach(() => jest.useRealTimers());
 
 async function openPayments(history: PaymentRecord[], locale = 'en_US') {
   await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], history }));
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'dev-1'), overrideWith(listenerControllerProvider, () => null)]);
+  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'dev-1')]);
   const app = renderApp({ scope, initialRoute: 'settings', locale });
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));

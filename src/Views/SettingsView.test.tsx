@@ -6,7 +6,6 @@ import en from '../../assets/translations/en.json';
 import { Palette } from '../ui/Palette';
 import { Settings } from '../config/Settings';
 import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { listenerControllerProvider } from '../Controllers/ListenerController';
 import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
 import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
 import type { EmbeddedWebViewProps } from '../platform/EmbeddedWebView';
@@ -39,17 +38,13 @@ afterEach(() => jest.useRealTimers());
 
 async function openSettings({
   identity = () => 'abc',
-  listener = jest.fn(() => null),
   locale,
   initialRoute = 'settings',
-}: { identity?: Identity; listener?: jest.Mock; locale?: string; initialRoute?: 'settings' | 'webview' } = {}) {
-  const scope = new Scope([
-    overrideWith(deviceInfoControllerProvider, identity),
-    overrideWith(listenerControllerProvider, listener),
-  ]);
+}: { identity?: Identity; locale?: string; initialRoute?: 'settings' | 'webview' } = {}) {
+  const scope = new Scope([overrideWith(deviceInfoControllerProvider, identity)]);
   const app = renderApp({ scope, initialRoute, locale });
   await settle();
-  return { ...app, listener };
+  return app;
 }
 
 async function press(testID: string) {
@@ -168,20 +163,6 @@ describe('close control', () => {
     expect(names(router)).toEqual(['settings']);
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
   });
-});
-
-test('the first visit starts the listener holder and later visits find it running', async () => {
-  const { scope, router, listener } = await openSettings({ initialRoute: 'webview' });
-  expect(scope.has(listenerControllerProvider)).toBe(false);
-  act(() => router.push('/settings'));
-  await settle();
-  expect(listener).toHaveBeenCalledTimes(1);
-  await press('close-control');
-  expect(names(router)).toEqual(['webview']);
-  expect(scope.has(listenerControllerProvider)).toBe(true);
-  act(() => router.push('/settings'));
-  await settle();
-  expect(listener).toHaveBeenCalledTimes(1);
 });
 
 test('the panel starts 40 below the top of the safe area', async () => {

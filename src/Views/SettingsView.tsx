@@ -14,7 +14,6 @@ import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { Settings } from '../config/Settings';
 import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { listenerControllerProvider } from '../Controllers/ListenerController';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
 import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
@@ -58,9 +57,8 @@ const BANNERS: readonly Banner[] = [
 
 /** The service pages, the support mail and the messenger pages. */
 export function SettingsView() {
-  // Observed for their changes only; the first visit also starts the listener subscription.
+  // Observed for their changes only.
   useWatch(deviceInfoControllerProvider);
-  useWatch(listenerControllerProvider);
   useWatch(ownedNumbersControllerProvider);
   const t = useT();
   const scope = useScope();

@@ -7,7 +7,6 @@ import { onConnectivityChanged } from '../platform/Connectivity';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { loadingControllerProvider } from '../ui/BusyOverlayController';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
-import { refreshAppProvider } from '../Controllers/RefreshApp';
 
 jest.mock('../platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));
 
@@ -200,7 +199,6 @@ describe('fetch', () => {
     owned.state = AsyncValue.data(before);
     scope.operations(forceRefreshControllerProvider).activate();
     scope.operations(loadingControllerProvider).forceChange();
-    const refreshApp = jest.spyOn(scope.operations(refreshAppProvider), 'deactivate');
     const seen = jest.fn();
     scope.observe(ownedNumbersControllerProvider, seen);
     register.mockResolvedValue(answer);
@@ -214,7 +212,6 @@ describe('fetch', () => {
     expect(seen).toHaveBeenCalledTimes(notifications);
     expect(scope.read(forceRefreshControllerProvider)).toBe(false);
     expect(scope.read(loadingControllerProvider)).toBe(true);
-    expect(refreshApp).toHaveBeenCalledTimes(1);
   });
 
   test('without the force-refresh flag the loading flag is left alone', async () => {
@@ -233,7 +230,6 @@ describe('fetch', () => {
       ownedNumbersControllerProvider,
       forceRefreshControllerProvider,
       loadingControllerProvider,
-      refreshAppProvider,
     ]) {
       scope.observe(provider, seen);
     }

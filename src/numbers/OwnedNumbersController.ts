@@ -7,7 +7,6 @@ import { debugLog, textForm } from '../diagnostics/debugConsole';
 import { WebService } from '../service/NumberService';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { loadingControllerProvider } from '../ui/BusyOverlayController';
-import { refreshAppProvider } from '../Controllers/RefreshApp';
 import { needsPolling } from './numberStates';
 
 export const POLL_PERIOD_MS = 10_000;
@@ -90,7 +89,6 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
       this.ref.operations(forceRefreshControllerProvider).deactivate();
       this.ref.operations(loadingControllerProvider).activate();
     }
-    this.ref.operations(refreshAppProvider).deactivate();
   }
 
   /** Logs whether a number waits, and makes sure a poll runs while one does. */

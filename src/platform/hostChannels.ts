@@ -4,6 +4,3 @@
 export const DEVICE_CHANNEL = 'com.kolumobilewa.android/device';
 /** The one method of the device channel: no arguments, replies with text. */
 export const DEVICE_METHOD = 'device';
-
-/** Event channel whose events are maps with the entries "one" and "two". */
-export const LISTENER_CHANNEL = 'com.kolumobilewa.android/listener';

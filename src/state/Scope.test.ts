@@ -1,7 +1,6 @@
 import { ForceRefreshController, forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { loadingControllerProvider } from '../ui/BusyOverlayController';
 import { purchaseCanGoBackControllerProvider } from '../payments/PurchaseRunningController';
-import { refreshAppProvider } from '../Controllers/RefreshApp';
 import { selectionControllerProvider } from '../countries/SelectionController';
 import { Results } from '../service/records/CountriesReply';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
@@ -69,13 +68,6 @@ describe('flag operations and which assignments notify', () => {
       act: (s) => s.operations(forceRefreshControllerProvider).activate(),
       value: true,
       notifications: 2,
-    },
-    {
-      name: 'RefreshApp.deactivate (always no)',
-      provider: refreshAppProvider,
-      act: (s) => s.operations(refreshAppProvider).deactivate(),
-      value: false,
-      notifications: 0,
     },
   ];
 

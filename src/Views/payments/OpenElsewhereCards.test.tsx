@@ -3,7 +3,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
 import { deviceInfoControllerProvider } from '../../device/DeviceIdController';
-import { listenerControllerProvider } from '../../Controllers/ListenerController';
 import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
@@ -28,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 async function openPayments() {
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'dev-1'), overrideWith(listenerControllerProvider, () => null)]);
+  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'dev-1')]);
   renderApp({ scope, initialRoute: 'settings' });
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));
