@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceInfoControllerProvider } from '../src/device/DeviceIdController';
+import { deviceIdProvider } from '../src/device/DeviceIdController';
 import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
 import { LocalizationScope } from '../src/localization/LocalizationScope';
 import { parseLocale } from '../src/localization/locale';
-import { Nums } from '../src/service/records/RegisterReply';
+import { OwnedNumber } from '../src/service/records/RegisterReply';
 import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/Views/HomeView';
@@ -35,9 +35,9 @@ jest.mock('../src/Views/home/Ellipsis', () => {
 
 test('100 waiting cards: components re-rendered per ellipsis step', () => {
   jest.useFakeTimers();
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'bench-device')]);
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'bench-device')]);
   scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(
-    Array.from({ length: 100 }, (_, i) => new Nums('US', `+1 555 01${String(i).padStart(2, '0')}`, null, 'waiting', `w${i}`)),
+    Array.from({ length: 100 }, (_, i) => new OwnedNumber('US', `+1 555 01${String(i).padStart(2, '0')}`, null, 'waiting', `w${i}`)),
   );
   const cards = jest.spyOn(status, 'statusLine');
   const screens = jest.spyOn(status, 'panelState');

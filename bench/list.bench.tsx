@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceInfoControllerProvider } from '../src/device/DeviceIdController';
+import { deviceIdProvider } from '../src/device/DeviceIdController';
 import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
 import { LocalizationScope } from '../src/localization/LocalizationScope';
 import { parseLocale } from '../src/localization/locale';
-import { Nums } from '../src/service/records/RegisterReply';
+import { OwnedNumber } from '../src/service/records/RegisterReply';
 import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/Views/HomeView';
@@ -28,10 +28,10 @@ const TICKS = 9;
 const STATUSES = ['waiting', 'success', 'timeout', 'cancelled'];
 const CODES = ['US', 'GB', 'DE', 'FR', 'TR', 'BR', 'IN', 'JP'];
 
-function reply(changed = -1): Nums[] {
+function reply(changed = -1): OwnedNumber[] {
   return Array.from({ length: COUNT }, (_, i) => {
     const state = i === changed ? 'success' : STATUSES[i % STATUSES.length]!;
-    return new Nums(CODES[i % CODES.length]!, `+1 555 ${String(i).padStart(4, '0')}`, state === 'success' ? '123456' : null, state, `n-${i}`);
+    return new OwnedNumber(CODES[i % CODES.length]!, `+1 555 ${String(i).padStart(4, '0')}`, state === 'success' ? '123456' : null, state, `n-${i}`);
   });
 }
 
@@ -41,7 +41,7 @@ test('500 numbers: first render against poll ticks', () => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
   const commits: Commit[] = [];
   const onRender: ProfilerOnRenderCallback = (_id, phase, actual) => commits.push({ phase, actual });
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'bench-device')]);
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'bench-device')]);
   const owned = scope.operations(ownedNumbersControllerProvider);
   owned.state = AsyncValue.data(reply());
   const cards = jest.spyOn(status, 'statusLine');
@@ -86,7 +86,7 @@ test('500 numbers: first render against poll ticks', () => {
   const mounted = screen.getAllByTestId('number-card').length;
 
   // Ticks are short next to the clock's resolution: take several and report the median.
-  const median = (label: string, makeReply: (i: number) => Nums[]) => {
+  const median = (label: string, makeReply: (i: number) => OwnedNumber[]) => {
     const runs = Array.from({ length: TICKS }, (_, i) => measure(label, () => (owned.state = AsyncValue.data(makeReply(i)))));
     const byTime = [...runs].sort((a, b) => a.profiledMs - b.profiledMs);
     return { ...byTime[Math.floor(TICKS / 2)]!, cardsRendered: Math.max(...runs.map((r) => r.cardsRendered)), ticks: TICKS };

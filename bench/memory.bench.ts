@@ -7,19 +7,19 @@ import FakeTimers from '@sinonjs/fake-timers';
 const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 async function run() {
-  const { RegisterResponse } = await import('../src/service/records/RegisterReply');
-  const { WebService } = await import('../src/service/NumberService');
+  const { RegisterReply } = await import('../src/service/records/RegisterReply');
+  const { NumberService } = await import('../src/service/NumberService');
   const { ownedNumbersControllerProvider } = await import('../src/numbers/OwnedNumbersController');
-  const { loadingControllerProvider } = await import('../src/ui/BusyOverlayController');
+  const { appIdleProvider: loadingControllerProvider } = await import('../src/ui/AppIdle');
   const { Scope } = await import('../src/state');
 
   // A service that keeps one number waiting for the whole hour, with fresh records on every reply,
   // and delivers its code at the end.
   let delivered = false;
   let requests = 0;
-  WebService.prototype.register = async function register() {
+  NumberService.prototype.register = async function register() {
     requests++;
-    return RegisterResponse.fromJson({
+    return RegisterReply.fromJson({
       response: 1,
       result: {
         nums: [

@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import de from '../../assets/translations/de.json';
 import en from '../../assets/translations/en.json';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { fetchCountryControllerProvider } from '../countries/CatalogueController';
+import { deviceIdProvider } from '../device/DeviceIdController';
+import { catalogueProvider } from '../countries/CatalogueController';
 import { selectionControllerProvider } from '../countries/SelectionController';
-import { CountryResponseModel, Results } from '../service/records/CountriesReply';
-import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
-import { RegisterResponse, Result } from '../service/records/RegisterReply';
+import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import { RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import { resetFakeStore, update } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
 import { isolate } from '../localization/bidi';
@@ -22,30 +22,30 @@ jest.mock('../platform/DeviceChannel', () => ({
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
 jest.mock('../service/NumberService', () => {
-  const instance = { register: jest.fn(), counties: jest.fn(), consume: jest.fn(), cancel: jest.fn() };
-  return { WebService: jest.fn(() => instance), mockInstance: instance };
+  const instance = { register: jest.fn(), countries: jest.fn(), takeNumber: jest.fn(), cancel: jest.fn() };
+  return { NumberService: jest.fn(() => instance), mockInstance: instance };
 });
 jest.mock('./HomeView', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
   return { HomeView: () => createElement(View, { testID: 'home' }) };
 });
-jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./MWebView', () => ({ WebPageView: () => null }));
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
 
 const service = (
   jest.requireMock('../service/NumberService') as {
     mockInstance: {
-      register: jest.Mock<Promise<RegisterResponse | null>, [string]>;
-      counties: jest.Mock<Promise<CountryResponseModel | null>, []>;
-      consume: jest.Mock<Promise<PurchaseResponseModel | null>, [string, string, string]>;
+      register: jest.Mock<Promise<RegisterReply | null>, [string]>;
+      countries: jest.Mock<Promise<CountriesReply | null>, []>;
+      takeNumber: jest.Mock<Promise<TakeNumberReply | null>, [string, string, string]>;
     };
   }
 ).mockInstance;
 
-const US = new Results('US', '+1', 'United States', 5);
-const GB = new Results('GB', '+44', 'United Kingdom', 0);
-const FR = new Results('FR', null, 'France', 1);
+const US = new CatalogueCountry('US', '+1', 'United States', 5);
+const GB = new CatalogueCountry('GB', '+44', 'United Kingdom', 0);
+const FR = new CatalogueCountry('FR', null, 'France', 1);
 
 let log: jest.SpyInstance;
 
@@ -54,9 +54,9 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.clearAllMocks();
   resetFakeStore();
-  service.register.mockResolvedValue(new RegisterResponse(1, new Result([])));
-  service.counties.mockResolvedValue(new CountryResponseModel([US, GB, FR]));
-  service.consume.mockResolvedValue(new PurchaseResponseModel(1));
+  service.register.mockResolvedValue(new RegisterReply(1, new RegisterResult([])));
+  service.countries.mockResolvedValue(new CountriesReply([US, GB, FR]));
+  service.takeNumber.mockResolvedValue(new TakeNumberReply(1));
 });
 
 afterEach(() => {
@@ -67,7 +67,7 @@ afterEach(() => {
 async function showCountries(locale?: string) {
   const app = renderApp({ initialRoute: 'home', locale });
   act(() => {
-    app.scope.read(deviceInfoControllerProvider);
+    app.scope.read(deviceIdProvider);
   });
   await flush();
   act(() => app.router.push('/country'));
@@ -104,7 +104,7 @@ describe('content', () => {
   });
 
   test('a code the name data does not know shows the service name', async () => {
-    service.counties.mockResolvedValueOnce(new CountryResponseModel([new Results('XX', '+999', 'Atlantis', 3)]));
+    service.countries.mockResolvedValueOnce(new CountriesReply([new CatalogueCountry('XX', '+999', 'Atlantis', 3)]));
     await showCountries('de_DE');
     expect(rowTexts()).toEqual([[`${isolate('Atlantis')} ${isolate('+999')}`, '3 Nummern verfügbar']]);
   });
@@ -131,23 +131,23 @@ describe('content', () => {
   });
 
   test('while the catalogue loads: an empty panel under the busy overlay', async () => {
-    let answer!: (value: CountryResponseModel | null) => void;
-    service.counties.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    let answer!: (value: CountriesReply | null) => void;
+    service.countries.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await showCountries();
     expect(countryScreen().getByTestId('busy-overlay')).toBeTruthy();
     expect(rows()).toHaveLength(0);
-    answer(new CountryResponseModel([US]));
+    answer(new CountriesReply([US]));
     await flush();
     expect(countryScreen().queryByTestId('busy-overlay')).toBeNull();
     expect(rows()).toHaveLength(1);
   });
 
   test.each([
-    ['an empty catalogue', new CountryResponseModel([])],
-    ['a reply without results', new CountryResponseModel(null)],
+    ['an empty catalogue', new CountriesReply([])],
+    ['a reply without results', new CountriesReply(null)],
     ['no reply', null],
   ])('%s: an empty panel, no search field, no overlay', async (_name, answer) => {
-    service.counties.mockResolvedValueOnce(answer);
+    service.countries.mockResolvedValueOnce(answer);
     await showCountries();
     expect(countryScreen().getByTestId('country-empty')).toBeTruthy();
     expect(countryScreen().queryByTestId('country-search')).toBeNull();
@@ -223,17 +223,17 @@ describe('catalogue lifetime', () => {
     act(() => router.pop());
     await flush();
     expect(rows()).toHaveLength(3);
-    expect(service.counties).toHaveBeenCalledTimes(1);
+    expect(service.countries).toHaveBeenCalledTimes(1);
   });
 
   test('closing the country list and opening it again sends a second request', async () => {
     const { router, scope } = await showCountries();
     act(() => router.pop());
     await flush();
-    expect(scope.has(fetchCountryControllerProvider)).toBe(false);
+    expect(scope.has(catalogueProvider)).toBe(false);
     act(() => router.push('/country'));
     await flush();
-    expect(service.counties).toHaveBeenCalledTimes(2);
+    expect(service.countries).toHaveBeenCalledTimes(2);
   });
 
   test('after a successful purchase the country list beneath keeps its catalogue', async () => {
@@ -249,6 +249,6 @@ describe('catalogue lifetime', () => {
     act(() => router.push('/country'));
     await flush();
     expect(names(router)).toEqual(['home', 'country', 'home', 'country']);
-    expect(service.counties).toHaveBeenCalledTimes(1);
+    expect(service.countries).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,15 +4,15 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import IconAdd from '../../assets/svgs/iconAdd.svg';
 import IconClose from '../../assets/svgs/iconClose.svg';
-import { FileConstants } from '../ui/CountryFlag';
+import { flagBox } from '../ui/CountryFlag';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import { fetchCountryControllerProvider } from '../countries/CatalogueController';
+import { catalogueProvider } from '../countries/CatalogueController';
 import { selectionControllerProvider } from '../countries/SelectionController';
 import { useLocalization, useT } from '../localization/LocalizationScope';
 import { numbersAvailable } from '../localization/plural';
 import { useCountryName } from '../localization/useCountryName';
-import type { Results } from '../service/records/CountriesReply';
+import type { CatalogueCountry } from '../service/records/CountriesReply';
 import { AsyncValue, useScope, useWatch } from '../state';
 import { IconControl } from '../ui/IconControl';
 import { BusyOverlay, HeaderBand, Shapes } from '../ui/Look';
@@ -29,11 +29,11 @@ export function textColumnWidth(screenWidth: number): number {
 }
 
 /** The service has no number left for this country: it is shown, but cannot be bought. */
-export function isSoldOut(record: Results): boolean {
+export function isSoldOut(record: CatalogueCountry): boolean {
   return record.qty !== null && record.qty <= 0;
 }
 
-function catalogueOf(value: AsyncValue<Results[] | null>): Results[] | null {
+function catalogueOf(value: AsyncValue<CatalogueCountry[] | null>): CatalogueCountry[] | null {
   try {
     return value.value;
   } catch {
@@ -43,7 +43,7 @@ function catalogueOf(value: AsyncValue<Results[] | null>): Results[] | null {
 
 /** The country catalogue; a tap on a country chooses it and opens the purchase screen. */
 export function CountrySelectionView() {
-  const catalogue = useWatch(fetchCountryControllerProvider);
+  const catalogue = useWatch(catalogueProvider);
   const scope = useScope();
   const router = useRouter();
   const t = useT();
@@ -59,7 +59,7 @@ export function CountrySelectionView() {
     () => (countries === null ? [] : filterCountries(countries, query, nameOf, tag)),
     [countries, query, nameOf, tag],
   );
-  const select = (record: Results) => {
+  const select = (record: CatalogueCountry) => {
     scope.operations(selectionControllerProvider).state = record;
     router.push('/purchase');
   };
@@ -127,12 +127,12 @@ function RowGap() {
 }
 
 type RowProps = {
-  record: Results;
+  record: CatalogueCountry;
   name: string;
   /** The count of numbers left, or that none is left. */
   detail: string;
   columnWidth: number;
-  onSelect: (record: Results) => void;
+  onSelect: (record: CatalogueCountry) => void;
 };
 
 // One control per country: the add icon inside it is only a picture of what the row does.
@@ -150,7 +150,7 @@ function CountryRow({ record, name, detail, columnWidth, onSelect }: RowProps) {
       android_ripple={soldOut ? undefined : { color: Palette.faintShadow }}
       style={[Shapes.rowCard, styles.row, soldOut && styles.soldOut]}
     >
-      {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
+      {flagBox(record.countryCode ?? '', 23, 34)}
       <View style={{ width: columnWidth }} testID="country-text">
         <Text style={[FontConstants.PoppinsSemiBold(15), styles.start]} numberOfLines={2}>
           {`${isolate(name)} ${isolate(prefix)}`}

@@ -19,7 +19,7 @@ jest.mock('./HomeView', () => {
     },
   };
 });
-jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./MWebView', () => ({ WebPageView: () => null }));
 
 let answer: { resolve(kind: ConnectivityKind): void; reject(error: unknown): void };
 let listeners: ((kind: ConnectivityKind) => void)[];

@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import en from '../../assets/translations/en.json';
 import { Palette } from '../ui/Palette';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
+import { deviceIdProvider } from '../device/DeviceIdController';
 import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
-import { loadingControllerProvider } from '../ui/BusyOverlayController';
+import { appIdleProvider } from '../ui/AppIdle';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { CancelResponseModel } from '../service/records/CancelReply';
-import { Nums } from '../service/records/RegisterReply';
+import { CancelReply } from '../service/records/CancelReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { AsyncValue, Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
 import { copyText } from '../platform/Clipboard';
@@ -18,13 +18,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../payments/PendingPaymentsController';
 import { isolate } from '../localization/bidi';
 import { WAITING_SEEN_KEY, resetSeenTimes } from '../numbers/WaitingSeenTimes';
-import { WebService } from '../service/NumberService';
+import { NumberService } from '../service/NumberService';
 import { Ellipsis } from './home/Ellipsis';
 import { COPIED_MS } from './home/NumberCard';
 import * as status from './home/status';
 
 // The other screens are not under test here; the router only needs something to mount.
-jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./MWebView', () => ({ WebPageView: () => null }));
 jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
@@ -35,10 +35,10 @@ jest.mock('../service/NumberService', () => {
   const instance = {
     cancel: jest.fn(),
     register: jest.fn(() => Promise.resolve(null)),
-    counties: jest.fn(() => Promise.resolve(null)),
-    consume: jest.fn(() => Promise.resolve(null)),
+    countries: jest.fn(() => Promise.resolve(null)),
+    takeNumber: jest.fn(() => Promise.resolve(null)),
   };
-  return { WebService: jest.fn(() => instance), mockInstance: instance };
+  return { NumberService: jest.fn(() => instance), mockInstance: instance };
 });
 const service = (jest.requireMock('../service/NumberService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
 
@@ -59,22 +59,22 @@ afterEach(() => {
 const lines = () => log.mock.calls.map((call) => call[0] as string);
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
-const waiting = new Nums('US', '+1 555 0100', null, 'waiting', 'n-1');
-const success = new Nums('GB', '+44 7700 900123', '482913', 'success', 'n-2');
-const timeout = new Nums('DE', '+49 1512 3456789', null, 'timeout', 'n-3');
-const other = new Nums('FR', '+33 6 12 34 56 78', null, 'banned', 'n-4');
+const waiting = new OwnedNumber('US', '+1 555 0100', null, 'waiting', 'n-1');
+const success = new OwnedNumber('GB', '+44 7700 900123', '482913', 'success', 'n-2');
+const timeout = new OwnedNumber('DE', '+49 1512 3456789', null, 'timeout', 'n-3');
+const other = new OwnedNumber('FR', '+33 6 12 34 56 78', null, 'banned', 'n-4');
 
 type Setup = {
-  numbers?: AsyncValue<Nums[] | null>;
+  numbers?: AsyncValue<OwnedNumber[] | null>;
   idle?: boolean;
   forceRefresh?: boolean;
   deviceId?: () => Promise<string | null> | string | null;
 };
 
 async function showHome({ numbers = AsyncValue.data(null), idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, deviceId)]);
+  const scope = new Scope([overrideWith(deviceIdProvider, deviceId)]);
   scope.operations(ownedNumbersControllerProvider).state = numbers;
-  scope.operations(loadingControllerProvider).state = idle;
+  scope.operations(appIdleProvider).state = idle;
   scope.operations(forceRefreshControllerProvider).state = forceRefresh;
   const app = renderApp({ scope });
   await settle();
@@ -91,23 +91,23 @@ function shown() {
 }
 
 describe('panel content and busy overlays', () => {
-  const absent = AsyncValue.data<Nums[] | null>(null);
-  const loadingAbsent = AsyncValue.loading<Nums[] | null>();
-  const two = AsyncValue.data<Nums[] | null>([waiting, success]);
+  const absent = AsyncValue.data<OwnedNumber[] | null>(null);
+  const loadingAbsent = AsyncValue.loading<OwnedNumber[] | null>();
+  const two = AsyncValue.data<OwnedNumber[] | null>([waiting, success]);
   const nothing = { cards: 0, inPlace: false, empty: true, extra: false };
 
   test.each([
     ['absent, idle (the state at start)', absent, true, false, nothing],
-    ['present but empty, idle', AsyncValue.data<Nums[] | null>([]), true, false, nothing],
+    ['present but empty, idle', AsyncValue.data<OwnedNumber[] | null>([]), true, false, nothing],
     ['absent, loading, idle', loadingAbsent, true, false, { ...nothing, empty: false, inPlace: true }],
     ['absent, loading, busy', loadingAbsent, false, false, nothing],
     ['absent, busy (a cancel in flight)', absent, false, false, { ...nothing, extra: true }],
     ['list, busy (a cancel in flight)', two, false, false, { ...nothing, empty: false, cards: 2, extra: true }],
     ['list kept while loading, idle', AsyncValue.loading(two), true, false, { ...nothing, empty: false, cards: 2 }],
     ['force refresh, absent, loading, idle', loadingAbsent, true, true, { ...nothing, extra: true }],
-    ['force refresh, empty, loading, busy', AsyncValue.loading(AsyncValue.data<Nums[] | null>([])), false, true, { ...nothing, extra: true }],
+    ['force refresh, empty, loading, busy', AsyncValue.loading(AsyncValue.data<OwnedNumber[] | null>([])), false, true, { ...nothing, extra: true }],
     ['force refresh, list', two, true, true, { ...nothing, empty: false, cards: 2, extra: true }],
-    ['error without a value, idle', AsyncValue.error<Nums[] | null>(new Error('x')), true, false, nothing],
+    ['error without a value, idle', AsyncValue.error<OwnedNumber[] | null>(new Error('x')), true, false, nothing],
   ])('%s', async (_, numbers, idle, forceRefresh, expected) => {
     await showHome({ numbers, idle, forceRefresh });
     expect(shown()).toEqual(expected);
@@ -121,7 +121,7 @@ describe('panel content and busy overlays', () => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([timeout]);
     });
     expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
-    act(() => scope.operations(loadingControllerProvider).forceChange());
+    act(() => scope.operations(appIdleProvider).setBusyAnew());
     expect(shown().extra).toBe(true);
   });
 });
@@ -194,7 +194,7 @@ describe('the time before a number may be cancelled', () => {
     await settle(1_000);
     expect(cardAndTap()).toEqual({ said, tapped });
     if (tapped !== 'asks') return;
-    service.cancel.mockResolvedValue(new CancelResponseModel(2));
+    service.cancel.mockResolvedValue(new CancelReply(2));
     fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.Yes));
     await settle();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
@@ -207,7 +207,7 @@ describe('the time before a number may be cancelled', () => {
   test('the time survives a restart; a number of the first list keeps the fixed line and asks at once', async () => {
     const seenAt = Date.now() - 60_000;
     await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: { 'n-1': seenAt } }));
-    const other = new Nums('SE', '+46 70 123 45 67', null, 'waiting', 'n-9');
+    const other = new OwnedNumber('SE', '+46 70 123 45 67', null, 'waiting', 'n-9');
     const app = await showHome({ numbers: AsyncValue.data([waiting]) });
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('4:00')));
     app.unmount();
@@ -262,10 +262,10 @@ describe('number cards', () => {
   test.each([
     ['waiting', waiting, Palette.orange, en.Youcancancelnumberafter3minifyoudontreceivesmscode, en.Waiting3dot, true],
     ['success', success, Palette.accentGreen, `${en.VerificationCode} ${isolate('482913')}`, en.Success, false],
-    ['success without sms', new Nums('GB', '1', null, 'success', 'x'), Palette.accentGreen, en.Codereceivednotreadableyet, en.Success, false],
+    ['success without sms', new OwnedNumber('GB', '1', null, 'success', 'x'), Palette.accentGreen, en.Codereceivednotreadableyet, en.Success, false],
     ['timeout', timeout, Palette.red, en.Numberiscanceledtimeoutyoucanpurchaseagainwitfree, en.Timout, false],
     ['another word', other, Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
-    ['none', new Nums('FR', '2', null, null, 'y'), Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
+    ['none', new OwnedNumber('FR', '2', null, null, 'y'), Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
   ])('status %s', async (_, record, colour, line, badge, removable) => {
     await showHome({ numbers: AsyncValue.data([record]) });
     const card = within(screen.getByTestId('number-card'));
@@ -287,7 +287,7 @@ describe('number cards', () => {
     ['an empty sms', ''],
     ['an sms of spaces', '  '],
   ])('a "success" reply with %s: the received state says the code is not readable yet, with nothing to copy', async (_, sms) => {
-    await showHome({ numbers: AsyncValue.data([new Nums('GB', '+44 7700 900123', sms, 'success', 'x')]) });
+    await showHome({ numbers: AsyncValue.data([new OwnedNumber('GB', '+44 7700 900123', sms, 'success', 'x')]) });
     const card = within(screen.getByTestId('number-card'));
     expect(card.getByText(en.Codereceivednotreadableyet)).toBeTruthy();
     expect(card.getByText(en.Success)).toBeTruthy();
@@ -297,7 +297,7 @@ describe('number cards', () => {
   });
 
   test('a record without a number reads "null", and one without a country draws an empty flag box', async () => {
-    await showHome({ numbers: AsyncValue.data([new Nums(null, null, null, 'timeout', 'z')]) });
+    await showHome({ numbers: AsyncValue.data([new OwnedNumber(null, null, null, 'timeout', 'z')]) });
     const card = within(screen.getByTestId('number-card'));
     expect(card.getByText(isolate('null'))).toBeTruthy();
     expect(card.getByTestId('flag-')).toBeTruthy();
@@ -307,7 +307,7 @@ describe('number cards', () => {
     const list = [waiting, success, timeout, other];
     const { scope } = await showHome({ numbers: AsyncValue.data(list) });
     const rendered = jest.spyOn(status, 'codeOf');
-    const copy = (r: Nums, s = r.status) => new Nums(r.countryCode, r.number, r.sms, s, r.numberId);
+    const copy = (r: OwnedNumber, s = r.status) => new OwnedNumber(r.countryCode, r.number, r.sms, s, r.numberId);
     act(() => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(list.map((r) => copy(r)));
     });
@@ -372,14 +372,14 @@ describe('cancel flow', () => {
   test.each([
     ['the device identifier is absent', [waiting], () => null],
     ['the device identity failed', [waiting], () => Promise.reject(new Error('no host'))],
-    ['the number has no identifier', [new Nums('US', '1', null, 'waiting', null)], () => 'dev-1'],
+    ['the number has no identifier', [new OwnedNumber('US', '1', null, 'waiting', null)], () => 'dev-1'],
   ])('does nothing at all when %s', async (_, list, deviceId) => {
     const { scope } = await showHome({ numbers: AsyncValue.data(list), deviceId });
     const flags: boolean[] = [];
-    scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider)));
+    scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
     removeAndConfirm();
     await settle();
-    expect(WebService).not.toHaveBeenCalled();
+    expect(NumberService).not.toHaveBeenCalled();
     expect(flags).toEqual([]);
     expect(shown().extra).toBe(false);
     expect(lines().filter((line) => line.startsWith('---'))).toEqual([]);
@@ -389,10 +389,10 @@ describe('cancel flow', () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting, success]) });
     const owned = scope.operations(ownedNumbersControllerProvider);
     const cancelService = jest.spyOn(owned, 'cancelService').mockResolvedValue();
-    const reply = deferred<CancelResponseModel | null>();
+    const reply = deferred<CancelReply | null>();
     service.cancel.mockReturnValue(reply.promise);
     const flags: boolean[] = [];
-    scope.observe(loadingControllerProvider, () => flags.push(scope.read(loadingControllerProvider)));
+    scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
 
     removeAndConfirm();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
@@ -400,10 +400,10 @@ describe('cancel flow', () => {
     expect(shown().extra).toBe(true);
     expect(cancelService).not.toHaveBeenCalled();
 
-    await act(async () => reply.resolve(new CancelResponseModel(1)));
+    await act(async () => reply.resolve(new CancelReply(1)));
     expect(flags).toEqual([false, true]);
     expect(shown().extra).toBe(false);
-    expect(lines()).toEqual(["---> cancel Instance of 'CancelResponseModel'", '---> cancel 1', '---------> response time 1']);
+    expect(lines()).toEqual(["---> cancel Instance of 'CancelReply'", '---> cancel 1', '---------> response time 1']);
     expect(cancelService).toHaveBeenCalledWith('dev-1');
     expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
   });
@@ -411,10 +411,10 @@ describe('cancel flow', () => {
   test('reply 2 shows the cannot-cancel notice; Ok closes it and the list stays', async () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
-    service.cancel.mockResolvedValue(new CancelResponseModel(2));
+    service.cancel.mockResolvedValue(new CancelReply(2));
     removeAndConfirm();
     await settle();
-    expect(lines()).toEqual(["---> cancel Instance of 'CancelResponseModel'", '---> cancel 2', '---------> response time 2']);
+    expect(lines()).toEqual(["---> cancel Instance of 'CancelReply'", '---> cancel 2', '---------> response time 2']);
     const notice = within(screen.getByTestId('cannot-cancel-notice'));
     expect(notice.getByText(en.Youcannotcancelin5minpleasewait)).toBeTruthy();
     fireEvent.press(notice.getByText(en.Ok));
@@ -426,8 +426,8 @@ describe('cancel flow', () => {
 
   test.each([
     ['no reply', null, ['---> cancel null']],
-    ['reply 3', new CancelResponseModel(3), ["---> cancel Instance of 'CancelResponseModel'", '---> cancel 3', '---------> response time 3']],
-    ['a reply without a code', new CancelResponseModel(null), ["---> cancel Instance of 'CancelResponseModel'", '---> cancel null', '---------> response time null']],
+    ['reply 3', new CancelReply(3), ["---> cancel Instance of 'CancelReply'", '---> cancel 3', '---------> response time 3']],
+    ['a reply without a code', new CancelReply(null), ["---> cancel Instance of 'CancelReply'", '---> cancel null', '---------> response time null']],
   ])('%s: the flag is set again and nothing more happens', async (_, reply, expected) => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
@@ -435,7 +435,7 @@ describe('cancel flow', () => {
     removeAndConfirm();
     await settle();
     expect(lines()).toEqual(expected);
-    expect(scope.read(loadingControllerProvider)).toBe(true);
+    expect(scope.read(appIdleProvider)).toBe(true);
     expect(cancelService).not.toHaveBeenCalled();
     expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
     expect(shown().extra).toBe(false);
@@ -443,14 +443,14 @@ describe('cancel flow', () => {
 
   test('two taps start two flows, each setting the flag again at its end', async () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
-    const first = deferred<CancelResponseModel | null>();
-    const second = deferred<CancelResponseModel | null>();
+    const first = deferred<CancelReply | null>();
+    const second = deferred<CancelReply | null>();
     service.cancel.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     removeAndConfirm();
     removeAndConfirm();
     expect(service.cancel).toHaveBeenCalledTimes(2);
     await act(async () => first.resolve(null));
-    expect(scope.read(loadingControllerProvider)).toBe(true);
+    expect(scope.read(appIdleProvider)).toBe(true);
     await act(async () => second.resolve(null));
     expect(lines()).toEqual(['---> cancel null', '---> cancel null']);
   });

@@ -15,13 +15,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import IconSettings from '../../assets/svgs/iconSettings.svg';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
+import { deviceIdProvider } from '../device/DeviceIdController';
 import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
-import { loadingControllerProvider } from '../ui/BusyOverlayController';
+import { appIdleProvider } from '../ui/AppIdle';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
 import { useT } from '../localization/LocalizationScope';
-import type { Nums } from '../service/records/RegisterReply';
+import type { OwnedNumber } from '../service/records/RegisterReply';
 import { useWatch } from '../state';
 import { isWaiting } from '../payments/KeptPurchases';
 import { perfMark } from '../diagnostics/perfMarks';
@@ -39,7 +39,7 @@ import { useTitleFocus } from '../navigation/titleFocus';
 const CARD_GAP = 16;
 
 /** List keys: the number's identifier, made unique when a reply repeats one. */
-function cardKeys(list: readonly Nums[]): string[] {
+function cardKeys(list: readonly OwnedNumber[]): string[] {
   const seen = new Map<string, number>();
   return list.map((record, index) => {
     const id = record.numberId ?? `#${index}`;
@@ -53,11 +53,11 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function NumberListView({ list }: { list: readonly Nums[] }) {
+function NumberListView({ list }: { list: readonly OwnedNumber[] }) {
   const onRemove = useCancelFlow();
   const keys = useMemo(() => cardKeys(list), [list]);
-  const keyExtractor = useCallback((_: Nums, index: number) => keys[index]!, [keys]);
-  const renderItem = useCallback<ListRenderItem<Nums>>(
+  const keyExtractor = useCallback((_: OwnedNumber, index: number) => keys[index]!, [keys]);
+  const renderItem = useCallback<ListRenderItem<OwnedNumber>>(
     ({ item }) => <NumberCard record={item} onRemove={onRemove} />,
     [onRemove],
   );
@@ -132,9 +132,9 @@ export function HomeView() {
   const insets = useSafeAreaInsets();
 
   // Observing the device identity is what asks the host for it, and so loads the numbers.
-  useWatch(deviceInfoControllerProvider);
+  useWatch(deviceIdProvider);
   const owned = useWatch(ownedNumbersControllerProvider);
-  const idle = useWatch(loadingControllerProvider);
+  const idle = useWatch(appIdleProvider);
   const forceRefresh = useWatch(forceRefreshControllerProvider);
 
   // The holder never fails without a value; should it, the screen shows no numbers.

@@ -12,11 +12,11 @@ import { LANGUAGES } from '../localization/languages';
 import { parseLocale } from '../localization/locale';
 import { renderApp, settle } from '../testing/renderApp';
 
-jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./MWebView', () => ({ WebPageView: () => null }));
 jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
+  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 
 beforeEach(async () => {

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Settings } from '../config/Settings';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
-import { WebViewLoadingController, webViewLoadingControllerProvider } from '../screens/webPage/WebPageLoading';
-import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
+import { deviceIdProvider } from '../device/DeviceIdController';
+import { webPageUrlProvider } from '../screens/webPage/WebPageUrl';
+import { WebPageLoading, webPageLoadingProvider } from '../screens/webPage/WebPageLoading';
+import { webPageTitleProvider } from '../screens/webPage/WebPageTitle';
 import type { EmbeddedWebViewProps } from '../platform/EmbeddedWebView';
 import { Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
@@ -28,7 +28,7 @@ afterEach(() => {
 
 /** The settings page with the web page pushed over it, the holders filled as the settings tiles would. */
 async function openWebPage(url: string | null, title: string | null) {
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'abc')]);
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'abc')]);
   const app = renderApp({ scope, initialRoute: 'settings' });
   await settle();
   await visit(app, url, title);
@@ -36,8 +36,8 @@ async function openWebPage(url: string | null, title: string | null) {
 }
 
 async function visit({ scope, router }: { scope: Scope; router: { push(path: string): void } }, url: string | null, title: string | null) {
-  scope.operations(webViewControllerProvider).state = url;
-  scope.operations(webViewTitleProvider).state = title;
+  scope.operations(webPageUrlProvider).state = url;
+  scope.operations(webPageTitleProvider).state = title;
   act(() => router.push('/webview'));
   await settle();
 }
@@ -67,20 +67,20 @@ describe('progress rule', () => {
     ['100 first', [100], [1]],
     ['0 first', [0, 99, 100], [1, 1, 2]],
   ])('reports %s: the first clears the flag, later ones only when above 99', async (_name, reports, calls) => {
-    const deactivate = jest.spyOn(WebViewLoadingController.prototype, 'deactivate');
+    const deactivate = jest.spyOn(WebPageLoading.prototype, 'deactivate');
     const { scope } = await openWebPage('https://example.com/a.html', 'T');
     const seen: number[] = [];
     for (const percent of reports) {
       act(() => web().onProgress(percent));
       expect(overlayShown()).toBe(false);
-      expect(scope.read(webViewLoadingControllerProvider)).toBe(false);
+      expect(scope.read(webPageLoadingProvider)).toBe(false);
       seen.push(deactivate.mock.calls.length);
     }
     expect(seen).toEqual(calls);
   });
 
   test('two reports handled before the screen rebuilds both see the flag as set', async () => {
-    const deactivate = jest.spyOn(WebViewLoadingController.prototype, 'deactivate');
+    const deactivate = jest.spyOn(WebPageLoading.prototype, 'deactivate');
     await openWebPage('https://example.com/a.html', 'T');
     const { onProgress } = web();
     act(() => {
@@ -101,7 +101,7 @@ describe('progress rule', () => {
     await settle();
     expect(names(app.router)).toEqual(['settings']);
     expect(screen.queryByTestId('embedded-web-view')).toBeNull();
-    expect(app.scope.has(webViewLoadingControllerProvider)).toBe(false);
+    expect(app.scope.has(webPageLoadingProvider)).toBe(false);
 
     await visit(app, 'https://example.com/b.html', 'U');
     expect(web().url).toBe('https://example.com/b.html');

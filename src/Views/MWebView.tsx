@@ -6,9 +6,9 @@ import IconBack from '../../assets/svgs/iconBack1.svg';
 import { Settings } from '../config/Settings';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
-import { webViewLoadingControllerProvider } from '../screens/webPage/WebPageLoading';
-import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
+import { webPageUrlProvider } from '../screens/webPage/WebPageUrl';
+import { webPageLoadingProvider } from '../screens/webPage/WebPageLoading';
+import { webPageTitleProvider } from '../screens/webPage/WebPageTitle';
 import { useLocalization } from '../localization/LocalizationScope';
 import { EmbeddedWebView } from '../platform/EmbeddedWebView';
 import { useScope, useWatch } from '../state';
@@ -23,10 +23,10 @@ const TITLE_BAR_HEIGHT = 56;
 const allowEveryNavigation = () => true;
 
 /** One service page inside the app, under its title. */
-export function MWebView() {
-  const url = useWatch(webViewControllerProvider);
-  const title = useWatch(webViewTitleProvider);
-  const loading = useWatch(webViewLoadingControllerProvider);
+export function WebPageView() {
+  const url = useWatch(webPageUrlProvider);
+  const title = useWatch(webPageTitleProvider);
+  const loading = useWatch(webPageLoadingProvider);
   const scope = useScope();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -36,7 +36,7 @@ export function MWebView() {
   // `loading` is the flag as of this render: while it was set, the first report clears it
   // whatever its percentage.
   const onProgress = (percent: number) => {
-    if (percent > 99 || loading) scope.operations(webViewLoadingControllerProvider).deactivate();
+    if (percent > 99 || loading) scope.operations(webPageLoadingProvider).deactivate();
   };
 
   return (

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
+import { deviceIdProvider } from '../device/DeviceIdController';
 import { openLink } from '../platform/UrlOpener';
 import { Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
@@ -11,9 +11,9 @@ import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../payments/KeptPurchases
 import type { PaymentRecord } from '../payments/PaymentHistory';
 
 jest.mock('../platform/UrlOpener');
-jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./MWebView', () => ({ WebPageView: () => null }));
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
+  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 
 const record = (token: string, more: Partial<PaymentRecord>): PaymentRecord => ({
@@ -47,7 +47,7 @@ afterEach(() => jest.useRealTimers());
 
 async function openPayments(history: PaymentRecord[], locale = 'en_US') {
   await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], history }));
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'dev-1')]);
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev-1')]);
   const app = renderApp({ scope, initialRoute: 'settings', locale });
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));

@@ -3,10 +3,10 @@
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { FileConstants } from '../ui/CountryFlag';
+import { flagBox } from '../ui/CountryFlag';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
+import { deviceIdProvider } from '../device/DeviceIdController';
 import { openElsewhereControllerProvider } from '../payments/OpenElsewhereController';
 import { paymentHistoryControllerProvider } from '../payments/PaymentHistoryController';
 import type { TranslationKey } from '../localization/keys';
@@ -50,7 +50,7 @@ function PaymentCard({ record, onSupport }: { record: PaymentRecord; onSupport: 
   return (
     <View style={[Shapes.card, cardStyles.card]} testID="payment-record">
       <View style={styles.row}>
-        {record.countryCode !== '' && FileConstants.GetFlagImage(record.countryCode, 23, 34)}
+        {record.countryCode !== '' && flagBox(record.countryCode, 23, 34)}
         <Text style={[FontConstants.PoppinsSemiBold(15), styles.country]} numberOfLines={2} testID="payment-country">
           {country !== '' ? isolate(country) : '—'}
         </Text>
@@ -84,7 +84,7 @@ export function PaymentsView() {
     // the order reference and the token alone find the payment.
     let deviceId: string | null = null;
     try {
-      deviceId = scope.read(deviceInfoControllerProvider).value;
+      deviceId = scope.read(deviceIdProvider).value;
     } catch {
       deviceId = null;
     }

@@ -3,16 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../assets/translations/en.json';
-import { deviceInfoControllerProvider, identityFailed } from '../device/DeviceIdController';
+import { deviceIdProvider, identityFailed } from '../device/DeviceIdController';
 import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
-import { loadingControllerProvider } from '../ui/BusyOverlayController';
+import { appIdleProvider } from '../ui/AppIdle';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
-import { purchaseCanGoBackControllerProvider } from '../payments/PurchaseRunningController';
+import { purchaseRunningProvider } from '../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../countries/SelectionController';
-import { CountryResponseModel, Results } from '../service/records/CountriesReply';
-import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
-import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import type { Scope } from '../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
 import { renderApp, settle as flush } from '../testing/renderApp';
@@ -26,8 +26,8 @@ jest.mock('../platform/DeviceChannel', () => ({
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
 jest.mock('../service/NumberService', () => {
-  const instance = { register: jest.fn(), counties: jest.fn(), consume: jest.fn(), cancel: jest.fn() };
-  return { WebService: jest.fn(() => instance), mockInstance: instance };
+  const instance = { register: jest.fn(), countries: jest.fn(), takeNumber: jest.fn(), cancel: jest.fn() };
+  return { NumberService: jest.fn(() => instance), mockInstance: instance };
 });
 // The screens around the flow are not under test; the router only needs something to mount.
 jest.mock('./HomeView', () => {
@@ -35,30 +35,30 @@ jest.mock('./HomeView', () => {
   const { createElement } = jest.requireActual('react');
   return { HomeView: () => createElement(View, { testID: 'home' }) };
 });
-jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./MWebView', () => ({ WebPageView: () => null }));
 jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
 
-type Reply = PurchaseResponseModel | null;
+type Reply = TakeNumberReply | null;
 const service = (
   jest.requireMock('../service/NumberService') as {
     mockInstance: {
-      register: jest.Mock<Promise<RegisterResponse | null>, [string]>;
-      counties: jest.Mock<Promise<CountryResponseModel | null>, []>;
-      consume: jest.Mock<Promise<Reply>, [string, string, string]>;
+      register: jest.Mock<Promise<RegisterReply | null>, [string]>;
+      countries: jest.Mock<Promise<CountriesReply | null>, []>;
+      takeNumber: jest.Mock<Promise<Reply>, [string, string, string]>;
     };
   }
 ).mockInstance;
 
-const US = new Results('US', '+1', 'United States', 5);
-const waiting = new Nums('US', '+1 555 0100', null, 'waiting', 'n-1');
-const timedOut = new Nums('DE', '+49 151 0000', null, 'timeout', 'n-0');
-const registered = (nums: Nums[]) => new RegisterResponse(1, new Result(nums));
-const reply = (response: number) => new PurchaseResponseModel(response);
+const US = new CatalogueCountry('US', '+1', 'United States', 5);
+const waiting = new OwnedNumber('US', '+1 555 0100', null, 'waiting', 'n-1');
+const timedOut = new OwnedNumber('DE', '+49 151 0000', null, 'timeout', 'n-0');
+const registered = (nums: OwnedNumber[]) => new RegisterReply(1, new RegisterResult(nums));
+const reply = (response: number) => new TakeNumberReply(response);
 
 /** A take-number call that answers when the test says so. */
 function heldConsume() {
   let answer!: (value: Reply) => void;
-  service.consume.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
+  service.takeNumber.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
   return (value: Reply) => answer(value);
 }
 
@@ -72,8 +72,8 @@ beforeEach(async () => {
   forgetRunForTests();
   await AsyncStorage.clear();
   service.register.mockResolvedValue(registered([]));
-  service.counties.mockResolvedValue(new CountryResponseModel([US]));
-  service.consume.mockResolvedValue(reply(0));
+  service.countries.mockResolvedValue(new CountriesReply([US]));
+  service.takeNumber.mockResolvedValue(reply(0));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -86,7 +86,7 @@ afterEach(() => {
 async function start() {
   const app = renderApp({ initialRoute: 'home' });
   act(() => {
-    app.scope.read(deviceInfoControllerProvider);
+    app.scope.read(deviceIdProvider);
   });
   await flush();
   return app;
@@ -107,8 +107,8 @@ const lines = () => log.mock.calls.map((call) => call.join(''));
 
 function flags(scope: Scope) {
   return {
-    idle: scope.read(loadingControllerProvider),
-    back: scope.read(purchaseCanGoBackControllerProvider),
+    idle: scope.read(appIdleProvider),
+    back: scope.read(purchaseRunningProvider),
     force: scope.read(forceRefreshControllerProvider),
   };
 }
@@ -168,7 +168,7 @@ describe('screen content', () => {
     const { router, scope } = await start();
     await openPurchase(router);
     expect(purchaseScreen().queryByTestId('busy-overlay')).toBeNull();
-    act(() => scope.operations(loadingControllerProvider).deactivate());
+    act(() => scope.operations(appIdleProvider).setBusy());
     expect(purchaseScreen().getByTestId('busy-overlay')).toBeTruthy();
   });
 });
@@ -185,16 +185,16 @@ describe('paid path', () => {
     const answer = heldConsume();
     act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
-    expect(service.consume).toHaveBeenCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1');
     expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-1']);
 
-    let registerAnswer!: (value: RegisterResponse | null) => void;
+    let registerAnswer!: (value: RegisterReply | null) => void;
     service.register.mockImplementationOnce(() => new Promise((resolve) => (registerAnswer = resolve)));
     answer(reply(1));
     await flush();
     // forceChange left the overlay on; the reload's fetch has not answered yet
-    expect(scope.read(loadingControllerProvider)).toBe(false);
+    expect(scope.read(appIdleProvider)).toBe(false);
     expect(scope.read(forceRefreshControllerProvider)).toBe(true);
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(await keptTokens()).toEqual([]);
@@ -202,7 +202,7 @@ describe('paid path', () => {
     registerAnswer(registered([waiting]));
     await flush();
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
-    expect(scope.read(loadingControllerProvider)).toBe(true);
+    expect(scope.read(appIdleProvider)).toBe(true);
     act(() => router.pop());
     await flush();
     expect(names(router)).toEqual(['home', 'country']);
@@ -337,7 +337,7 @@ describe('paid path', () => {
     ['no reply, the token neither written nor left in the store: support, with the token', null, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
     ['reply 0, the token written: not accepted yet, nothing promised', 0, true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
   ])('%s; a tap outside closes it and leaves the flag', async (_name, response, writes, owned, testID, text) => {
-    service.consume.mockResolvedValueOnce(response === null ? null : reply(response));
+    service.takeNumber.mockResolvedValueOnce(response === null ? null : reply(response));
     // The preference store's stand-in is a mock itself: its own writing is put back afterwards.
     const setItem = AsyncStorage.setItem as jest.Mock;
     const writing = setItem.getMockImplementation()!;
@@ -406,7 +406,7 @@ describe('paid path', () => {
   });
 
   test('a token written before the reads began to fail is safe: no "could not be saved"', async () => {
-    service.consume.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(null);
     const { router } = await start();
     await openPurchase(router);
     tapMain();
@@ -448,7 +448,7 @@ describe('paid path', () => {
     expect(store.bought).toHaveLength(0);
     act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
-    expect(service.consume).not.toHaveBeenCalled();
+    expect(service.takeNumber).not.toHaveBeenCalled();
     expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     expect(await keptTokens()).toEqual(['tok-1']);
   });
@@ -465,7 +465,7 @@ test('opened by its address alone, without a country, the screen sells nothing a
   await flush();
   expect(names(router)).toEqual(['home', 'purchase', 'country']);
   expect(store.bought).toHaveLength(0);
-  expect(service.consume).not.toHaveBeenCalled();
+  expect(service.takeNumber).not.toHaveBeenCalled();
 });
 
 describe('free path', () => {
@@ -479,7 +479,7 @@ describe('free path', () => {
     const answer = heldConsume();
     tapMain();
     expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
-    expect(service.consume).toHaveBeenCalledWith('dev-1', 'US', 'free');
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free');
     expect(store.bought).toHaveLength(0);
     answer(reply(1));
     await flush();
@@ -510,12 +510,12 @@ test.each([
   service.register.mockResolvedValue(registered([timedOut]));
   const { router, scope } = await start();
   await openPurchase(router);
-  expect(identityFailed(scope.read(deviceInfoControllerProvider))).toBe(true);
+  expect(identityFailed(scope.read(deviceIdProvider))).toBe(true);
   expect(service.register).not.toHaveBeenCalled();
   tapMain();
   await flush();
   expect(store.bought).toHaveLength(0);
-  expect(service.consume).not.toHaveBeenCalled();
+  expect(service.takeNumber).not.toHaveBeenCalled();
   expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
 });
 
@@ -528,9 +528,9 @@ describe('screens that were closed', () => {
     expect(names(router)).toEqual(['home', 'country']);
     act(() => store.emit(update('purchased', 'tok-9'), update('error')));
     await flush();
-    expect(service.consume.mock.calls).toEqual([['dev-1', 'US', 'tok-9']]);
+    expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9']]);
     expect(screen.queryByTestId('store-error-notice')).toBeNull();
-    expect(scope.read(loadingControllerProvider)).toBe(true);
+    expect(scope.read(appIdleProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-9']);
   });
@@ -565,7 +565,7 @@ describe('screens that were closed', () => {
     // two visits, and the pending-payments holder's own listener
     expect(store.listeners.size).toBe(3);
     expect(store.completed).toHaveLength(2);
-    expect(service.consume).toHaveBeenCalledTimes(1);
+    expect(service.takeNumber).toHaveBeenCalledTimes(1);
   });
 
   test('a payment that completes with no purchase screen left to send it is sent at once', async () => {
@@ -584,7 +584,7 @@ describe('screens that were closed', () => {
     });
     act(() => store.emit(update('purchased', 'tok-3')));
     await flush();
-    expect(service.consume.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3']]);
+    expect(service.takeNumber.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3']]);
   });
 });
 
@@ -598,17 +598,17 @@ describe('a paid token is never lost', () => {
   }
 
   test('the take-number request fails once: the token is kept, sent again at the next start, then dropped', async () => {
-    service.consume.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(null);
     const first = await start();
     await buy(first.router, 'tok-1');
     expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
     expect(await keptTokens()).toEqual(['tok-1']);
     first.unmount();
 
-    service.consume.mockResolvedValueOnce(reply(1));
+    service.takeNumber.mockResolvedValueOnce(reply(1));
     service.register.mockResolvedValue(registered([waiting]));
     const second = await start();
-    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
     expect(await keptTokens()).toEqual([]);
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
@@ -623,18 +623,18 @@ describe('a paid token is never lost', () => {
     lost(null);
     await flush();
 
-    service.consume.mockResolvedValueOnce(reply(1));
+    service.takeNumber.mockResolvedValueOnce(reply(1));
     service.register.mockResolvedValue(registered([waiting]));
     const second = await start();
-    expect(service.consume).toHaveBeenCalledTimes(2);
-    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenCalledTimes(2);
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
     expect(await keptTokens()).toEqual([]);
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
 
   test('while a token waits, the main button sends it for the country chosen now and opens no store', async () => {
-    const GB = new Results('GB', '+44', 'United Kingdom', 3);
-    service.counties.mockResolvedValue(new CountryResponseModel([US, GB]));
+    const GB = new CatalogueCountry('GB', '+44', 'United Kingdom', 3);
+    service.countries.mockResolvedValue(new CountriesReply([US, GB]));
     const { router, scope } = await start();
     await buy(router, 'tok-1');
     fireEvent.press(screen.getByTestId('notice-ok'));
@@ -649,12 +649,12 @@ describe('a paid token is never lost', () => {
     await flush();
     fireEvent.press(screen.getAllByTestId('country-row')[1]!);
     await flush();
-    service.consume.mockResolvedValueOnce(reply(1));
+    service.takeNumber.mockResolvedValueOnce(reply(1));
     service.register.mockResolvedValue(registered([waiting]));
     tapMain();
     await flush();
     expect(store.bought).toHaveLength(1);
-    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1');
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(await keptTokens()).toEqual([]);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
@@ -667,7 +667,7 @@ describe('a paid token is never lost', () => {
     await flush();
     // the choice changes while the store's flow runs; then the store keeps the token before consuming
     act(() => {
-      scope.operations(selectionControllerProvider).state = new Results('GB', '+44', 'United Kingdom', 1);
+      scope.operations(selectionControllerProvider).state = new CatalogueCountry('GB', '+44', 'United Kingdom', 1);
     });
     await act(async () => {
       expect(await store.guard!(update('purchased', 'tok-1'))).toBe(true);
@@ -688,7 +688,7 @@ test('with Web Locks that refuse, the waiting payment is still sent and the over
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
   try {
-    service.consume.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(null);
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
@@ -699,10 +699,10 @@ test('with Web Locks that refuse, the waiting payment is still sent and the over
     expect(await keptTokens()).toEqual(['tok-1']);
 
     // the main button sends the waiting payment; the service answers with no reply this time
-    service.consume.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(null);
     tapMain();
     await flush();
-    expect(service.consume).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
     fireEvent.press(screen.getByTestId('notice-ok'));
     expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     tapClose();

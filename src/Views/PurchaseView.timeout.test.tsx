@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { loadingControllerProvider } from '../ui/BusyOverlayController';
+import { deviceIdProvider } from '../device/DeviceIdController';
+import { appIdleProvider } from '../ui/AppIdle';
 import { selectionControllerProvider } from '../countries/SelectionController';
-import { Results } from '../service/records/CountriesReply';
+import { CatalogueCountry } from '../service/records/CountriesReply';
 import { resetFakeStore, update } from '../testing/fakeStore';
 import { renderApp, settle } from '../testing/renderApp';
 import { currentKept, forgetRunForTests, isInFlight } from '../payments/KeptPurchases';
@@ -42,8 +42,8 @@ test('a take-number that never answers releases the screen after 30 s; the token
   const store = resetFakeStore();
   const { router, scope } = renderApp({ initialRoute: 'home' });
   act(() => {
-    scope.read(deviceInfoControllerProvider);
-    scope.operations(selectionControllerProvider).state = new Results('US', '+1', 'United States', 5);
+    scope.read(deviceIdProvider);
+    scope.operations(selectionControllerProvider).state = new CatalogueCountry('US', '+1', 'United States', 5);
   });
   await settle();
   act(() => router.push('/purchase'));
@@ -57,9 +57,9 @@ test('a take-number that never answers releases the screen after 30 s; the token
   expect(purchase.getByTestId('busy-overlay')).toBeTruthy();
 
   await settle(29_000);
-  expect(scope.read(loadingControllerProvider)).toBe(false);
+  expect(scope.read(appIdleProvider)).toBe(false);
   await settle(1_000);
-  expect(scope.read(loadingControllerProvider)).toBe(true);
+  expect(scope.read(appIdleProvider)).toBe(true);
   expect(purchase.queryByTestId('busy-overlay')).toBeNull();
   expect(isInFlight('tok-1')).toBe(false);
   expect(currentKept().map((entry) => entry.token)).toEqual(['tok-1']);

@@ -5,11 +5,11 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import IconClose from '../../assets/svgs/iconClose.svg';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { loadingControllerProvider } from '../ui/BusyOverlayController';
+import { deviceIdProvider } from '../device/DeviceIdController';
+import { appIdleProvider } from '../ui/AppIdle';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
-import { purchaseCanGoBackControllerProvider } from '../payments/PurchaseRunningController';
+import { purchaseRunningProvider } from '../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../countries/SelectionController';
 import { useT } from '../localization/LocalizationScope';
 import { useScope, useWatch } from '../state';
@@ -59,11 +59,11 @@ export function PurchaseView() {
 
   const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);
-  const idle = useWatch(loadingControllerProvider);
-  useWatch(purchaseCanGoBackControllerProvider);
+  const idle = useWatch(appIdleProvider);
+  useWatch(purchaseRunningProvider);
   const payments = useWatch(pendingPaymentsControllerProvider);
   // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
-  useWatch(deviceInfoControllerProvider);
+  useWatch(deviceIdProvider);
 
   const isFree = hasFreeEntitlement(numbers);
   // A paid token that waits is used before anything is bought again.

@@ -5,14 +5,14 @@ import { StyleSheet } from 'react-native';
 import en from '../../assets/translations/en.json';
 import { Palette } from '../ui/Palette';
 import { Settings } from '../config/Settings';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
-import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
+import { deviceIdProvider } from '../device/DeviceIdController';
+import { webPageUrlProvider } from '../screens/webPage/WebPageUrl';
+import { webPageTitleProvider } from '../screens/webPage/WebPageTitle';
 import type { EmbeddedWebViewProps } from '../platform/EmbeddedWebView';
 import { openInAppBrowser, openLink } from '../platform/UrlOpener';
 import { Scope, overrideWith } from '../state';
-import { BgWithTitle } from '../ui/BannerTile';
-import { IconWithTitle } from '../ui/LinkTile';
+import { BannerTile } from '../ui/BannerTile';
+import { LinkTile } from '../ui/LinkTile';
 import { TEST_METRICS, renderApp, settle } from '../testing/renderApp';
 
 jest.mock('../platform/UrlOpener');
@@ -41,7 +41,7 @@ async function openSettings({
   locale,
   initialRoute = 'settings',
 }: { identity?: Identity; locale?: string; initialRoute?: 'settings' | 'webview' } = {}) {
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, identity)]);
+  const scope = new Scope([overrideWith(deviceIdProvider, identity)]);
   const app = renderApp({ scope, initialRoute, locale });
   await settle();
   return app;
@@ -61,8 +61,8 @@ describe('service tiles', () => {
     const { scope, router } = await openSettings();
     await press(`tile-${key}`);
     expect(names(router)).toEqual(['settings', 'webview']);
-    expect(scope.read(webViewControllerProvider)).toBe(address);
-    expect(scope.read(webViewTitleProvider)).toBe(en[key]);
+    expect(scope.read(webPageUrlProvider)).toBe(address);
+    expect(scope.read(webPageTitleProvider)).toBe(en[key]);
     expect(web().url).toBe(address);
     expect(screen.getByTestId('webview-title')).toHaveTextContent(en[key], { exact: true });
     expect(openInAppBrowser).not.toHaveBeenCalled();
@@ -81,7 +81,7 @@ describe('service tiles', () => {
   test('the title is stored in the display language', async () => {
     const { scope } = await openSettings({ locale: 'tr_TR' });
     await press('tile-NumberSecurity');
-    expect(scope.read(webViewTitleProvider)).toBe('Numara Güvenliği');
+    expect(scope.read(webPageTitleProvider)).toBe('Numara Güvenliği');
   });
 });
 
@@ -180,7 +180,7 @@ test('the panel starts 40 below the top of the safe area', async () => {
 test('the list: six tiles, the heading, the seven banners in order with their colours and images, then 50 of space', async () => {
   await openSettings();
   const list = within(screen.getByTestId('settings-list'));
-  expect(list.UNSAFE_getAllByType(IconWithTitle).map((tile) => [tile.props.testID, tile.props.title])).toEqual([
+  expect(list.UNSAFE_getAllByType(LinkTile).map((tile) => [tile.props.testID, tile.props.title])).toEqual([
     ['tile-NumberSecurity', en.NumberSecurity],
     ['tile-HowToUse', en.HowToUse],
     ['tile-UserAgreement', en.UserAgreement],
@@ -188,7 +188,7 @@ test('the list: six tiles, the heading, the seven banners in order with their co
     ['tile-Language', en.Language],
     ['tile-Payments', en.Payments],
   ]);
-  const banners = list.UNSAFE_getAllByType(BgWithTitle).map((b) => [b.props.title, b.props.color, b.props.image.testUri]);
+  const banners = list.UNSAFE_getAllByType(BannerTile).map((b) => [b.props.title, b.props.color, b.props.image.testUri]);
   expect(banners).toEqual([
     [en.WhatsApp, '#06BE00', expect.stringMatching(/assets\/images\/logoWhatsApp\.png$/)],
     [en.Telegram, '#27AAEC', expect.stringMatching(/assets\/images\/bannerTelegram\.png$/)],

@@ -13,17 +13,17 @@ import IconPayments from '../../assets/svgs/iconPayments.svg';
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { Settings } from '../config/Settings';
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
+import { deviceIdProvider } from '../device/DeviceIdController';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { webViewControllerProvider } from '../screens/webPage/WebPageUrl';
-import { webViewTitleProvider } from '../screens/webPage/WebPageTitle';
+import { webPageUrlProvider } from '../screens/webPage/WebPageUrl';
+import { webPageTitleProvider } from '../screens/webPage/WebPageTitle';
 import { useT } from '../localization/LocalizationScope';
 import type { TranslationKey } from '../localization/keys';
 import { useScope, useWatch, type AsyncValue } from '../state';
 import { IconControl } from '../ui/IconControl';
-import { BgWithTitle } from '../ui/BannerTile';
-import { GreenTempView } from '../ui/AccentScreen';
-import { IconWithTitle } from '../ui/LinkTile';
+import { BannerTile } from '../ui/BannerTile';
+import { AccentScreen } from '../ui/AccentScreen';
+import { LinkTile } from '../ui/LinkTile';
 import { Shapes } from '../ui/Look';
 import { launchWebAppInExternal, sendSupportMail } from '../links/Launcher';
 import { useRouter } from '../navigation/RouterHooks';
@@ -58,7 +58,7 @@ const BANNERS: readonly Banner[] = [
 /** The service pages, the support mail and the messenger pages. */
 export function SettingsView() {
   // Observed for their changes only.
-  useWatch(deviceInfoControllerProvider);
+  useWatch(deviceIdProvider);
   useWatch(ownedNumbersControllerProvider);
   const t = useT();
   const scope = useScope();
@@ -68,17 +68,17 @@ export function SettingsView() {
 
   // Both holders are set before the push, so the page never opens with a stale address or title.
   const openPage = (page: ServicePage) => {
-    scope.operations(webViewControllerProvider).state = pageAddress('bare', page.path);
-    scope.operations(webViewTitleProvider).state = t(page.title);
+    scope.operations(webPageUrlProvider).state = pageAddress('bare', page.path);
+    scope.operations(webPageTitleProvider).state = t(page.title);
     router.push('/webview');
   };
 
   const sendMail = () => {
-    sendSupportMail(scope.read(deviceInfoControllerProvider) as AsyncValue<string | null>, t('UyelikNumarasi'));
+    sendSupportMail(scope.read(deviceIdProvider) as AsyncValue<string | null>, t('UyelikNumarasi'));
   };
 
   return (
-    <GreenTempView testID="settings-screen">
+    <AccentScreen testID="settings-screen">
       <View testID="settings-safe-area" style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={[Shapes.sheet, styles.panel]} testID="settings-panel">
           <View style={styles.header}>
@@ -98,7 +98,7 @@ export function SettingsView() {
           </View>
           <ScrollView style={styles.list} testID="settings-list">
             {SERVICE_PAGES.map((page) => (
-              <IconWithTitle
+              <LinkTile
                 key={page.title}
                 icon={page.icon}
                 title={t(page.title)}
@@ -106,9 +106,9 @@ export function SettingsView() {
                 testID={`tile-${page.title}`}
               />
             ))}
-            <IconWithTitle icon={IconMail} title={t('Contact')} onPress={sendMail} testID="tile-Contact" />
-            <IconWithTitle icon={IconLanguage} title={t('Language')} onPress={() => router.push('/language')} testID="tile-Language" />
-            <IconWithTitle icon={IconPayments} title={t('Payments')} onPress={() => router.push('/payments')} testID="tile-Payments" />
+            <LinkTile icon={IconMail} title={t('Contact')} onPress={sendMail} testID="tile-Contact" />
+            <LinkTile icon={IconLanguage} title={t('Language')} onPress={() => router.push('/language')} testID="tile-Language" />
+            <LinkTile icon={IconPayments} title={t('Payments')} onPress={() => router.push('/payments')} testID="tile-Payments" />
             <Text
               style={[FontConstants.PoppinsSemiBold(17, { color: Palette.accentGreen }), styles.heading]}
               testID="settings-heading"
@@ -119,7 +119,7 @@ export function SettingsView() {
               {t('ToluMobilefor')}
             </Text>
             {BANNERS.map((banner) => (
-              <BgWithTitle
+              <BannerTile
                 key={banner.title}
                 color={banner.color}
                 image={banner.image}
@@ -132,7 +132,7 @@ export function SettingsView() {
           </ScrollView>
         </View>
       </View>
-    </GreenTempView>
+    </AccentScreen>
   );
 }
 

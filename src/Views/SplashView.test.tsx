@@ -8,7 +8,7 @@ import { renderApp, settle } from '../testing/renderApp';
 
 jest.mock('../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
 // The web page screen needs a native module that Jest does not have.
-jest.mock('./MWebView', () => ({ MWebView: () => null }));
+jest.mock('./MWebView', () => ({ WebPageView: () => null }));
 
 let answer: (kind: ConnectivityKind) => void;
 

@@ -23,7 +23,7 @@ import { CountrySelectionView } from '../Views/CountrySelectionView';
 import { HomeBehindSplash } from '../Views/HomeBehindSplash';
 import { HomeView } from '../Views/HomeView';
 import { LanguageView } from '../Views/LanguageView';
-import { MWebView } from '../Views/MWebView';
+import { WebPageView } from '../Views/MWebView';
 import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
 import { PaymentsView } from '../Views/PaymentsView';
 import { PurchaseView } from '../Views/PurchaseView';
@@ -93,7 +93,7 @@ type RouteEntry = { name: RouteName; path: string; component: React.ComponentTyp
 export const ROUTES: readonly RouteEntry[] = [
   { name: 'splash', path: '/', component: SplashView, transition: standard },
   { name: 'home', path: '/home', component: HomeView, transition: standard },
-  { name: 'webview', path: '/webview', component: MWebView, transition: fromLeadingSide(0.5) },
+  { name: 'webview', path: '/webview', component: WebPageView, transition: fromLeadingSide(0.5) },
   { name: 'country', path: '/country', component: CountrySelectionView, transition: fromBelow(0.5) },
   { name: 'purchase', path: '/purchase', component: PurchaseView, transition: fromBelow(0.5) },
   { name: 'settings', path: '/settings', component: SettingsView, transition: fromBelow(0.75) },
@@ -166,7 +166,7 @@ const screenOptions: StackNavigationOptions = { headerShown: false, headerMode: 
 type Props = { router?: Router; initialRouteName?: RouteName };
 
 /** The application root: the routed app with its notices. Holds no state of its own. */
-export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props) {
+export function AppRoot({ router = AppRoot.go, initialRouteName = 'splash' }: Props) {
   const navigationRef = useMemo(() => createNavigationContainerRef<ParamListBase>(), []);
   const { rtl } = useLocalization();
 
@@ -219,7 +219,7 @@ export function MyApp({ router = MyApp.go, initialRouteName = 'splash' }: Props)
 }
 
 /** The app's router, created on first use and kept for the process's lifetime. */
-MyApp.go = new Router();
+AppRoot.go = new Router();
 
 const styles = StyleSheet.create({
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white, padding: 20, rowGap: 24 },

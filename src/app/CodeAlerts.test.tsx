@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import en from '../../assets/translations/en.json';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { Nums } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { isForeground } from '../platform/AppActivity';
 import { onNotificationTap, showCodeNotification } from '../platform/Notifications';
 import { AsyncValue } from '../state';
@@ -15,12 +15,12 @@ jest.mock('../platform/Notifications', () => ({
   askNotificationPermissionOnce: jest.fn(() => Promise.resolve(true)),
 }));
 jest.mock('../platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
-jest.mock('../Views/MWebView', () => ({ MWebView: () => null }));
+jest.mock('../Views/MWebView', () => ({ WebPageView: () => null }));
 jest.mock('../Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../Views/PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../Views/SettingsView', () => ({ SettingsView: () => null }));
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
+  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 
 beforeEach(() => {
@@ -34,14 +34,14 @@ test('a code that arrives with the app in the background is notified with its nu
   await settle();
   const owned = scope.operations(ownedNumbersControllerProvider);
   act(() => {
-    owned.state = AsyncValue.data([new Nums('GB', '+44 7700 900123', null, 'waiting', 'n1')]);
+    owned.state = AsyncValue.data([new OwnedNumber('GB', '+44 7700 900123', null, 'waiting', 'n1')]);
   });
   jest.mocked(isForeground).mockReturnValue(false);
   act(() => {
-    owned.state = AsyncValue.data([new Nums('GB', '+44 7700 900123', '482913', 'success', 'n1')]);
+    owned.state = AsyncValue.data([new OwnedNumber('GB', '+44 7700 900123', '482913', 'success', 'n1')]);
   });
   act(() => {
-    owned.state = AsyncValue.data([new Nums('GB', '+44 7700 900123', '482913', 'success', 'n1')]);
+    owned.state = AsyncValue.data([new OwnedNumber('GB', '+44 7700 900123', '482913', 'success', 'n1')]);
   });
   expect(jest.mocked(showCodeNotification).mock.calls).toEqual([
     [{ title: isolate('+44 7700 900123'), body: `${en.VerificationCode} ${isolate('482913')}` }],

@@ -1,24 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
+import { deviceIdProvider } from '../device/DeviceIdController';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
-import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import { Scope, overrideWith } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
 import * as Kept from '../payments/KeptPurchases';
 
-const mockRegister = jest.fn<Promise<RegisterResponse | null>, [string]>();
-const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
+const mockRegister = jest.fn<Promise<RegisterReply | null>, [string]>();
+const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn(() => ({ register: mockRegister, consume: mockConsume })),
+  NumberService: jest.fn(() => ({ register: mockRegister, takeNumber: mockConsume })),
 }));
-jest.mock('../Views/MWebView', () => ({ MWebView: () => null }));
+jest.mock('../Views/MWebView', () => ({ WebPageView: () => null }));
 
-const listing = (nums: Nums[] | null) => new RegisterResponse(1, new Result(nums));
-const OLD = new Nums('US', '+1 (415) 555-0101', null, 'timeout', 'n1');
-const NEW = new Nums('US', '+1 (415) 555-0102', null, 'waiting', 'n2');
+const listing = (nums: OwnedNumber[] | null) => new RegisterReply(1, new RegisterResult(nums));
+const OLD = new OwnedNumber('US', '+1 (415) 555-0101', null, 'timeout', 'n1');
+const NEW = new OwnedNumber('US', '+1 (415) 555-0102', null, 'waiting', 'n2');
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -29,13 +29,13 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-test.each<[string, Nums[] | null]>([
+test.each<[string, OwnedNumber[] | null]>([
   ['a device that had a number of the country', [OLD]],
   // The service lists no numbers at all for a device without any.
   ['a device without numbers', null],
 ])('%s: the number of the first reload after the grant is the payment\'s', async (_name, before) => {
   mockRegister.mockResolvedValueOnce(listing(before));
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'dev')]);
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev')]);
   renderApp({ scope, initialRoute: 'home' });
   // The identity's first fetch, as the app makes it once the device is identified.
   await act(() => scope.operations(ownedNumbersControllerProvider).reload('dev'));
@@ -43,7 +43,7 @@ test.each<[string, Nums[] | null]>([
 
   await act(async () => {
     await Kept.keepPurchase('t1', 'US', 'United States');
-    mockConsume.mockResolvedValueOnce(new PurchaseResponseModel(1));
+    mockConsume.mockResolvedValueOnce(new TakeNumberReply(1));
     await Kept.sendPurchase('dev', 't1');
   });
   await settle();

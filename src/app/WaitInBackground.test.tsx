@@ -3,7 +3,7 @@ import { Linking, NativeModules } from 'react-native';
 
 import ru from '../../assets/translations/ru.json';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { Nums } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { AsyncValue } from '../state';
 import { renderApp, settle } from '../testing/renderApp';
 
@@ -13,12 +13,12 @@ jest.mock('../platform/Notifications', () => ({
   askNotificationPermissionOnce: jest.fn(() => Promise.resolve(false)),
 }));
 jest.mock('../platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
-jest.mock('../Views/MWebView', () => ({ MWebView: () => null }));
+jest.mock('../Views/MWebView', () => ({ WebPageView: () => null }));
 jest.mock('../Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../Views/PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../Views/SettingsView', () => ({ SettingsView: () => null }));
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
+  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 
 // One clock for the file: the service's stop is held past a test's end, and the minute before each
@@ -34,8 +34,8 @@ test('a number waiting in front starts the wait in the app language, refusal or 
   await settle();
   act(() => {
     scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([
-      new Nums('GB', '+44 7700 900123', null, 'waiting', 'n1'),
-      new Nums('GB', '+44 7700 900124', null, 'waiting', 'n2'),
+      new OwnedNumber('GB', '+44 7700 900123', null, 'waiting', 'n1'),
+      new OwnedNumber('GB', '+44 7700 900124', null, 'waiting', 'n2'),
     ]);
   });
   await settle();
@@ -61,7 +61,7 @@ test('the app tree unmounted while a number waits: the service stops once its st
   const { scope, unmount } = renderApp();
   await settle();
   act(() => {
-    scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([new Nums('GB', '+44 7700 900123', null, 'waiting', 'n1')]);
+    scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([new OwnedNumber('GB', '+44 7700 900123', null, 'waiting', 'n1')]);
   });
   await settle();
   const native = jest.mocked(NativeModules.RNBackgroundActions);

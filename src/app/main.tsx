@@ -11,7 +11,7 @@ import { readStartLocales } from '../localization/startLocales';
 import { GestureRoot } from '../platform/GestureRoot';
 import { StateScope } from '../state';
 import { ErrorDisplay } from './ErrorDisplay';
-import { MyApp } from './AppRoot';
+import { AppRoot } from './AppRoot';
 import { SplashArt } from '../Views/SplashView';
 
 export type StartUp =
@@ -37,7 +37,7 @@ export function Roots({ start }: { start: StartUp }) {
   return (
     <LocalizationScope saved={start.saved} device={start.device}>
       <StateScope>
-        <MyApp />
+        <AppRoot />
       </StateScope>
     </LocalizationScope>
   );

@@ -1,15 +1,15 @@
-import type { Results } from '../service/records/CountriesReply';
+import type { CatalogueCountry } from '../service/records/CountriesReply';
 import { computationProvider } from '../state';
-import { WebService } from '../service/NumberService';
+import { NumberService } from '../service/NumberService';
 
 /**
  * The country catalogue, fetched once per creation. It lives while a country list observes it,
  * so a list left beneath the purchase screen keeps its catalogue without a second request.
  */
-export const fetchCountryControllerProvider = computationProvider<Results[] | null>(
-  'fetchCountryControllerProvider',
+export const catalogueProvider = computationProvider<CatalogueCountry[] | null>(
+  'catalogueProvider',
   async () => {
-    const reply = await new WebService().counties();
+    const reply = await new NumberService().countries();
     return reply?.results ?? null;
   },
   { autoDispose: true },

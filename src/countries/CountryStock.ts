@@ -1,13 +1,13 @@
 // Whether a refusal of the service means the country ran out of numbers: the catalogue, read again
 // after the refusal, lists the country without stock. One reader reads the catalogue once, so a
 // round of refusals asks for it once.
-import type { Results } from '../service/records/CountriesReply';
-import { WebService } from '../service/NumberService';
+import type { CatalogueCountry } from '../service/records/CountriesReply';
+import { NumberService } from '../service/NumberService';
 
 export type StockReader = (countryCode: string) => Promise<boolean>;
 
-export function stockReader(readCatalogue: () => Promise<readonly Results[] | null> = async () => (await new WebService().counties())?.results ?? null): StockReader {
-  let catalogue: Promise<readonly Results[] | null> | null = null;
+export function stockReader(readCatalogue: () => Promise<readonly CatalogueCountry[] | null> = async () => (await new NumberService().countries())?.results ?? null): StockReader {
+  let catalogue: Promise<readonly CatalogueCountry[] | null> | null = null;
   return async (countryCode) => {
     catalogue ??= readCatalogue().catch(() => null);
     const record = (await catalogue)?.find((entry) => entry.countryCode === countryCode);

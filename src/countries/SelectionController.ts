@@ -1,8 +1,8 @@
-import type { Results } from '../service/records/CountriesReply';
+import type { CatalogueCountry } from '../service/records/CountriesReply';
 import { Notifier, holderProvider } from '../state';
 
 /** The country chosen last on the country list. */
-export class SelectionController extends Notifier<Results | null> {
+export class SelectionController extends Notifier<CatalogueCountry | null> {
   build() {
     return null;
   }

@@ -1,17 +1,17 @@
-import { Results } from '../service/records/CountriesReply';
+import { CatalogueCountry } from '../service/records/CountriesReply';
 import { filterCountries } from './countrySearch';
 
 // Shown names as the name data would give them in German; the service names stay English.
 const SHOWN: Record<string, string> = { US: 'Vereinigte Staaten', CA: 'Kanada', GB: 'Großbritannien', TR: 'Türkei', EG: 'Ägypten' };
 const CATALOGUE = [
-  new Results('US', '+1', 'United States', 5),
-  new Results('CA', '+1', 'Canada', 2),
-  new Results('GB', '+44', 'United Kingdom', 0),
-  new Results('TR', '+90', 'Türkiye', 3),
-  new Results('EG', '+20', 'Egypt', 1),
-  new Results('XX', null, null, 1),
+  new CatalogueCountry('US', '+1', 'United States', 5),
+  new CatalogueCountry('CA', '+1', 'Canada', 2),
+  new CatalogueCountry('GB', '+44', 'United Kingdom', 0),
+  new CatalogueCountry('TR', '+90', 'Türkiye', 3),
+  new CatalogueCountry('EG', '+20', 'Egypt', 1),
+  new CatalogueCountry('XX', null, null, 1),
 ];
-const shownName = (record: Results) => SHOWN[record.countryCode ?? ''] ?? String(record.name);
+const shownName = (record: CatalogueCountry) => SHOWN[record.countryCode ?? ''] ?? String(record.name);
 const codes = (query: string, locale = 'de') =>
   filterCountries(CATALOGUE, query, shownName, locale).map((record) => record.countryCode);
 
@@ -32,7 +32,7 @@ describe('filterCountries', () => {
   });
 
   test('Turkish case rules: a capital İ or I still finds the name', () => {
-    const italy = [new Results('IT', '+39', 'Italy', 2)];
+    const italy = [new CatalogueCountry('IT', '+39', 'Italy', 2)];
     const shown = () => 'İtalya';
     expect(filterCountries(italy, 'ital', shown, 'tr')).toHaveLength(1);
     expect(filterCountries(italy, 'ITAL', shown, 'tr')).toHaveLength(1);

@@ -1,5 +1,5 @@
 // The country list's search: by the name shown, the service's own name and the phone prefix.
-import type { Results } from '../service/records/CountriesReply';
+import type { CatalogueCountry } from '../service/records/CountriesReply';
 
 const MARKS = /[\p{M}\p{Cf}]/gu;
 
@@ -27,11 +27,11 @@ function prefixDigits(query: string): string | null {
  * ("+4", "44"), otherwise when the shown name or the service's name contains it. An empty query keeps all.
  */
 export function filterCountries(
-  records: readonly Results[],
+  records: readonly CatalogueCountry[],
   query: string,
-  shownName: (record: Results) => string,
+  shownName: (record: CatalogueCountry) => string,
   locale: string,
-): Results[] {
+): CatalogueCountry[] {
   const trimmed = query.trim();
   if (trimmed === '') return [...records];
   const digits = prefixDigits(trimmed);

@@ -1,11 +1,11 @@
 import * as Application from 'expo-application';
 
-import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import { callDeviceMethod, HostFailure, MissingHandler } from '../platform/DeviceChannel';
 import { AsyncValue, Scope } from '../state';
 import { recoverPayments } from '../payments/PaymentRecovery';
-import { WebService } from '../service/NumberService';
-import { deviceInfoControllerProvider, DeviceReplyNotText, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceIdController';
+import { NumberService } from '../service/NumberService';
+import { deviceIdProvider, DeviceReplyNotText, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceIdController';
 import { OwnedNumbersController } from '../numbers/OwnedNumbersController';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
@@ -20,8 +20,8 @@ let lines: string[];
 beforeEach(() => {
   jest.useFakeTimers();
   register = jest
-    .spyOn(WebService.prototype, 'register')
-    .mockResolvedValue(new RegisterResponse(1, new Result([new Nums('US', '+1555', '42', 'success', 'n1')])));
+    .spyOn(NumberService.prototype, 'register')
+    .mockResolvedValue(new RegisterReply(1, new RegisterResult([new OwnedNumber('US', '+1555', '42', 'success', 'n1')])));
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
@@ -100,10 +100,10 @@ test.each([
   getAndroidId.mockImplementation(answer);
   const reload = jest.spyOn(OwnedNumbersController.prototype, 'reload');
   const scope = new Scope();
-  expect(scope.read(deviceInfoControllerProvider).isLoading).toBe(true);
+  expect(scope.read(deviceIdProvider).isLoading).toBe(true);
   await flush();
 
-  const state = scope.read(deviceInfoControllerProvider);
+  const state = scope.read(deviceIdProvider);
   if ('data' in outcome) {
     expect(state.kind).toBe('data');
     expect(state.value).toBe(outcome.data);
@@ -127,12 +127,12 @@ test('the register request starts before the identifier reaches observers, which
   register.mockReturnValue(new Promise(() => {}));
   const scope = new Scope();
   const seen: { kind: string; requests: number }[] = [];
-  scope.observe(deviceInfoControllerProvider, () =>
-    seen.push({ kind: scope.read(deviceInfoControllerProvider).kind, requests: register.mock.calls.length }),
+  scope.observe(deviceIdProvider, () =>
+    seen.push({ kind: scope.read(deviceIdProvider).kind, requests: register.mock.calls.length }),
   );
   await flush();
   expect(seen).toEqual([{ kind: 'data', requests: 1 }]);
-  expect(scope.read(deviceInfoControllerProvider).value).toBe('id-7');
+  expect(scope.read(deviceIdProvider).value).toBe('id-7');
 });
 
 test('the host is asked once per run, and a failure stays until the next run', async () => {
@@ -140,13 +140,13 @@ test('the host is asked once per run, and a failure stays until the next run', a
     throw coded('E_ANDROID_ID', 'busy');
   });
   const scope = new Scope();
-  const stop = scope.observe(deviceInfoControllerProvider, () => {});
+  const stop = scope.observe(deviceIdProvider, () => {});
   await flush();
   stop();
   getAndroidId.mockReturnValue('id-8');
-  scope.observe(deviceInfoControllerProvider, () => {});
+  scope.observe(deviceIdProvider, () => {});
   await flush();
-  expect(scope.read(deviceInfoControllerProvider).value).toBe(NOT_FOUNDED);
+  expect(scope.read(deviceIdProvider).value).toBe(NOT_FOUNDED);
   expect(getAndroidId).toHaveBeenCalledTimes(1);
 });
 

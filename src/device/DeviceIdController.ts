@@ -54,7 +54,7 @@ export function identityFailed(device: AsyncValue<string | null>): boolean {
   return device.hasValue && !isUsableDeviceId(device.value);
 }
 
-export const deviceInfoControllerProvider = computationProvider<string | null>(
-  'deviceInfoControllerProvider',
+export const deviceIdProvider = computationProvider<string | null>(
+  'deviceIdProvider',
   identifyDevice,
 );

@@ -13,7 +13,7 @@ jest.mock('../Views/HomeView', () => ({ HomeView: mockScreen('home') }));
 jest.mock('../Views/CountrySelectionView', () => ({ CountrySelectionView: mockScreen('country') }));
 jest.mock('../Views/PurchaseView', () => ({ PurchaseView: mockScreen('purchase') }));
 jest.mock('../Views/SettingsView', () => ({ SettingsView: mockScreen('settings') }));
-jest.mock('../Views/MWebView', () => ({ MWebView: mockScreen('webview') }));
+jest.mock('../Views/MWebView', () => ({ WebPageView: mockScreen('webview') }));
 jest.mock('../Views/LanguageView', () => ({ LanguageView: mockScreen('language') }));
 
 beforeEach(() => jest.useFakeTimers());

@@ -62,7 +62,7 @@ export class Router {
   private readonly listeners = new Set<() => void>();
   private nextNoticeId = 1;
 
-  /** @internal bound by MyApp's navigation container */
+  /** @internal bound by the app root's navigation container */
   attach(navigation: Navigation | null) {
     this.navigation = navigation;
   }

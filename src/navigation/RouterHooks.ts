@@ -1,4 +1,4 @@
-// How a screen reaches the router of the app root above it; MyApp provides it, screens consume it.
+// How a screen reaches the router of the app root above it; the app root provides it, screens consume it.
 import { useRoute } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 
@@ -9,7 +9,7 @@ export const RouterContext = createContext<Router | null>(null);
 /** The router of the nearest app root above the calling screen. */
 export function useRouter(): Router {
   const router = useContext(RouterContext);
-  if (!router) throw new Error('useRouter outside of MyApp');
+  if (!router) throw new Error('useRouter outside of the app root');
   return router;
 }
 

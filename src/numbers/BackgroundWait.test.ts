@@ -5,12 +5,12 @@ import { NativeModules } from 'react-native';
 import en from '../../assets/translations/en.json';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 import { translate } from '../localization/tables';
-import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import type { WaitServiceAdapter } from '../platform/WaitServiceTypes';
 import { waitService as browserService } from '../platform/WaitService.web';
 import { Scope } from '../state';
 import { waitNotice } from './waitNotice';
-import { WebService } from '../service/NumberService';
+import { NumberService } from '../service/NumberService';
 import { BackgroundWait } from './BackgroundWait';
 
 type Options = { taskTitle: string; taskDesc: string; foregroundServiceType?: string[] };
@@ -38,21 +38,21 @@ const { waitService: phoneService, START_HOLD_MS } = require('../platform/WaitSe
 const t = (key: Parameters<typeof translate>[1]) => translate(en, key);
 const plain = (text: string) => text.replace(/[\u2068\u2069]/g, '');
 const number = (id: string) => `+90 555 000 00 0${id}`;
-const waits = (id: string) => new Nums('TR', number(id), null, 'waiting', id);
-const ended = (id: string, status: string | null) => new Nums('TR', number(id), status === 'success' ? '123456' : null, status, id);
+const waits = (id: string) => new OwnedNumber('TR', number(id), null, 'waiting', id);
+const ended = (id: string, status: string | null) => new OwnedNumber('TR', number(id), status === 'success' ? '123456' : null, status, id);
 
 const TITLE = en.WaitingForSmsCode;
 const started = (body: string) => `start dataSync: ${TITLE} / ${body}`;
 const two = en.NumbersWaitingCount.replace('{count}', '2');
 
 /** The phone's side as asked while the gap before a step passed and during the step; the gap is a minute unless given. */
-type Step = [list: Nums[] | null, foreground: boolean, expected: string[], gapMs?: number];
+type Step = [list: OwnedNumber[] | null, foreground: boolean, expected: string[], gapMs?: number];
 const MINUTE = 60_000;
 
 function setup(service: WaitServiceAdapter = phoneService) {
   const ask = jest.fn(async () => void calls.push('ask'));
   const wait = new BackgroundWait(service, ask);
-  const next = (list: Nums[] | null, foreground: boolean) => wait.next(list, foreground, (waiting) => waitNotice(waiting, t));
+  const next = (list: OwnedNumber[] | null, foreground: boolean) => wait.next(list, foreground, (waiting) => waitNotice(waiting, t));
   return { ask, next };
 }
 
@@ -148,10 +148,10 @@ describe('the wait service over the owned numbers', () => {
   });
 
   test.each([
-    ['nothing waits: stopped', [] as Nums[], ['stop']],
+    ['nothing waits: stopped', [] as OwnedNumber[], ['stop']],
     ['a number waits: started afresh with its notice', [waits('2')], ['stop', started(number('2'))]],
   ])('a new instance finds the service of an earlier one running; %s', async (_, list, expected) => {
-    const noticeFor = (waiting: readonly Nums[]) => waitNotice(waiting, t);
+    const noticeFor = (waiting: readonly OwnedNumber[]) => waitNotice(waiting, t);
     await new BackgroundWait(phoneService, async () => {}).next([waits('1')], true, noticeFor);
     await jest.advanceTimersByTimeAsync(MINUTE);
     calls = [];
@@ -198,7 +198,7 @@ describe('the wait service over the owned numbers', () => {
 describe('the notification question', () => {
   test('asked in front, when the first number waits, before the first start; not again at later starts', async () => {
     const { ask, next } = setup();
-    const steps: [Nums[], boolean][] = [[[], true], [[waits('1')], false], [[waits('1')], true], [[ended('1', 'success')], true], [[waits('2')], true], [[waits('2')], false], [[waits('2')], true]];
+    const steps: [OwnedNumber[], boolean][] = [[[], true], [[waits('1')], false], [[waits('1')], true], [[ended('1', 'success')], true], [[waits('2')], true], [[waits('2')], false], [[waits('2')], true]];
     for (const [i, [list, foreground]] of steps.entries()) {
       if (i === 2) expect(ask).not.toHaveBeenCalled();
       await jest.advanceTimersByTimeAsync(MINUTE);
@@ -210,7 +210,7 @@ describe('the notification question', () => {
   test('the app leaves the front while the question shows: the start waits for the return', async () => {
     let answer!: () => void;
     const wait = new BackgroundWait(phoneService, () => new Promise<void>((resolve) => (answer = resolve)));
-    const noticeFor = (waiting: readonly Nums[]) => waitNotice(waiting, t);
+    const noticeFor = (waiting: readonly OwnedNumber[]) => waitNotice(waiting, t);
     const first = wait.next([waits('1')], true, noticeFor);
     // The dialog pauses the activity.
     const away = wait.next([waits('1')], false, noticeFor);
@@ -228,8 +228,8 @@ describe('the poll under the service', () => {
   test('keeps its one timer: one request each 10 s while the service runs, none after the code', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const register = jest
-      .spyOn(WebService.prototype, 'register')
-      .mockResolvedValue(new RegisterResponse(1, new Result([waits('1')])));
+      .spyOn(NumberService.prototype, 'register')
+      .mockResolvedValue(new RegisterReply(1, new RegisterResult([waits('1')])));
     const scope = new Scope();
     const owned = scope.operations(ownedNumbersControllerProvider);
     const { next } = setup();
@@ -248,7 +248,7 @@ describe('the poll under the service', () => {
     expect(register).toHaveBeenCalledTimes(4);
     expect(jest.getTimerCount()).toBe(1);
 
-    register.mockResolvedValue(new RegisterResponse(1, new Result([ended('1', 'success')])));
+    register.mockResolvedValue(new RegisterReply(1, new RegisterResult([ended('1', 'success')])));
     await jest.advanceTimersByTimeAsync(10_000);
     await settled;
     expect(calls.filter((call) => call !== 'ask').map(plain)).toEqual([started(number('1')), 'stop']);

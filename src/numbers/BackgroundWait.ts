@@ -10,18 +10,18 @@
 // behind as an ongoing notice of nothing. In the background the notice may name a number that
 // has had its code meanwhile; the code's own notice says so, and the return starts afresh.
 import { needsPolling } from './numberStates';
-import type { Nums } from '../service/records/RegisterReply';
+import type { OwnedNumber } from '../service/records/RegisterReply';
 import type { WaitNotice, WaitServiceAdapter } from '../platform/WaitServiceTypes';
 
-export type Waiting = readonly Nums[];
+export type Waiting = readonly OwnedNumber[];
 
 type Wanted = { waiting: Waiting; foreground: boolean; notice: WaitNotice | null };
 
-function keyOf(record: Nums, index: number): string {
+function keyOf(record: OwnedNumber, index: number): string {
   return record.numberId ?? record.number ?? `#${index}`;
 }
 
-function waitingOf(list: readonly Nums[] | null): Waiting {
+function waitingOf(list: readonly OwnedNumber[] | null): Waiting {
   // A code the reply did not carry yet is still waited for, as the poll does.
   return (list ?? []).filter(needsPolling);
 }
@@ -50,7 +50,7 @@ export class BackgroundWait {
   }
 
   /** The current list and visibility; `noticeFor` words the notice for the numbers that wait. */
-  next(list: readonly Nums[] | null, foreground: boolean, noticeFor: (waiting: Waiting) => WaitNotice): Promise<void> {
+  next(list: readonly OwnedNumber[] | null, foreground: boolean, noticeFor: (waiting: Waiting) => WaitNotice): Promise<void> {
     const waiting = waitingOf(list);
     const keys = new Set(waiting.map(keyOf));
     if ([...keys].some((key) => !this.seen.has(key))) this.refused = false;

@@ -1,8 +1,8 @@
 import { holderProvider } from '../state';
-import { Flag } from '../state/YesNoHolder';
+import { YesNoHolder } from '../state/YesNoHolder';
 
 /** Yes while a refetch of the owned numbers is awaited after a number was taken. */
-export class ForceRefreshController extends Flag {
+export class ForceRefreshController extends YesNoHolder {
   build() {
     return false;
   }

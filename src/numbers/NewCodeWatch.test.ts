@@ -1,10 +1,10 @@
-import { Nums } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { NewCodeWatch } from './NewCodeWatch';
 
-const waiting = (id: string, number = `+1 555 ${id}`) => new Nums('US', number, null, 'waiting', id);
-const coded = (id: string, sms = '482913', number = `+1 555 ${id}`) => new Nums('US', number, sms, 'success', id);
+const waiting = (id: string, number = `+1 555 ${id}`) => new OwnedNumber('US', number, null, 'waiting', id);
+const coded = (id: string, sms = '482913', number = `+1 555 ${id}`) => new OwnedNumber('US', number, sms, 'success', id);
 
-type Step = { list: Nums[] | null; foreground: boolean; notified: string[] };
+type Step = { list: OwnedNumber[] | null; foreground: boolean; notified: string[] };
 
 describe('which codes are notified', () => {
   test.each<[string, Step[]]>([
@@ -46,7 +46,7 @@ describe('which codes are notified', () => {
       [
         { list: [waiting('a'), waiting('b')], foreground: true, notified: [] },
         {
-          list: [coded('a', '1'), coded('b', '2'), new Nums('US', '3', null, 'success', 'c'), new Nums('US', null, '9', 'success', null)],
+          list: [coded('a', '1'), coded('b', '2'), new OwnedNumber('US', '3', null, 'success', 'c'), new OwnedNumber('US', null, '9', 'success', null)],
           foreground: false,
           notified: ['1', '2'],
         },

@@ -1,11 +1,11 @@
 // Decides which codes deserve a notice: a code that arrives while the app is away from the person,
 // once per number. Numbers that already had their code when the app started are old news.
 import { readableCode as codeOf } from './numberStates';
-import type { Nums } from '../service/records/RegisterReply';
+import type { OwnedNumber } from '../service/records/RegisterReply';
 
 export type NewCode = { number: string | null; code: string };
 
-function keyOf(record: Nums): string | null {
+function keyOf(record: OwnedNumber): string | null {
   if (record.numberId !== null) return `id:${record.numberId}`;
   if (record.number !== null) return `number:${record.number}`;
   return null;
@@ -17,7 +17,7 @@ export class NewCodeWatch {
   private readonly seen = new Set<string>();
 
   /** The codes to notify for this list of numbers; `foreground` is whether the person sees the app. */
-  next(list: readonly Nums[] | null, foreground: boolean): NewCode[] {
+  next(list: readonly OwnedNumber[] | null, foreground: boolean): NewCode[] {
     if (list === null) return [];
     const first = !this.started;
     this.started = true;

@@ -1,18 +1,18 @@
 import { AppState } from 'react-native';
 
-import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import { AsyncValue, Scope } from '../state';
-import { WebService } from '../service/NumberService';
+import { NumberService } from '../service/NumberService';
 import { onConnectivityChanged } from '../platform/Connectivity';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
-import { loadingControllerProvider } from '../ui/BusyOverlayController';
+import { appIdleProvider } from '../ui/AppIdle';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 
 jest.mock('../platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));
 
 const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
-  new Nums('US', number, status === 'success' ? '123456' : null, status, numberId);
-const reply = (...nums: Nums[]) => new RegisterResponse(1, new Result(nums));
+  new OwnedNumber('US', number, status === 'success' ? '123456' : null, status, numberId);
+const reply = (...nums: OwnedNumber[]) => new RegisterReply(1, new RegisterResult(nums));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -22,12 +22,12 @@ function deferred<T>() {
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-let register: jest.SpyInstance<Promise<RegisterResponse | null>, [string]>;
+let register: jest.SpyInstance<Promise<RegisterReply | null>, [string]>;
 let lines: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  register = jest.spyOn(WebService.prototype, 'register');
+  register = jest.spyOn(NumberService.prototype, 'register');
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
@@ -74,7 +74,7 @@ describe('reload and the poll', () => {
 
   test.each([
     ['the last waiting number turned "success"', reply(num('success'), num('timeout', '+2', 'n2'))],
-    ['the reply has no result', new RegisterResponse(1, null)],
+    ['the reply has no result', new RegisterReply(1, null)],
   ])('a tick whose reply has no waiting number stops its timer: %s', async (_case, answer) => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
@@ -132,7 +132,7 @@ describe('reload and the poll', () => {
 });
 
 test('a "success" reply without its code keeps the poll going until the code is there', async () => {
-  const codeless = new Nums('US', '+15550001', null, 'success', 'n1');
+  const codeless = new OwnedNumber('US', '+15550001', null, 'success', 'n1');
   register.mockResolvedValue(reply(codeless));
   const { scope, owned } = setup();
   await owned.reload('dev-1');
@@ -150,7 +150,7 @@ describe('cancelService', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    const refetch = deferred<RegisterResponse | null>();
+    const refetch = deferred<RegisterReply | null>();
     register.mockReturnValueOnce(refetch.promise);
     await advance(5_000);
     const cancelling = owned.cancelService('dev-1');
@@ -192,13 +192,13 @@ describe('fetch', () => {
 
   test.each([
     ['a decoded reply replaces the list', reply(num('success')), 'replaced', 1],
-    ['a reply without result sets the list to none', new RegisterResponse(1, null), 'none', 1],
+    ['a reply without result sets the list to none', new RegisterReply(1, null), 'none', 1],
     ['a failed request leaves the list', null, 'kept', 0],
   ] as const)('%s, and the flag steps still run', async (_case, answer, list, notifications) => {
     const { scope, owned } = setup();
     owned.state = AsyncValue.data(before);
     scope.operations(forceRefreshControllerProvider).activate();
-    scope.operations(loadingControllerProvider).forceChange();
+    scope.operations(appIdleProvider).setBusyAnew();
     const seen = jest.fn();
     scope.observe(ownedNumbersControllerProvider, seen);
     register.mockResolvedValue(answer);
@@ -211,15 +211,15 @@ describe('fetch', () => {
     else expect(value).toEqual([num('success')]);
     expect(seen).toHaveBeenCalledTimes(notifications);
     expect(scope.read(forceRefreshControllerProvider)).toBe(false);
-    expect(scope.read(loadingControllerProvider)).toBe(true);
+    expect(scope.read(appIdleProvider)).toBe(true);
   });
 
   test('without the force-refresh flag the loading flag is left alone', async () => {
     register.mockResolvedValue(reply(num('success')));
     const { scope, owned } = setup();
-    scope.operations(loadingControllerProvider).forceChange();
+    scope.operations(appIdleProvider).setBusyAnew();
     await owned.fetch('dev-1');
-    expect(scope.read(loadingControllerProvider)).toBe(false);
+    expect(scope.read(appIdleProvider)).toBe(false);
   });
 
   test('without a device identifier it sends nothing and touches no flag', async () => {
@@ -229,7 +229,7 @@ describe('fetch', () => {
     for (const provider of [
       ownedNumbersControllerProvider,
       forceRefreshControllerProvider,
-      loadingControllerProvider,
+      appIdleProvider,
     ]) {
       scope.observe(provider, seen);
     }
@@ -242,8 +242,8 @@ describe('fetch', () => {
   });
 
   test('overlapping fetches: the reply to the later request wins, whichever lands last', async () => {
-    const first = deferred<RegisterResponse | null>();
-    const second = deferred<RegisterResponse | null>();
+    const first = deferred<RegisterReply | null>();
+    const second = deferred<RegisterReply | null>();
     register.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { scope, owned } = setup();
     const a = owned.fetch('dev-1');
@@ -301,7 +301,7 @@ describe('replies out of order', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope, owned } = setup();
     await owned.reload('dev-1');
-    const slow = deferred<RegisterResponse | null>();
+    const slow = deferred<RegisterReply | null>();
     register.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(num('success')));
     await advance(10_000); // tick N is out
     await owned.refreshNow('---> foreground fetching'); // N+1 brings the code
@@ -317,7 +317,7 @@ describe('replies out of order', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope, owned } = setup();
     await owned.reload('dev-1');
-    const slow = deferred<RegisterResponse | null>();
+    const slow = deferred<RegisterReply | null>();
     register.mockReturnValueOnce(slow.promise);
     await advance(10_000);
     const fresh = reply(num('success'), num('waiting', '+15550002', 'n2'));
@@ -335,7 +335,7 @@ describe('replies out of order', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    const slow = deferred<RegisterResponse | null>();
+    const slow = deferred<RegisterReply | null>();
     register.mockReturnValueOnce(slow.promise);
     void owned.reload('dev-1');
     await advance(40_000);
@@ -349,7 +349,7 @@ describe('replies out of order', () => {
 
 describe('a failing service', () => {
   // The gaps in seconds between the poll's requests after a good reload; `answer` gets the request's count.
-  async function gaps(count: number, answer: (n: number) => RegisterResponse | null) {
+  async function gaps(count: number, answer: (n: number) => RegisterReply | null) {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
@@ -444,7 +444,7 @@ describe('a return to the foreground', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    const slow = deferred<RegisterResponse | null>();
+    const slow = deferred<RegisterReply | null>();
     register.mockReturnValueOnce(slow.promise);
     awayAndBack();
     awayAndBack();
@@ -462,8 +462,8 @@ describe('a return to the foreground', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    const slowReturn = deferred<RegisterResponse | null>();
-    const slowCancel = deferred<RegisterResponse | null>();
+    const slowReturn = deferred<RegisterReply | null>();
+    const slowCancel = deferred<RegisterReply | null>();
     register.mockReturnValueOnce(slowReturn.promise).mockReturnValueOnce(slowCancel.promise);
     awayAndBack();
     const cancelled = owned.cancelService('dev-1');

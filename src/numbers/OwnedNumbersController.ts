@@ -1,19 +1,19 @@
 import { isUsableDeviceId } from '../device/DeviceIdentity';
-import type { Nums } from '../service/records/RegisterReply';
+import type { OwnedNumber } from '../service/records/RegisterReply';
 import { onForegroundChange } from '../platform/AppActivity';
 import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { AsyncNotifier, AsyncValue, holderProvider } from '../state';
 import { debugLog, textForm } from '../diagnostics/debugConsole';
-import { WebService } from '../service/NumberService';
+import { NumberService } from '../service/NumberService';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
-import { loadingControllerProvider } from '../ui/BusyOverlayController';
+import { appIdleProvider } from '../ui/AppIdle';
 import { needsPolling } from './numberStates';
 
 export const POLL_PERIOD_MS = 10_000;
 
 type PollTimer = ReturnType<typeof setTimeout>;
 
-function hasNumberToPoll(list: readonly Nums[] | null): boolean {
+function hasNumberToPoll(list: readonly OwnedNumber[] | null): boolean {
   return list !== null && list.some(needsPolling);
 }
 
@@ -24,7 +24,7 @@ function hasNumberToPoll(list: readonly Nums[] | null): boolean {
  * One poll at most: a single timer, armed again when its tick's reply is in, so no two poll
  * requests are ever out together. Replies apply in the order their requests went out.
  */
-export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
+export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> {
   /** The next tick of the poll, when one is armed. */
   timer: PollTimer | null = null;
   /** Keeps the poll off while a cancel refetches; the cancel starts it again at its end. */
@@ -50,7 +50,7 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
       this.stopPoll();
       this.watchConnection(false);
     });
-    return AsyncValue.data<Nums[] | null>(null);
+    return AsyncValue.data<OwnedNumber[] | null>(null);
   }
 
   /** The wait before the next tick: the period while the service answers, longer while it does not. */
@@ -71,7 +71,7 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
   }
 
   private async exchange(deviceId: string, seq: number): Promise<void> {
-    const reply = await new WebService().register(deviceId);
+    const reply = await new NumberService().register(deviceId);
     if (reply === null) this.failures++;
     else this.failures = 0;
     // A reply older than the list shown is news no longer: a later request saw more.
@@ -87,7 +87,7 @@ export class OwnedNumbersController extends AsyncNotifier<Nums[] | null> {
     // Also after a failed request, so a busy overlay waiting for the refetch is lifted.
     if (this.ref.read(forceRefreshControllerProvider)) {
       this.ref.operations(forceRefreshControllerProvider).deactivate();
-      this.ref.operations(loadingControllerProvider).activate();
+      this.ref.operations(appIdleProvider).setIdle();
     }
   }
 

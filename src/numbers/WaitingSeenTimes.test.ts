@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Nums } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import {
   CANCEL_GRACE_MS,
   EMPTY_BOOK,
@@ -68,7 +68,7 @@ describe('the kept book', () => {
     await AsyncStorage.clear();
   });
 
-  const nums = (id: string) => new Nums('US', '1', null, 'waiting', id);
+  const nums = (id: string) => new OwnedNumber('US', '1', null, 'waiting', id);
 
   test('a time noted in one run is known in the next; an unknown one stays unknown', async () => {
     await recordList([nums('first')], () => NOW);

@@ -3,7 +3,7 @@
 // the book is never longer than the list. The countdown is advice: the service decides.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Nums } from '../service/records/RegisterReply';
+import type { OwnedNumber } from '../service/records/RegisterReply';
 
 export const WAITING_SEEN_KEY = 'waitingSeenAt';
 /** A waiting number may be cancelled this long after it was taken. */
@@ -24,7 +24,7 @@ export const EMPTY_BOOK: SeenBook = { listed: false, at: {} };
  * The book after a list: waiting numbers new to it are noted, the others dropped. A time after
  * `now` means the clock went back, or was ahead when the number was seen: it is no longer known.
  */
-export function noteList(book: SeenBook, list: readonly Pick<Nums, 'status' | 'numberId'>[], now: number): SeenBook {
+export function noteList(book: SeenBook, list: readonly Pick<OwnedNumber, 'status' | 'numberId'>[], now: number): SeenBook {
   const at: Record<string, number> = {};
   for (const record of list) {
     const id = record.numberId;
@@ -83,7 +83,7 @@ function load(): Promise<void> {
 }
 
 /** Notes a list of the owned numbers; lists are taken in the order they arrive. */
-export function recordList(list: readonly Nums[], now: () => number = Date.now): Promise<void> {
+export function recordList(list: readonly OwnedNumber[], now: () => number = Date.now): Promise<void> {
   steps = steps.then(async () => {
     await load();
     const next = noteList(book, list, now());

@@ -1,18 +1,18 @@
 // The payment history as the kept book stores it: written with the same changes as the tokens.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
 import type { PaymentRecord } from './PaymentHistory';
 
-const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
+const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
 
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn().mockImplementation(() => ({ consume: mockConsume })),
+  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume })),
 }));
 
 const { KEPT_PURCHASES_KEY } = Kept;
-const reply = (response: number) => new PurchaseResponseModel(response);
+const reply = (response: number) => new TakeNumberReply(response);
 const storedBook = async () => JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!) as { kept: unknown[]; granted: string[]; history: PaymentRecord[] };
 const storedHistory = async () => (await storedBook()).history;
 

@@ -2,13 +2,13 @@
 // and the sends fall back to this tab's own order, and nothing is left unhandled.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
 
-const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
+const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
 
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn().mockImplementation(() => ({ consume: mockConsume })),
+  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume })),
 }));
 
 const host = globalThis as { navigator?: object };
@@ -40,7 +40,7 @@ test.each([
   })],
 ])('a lock request that %s: the book is kept and the token sent once, in this tab\'s order, nothing unhandled', async (_, request) => {
   Object.defineProperty(host.navigator, 'locks', { value: { request }, configurable: true });
-  mockConsume.mockResolvedValue(new PurchaseResponseModel(1));
+  mockConsume.mockResolvedValue(new TakeNumberReply(1));
   expect(await Kept.keepPurchase('t1', 'US', 'United States')).toBe(true);
   // two callers at once share the one request
   const outcomes = await Promise.all([Kept.sendPurchase('dev', 't1'), Kept.sendPurchase('dev', 't1')]);

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { NOT_FOUNDED } from '../device/DeviceIdentity';
-import { CountryResponseModel, Results } from '../service/records/CountriesReply';
-import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
 
-const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
-const mockCounties = jest.fn<Promise<CountryResponseModel | null>, []>();
+const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
+const mockCounties = jest.fn<Promise<CountriesReply | null>, []>();
 
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn().mockImplementation(() => ({ consume: mockConsume, counties: mockCounties })),
+  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume, countries: mockCounties })),
 }));
 
-type Reply = PurchaseResponseModel | null;
+type Reply = TakeNumberReply | null;
 const { KEPT_PURCHASES_KEY, keepPurchase, keptPurchases, sendPurchase, resendKeptPurchases } = Kept;
 
 /** A kept entry as the book holds it. */
@@ -22,7 +22,7 @@ function entry(token: string, countryCode = '', countryName = '', more: Partial<
 
 /** The catalogue the service answers with after a refusal. */
 function stock(qty: Record<string, number>) {
-  mockCounties.mockResolvedValue(new CountryResponseModel(Object.entries(qty).map(([code, n]) => new Results(code, '+0', code, n))));
+  mockCounties.mockResolvedValue(new CountriesReply(Object.entries(qty).map(([code, n]) => new CatalogueCountry(code, '+0', code, n))));
 }
 
 /** A consume call that answers when the test says so, once it was made. */
@@ -36,7 +36,7 @@ function heldReply() {
   };
 }
 
-const reply = (response: number | null) => new PurchaseResponseModel(response);
+const reply = (response: number | null) => new TakeNumberReply(response);
 const stored = () => AsyncStorage.getItem(KEPT_PURCHASES_KEY);
 const tokens = async () => (await keptPurchases()).map((entry) => entry.token);
 const US = { countryCode: 'US', countryName: 'United States' };

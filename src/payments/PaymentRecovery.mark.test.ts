@@ -3,9 +3,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PRODUCT_ID } from '../config/ServiceConstants';
-import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import { PlayStore } from '../platform/Store';
-import { WebService } from '../service/NumberService';
+import { NumberService } from '../service/NumberService';
 import { deviceMark } from './DeviceMark';
 import { currentKept, forgetRunForTests, setBuyingCountry } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
@@ -78,9 +78,9 @@ beforeEach(async () => {
   mockNative.requests = [];
   mockNative.listeners.clear();
   sent = [];
-  jest.spyOn(WebService.prototype, 'consume').mockImplementation(async (_device, _country, token) => {
+  jest.spyOn(NumberService.prototype, 'takeNumber').mockImplementation(async (_device, _country, token) => {
     sent.push(token);
-    return new PurchaseResponseModel(1);
+    return new TakeNumberReply(1);
   });
   // the country of the purchase the person started last: an owned purchase is sent for it
   setBuyingCountry('US', 'United States');

@@ -82,8 +82,8 @@ jest.mock('expo-iap', () => ({
 }));
 
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn().mockImplementation(() => ({
-    consume: async (_deviceId: string, countryCode: string, token: string) => {
+  NumberService: jest.fn().mockImplementation(() => ({
+    takeNumber: async (_deviceId: string, countryCode: string, token: string) => {
       if (mockWorld.kill('purchase consumed')) return mockNever();
       const { service } = mockWorld;
       let response = 0;
@@ -98,8 +98,8 @@ jest.mock('../service/NumberService', () => ({
       }
       if (mockWorld.kill('take-number sent')) return mockNever();
       mockWorld.run.replied = true;
-      const { PurchaseResponseModel } = jest.requireActual("../service/records/TakeNumberReply");
-      return new PurchaseResponseModel(response);
+      const { TakeNumberReply } = jest.requireActual("../service/records/TakeNumberReply");
+      return new TakeNumberReply(response);
     },
   })),
 }));
@@ -107,7 +107,7 @@ jest.mock('../service/NumberService', () => ({
 type Modules = {
   kept: typeof import('./KeptPurchases');
   recovery: typeof import('./PaymentRecovery');
-  PurchaseUtil: typeof import('./StoreSession').PurchaseUtil;
+  StoreSession: typeof import('./StoreSession').StoreSession;
 };
 
 /** The app's modules as a new process loads them: no memory of the run before. */
@@ -117,7 +117,7 @@ function freshModules(): Modules {
     modules = {
       kept: jest.requireActual('./KeptPurchases'),
       recovery: jest.requireActual('./PaymentRecovery'),
-      PurchaseUtil: jest.requireActual('./StoreSession').PurchaseUtil,
+      StoreSession: jest.requireActual('./StoreSession').StoreSession,
     };
   });
   return modules;
@@ -136,7 +136,7 @@ const US = { countryCode: 'US', countryName: 'United States' };
 /** The person buys a number for the US on the purchase screen, as its flow does. */
 async function buyOnce(m: Modules): Promise<void> {
   m.recovery.installPaymentGuard();
-  const util = new m.PurchaseUtil();
+  const util = new m.StoreSession();
   util.view = {
     onPending: () => {},
     onError: () => {},

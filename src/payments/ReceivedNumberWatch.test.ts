@@ -1,10 +1,10 @@
-import { Nums } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import type { PaymentRecord } from './PaymentHistory';
 import { ReceivedNumberWatch, type ReceivedNumber } from './ReceivedNumberWatch';
 
 const START = 1_000;
 
-const nums = (id: string, countryCode: string, number = `+${id}`) => new Nums(countryCode, number, null, 'waiting', id);
+const nums = (id: string, countryCode: string, number = `+${id}`) => new OwnedNumber(countryCode, number, null, 'waiting', id);
 
 const granted = (token: string, countryCode: string, grantedAt = START + 10): PaymentRecord => ({
   token,
@@ -20,7 +20,7 @@ const granted = (token: string, countryCode: string, grantedAt = START + 10): Pa
   removedAt: null,
 });
 
-type Event = { numbers: Nums[] | null } | { history: PaymentRecord[] };
+type Event = { numbers: OwnedNumber[] | null } | { history: PaymentRecord[] };
 
 /** Feeds the events in order; returns every number the watch told. */
 function run(events: Event[]): ReceivedNumber[] {

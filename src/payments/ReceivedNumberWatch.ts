@@ -3,14 +3,14 @@
 // written and was not there before. Where that cannot be told (no list seen before the grant, no
 // new number or two of the country in that list, two payments of one country at once), the
 // payment is left without a number: a later list could show a number taken for something else.
-import type { Nums } from '../service/records/RegisterReply';
+import type { OwnedNumber } from '../service/records/RegisterReply';
 import type { PaymentHistory } from './PaymentHistory';
 
 export type ReceivedNumber = { token: string; number: string };
 
 type Waiting = { countryCode: string; before: ReadonlySet<string> };
 
-function keyOf(record: Nums): string | null {
+function keyOf(record: OwnedNumber): string | null {
   if (record.numberId !== null && record.numberId !== '') return `id:${record.numberId}`;
   if (record.number !== null && record.number !== '') return `number:${record.number}`;
   return null;
@@ -43,7 +43,7 @@ export class ReceivedNumberWatch {
   }
 
   /** A list of owned numbers as it arrived: the numbers it tells for waiting payments. */
-  numbers(list: readonly Nums[] | null): ReceivedNumber[] {
+  numbers(list: readonly OwnedNumber[] | null): ReceivedNumber[] {
     if (list === null) return [];
     const found: ReceivedNumber[] = [];
     const byCountry = new Map<string, string[]>();

@@ -15,7 +15,7 @@ export interface VerifyPurchase {
   onCancel(): void;
 }
 
-export class PurchaseUtil {
+export class StoreSession {
   readonly productIds: ReadonlySet<string> = new Set([PRODUCT_ID]);
   /** Null until the product query has answered; empty when the store knows none of the ids. */
   products: ProductDetails[] | null = null;

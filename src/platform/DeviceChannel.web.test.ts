@@ -1,7 +1,7 @@
-import { deviceInfoControllerProvider } from '../device/DeviceIdController';
-import { Nums, RegisterResponse, Result } from '../service/records/RegisterReply';
+import { deviceIdProvider } from '../device/DeviceIdController';
+import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import { Scope } from '../state';
-import { WebService } from '../service/NumberService';
+import { NumberService } from '../service/NumberService';
 import { callDeviceMethod, DEVICE_ID_KEY, HostFailure } from './DeviceChannel.web';
 
 // The controller imports the Android adapter under jest; run it over the browser twin here.
@@ -69,11 +69,11 @@ test('in the browser the first register request carries the identifier from "dev
   useStorage(storage);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const register = jest
-    .spyOn(WebService.prototype, 'register')
-    .mockResolvedValue(new RegisterResponse(1, new Result([new Nums('US', '+1', null, 'timeout', 'n1')])));
+    .spyOn(NumberService.prototype, 'register')
+    .mockResolvedValue(new RegisterReply(1, new RegisterResult([new OwnedNumber('US', '+1', null, 'timeout', 'n1')])));
   const scope = new Scope();
-  scope.read(deviceInfoControllerProvider);
+  scope.read(deviceIdProvider);
   await new Promise((resolve) => setImmediate(resolve));
-  expect(scope.read(deviceInfoControllerProvider).value).toBe('browser-id-3');
+  expect(scope.read(deviceIdProvider).value).toBe('browser-id-3');
   expect(register.mock.calls).toEqual([['browser-id-3']]);
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
 
-import { FileConstants } from '../ui/CountryFlag';
+import { flagBox } from '../ui/CountryFlag';
 import { flagAssets } from './flagAssets';
 import { flagCodes } from './flagCodes';
 
@@ -26,7 +26,7 @@ describe('flag files', () => {
   });
 
   test('every code shows its own file, a scalable SVG drawing', () => {
-    render(<>{filesOnDisk.map((code) => <React.Fragment key={code}>{FileConstants.GetFlagImage(code, 23, 34)}</React.Fragment>)}</>);
+    render(<>{filesOnDisk.map((code) => <React.Fragment key={code}>{flagBox(code, 23, 34)}</React.Fragment>)}</>);
     for (const code of filesOnDisk) {
       const image = screen.getByTestId(`flag-${code}`).findByProps({ testID: 'flag-image' });
       const [source] = [image.props.source].flat();

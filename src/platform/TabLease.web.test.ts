@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PurchaseResponseModel } from '../service/records/TakeNumberReply';
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import type * as KeptModule from '../payments/KeptPurchases';
 
 // Two tabs of a browser without Web Locks: each a fresh copy of the modules, sharing one localStorage.
 jest.mock('./TabLease', () => jest.requireActual('./TabLease.web'));
-const mockConsume = jest.fn<Promise<PurchaseResponseModel | null>, [string, string, string]>();
+const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
 jest.mock('../service/NumberService', () => ({
-  WebService: jest.fn().mockImplementation(() => ({ consume: mockConsume, counties: () => Promise.resolve(null) })),
+  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume, countries: () => Promise.resolve(null) })),
 }));
 
 function memoryStorage(): Storage {
@@ -103,12 +103,12 @@ test('without Web Locks, two tabs sending one token at once send it once', async
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
   expect(await here.keepPurchase('t1', 'US')).toBe(true);
-  let answer!: (reply: PurchaseResponseModel) => void;
+  let answer!: (reply: TakeNumberReply) => void;
   mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   const first = here.sendPurchase('dev', 't1');
   const second = there.sendPurchase('dev', 't1');
   for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
-  answer(new PurchaseResponseModel(1));
+  answer(new TakeNumberReply(1));
   expect((await Promise.all([first, second])).sort()).toEqual(['accepted', 'granted']);
   expect(mockConsume).toHaveBeenCalledTimes(1);
 });
@@ -121,12 +121,12 @@ test.each([
 ])('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, response, outcome, kept) => {
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   expect(await here.keepPurchase('t1', 'US')).toBe(true);
-  let answer!: (reply: PurchaseResponseModel) => void;
+  let answer!: (reply: TakeNumberReply) => void;
   mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   const sent = here.sendPurchase('dev', 't1', undefined, { byPerson: true });
   for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
   host.localStorage!.setItem('tabLease.tolu-payment-t1', JSON.stringify({ owner: 'other-tab', until: Date.now() + 5000 }));
-  answer(new PurchaseResponseModel(response));
+  answer(new TakeNumberReply(response));
   expect(await sent).toBe(outcome);
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
   const entries = await there.keptPurchases();
@@ -140,7 +140,7 @@ test('without Web Locks, two tabs running rounds over the same tokens send each 
   for (const token of ['t1', 't2', 't3']) expect(await here.keepPurchase(token, 'US')).toBe(true);
   mockConsume.mockImplementation(async () => {
     await sleep(20);
-    return new PurchaseResponseModel(0);
+    return new TakeNumberReply(0);
   });
   const outcomes = await Promise.all([here.resendKeptPurchases('dev'), there.resendKeptPurchases('dev')]);
   expect(outcomes.flat().every((outcome) => outcome === 'refused')).toBe(true);

@@ -1,4 +1,4 @@
-// The HTTP client of one WebService: posts a JSON text and hands back the status with the
+// The HTTP client of one NumberService: posts a JSON text and hands back the status with the
 // parsed reply. A network failure, or no complete reply within the time limit, rejects; callers
 // decide what a failure means.
 

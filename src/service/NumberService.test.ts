@@ -3,11 +3,11 @@ import * as fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { CancelResponseModel } from './records/CancelReply';
-import { CountryResponseModel } from './records/CountriesReply';
-import { PurchaseResponseModel } from './records/TakeNumberReply';
-import { RegisterResponse } from './records/RegisterReply';
-import { WebService } from './NumberService';
+import { CancelReply } from './records/CancelReply';
+import { CountriesReply } from './records/CountriesReply';
+import { TakeNumberReply } from './records/TakeNumberReply';
+import { RegisterReply } from './records/RegisterReply';
+import { NumberService } from './NumberService';
 
 // The jest preset swaps the global fetch for Expo's native one, a stub here; these tests need
 // Node's own, which Expo keeps aside under this name in development.
@@ -15,18 +15,18 @@ const globals = globalThis as unknown as Record<string, unknown>;
 const nodeFetch = (globals.originalFetch ?? globals.originalfetch) as typeof fetch | undefined;
 const expoFetch = globalThis.fetch;
 
-type Operation = 'register' | 'counties' | 'consume' | 'cancel';
-const call: Record<Operation, (service: WebService) => Promise<unknown>> = {
+type Operation = 'register' | 'countries' | 'takeNumber' | 'cancel';
+const call: Record<Operation, (service: NumberService) => Promise<unknown>> = {
   register: (s) => s.register('dev-1'),
-  counties: (s) => s.counties(),
-  consume: (s) => s.consume('dev-1', 'US', 'free'),
+  countries: (s) => s.countries(),
+  takeNumber: (s) => s.takeNumber('dev-1', 'US', 'free'),
   cancel: (s) => s.cancel('dev-1', 'n-7'),
 };
 const recordOf: Record<Operation, new (...args: never[]) => object> = {
-  register: RegisterResponse,
-  counties: CountryResponseModel,
-  consume: PurchaseResponseModel,
-  cancel: CancelResponseModel,
+  register: RegisterReply,
+  countries: CountriesReply,
+  takeNumber: TakeNumberReply,
+  cancel: CancelReply,
 };
 
 type Canned = { status: number; contentType: string | null; body: string | Buffer };
@@ -74,25 +74,25 @@ afterEach(() => {
 });
 
 describe('requests', () => {
-  test.each<[string, (s: WebService) => Promise<unknown>, string, string]>([
+  test.each<[string, (s: NumberService) => Promise<unknown>, string, string]>([
     ['register', (s) => s.register('dev-1'), '/users/register', '{"deviceId":"dev-1","os":"and"}'],
-    ['counties', (s) => s.counties(), '/getCountries', '{"channel":"whatsapp"}'],
+    ['countries', (s) => s.countries(), '/getCountries', '{"channel":"whatsapp"}'],
     [
       'consume with the free token',
-      (s) => s.consume('dev-1', 'US', 'free'),
+      (s) => s.takeNumber('dev-1', 'US', 'free'),
       '/users/takeNumber',
       '{"deviceId":"dev-1","countryCode":"US","token":"free","packageName":"com.tolumobilewa.android",' +
         '"productId":"tolu.whatsappphonenumber.purchased","channel":"whatsapp"}',
     ],
     ['cancel', (s) => s.cancel('dev-1', 'n-7'), '/users/cancel', '{"deviceId":"dev-1","numberId":"n-7"}'],
-    ['empty texts unchanged', (s) => s.consume('', '', ''), '/users/takeNumber',
+    ['empty texts unchanged', (s) => s.takeNumber('', '', ''), '/users/takeNumber',
       '{"deviceId":"","countryCode":"","token":"","packageName":"com.tolumobilewa.android",' +
         '"productId":"tolu.whatsappphonenumber.purchased","channel":"whatsapp"}'],
     ['non-ASCII and quotes escaped as JSON, sent as UTF-8', (s) => s.register('é"\\ü'), '/users/register',
       '{"deviceId":"é\\"\\\\ü","os":"and"}'],
   ])('%s: the exact body goes to its path', async (_name, run, path, body) => {
     canned = { status: 200, contentType: 'application/json', body: '{}' };
-    await run(new WebService(baseUrl));
+    await run(new NumberService(baseUrl));
     expect(received).toHaveLength(1);
     const [request] = received;
     expect(request!.method).toBe('POST');
@@ -102,7 +102,7 @@ describe('requests', () => {
   });
 
   test('the URLs are the base URL followed by the paths', () => {
-    const s = new WebService('https://numbers.example');
+    const s = new NumberService('https://numbers.example');
     expect([s.baseUrl, s.registerUrl, s.takeNumberUrl, s.countriesUrl, s.cancelUrl]).toEqual([
       'https://numbers.example',
       'https://numbers.example/users/register',
@@ -125,29 +125,29 @@ describe('replies', () => {
   test.each<[string, Operation, number, string | null, string | Buffer, object | null]>([
     ['cancel refused with 400 keeps its reply code', 'cancel', 400, JSON_TYPE, '{"response":2}', { response: 2 }],
     ['the same 400 to register is no result', 'register', 400, JSON_TYPE, '{"response":2}', null],
-    ['the same 400 to counties is no result', 'counties', 400, JSON_TYPE, '{"results":[]}', null],
-    ['take-number refused with 409 keeps its reply code', 'consume', 409, JSON_TYPE,
+    ['the same 400 to countries is no result', 'countries', 400, JSON_TYPE, '{"results":[]}', null],
+    ['take-number refused with 409 keeps its reply code', 'takeNumber', 409, JSON_TYPE,
       '{"response":0,"error":5,"message":"used"}', { response: 0 }],
-    ['take-number 500 with an HTML page', 'consume', 500, 'text/html', '<html><body>oops</body></html>', null],
+    ['take-number 500 with an HTML page', 'takeNumber', 500, 'text/html', '<html><body>oops</body></html>', null],
     ['cancel 500 with a JSON array', 'cancel', 500, JSON_TYPE, '[{"response":2}]', null],
     ['200 with an HTML type is not parsed', 'register', 200, 'text/html; charset=utf-8', '{"response":1}', null],
     ['200 with no content type is not parsed', 'cancel', 200, null, '{"response":1}', null],
-    ['a charset parameter does not matter', 'counties', 200, 'application/json; charset=utf-8',
+    ['a charset parameter does not matter', 'countries', 200, 'application/json; charset=utf-8',
       '{"results":[{"countryCode":"US","qty":3.0}]}', { results: [{ countryCode: 'US', name: null, qty: 3 }] }],
-    ['media type case does not matter', 'consume', 200, 'Application/JSON', '{"response":1.0}', { response: 1 }],
+    ['media type case does not matter', 'takeNumber', 200, 'Application/JSON', '{"response":1.0}', { response: 1 }],
     ['text/json is JSON', 'cancel', 200, 'text/json', '{"response":1}', { response: 1 }],
     ['a +json subtype is JSON', 'cancel', 200, 'application/problem+json', '{"response":1}', { response: 1 }],
     ['empty JSON body', 'register', 200, JSON_TYPE, '', null],
-    ['empty JSON body with an error status', 'consume', 400, JSON_TYPE, '', null],
+    ['empty JSON body with an error status', 'takeNumber', 400, JSON_TYPE, '', null],
     ['a JSON array', 'register', 200, JSON_TYPE, '[{"response":1}]', null],
     ['a JSON number', 'cancel', 200, JSON_TYPE, '1', null],
-    ['broken JSON', 'consume', 200, JSON_TYPE, '{"response":1', null],
-    ['a member of the wrong type', 'consume', 200, JSON_TYPE, '{"response":1,"error":"none"}', null],
+    ['broken JSON', 'takeNumber', 200, JSON_TYPE, '{"response":1', null],
+    ['a member of the wrong type', 'takeNumber', 200, JSON_TYPE, '{"response":1,"error":"none"}', null],
     ['malformed UTF-8 is replaced, not rejected', 'register', 200, JSON_TYPE, INVALID_UTF8,
       { response: null, result: { nums: [{ number: '\uFFFD\uFFFD12', status: null }] } }],
   ])('%s', async (_name, operation, status, contentType, body, expected) => {
     canned = { status, contentType, body };
-    const result = await call[operation](new WebService(baseUrl));
+    const result = await call[operation](new NumberService(baseUrl));
     if (expected === null) {
       expect(result).toBeNull();
     } else {
@@ -163,7 +163,7 @@ describe('replies', () => {
     await new Promise((resolve) => closed.close(resolve));
 
     for (const operation of Object.keys(call) as Operation[]) {
-      await expect(call[operation](new WebService(url))).resolves.toBeNull();
+      await expect(call[operation](new NumberService(url))).resolves.toBeNull();
     }
   });
 });
@@ -182,7 +182,7 @@ describe('never rejects', () => {
     fc.record({ kind: fc.constant('throw' as const), thrown: fc.anything() }),
     fc.record({ kind: fc.constant('bodyFails' as const), thrown: fc.anything() }),
   );
-  const operation = fc.constantFrom<Operation>('register', 'counties', 'consume', 'cancel');
+  const operation = fc.constantFrom<Operation>('register', 'countries', 'takeNumber', 'cancel');
 
   afterEach(() => {
     globalThis.fetch = nodeFetch!;
@@ -207,7 +207,7 @@ describe('never rejects', () => {
           return new Response(nullBody ? null : out.body, { status: out.status, headers });
         }) as typeof fetch;
 
-        const result = await call[op](new WebService('http://127.0.0.1:9'));
+        const result = await call[op](new NumberService('http://127.0.0.1:9'));
         if (result !== null) expect(result).toBeInstanceOf(recordOf[op]);
       }),
       { numRuns: 2000 },
@@ -234,15 +234,15 @@ describe('no reply in time', () => {
 
   test.each<[Operation, boolean]>([
     ['register', true],
-    ['consume', true],
+    ['takeNumber', true],
     ['cancel', true],
-    ['consume', false],
+    ['takeNumber', false],
   ])('%s without a reply within 30 s is no result (the fetch honours its abort: %p)', async (operation, honoursAbort) => {
     jest.useFakeTimers();
     const signals = silentFetch(honoursAbort);
     let settled = false;
     let result: unknown = 'pending';
-    void call[operation](new WebService('http://127.0.0.1:9')).then((value) => {
+    void call[operation](new NumberService('http://127.0.0.1:9')).then((value) => {
       settled = true;
       result = value;
     });
@@ -256,18 +256,18 @@ describe('no reply in time', () => {
   test('a reply in time leaves no timer behind', async () => {
     jest.useFakeTimers();
     globalThis.fetch = (async () => new Response('{"response":1}', { headers: { 'content-type': 'application/json' } })) as typeof fetch;
-    expect(await new WebService('http://127.0.0.1:9').consume('dev-1', 'US', 'free')).toMatchObject({ response: 1 });
+    expect(await new NumberService('http://127.0.0.1:9').takeNumber('dev-1', 'US', 'free')).toMatchObject({ response: 1 });
     expect(jest.getTimerCount()).toBe(0);
   });
 });
 
-test.each<[Operation]>([['register'], ['consume'], ['cancel']])(
+test.each<[Operation]>([['register'], ['takeNumber'], ['cancel']])(
   '%s under the identifier every unidentified device shares sends nothing',
   async (operation) => {
     received = [];
-    const service = new WebService(baseUrl);
-    const shared = { register: () => service.register('not founded'), consume: () => service.consume('not founded', 'US', 'tok'), cancel: () => service.cancel('not founded', 'n-1') };
-    expect(await shared[operation as 'register' | 'consume' | 'cancel']()).toBeNull();
+    const service = new NumberService(baseUrl);
+    const shared = { register: () => service.register('not founded'), takeNumber: () => service.takeNumber('not founded', 'US', 'tok'), cancel: () => service.cancel('not founded', 'n-1') };
+    expect(await shared[operation as 'register' | 'takeNumber' | 'cancel']()).toBeNull();
     expect(received).toEqual([]);
   },
 );

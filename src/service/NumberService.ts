@@ -10,10 +10,10 @@ import {
   REGISTER_PATH,
   TAKE_NUMBER_PATH,
 } from '../config/ServiceConstants';
-import { CancelResponseModel } from './records/CancelReply';
-import { CountryResponseModel } from './records/CountriesReply';
-import { PurchaseResponseModel } from './records/TakeNumberReply';
-import { RegisterResponse } from './records/RegisterReply';
+import { CancelReply } from './records/CancelReply';
+import { CountriesReply } from './records/CountriesReply';
+import { TakeNumberReply } from './records/TakeNumberReply';
+import { RegisterReply } from './records/RegisterReply';
 import { HttpClient } from './HttpClient';
 
 /** A request without a reply by then counts as no reply, so no screen waits for ever. */
@@ -24,7 +24,7 @@ export const REPLY_TIMEOUT_MS = 30_000;
  * each yields its reply record or null. The identifier every unidentified device would share is
  * never sent: numbers taken under it would be visible to all such devices.
  */
-export class WebService {
+export class NumberService {
   readonly baseUrl: string;
   readonly client: HttpClient;
   readonly registerUrl: string;
@@ -42,24 +42,24 @@ export class WebService {
     this.cancelUrl = baseUrl + CANCEL_PATH;
   }
 
-  register(deviceId: string): Promise<RegisterResponse | null> {
+  register(deviceId: string): Promise<RegisterReply | null> {
     if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
-    return this._post(this.registerUrl, { deviceId, os: OS_NAME }, RegisterResponse.fromJson, false);
+    return this._post(this.registerUrl, { deviceId, os: OS_NAME }, RegisterReply.fromJson, false);
   }
 
-  counties(): Promise<CountryResponseModel | null> {
-    return this._post(this.countriesUrl, { channel: CHANNEL }, CountryResponseModel.fromJson, false);
+  countries(): Promise<CountriesReply | null> {
+    return this._post(this.countriesUrl, { channel: CHANNEL }, CountriesReply.fromJson, false);
   }
 
-  consume(deviceId: string, countryCode: string, token: string): Promise<PurchaseResponseModel | null> {
+  takeNumber(deviceId: string, countryCode: string, token: string): Promise<TakeNumberReply | null> {
     if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
     const body = { deviceId, countryCode, token, packageName: PACKAGE_NAME, productId: PRODUCT_ID, channel: CHANNEL };
-    return this._post(this.takeNumberUrl, body, PurchaseResponseModel.fromJson, true);
+    return this._post(this.takeNumberUrl, body, TakeNumberReply.fromJson, true);
   }
 
-  cancel(deviceId: string, numberId: string): Promise<CancelResponseModel | null> {
+  cancel(deviceId: string, numberId: string): Promise<CancelReply | null> {
     if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
-    return this._post(this.cancelUrl, { deviceId, numberId }, CancelResponseModel.fromJson, true);
+    return this._post(this.cancelUrl, { deviceId, numberId }, CancelReply.fromJson, true);
   }
 
   /**

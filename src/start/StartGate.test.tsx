@@ -13,7 +13,7 @@ function mockScreen(name: string, testID: string) {
   return { [name]: () => createElement(View, { testID }) };
 }
 jest.mock('../Views/HomeView', () => mockScreen('HomeView', 'home'));
-jest.mock('../Views/MWebView', () => mockScreen('MWebView', 'webview'));
+jest.mock('../Views/MWebView', () => mockScreen('WebPageView', 'webview'));
 jest.mock('../Views/CountrySelectionView', () => mockScreen('CountrySelectionView', 'country'));
 jest.mock('../Views/PurchaseView', () => mockScreen('PurchaseView', 'purchase'));
 jest.mock('../Views/SettingsView', () => mockScreen('SettingsView', 'settings'));

@@ -12,7 +12,7 @@ import { netCheckerProvider } from './NetChecker';
  * the translation lookup through the family key. The screen creates one per instance; the object's
  * identity is what tells two gate members apart.
  */
-export type SplashContext = {
+export type StartGateContext = {
   readonly router: Pick<Router, 'replace' | 'showNotice' | 'closeNotice'>;
   readonly t: Translate;
 };
@@ -25,9 +25,9 @@ const SPLASH_WAIT_MS = 800;
  */
 type GateState = { moved: boolean; notice: number | null };
 
-const gates = new WeakMap<SplashContext, GateState>();
+const gates = new WeakMap<StartGateContext, GateState>();
 
-function gateOf(context: SplashContext): GateState {
+function gateOf(context: StartGateContext): GateState {
   let gate = gates.get(context);
   if (gate === undefined) {
     gate = { moved: false, notice: null };
@@ -37,7 +37,7 @@ function gateOf(context: SplashContext): GateState {
 }
 
 /** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
-export function openPanel(context: SplashContext): void {
+export function openPanel(context: StartGateContext): void {
   const gate = gateOf(context);
   if (gate.moved || gate.notice !== null) return;
   gate.notice = context.router.showNotice(noInternetNotice(context.t));
@@ -47,7 +47,7 @@ export function openPanel(context: SplashContext): void {
  * The gate's decision for home: its notice closes and the splash page becomes the home page, once.
  * Later decisions find home shown and leave it, and whatever opened over it, alone.
  */
-function moveToHome(context: SplashContext): void {
+function moveToHome(context: StartGateContext): void {
   const gate = gateOf(context);
   if (gate.moved) return;
   gate.moved = true;
@@ -63,7 +63,7 @@ function wait(ms: number): Promise<void> {
 
 // One run's subscription to the change stream: it moves to home on the first connected report and
 // then closes, so it reacts at most once. Also closed when the member is dropped.
-function listenForConnection(ref: Ref, context: SplashContext, shown: Promise<void>): () => boolean {
+function listenForConnection(ref: Ref, context: StartGateContext, shown: Promise<void>): () => boolean {
   let closed = false;
   let splashDone = false;
   let moved = false;
@@ -98,7 +98,7 @@ function listenForConnection(ref: Ref, context: SplashContext, shown: Promise<vo
   return () => moved;
 }
 
-async function runGate(ref: Ref, context: SplashContext): Promise<number | null> {
+async function runGate(ref: Ref, context: StartGateContext): Promise<number | null> {
   const kept = ref.watch(netCheckerProvider);
   const shown = wait(SPLASH_WAIT_MS);
   const movedByListener = listenForConnection(ref, context, shown);
@@ -113,8 +113,8 @@ async function runGate(ref: Ref, context: SplashContext): Promise<number | null>
 }
 
 /** The start-up gate, one member per splash screen context. */
-export const splashTimerControllerProvider = computationFamily<SplashContext, number | null>(
-  'splashTimerControllerProvider',
+export const startGateProvider = computationFamily<StartGateContext, number | null>(
+  'startGateProvider',
   runGate,
   { autoDispose: true },
 );

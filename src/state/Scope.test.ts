@@ -1,8 +1,8 @@
 import { ForceRefreshController, forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
-import { loadingControllerProvider } from '../ui/BusyOverlayController';
-import { purchaseCanGoBackControllerProvider } from '../payments/PurchaseRunningController';
+import { appIdleProvider } from '../ui/AppIdle';
+import { purchaseRunningProvider } from '../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../countries/SelectionController';
-import { Results } from '../service/records/CountriesReply';
+import { CatalogueCountry } from '../service/records/CountriesReply';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import {
   AsyncNotifier,
@@ -33,24 +33,24 @@ describe('flag operations and which assignments notify', () => {
     notifications: number;
   }[] = [
     {
-      name: 'LoadingController.activate when already yes',
-      provider: loadingControllerProvider,
-      act: (s) => s.operations(loadingControllerProvider).activate(),
+      name: 'AppIdle.setIdle when already yes',
+      provider: appIdleProvider,
+      act: (s) => s.operations(appIdleProvider).setIdle(),
       value: true,
       notifications: 0,
     },
     {
-      name: 'LoadingController.forceChange from yes',
-      provider: loadingControllerProvider,
-      act: (s) => s.operations(loadingControllerProvider).forceChange(),
+      name: 'AppIdle.setBusyAnew from yes',
+      provider: appIdleProvider,
+      act: (s) => s.operations(appIdleProvider).setBusyAnew(),
       value: false,
       notifications: 1,
     },
     {
-      name: 'LoadingController.forceChange from no',
-      provider: loadingControllerProvider,
-      before: (s) => s.operations(loadingControllerProvider).deactivate(),
-      act: (s) => s.operations(loadingControllerProvider).forceChange(),
+      name: 'AppIdle.setBusyAnew from no',
+      provider: appIdleProvider,
+      before: (s) => s.operations(appIdleProvider).setBusy(),
+      act: (s) => s.operations(appIdleProvider).setBusyAnew(),
       value: false,
       notifications: 2,
     },
@@ -82,8 +82,8 @@ describe('flag operations and which assignments notify', () => {
 
   test('a value holder notifies for another object with equal fields, not for the same object', () => {
     const scope = new Scope();
-    const a = Results.fromJson({ countryCode: 'US', qty: 1 });
-    const b = Results.fromJson({ countryCode: 'US', qty: 1 });
+    const a = CatalogueCountry.fromJson({ countryCode: 'US', qty: 1 });
+    const b = CatalogueCountry.fromJson({ countryCode: 'US', qty: 1 });
     const holder = scope.operations(selectionControllerProvider);
     holder.state = a;
     const { seen } = counting(scope, selectionControllerProvider);
@@ -145,27 +145,27 @@ describe('asynchronous holders', () => {
 describe('auto-disposal', () => {
   test('an auto-disposed flag starts fresh after its last observer went; an app flag keeps its value', async () => {
     const scope = new Scope();
-    let stop = scope.observe(purchaseCanGoBackControllerProvider, () => {});
-    scope.operations(purchaseCanGoBackControllerProvider).activate();
-    const stopLoading = scope.observe(loadingControllerProvider, () => {});
-    scope.operations(loadingControllerProvider).deactivate();
+    let stop = scope.observe(purchaseRunningProvider, () => {});
+    scope.operations(purchaseRunningProvider).start();
+    const stopLoading = scope.observe(appIdleProvider, () => {});
+    scope.operations(appIdleProvider).setBusy();
     stop();
     stopLoading();
     await flush();
-    stop = scope.observe(purchaseCanGoBackControllerProvider, () => {});
-    expect(scope.read(purchaseCanGoBackControllerProvider)).toBe(false);
-    expect(scope.read(loadingControllerProvider)).toBe(false);
+    stop = scope.observe(purchaseRunningProvider, () => {});
+    expect(scope.read(purchaseRunningProvider)).toBe(false);
+    expect(scope.read(appIdleProvider)).toBe(false);
     stop();
   });
 
   test('an observer that leaves and returns within one turn keeps the holder', async () => {
     const scope = new Scope();
-    const stop = scope.observe(purchaseCanGoBackControllerProvider, () => {});
-    scope.operations(purchaseCanGoBackControllerProvider).activate();
+    const stop = scope.observe(purchaseRunningProvider, () => {});
+    scope.operations(purchaseRunningProvider).start();
     stop();
-    const again = scope.observe(purchaseCanGoBackControllerProvider, () => {});
+    const again = scope.observe(purchaseRunningProvider, () => {});
     await flush();
-    expect(scope.read(purchaseCanGoBackControllerProvider)).toBe(true);
+    expect(scope.read(purchaseRunningProvider)).toBe(true);
     again();
   });
 

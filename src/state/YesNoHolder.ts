@@ -1,4 +1,4 @@
 import { Notifier } from './';
 
 /** A yes/no holder; each flag exposes only the operations it is changed by. */
-export abstract class Flag extends Notifier<boolean> {}
+export abstract class YesNoHolder extends Notifier<boolean> {}

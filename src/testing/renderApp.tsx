@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationScope } from '../localization/LocalizationScope';
 import { parseLocale } from '../localization/locale';
 import { Scope, StateScope, type Override } from '../state';
-import { MyApp } from '../app/AppRoot';
+import { AppRoot } from '../app/AppRoot';
 import { Router, type RouteName } from '../navigation/Router';
 
 export const TEST_METRICS = {
@@ -28,7 +28,7 @@ export function renderApp({ overrides, scope = new Scope(overrides), router = ne
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <LocalizationScope saved={null} device={parseLocale(locale)}>
         <StateScope scope={scope}>
-          <MyApp router={router} initialRouteName={initialRoute} />
+          <AppRoot router={router} initialRouteName={initialRoute} />
         </StateScope>
       </LocalizationScope>
     </SafeAreaProvider>,

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from './Palette';
 
 /** A whole-screen accent-green frame; the content places its own panels. */
-export function GreenTempView({ children, testID }: { children?: React.ReactNode; testID?: string }) {
+export function AccentScreen({ children, testID }: { children?: React.ReactNode; testID?: string }) {
   return (
     <View style={styles.frame} testID={testID}>
       {children}
@@ -15,5 +15,3 @@ export function GreenTempView({ children, testID }: { children?: React.ReactNode
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Palette.accentGreen },
 });
-
-export default GreenTempView;

@@ -16,7 +16,7 @@ type Props = {
 };
 
 /** A coloured banner tile: the image at 64 × 64, then the title in white. */
-export function BgWithTitle({ color, image, onPress, title, testID }: Props) {
+export function BannerTile({ color, image, onPress, title, testID }: Props) {
   return (
     <TileFrame onPress={onPress} title={title} testID={testID} boxStyle={[styles.box, { backgroundColor: color }]}>
       <Image source={image} style={styles.image} resizeMode="contain" />
@@ -30,5 +30,3 @@ const styles = StyleSheet.create({
   // 64 square, kept inside the tile's 62 of inner height.
   image: { width: 64, height: 64, maxHeight: '100%', marginEnd: 5 },
 });
-
-export default BgWithTitle;

@@ -16,7 +16,7 @@ type Props = {
 };
 
 /** A white link tile: the icon at 35 × 35, then the title. */
-export function IconWithTitle({ icon: Icon, onPress, title, testID }: Props) {
+export function LinkTile({ icon: Icon, onPress, title, testID }: Props) {
   return (
     <TileFrame onPress={onPress} title={title} testID={testID} boxStyle={styles.box}>
       <View style={styles.icon}>
@@ -31,5 +31,3 @@ const styles = StyleSheet.create({
   box: { backgroundColor: Palette.white, padding: 15 },
   icon: { width: 35, height: 35, marginStart: 10, marginEnd: 15, overflow: 'visible' },
 });
-
-export default IconWithTitle;

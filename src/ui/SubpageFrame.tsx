@@ -6,7 +6,7 @@ import IconBack from '../../assets/svgs/iconBack1.svg';
 import { FontConstants } from './FontConstants';
 import { Palette } from './Palette';
 import { useLocalization } from '../localization/LocalizationScope';
-import { GreenTempView } from './AccentScreen';
+import { AccentScreen } from './AccentScreen';
 import { IconControl } from './IconControl';
 import { Shapes } from './Look';
 import { useRouter } from '../navigation/RouterHooks';
@@ -21,7 +21,7 @@ export function SubpageFrame({ title, testID, children }: Props) {
   const insets = useSafeAreaInsets();
   const titleRef = useTitleFocus();
   return (
-    <GreenTempView testID={testID}>
+    <AccentScreen testID={testID}>
       <View style={[styles.safeArea, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.header}>
           <IconControl
@@ -41,7 +41,7 @@ export function SubpageFrame({ title, testID, children }: Props) {
         </View>
         <View style={[Shapes.sheet, styles.panel]}>{children}</View>
       </View>
-    </GreenTempView>
+    </AccentScreen>
   );
 }
 

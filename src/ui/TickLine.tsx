@@ -8,7 +8,7 @@ import { Palette } from './Palette';
 type Props = { title: string; hasSpan?: boolean; subTitle?: string };
 
 /** A feature line: a tick, then the title; with `hasSpan`, the green `subTitle` follows it. */
-export function TickWithTitle({ title, hasSpan = false, subTitle = '' }: Props) {
+export function TickLine({ title, hasSpan = false, subTitle = '' }: Props) {
   const grey = FontConstants.PoppinsSemiBold(11, { color: Palette.grey });
   return (
     <View style={styles.line}>
@@ -33,7 +33,3 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   span: { flexShrink: 1 },
 });
-
-export const PurchaseTextTempl = { TickWithTitle };
-
-export default PurchaseTextTempl;

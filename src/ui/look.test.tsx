@@ -2,13 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { FileConstants } from './CountryFlag';
+import { flagBox } from './CountryFlag';
 import { FontConstants } from './FontConstants';
 import { Palette } from './Palette';
-import { BgWithTitle } from './BannerTile';
-import { IconWithTitle } from './LinkTile';
+import { BannerTile } from './BannerTile';
+import { LinkTile } from './LinkTile';
 import { BusyOverlay, HeaderBand, MainButton } from './Look';
-import { TickWithTitle } from './TickLine';
+import { TickLine } from './TickLine';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -28,7 +28,7 @@ describe('text styles', () => {
 
 describe('flag image', () => {
   test('a known code draws the flag as wide as the box, 4:3, centred and not clipped', () => {
-    render(FileConstants.GetFlagImage('US', 23, 34));
+    render(flagBox('US', 23, 34));
     const box = flat(screen.getByTestId('flag-US').props.style);
     expect(box).toMatchObject({ width: 34, height: 23, alignItems: 'center', justifyContent: 'center', overflow: 'visible' });
     const drawing = screen.getByTestId('flag-image');
@@ -36,7 +36,7 @@ describe('flag image', () => {
   });
 
   test.each(['', 'us', 'ZZ', 'constructor'])('code %j without an asset leaves an empty box of the size', (code) => {
-    render(FileConstants.GetFlagImage(code, 16, 16));
+    render(flagBox(code, 16, 16));
     const box = screen.getByTestId(`flag-${code}`);
     expect(flat(box.props.style)).toMatchObject({ width: 16, height: 16 });
     expect(screen.queryByTestId('flag-image')).toBeNull();
@@ -103,7 +103,7 @@ describe('tiles', () => {
 
   test('an icon tile: margins inside its tap area, the icon at 35 × 35, each tap runs the action', () => {
     const onPress = jest.fn();
-    render(<IconWithTitle icon={Icon} onPress={onPress} title="Mail us" testID="tile" />);
+    render(<LinkTile icon={Icon} onPress={onPress} title="Mail us" testID="tile" />);
     const tile = screen.getByTestId('tile');
     expect(flat(tile.props.style)).toMatchObject({ paddingHorizontal: 30, paddingVertical: 5 });
     expect(screen.getByTestId('icon')).toHaveTextContent('35x35');
@@ -116,7 +116,7 @@ describe('tiles', () => {
   test('a banner tile: filled with its colour, 72 high, title bold 15 in white', () => {
     const onPress = jest.fn();
     const { UNSAFE_root } = render(
-      <BgWithTitle color="#7289DA" image={{ uri: 'banner.png' }} onPress={onPress} title="Discord" testID="banner" />,
+      <BannerTile color="#7289DA" image={{ uri: 'banner.png' }} onPress={onPress} title="Discord" testID="banner" />,
     );
     const box = UNSAFE_root.find((node) => (node.type as unknown) === 'View' && flat(node.props.style).backgroundColor === '#7289DA');
     expect(flat(box.props.style)).toMatchObject({ height: 72, borderRadius: 10, padding: 5 });
@@ -131,7 +131,7 @@ describe('tiles', () => {
     ['span with a subtitle', { hasSpan: true, subTitle: '$1' }, 'Fast delivery $1', true],
     ['subtitle without span', { subTitle: '$1' }, 'Fast delivery', false],
   ])('tick line, %s', (_, options, text, green) => {
-    const { UNSAFE_root } = render(<TickWithTitle title="Fast delivery" {...options} />);
+    const { UNSAFE_root } = render(<TickLine title="Fast delivery" {...options} />);
     const texts = UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text');
     const outer = texts[0]!;
     expect(outer).toHaveTextContent(text);

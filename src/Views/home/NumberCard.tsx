@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
 import IconRemoveNumber from '../../../assets/svgs/iconRemoveNumber.svg';
-import { FileConstants } from '../../ui/CountryFlag';
+import { flagBox } from '../../ui/CountryFlag';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { useT } from '../../localization/LocalizationScope';
-import type { Nums } from '../../service/records/RegisterReply';
+import type { OwnedNumber } from '../../service/records/RegisterReply';
 import { copyText } from '../../platform/Clipboard';
 import { IconControl } from '../../ui/IconControl';
 import { Shapes } from '../../ui/Look';
@@ -24,7 +24,7 @@ export const CARD_HEIGHT = 157;
 export const COPIED_MS = 2000;
 
 type Props = {
-  record: Nums;
+  record: OwnedNumber;
   /** The cancel control; `seenAt` is when the number was first seen, null when not known. */
   onRemove: (numberId: string | null, seenAt: number | null) => void;
 };
@@ -92,7 +92,7 @@ function CodeLine({ code }: { code: string }) {
 }
 
 /** Before the grace time a countdown, after it that the number may go; without a known time, the fixed line. */
-function WaitingLine({ record, seenAt }: { record: Nums; seenAt: number | null }) {
+function WaitingLine({ record, seenAt }: { record: OwnedNumber; seenAt: number | null }) {
   const t = useT();
   const left = useCancelWaitLeft(seenAt);
   let text = statusLine(record, t);
@@ -138,7 +138,7 @@ function NumberCardView({ record, onRemove }: Props) {
         )}
       </View>
       <View style={styles.numberRow}>
-        {FileConstants.GetFlagImage(record.countryCode ?? '', 23, 34)}
+        {flagBox(record.countryCode ?? '', 23, 34)}
         <View style={styles.lines}>
           <NumberLine number={record.number} countryCode={record.countryCode} />
           {code !== null ? (
@@ -156,7 +156,7 @@ function NumberCardView({ record, onRemove }: Props) {
 }
 
 /** Whether two records show the same card; each poll reply brings new objects with the same fields. */
-export function sameRecord(x: Nums, y: Nums): boolean {
+export function sameRecord(x: OwnedNumber, y: OwnedNumber): boolean {
   return (
     x === y ||
     (x.countryCode === y.countryCode &&

@@ -2,37 +2,37 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
-import { Nums } from '../../service/records/RegisterReply';
+import { OwnedNumber } from '../../service/records/RegisterReply';
 import { copyText } from '../../platform/Clipboard';
 import { AsyncValue, Scope } from '../../state';
 import { renderApp, settle } from '../../testing/renderApp';
 import { isolate } from '../../localization/bidi';
-import { WebService } from '../../service/NumberService';
+import { NumberService } from '../../service/NumberService';
 import { NUMBER_COPIED_MS } from './NumberLine';
 
-jest.mock('../MWebView', () => ({ MWebView: () => null }));
+jest.mock('../MWebView', () => ({ WebPageView: () => null }));
 jest.mock('../CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../SettingsView', () => ({ SettingsView: () => null }));
 jest.mock('../../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
-const turkish = new Nums('TR', '+90 532 123 45 67', null, 'waiting', 'n-1');
-const japanese = new Nums('JP', '+81 90 1234 5678', '111222', 'success', 'n-2');
-const unknown = new Nums(null, '+882 1234 5678', null, 'waiting', 'n-4');
-const national = new Nums('GB', '07700 900123', null, 'waiting', 'n-5');
+const turkish = new OwnedNumber('TR', '+90 532 123 45 67', null, 'waiting', 'n-1');
+const japanese = new OwnedNumber('JP', '+81 90 1234 5678', '111222', 'success', 'n-2');
+const unknown = new OwnedNumber(null, '+882 1234 5678', null, 'waiting', 'n-4');
+const national = new OwnedNumber('GB', '07700 900123', null, 'waiting', 'n-5');
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(WebService.prototype, 'register').mockResolvedValue(null);
+  jest.spyOn(NumberService.prototype, 'register').mockResolvedValue(null);
 });
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
-async function homeWith(numbers: Nums[]) {
+async function homeWith(numbers: OwnedNumber[]) {
   const scope = new Scope();
   scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(numbers);
   renderApp({ scope });
@@ -61,7 +61,7 @@ describe('copying a number', () => {
 
   test('a refused clipboard confirms nothing; a card without a number has no copy control', async () => {
     jest.mocked(copyText).mockResolvedValueOnce(false);
-    await homeWith([turkish, new Nums('TR', null, null, 'waiting', 'n-3')]);
+    await homeWith([turkish, new OwnedNumber('TR', null, null, 'waiting', 'n-3')]);
     expect(screen.getAllByTestId('copy-number')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('copy-number'));
     await settle(0);

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
 import { HostFailure } from '../../platform/HostErrors';
-import { PurchaseResponseModel } from '../../service/records/TakeNumberReply';
-import { deviceInfoControllerProvider } from '../../device/DeviceIdController';
+import { TakeNumberReply } from '../../service/records/TakeNumberReply';
+import { deviceIdProvider } from '../../device/DeviceIdController';
 import { resetFakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
 import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
-import { CountryResponseModel, Results } from '../../service/records/CountriesReply';
+import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
 import { CARDS_SHOWN } from './PendingPaymentCard';
 
 const mockForeground: ((foreground: boolean) => void)[] = [];
@@ -42,15 +42,15 @@ jest.mock('../../platform/DeviceChannel', () => ({
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
 jest.mock('../../service/NumberService', () => {
-  const instance = { register: jest.fn(() => Promise.resolve(null)), counties: jest.fn(() => Promise.resolve(null)), consume: jest.fn(), cancel: jest.fn() };
-  return { WebService: jest.fn(() => instance), mockInstance: instance };
+  const instance = { register: jest.fn(() => Promise.resolve(null)), countries: jest.fn(() => Promise.resolve(null)), takeNumber: jest.fn(), cancel: jest.fn() };
+  return { NumberService: jest.fn(() => instance), mockInstance: instance };
 });
 jest.mock('../CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../SettingsView', () => ({ SettingsView: () => null }));
-jest.mock('../MWebView', () => ({ MWebView: () => null }));
+jest.mock('../MWebView', () => ({ WebPageView: () => null }));
 
-const service = (jest.requireMock('../../service/NumberService') as { mockInstance: { register: jest.Mock; consume: jest.Mock } }).mockInstance;
+const service = (jest.requireMock('../../service/NumberService') as { mockInstance: { register: jest.Mock; takeNumber: jest.Mock } }).mockInstance;
 const openLink = (jest.requireMock('../../platform/UrlOpener') as { openLink: jest.Mock }).openLink;
 const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
 
@@ -86,10 +86,10 @@ afterEach(() => {
 
 test("a refused payment waits on its card; only the person's tries are sent and counted, and three of them turn the card", async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.consume.mockResolvedValue(new PurchaseResponseModel(0));
+  service.takeNumber.mockResolvedValue(new TakeNumberReply(0));
   await start();
   // the start sent it once and was refused: the numbers were loaded again
-  expect(service.consume).toHaveBeenCalledTimes(1);
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
   expect(service.register).toHaveBeenCalledTimes(2);
   expect(card().getByText('\u2068Germany\u2069')).toBeTruthy();
   expect(card().getByTestId('flag-DE')).toBeTruthy();
@@ -99,19 +99,19 @@ test("a refused payment waits on its card; only the person's tries are sent and 
   // nothing has changed there: a return to the app sends nothing
   returnToForeground();
   await settle();
-  expect(service.consume).toHaveBeenCalledTimes(1);
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
   for (let tries = 1; tries <= 3; tries++) {
     fireEvent.press(card().getByText(en.TryAgain));
     await settle();
   }
-  expect(service.consume).toHaveBeenCalledTimes(4);
+  expect(service.takeNumber).toHaveBeenCalledTimes(4);
   expect(card().getByText(en.PaymentnotacceptedContactsupport)).toBeTruthy();
   expect(card().queryByText(en.TryAgain)).toBeNull();
 
   // given up: a return to the foreground sends nothing more
   returnToForeground();
   await settle();
-  expect(service.consume).toHaveBeenCalledTimes(4);
+  expect(service.takeNumber).toHaveBeenCalledTimes(4);
 
   fireEvent.press(card().getByText(en.ContactSupport));
   const mail = decodeURIComponent(openLink.mock.calls[0]![0] as string);
@@ -133,14 +133,14 @@ test("a refused payment waits on its card; only the person's tries are sent and 
 
 test('a sold-out refusal: the card says so and offers the country list, and nothing is resent there', async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.consume.mockResolvedValue(new PurchaseResponseModel(0));
-  (service as unknown as { counties: jest.Mock }).counties.mockResolvedValue(new CountryResponseModel([new Results('DE', '+49', 'Germany', 0)]));
+  service.takeNumber.mockResolvedValue(new TakeNumberReply(0));
+  (service as unknown as { countries: jest.Mock }).countries.mockResolvedValue(new CountriesReply([new CatalogueCountry('DE', '+49', 'Germany', 0)]));
   const { router } = await start();
   expect(card().getByText(en.CountrysoldoutChooseanother)).toBeTruthy();
   expect(card().queryByText(en.TryAgain)).toBeNull();
   for (let i = 0; i < 2; i++) returnToForeground();
   await settle();
-  expect(service.consume).toHaveBeenCalledTimes(1);
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
   expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
     { token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0, refusedIn: 'DE', soldOut: true },
   ]);
@@ -151,7 +151,7 @@ test('a sold-out refusal: the card says so and offers the country list, and noth
 
 test('a crowd of payments: three cards and one line for the rest, which opens them all', async () => {
   await keep(Array.from({ length: 500 }, (_, i) => ({ token: `tok-${i}`, countryCode: 'DE', countryName: 'Germany' })));
-  service.consume.mockResolvedValue(null);
+  service.takeNumber.mockResolvedValue(null);
   await start();
   expect(screen.getAllByTestId('pending-payment')).toHaveLength(CARDS_SHOWN);
   const more = screen.getByTestId('pending-payments-more');
@@ -168,7 +168,7 @@ test('a crowd of payments: three cards and one line for the rest, which opens th
 
 test('reply 1 on "Try again" takes the card away and loads the new number', async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.consume.mockResolvedValueOnce(null).mockResolvedValueOnce(new PurchaseResponseModel(1));
+  service.takeNumber.mockResolvedValueOnce(null).mockResolvedValueOnce(new TakeNumberReply(1));
   await start();
   // no reply is not a refusal: nothing reloaded, the card stays
   expect(service.register).toHaveBeenCalledTimes(1);
@@ -182,27 +182,27 @@ test('reply 1 on "Try again" takes the card away and loads the new number', asyn
 // connection is back; a refused one waits for the person.
 test.each([
   ['no reply', null, 2],
-  ['a refusal', new PurchaseResponseModel(0), 1],
+  ['a refusal', new TakeNumberReply(0), 1],
 ])('after %s, a connection that comes back sends it again only if it got no reply', async (_, first, sends) => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.consume.mockResolvedValueOnce(first).mockResolvedValue(new PurchaseResponseModel(1));
+  service.takeNumber.mockResolvedValueOnce(first).mockResolvedValue(new TakeNumberReply(1));
   await start();
-  expect(service.consume).toHaveBeenCalledTimes(1);
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
   const report = (kind: string) => act(() => mockConnectivity.forEach((listener) => listener(kind)));
   // the first report is the state at subscription, no return of a connection
   report('wifi');
   await settle();
-  expect(service.consume).toHaveBeenCalledTimes(1);
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
   report('none');
   report('wifi');
   await settle();
-  expect(service.consume).toHaveBeenCalledTimes(sends);
+  expect(service.takeNumber).toHaveBeenCalledTimes(sends);
   expect(screen.queryByTestId('pending-payment') === null).toBe(sends === 2);
 });
 
 test("another tab's grant: this tab reads the book again and loads the numbers, instead of showing none", async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.consume.mockResolvedValue(null);
+  service.takeNumber.mockResolvedValue(null);
   await start();
   expect(service.register).toHaveBeenCalledTimes(1);
   // a write that grants nothing new reloads nothing
@@ -219,7 +219,7 @@ test("another tab's grant: this tab reads the book again and loads the numbers, 
 test('a payment without its country asks for one, and its button says so and leads to the country list', async () => {
   await keep([{ token: 'tok-1' }]);
   const { router } = await start();
-  expect(service.consume).not.toHaveBeenCalled();
+  expect(service.takeNumber).not.toHaveBeenCalled();
   expect(card().getByText(en.PaymentreceivedChooseacountry)).toBeTruthy();
   expect(card().queryByText(en.TryAgain)).toBeNull();
   fireEvent.press(card().getByText(en.ChooseACountry));
@@ -234,14 +234,14 @@ test.each<[string, () => Promise<unknown>]>([
   channel.callDeviceMethod.mockImplementationOnce(answer);
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
   const { router, scope } = await start();
-  expect(scope.read(deviceInfoControllerProvider).isLoading).toBe(false);
+  expect(scope.read(deviceIdProvider).isLoading).toBe(false);
   expect(screen.getByText(en.DevicecouldnotbeidentifiedRestart)).toBeTruthy();
   fireEvent.press(screen.getByTestId('main-button'));
   returnToForeground();
   await settle();
   expect(router.stack().map((entry) => entry.name)).toEqual(['home']);
   expect(service.register).not.toHaveBeenCalled();
-  expect(service.consume).not.toHaveBeenCalled();
+  expect(service.takeNumber).not.toHaveBeenCalled();
 });
 
 test('while the identity still loads, nothing is sent', async () => {
@@ -252,5 +252,5 @@ test('while the identity still loads, nothing is sent', async () => {
   await settle();
   expect(screen.queryByText(en.DevicecouldnotbeidentifiedRestart)).toBeNull();
   expect(screen.getByTestId('pending-payment')).toBeTruthy();
-  expect(service.consume).not.toHaveBeenCalled();
+  expect(service.takeNumber).not.toHaveBeenCalled();
 });

@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { FileConstants } from '../../ui/CountryFlag';
+import { flagBox } from '../../ui/CountryFlag';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
@@ -66,7 +66,7 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
   return (
     <View style={[Shapes.card, styles.card]} testID="pending-payment" accessibilityRole="summary">
       <View style={styles.row}>
-        {payment.countryCode !== '' && FileConstants.GetFlagImage(payment.countryCode, 23, 34)}
+        {payment.countryCode !== '' && flagBox(payment.countryCode, 23, 34)}
         {name !== '' && (
           <Text style={[FontConstants.PoppinsSemiBold(15), styles.name]} numberOfLines={2} accessibilityLabel={name}>
             {isolate(name)}

@@ -5,14 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceInfoControllerProvider, identityFailed } from '../../device/DeviceIdController';
+import { deviceIdProvider, identityFailed } from '../../device/DeviceIdController';
 import { useT } from '../../localization/LocalizationScope';
 import { useWatch } from '../../state';
 import { Shapes } from '../../ui/Look';
 
 /** Whether this run has no identity to send; the main button then buys nothing. */
 export function useIdentityFailed(): boolean {
-  return identityFailed(useWatch(deviceInfoControllerProvider));
+  return identityFailed(useWatch(deviceIdProvider));
 }
 
 export function UnidentifiedNotice() {

@@ -2,15 +2,15 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
-import { deviceInfoControllerProvider } from '../../device/DeviceIdController';
-import { loadingControllerProvider } from '../../ui/BusyOverlayController';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { appIdleProvider } from '../../ui/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { useT, type Translate } from '../../localization/LocalizationScope';
 import type { Scope } from '../../state';
 import { useScope } from '../../state';
 import { isolate } from '../../localization/bidi';
 import { debugLog } from '../../diagnostics/debugConsole';
-import { WebService } from '../../service/NumberService';
+import { NumberService } from '../../service/NumberService';
 import { showConfirmNotice } from '../../navigation/ConfirmNotice';
 import { useRouter } from '../../navigation/RouterHooks';
 import type { Router } from '../../navigation/Router';
@@ -52,16 +52,16 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   const { scope } = context;
   let deviceId: string | null;
   try {
-    deviceId = scope.read(deviceInfoControllerProvider).value;
+    deviceId = scope.read(deviceIdProvider).value;
   } catch {
     // The device identity failed: there is nothing to cancel with.
     return;
   }
   if (deviceId === null || numberId === null) return;
-  const loading = scope.operations(loadingControllerProvider);
-  loading.forceChange();
-  const reply = await new WebService().cancel(deviceId, numberId);
-  loading.activate();
+  const loading = scope.operations(appIdleProvider);
+  loading.setBusyAnew();
+  const reply = await new NumberService().cancel(deviceId, numberId);
+  loading.setIdle();
   debugLog('---> cancel ', reply);
   if (reply === null) return;
   debugLog('---> cancel ', reply.response);

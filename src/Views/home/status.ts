@@ -1,7 +1,7 @@
 import { Palette } from '../../ui/Palette';
 import type { TranslationKey } from '../../localization/keys';
 import { readableCode } from '../../numbers/numberStates';
-import type { Nums } from '../../service/records/RegisterReply';
+import type { OwnedNumber } from '../../service/records/RegisterReply';
 
 export type StatusKind = 'waiting' | 'success' | 'timeout' | 'other';
 
@@ -16,7 +16,7 @@ export function statusColour(kind: StatusKind): string {
   return Palette.accentGreen;
 }
 
-export function statusLine(record: Pick<Nums, 'status' | 'sms'>, t: (key: TranslationKey) => string): string {
+export function statusLine(record: Pick<OwnedNumber, 'status' | 'sms'>, t: (key: TranslationKey) => string): string {
   switch (statusKind(record.status)) {
     case 'success': {
       const code = readableCode(record);
@@ -32,12 +32,12 @@ export function statusLine(record: Pick<Nums, 'status' | 'sms'>, t: (key: Transl
 }
 
 /** The code a card shows and copies; null when there is none to read, and nothing to copy. */
-export function codeOf(record: Pick<Nums, 'status' | 'sms'>): string | null {
+export function codeOf(record: Pick<OwnedNumber, 'status' | 'sms'>): string | null {
   return readableCode(record);
 }
 
 /** The main button offers a free number once any number timed out. */
-export function mainButtonKey(list: readonly Nums[] | null): TranslationKey {
+export function mainButtonKey(list: readonly OwnedNumber[] | null): TranslationKey {
   return list !== null && list.some((record) => record.status === 'timeout') ? 'GetFreeNumber' : 'GetPhoneNumber';
 }
 
@@ -49,7 +49,7 @@ export type PanelState = {
 
 /** What the panel shows for the owned numbers and the two flags; the first rule that applies wins. */
 export function panelState(
-  list: readonly Nums[] | null,
+  list: readonly OwnedNumber[] | null,
   loading: boolean,
   idle: boolean,
   forceRefresh: boolean,

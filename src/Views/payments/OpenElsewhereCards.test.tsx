@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
-import { deviceInfoControllerProvider } from '../../device/DeviceIdController';
+import { deviceIdProvider } from '../../device/DeviceIdController';
 import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
@@ -11,7 +11,7 @@ import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurcha
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
 jest.mock('../../platform/UrlOpener');
 jest.mock('../../service/NumberService', () => ({
-  WebService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)), consume: jest.fn(() => Promise.resolve(null)) })),
+  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)), takeNumber: jest.fn(() => Promise.resolve(null)) })),
 }));
 
 let store: FakeStore;
@@ -27,7 +27,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 async function openPayments() {
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'dev-1')]);
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev-1')]);
   renderApp({ scope, initialRoute: 'settings' });
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));

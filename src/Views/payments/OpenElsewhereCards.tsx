@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceInfoControllerProvider, usableDeviceId } from '../../device/DeviceIdController';
+import { deviceIdProvider, usableDeviceId } from '../../device/DeviceIdController';
 import { openElsewhereControllerProvider } from '../../payments/OpenElsewhereController';
 import { useLocalization } from '../../localization/LocalizationScope';
 import type { PurchaseUpdate } from '../../platform/Store';
@@ -33,7 +33,7 @@ export function OpenElsewhereCards() {
   const { t } = useLocalization();
   const scope = useScope();
   const router = useRouter();
-  const deviceId = usableDeviceId(useWatch(deviceInfoControllerProvider));
+  const deviceId = usableDeviceId(useWatch(deviceIdProvider));
   const purchases = useWatch(openElsewhereControllerProvider);
   const holder = () => scope.operations(openElsewhereControllerProvider);
   useEffect(() => {

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Translate } from '../../localization/LocalizationScope';
 import { Shapes } from '../../ui/Look';
-import { TickWithTitle } from '../../ui/TickLine';
+import { TickLine } from '../../ui/TickLine';
 
 /** What the number is good for, one tick line each; a free number has no payment to describe. */
 export function InfoCard({ t, free = false }: { t: Translate; free?: boolean }) {
   return (
     <View style={[Shapes.innerPanel, styles.card]} testID="purchase-info">
-      <TickWithTitle title={t('Compatiblewith')} hasSpan subTitle={t('WhatsApp')} />
-      <TickWithTitle title={t('Compatiblewith')} hasSpan subTitle={t('WhatsAppBusiness')} />
-      <TickWithTitle title={t('Fullnumberwillbeavaiableafterpurchase')} />
-      <TickWithTitle title={t('Canbeusedonlyaccountverification')} />
-      {!free && <TickWithTitle title={t('Only1timepaymentfor1numberthereisnoextracharge')} />}
-      <TickWithTitle title={t('Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree')} />
+      <TickLine title={t('Compatiblewith')} hasSpan subTitle={t('WhatsApp')} />
+      <TickLine title={t('Compatiblewith')} hasSpan subTitle={t('WhatsAppBusiness')} />
+      <TickLine title={t('Fullnumberwillbeavaiableafterpurchase')} />
+      <TickLine title={t('Canbeusedonlyaccountverification')} />
+      {!free && <TickLine title={t('Only1timepaymentfor1numberthereisnoextracharge')} />}
+      <TickLine title={t('Numbercanbecanceledafter5minutesifyouhavenotreceivedsmscodeandpickoneforfree')} />
     </View>
   );
 }

@@ -4,16 +4,16 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
-import { deviceInfoControllerProvider, usableDeviceId } from '../../device/DeviceIdController';
+import { deviceIdProvider, usableDeviceId } from '../../device/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
-import { loadingControllerProvider } from '../../ui/BusyOverlayController';
+import { appIdleProvider } from '../../ui/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
-import { purchaseCanGoBackControllerProvider } from '../../payments/PurchaseRunningController';
+import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
 import type { Translate } from '../../localization/LocalizationScope';
-import type { Nums } from '../../service/records/RegisterReply';
+import type { OwnedNumber } from '../../service/records/RegisterReply';
 import { getStore, type ProductDetails, type PurchaseUpdate, type StoreFailure } from '../../platform/Store';
 import type { AsyncValue, Scope } from '../../state';
 import { debugLog } from '../../diagnostics/debugConsole';
@@ -31,16 +31,16 @@ import {
 } from '../../payments/KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from '../../payments/PaymentRecovery';
 import { sendPaymentSupportMail } from '../../payments/PaymentSupport';
-import { PurchaseUtil, type VerifyPurchase } from '../../payments/StoreSession';
-import { WebService } from '../../service/NumberService';
+import { StoreSession, type VerifyPurchase } from '../../payments/StoreSession';
+import { NumberService } from '../../service/NumberService';
 import type { Router } from '../../navigation/Router';
 import { paymentNotice, storeErrorNotice } from './paymentNotice';
 
 export const FREE_TOKEN = 'free';
 
 /** A number that timed out entitles the device to one more number free of charge. */
-export function hasFreeEntitlement(numbers: AsyncValue<Nums[] | null>): boolean {
-  let list: Nums[] | null;
+export function hasFreeEntitlement(numbers: AsyncValue<OwnedNumber[] | null>): boolean {
+  let list: OwnedNumber[] | null;
   try {
     list = numbers.value;
   } catch {
@@ -66,7 +66,7 @@ export type PurchaseViewContext = {
 };
 
 export class _PurchaseViewState implements VerifyPurchase {
-  readonly purchaseUtil = new PurchaseUtil();
+  readonly purchaseUtil = new StoreSession();
   /** Cleared when the screen unmounts. */
   mounted = true;
 
@@ -99,7 +99,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     // whatever the store says later, no screen below may stay busy for it.
     if (this.awaitingStore) {
       this.awaitingStore = false;
-      this.loading.activate();
+      this.loading.setIdle();
     }
   }
 
@@ -117,16 +117,16 @@ export class _PurchaseViewState implements VerifyPurchase {
   }
 
   private get loading() {
-    return this.scope.operations(loadingControllerProvider);
+    return this.scope.operations(appIdleProvider);
   }
 
   private get purchaseBack() {
-    return this.scope.operations(purchaseCanGoBackControllerProvider);
+    return this.scope.operations(purchaseRunningProvider);
   }
 
   /** Null while the identity loads, after its failure, and for the identity unidentified devices share. */
   private deviceId(): string | null {
-    return usableDeviceId(this.scope.read(deviceInfoControllerProvider));
+    return usableDeviceId(this.scope.read(deviceIdProvider));
   }
 
   private country(): { countryCode: string; countryName: string } {
@@ -136,7 +136,7 @@ export class _PurchaseViewState implements VerifyPurchase {
 
   /** The close control: leaves only while no purchase runs. */
   close(): void {
-    const canGoBack = this.scope.read(purchaseCanGoBackControllerProvider);
+    const canGoBack = this.scope.read(purchaseRunningProvider);
     debugLog('----> state ', canGoBack);
     if (canGoBack) return;
     debugLog('----> state ---> ', canGoBack);
@@ -155,17 +155,17 @@ export class _PurchaseViewState implements VerifyPurchase {
     const country = this.country();
     // Nothing is sold for no country.
     if (country.countryCode === '') return;
-    const service = new WebService();
-    this.purchaseBack.activate();
+    const service = new NumberService();
+    this.purchaseBack.start();
 
     // A payment may wait in a book that cannot be read: nothing is bought before this tap has read
     // it, since a fault may have begun after the last good read.
     if (!isFree) {
-      this.loading.deactivate();
+      this.loading.setBusy();
       await refreshKept();
       if (isBookUnreadable()) {
-        this.loading.activate();
-        this.purchaseBack.deactivate();
+        this.loading.setIdle();
+        this.purchaseBack.end();
         if (this.shown) this.showNotice('SavedpaymentsunreadableNopurchase', 'book-unreadable-notice');
         return;
       }
@@ -174,7 +174,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     // A payment that waits for its number is used before anything is bought or taken again.
     const waiting = waitingPayment(currentKept());
     if (waiting !== null) {
-      this.loading.deactivate();
+      this.loading.setBusy();
       const chosen = { ...country, price: this.purchaseUtil.products?.[0]?.price ?? '' };
       await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
       return;
@@ -183,7 +183,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     if (!isFree) {
       const product = this.purchaseUtil.products?.[0] ?? (await this.storeProduct());
       if (product === null) return;
-      this.loading.deactivate();
+      this.loading.setBusy();
       this.awaitingStore = true;
       this.startRefused = false;
       setBuyingCountry(country.countryCode, country.countryName, product.price);
@@ -194,16 +194,16 @@ export class _PurchaseViewState implements VerifyPurchase {
       if (!started && this.awaitingStore) {
         this.awaitingStore = false;
         this.startRefused = true;
-        this.loading.activate();
+        this.loading.setIdle();
         if (this.shown) this.showNotice('Errortoreachstore', 'store-error-notice');
       }
       return;
     }
 
-    this.loading.deactivate();
-    const reply = await service.consume(deviceId, country.countryCode, FREE_TOKEN);
-    this.loading.activate();
-    if (this.shown) this.purchaseBack.deactivate();
+    this.loading.setBusy();
+    const reply = await service.takeNumber(deviceId, country.countryCode, FREE_TOKEN);
+    this.loading.setIdle();
+    if (this.shown) this.purchaseBack.end();
     if (reply?.response !== 1) return;
     if (!this.shown) {
       // Left by the system back action meanwhile: the number is there, but this page is not.
@@ -219,16 +219,16 @@ export class _PurchaseViewState implements VerifyPurchase {
    */
   private async storeProduct(): Promise<ProductDetails | null> {
     const util = this.purchaseUtil;
-    this.loading.deactivate();
+    this.loading.setBusy();
     await this.listening;
     if (util.products?.[0] === undefined) {
       this.listening = util.listen().catch(() => {});
       await this.listening;
     }
-    this.loading.activate();
+    this.loading.setIdle();
     const product = util.products?.[0];
     if (product !== undefined) return product;
-    this.purchaseBack.deactivate();
+    this.purchaseBack.end();
     if (!this.shown) return null;
     if (util.available === false) this.showNotice('StoreunavailableTryagain', 'store-unavailable-notice');
     else this.showNotice('StorehasnoproductTryagain', 'store-no-product-notice');
@@ -237,7 +237,7 @@ export class _PurchaseViewState implements VerifyPurchase {
 
   onPending(): void {
     if (!this.shown) return;
-    if (this.scope.read(loadingControllerProvider)) this.loading.deactivate();
+    if (this.scope.read(appIdleProvider)) this.loading.setBusy();
   }
 
   onError(failure?: StoreFailure, code?: string): void {
@@ -248,7 +248,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     // The refused start was told already; the store's own error for it adds nothing.
     if (!awaited && this.startRefused) return;
     this.startRefused = false;
-    this.loading.activate();
+    this.loading.setIdle();
     // Should the owned purchase be this device's own (its consumption cut short), recovery claims it.
     if (failure === 'owned') void this.scope.operations(pendingPaymentsControllerProvider).recover(this.deviceId()).catch(() => {});
     const notice = storeErrorNotice(failure);
@@ -275,7 +275,7 @@ export class _PurchaseViewState implements VerifyPurchase {
 
   /** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
   private async finishPaid(deviceId: string, token: string, outcome: SendOutcome): Promise<void> {
-    this.loading.activate();
+    this.loading.setIdle();
     const taken = outcome === 'accepted' || outcome === 'granted';
     if (outcome === 'refused' || (taken && !this.shown)) {
       void this.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
@@ -306,12 +306,12 @@ export class _PurchaseViewState implements VerifyPurchase {
   onCancel(): void {
     this.awaitingStore = false;
     if (!this.shown) return;
-    this.purchaseBack.deactivate();
-    this.loading.activate();
+    this.purchaseBack.end();
+    this.loading.setIdle();
   }
 
   private succeed(deviceId: string | null): void {
-    this.loading.forceChange();
+    this.loading.setBusyAnew();
     void this.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
     this.scope.operations(forceRefreshControllerProvider).activate();
     this.context.router.replace();
@@ -348,7 +348,7 @@ export class _PurchaseViewState implements VerifyPurchase {
           label: t('Ok'),
           testID: 'notice-ok',
           onPress: () => {
-            this.purchaseBack.deactivate();
+            this.purchaseBack.end();
             router.closeNotice(id);
           },
         },

@@ -1,7 +1,7 @@
 // The take-number request of one kept token: at most one at a time per token, in one of a few
 // slots, under the token's lease, its reply written as soon as the book is free.
 import { isUsableDeviceId } from '../../device/DeviceIdentity';
-import { WebService } from '../../service/NumberService';
+import { NumberService } from '../../service/NumberService';
 import { stockReader } from '../../countries/CountryStock';
 import { allSteps, countryStep, grantStep, isRefusedThere, refuseStep, type Change } from './book';
 import { underLock } from './bookLock';
@@ -61,7 +61,7 @@ export function sendOne(deviceId: string, token: string, country: ChosenCountry 
         if (!held()) return 'no-reply';
         let reply;
         try {
-          reply = await new WebService().consume(deviceId, countryCode, token);
+          reply = await new NumberService().takeNumber(deviceId, countryCode, token);
         } finally {
           release();
         }

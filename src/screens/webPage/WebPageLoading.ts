@@ -1,8 +1,8 @@
 import { holderProvider } from '../../state';
-import { Flag } from '../../state/YesNoHolder';
+import { YesNoHolder } from '../../state/YesNoHolder';
 
 /** Yes while the in-app page is still loading; fresh on every visit. */
-export class WebViewLoadingController extends Flag {
+export class WebPageLoading extends YesNoHolder {
   build() {
     return true;
   }
@@ -11,8 +11,8 @@ export class WebViewLoadingController extends Flag {
   }
 }
 
-export const webViewLoadingControllerProvider = holderProvider(
-  'webViewLoadingControllerProvider',
-  () => new WebViewLoadingController(),
+export const webPageLoadingProvider = holderProvider(
+  'webPageLoadingProvider',
+  () => new WebPageLoading(),
   { autoDispose: true },
 );

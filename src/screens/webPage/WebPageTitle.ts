@@ -1,10 +1,10 @@
 import { Notifier, holderProvider } from '../../state';
 
 /** The title of the in-app web page. */
-export class WebViewTitle extends Notifier<string | null> {
+export class WebPageTitle extends Notifier<string | null> {
   build() {
     return null;
   }
 }
 
-export const webViewTitleProvider = holderProvider('webViewTitleProvider', () => new WebViewTitle());
+export const webPageTitleProvider = holderProvider('webPageTitleProvider', () => new WebPageTitle());

@@ -1,10 +1,10 @@
 import { Notifier, holderProvider } from '../../state';
 
 /** The URL of the in-app web page. */
-export class WebViewController extends Notifier<string | null> {
+export class WebPageUrl extends Notifier<string | null> {
   build() {
     return null;
   }
 }
 
-export const webViewControllerProvider = holderProvider('webViewControllerProvider', () => new WebViewController());
+export const webPageUrlProvider = holderProvider('webPageUrlProvider', () => new WebPageUrl());

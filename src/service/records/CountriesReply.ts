@@ -1,7 +1,7 @@
 import { asObject, readList, readNumber, readText } from './JsonFields';
 
 /** One country of the catalogue. */
-export class Results {
+export class CatalogueCountry {
   readonly countryCode: string | null;
   readonly countryPhoneCode: string | null;
   readonly name: string | null;
@@ -14,25 +14,25 @@ export class Results {
     this.qty = qty;
   }
 
-  static fromJson(value: unknown): Results {
+  static fromJson(value: unknown): CatalogueCountry {
     const json = asObject(value);
     const countryCode = readText(json, 'countryCode');
     const countryPhoneCode = readText(json, 'countryPhoneCode');
     const name = readText(json, 'name');
     const qty = readNumber(json, 'qty');
-    return new Results(countryCode, countryPhoneCode, name, qty);
+    return new CatalogueCountry(countryCode, countryPhoneCode, name, qty);
   }
 }
 
 /** Reply of "/getCountries". */
-export class CountryResponseModel {
-  readonly results: Results[] | null;
+export class CountriesReply {
+  readonly results: CatalogueCountry[] | null;
 
-  constructor(results: Results[] | null) {
+  constructor(results: CatalogueCountry[] | null) {
     this.results = results;
   }
 
-  static fromJson(value: unknown): CountryResponseModel {
-    return new CountryResponseModel(readList(asObject(value), 'results', Results.fromJson));
+  static fromJson(value: unknown): CountriesReply {
+    return new CountriesReply(readList(asObject(value), 'results', CatalogueCountry.fromJson));
   }
 }

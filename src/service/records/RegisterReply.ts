@@ -1,7 +1,7 @@
 import { asObject, readList, readNumber, readObject, readText } from './JsonFields';
 
 /** One number the device owns. */
-export class Nums {
+export class OwnedNumber {
   readonly countryCode: string | null;
   readonly number: string | null;
   readonly sms: string | null;
@@ -22,7 +22,7 @@ export class Nums {
     this.numberId = numberId;
   }
 
-  static fromJson(value: unknown): Nums {
+  static fromJson(value: unknown): OwnedNumber {
     const json = asObject(value);
     const countryCode = readText(json, 'countryCode');
     const number = readText(json, 'number');
@@ -30,36 +30,36 @@ export class Nums {
     const status = readText(json, 'status');
     readText(json, 'channel'); // checked, not kept
     const numberId = readText(json, 'numberId');
-    return new Nums(countryCode, number, sms, status, numberId);
+    return new OwnedNumber(countryCode, number, sms, status, numberId);
   }
 }
 
-export class Result {
-  readonly nums: Nums[] | null;
+export class RegisterResult {
+  readonly nums: OwnedNumber[] | null;
 
-  constructor(nums: Nums[] | null) {
+  constructor(nums: OwnedNumber[] | null) {
     this.nums = nums;
   }
 
-  static fromJson(value: unknown): Result {
-    return new Result(readList(asObject(value), 'nums', Nums.fromJson));
+  static fromJson(value: unknown): RegisterResult {
+    return new RegisterResult(readList(asObject(value), 'nums', OwnedNumber.fromJson));
   }
 }
 
 /** Reply of "/users/register": the device's numbers. */
-export class RegisterResponse {
+export class RegisterReply {
   readonly response: number | null;
-  readonly result: Result | null;
+  readonly result: RegisterResult | null;
 
-  constructor(response: number | null, result: Result | null) {
+  constructor(response: number | null, result: RegisterResult | null) {
     this.response = response;
     this.result = result;
   }
 
-  static fromJson(value: unknown): RegisterResponse {
+  static fromJson(value: unknown): RegisterReply {
     const json = asObject(value);
     const response = readNumber(json, 'response');
-    const result = readObject(json, 'result', Result.fromJson);
-    return new RegisterResponse(response, result);
+    const result = readObject(json, 'result', RegisterResult.fromJson);
+    return new RegisterReply(response, result);
   }
 }

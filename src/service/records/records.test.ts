@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { CancelResponseModel } from './CancelReply';
-import { CountryResponseModel, Results } from './CountriesReply';
+import { CancelReply } from './CancelReply';
+import { CountriesReply, CatalogueCountry } from './CountriesReply';
 import { DecodeError } from './JsonFields';
-import { PurchaseResponseModel } from './TakeNumberReply';
-import { RegisterResponse, Result, Nums } from './RegisterReply';
+import { TakeNumberReply } from './TakeNumberReply';
+import { RegisterReply, RegisterResult, OwnedNumber } from './RegisterReply';
 import { isDone, isTooEarlyToCancel } from './ReplyCode';
 
 type Decoder = { fromJson(value: unknown): object };
@@ -14,34 +14,34 @@ const FAILS = 'fails' as const;
 describe('decoding', () => {
   // Inputs are JSON texts, as they come off the wire.
   test.each<[string, Decoder, string, object | typeof FAILS]>([
-    ['response sent as the text "1"', CancelResponseModel, '{"response":"1"}', FAILS],
-    ['"error" as text, even with response 1', PurchaseResponseModel, '{"response":1,"error":"none"}', FAILS],
-    ['"message" as a number', CancelResponseModel, '{"response":1,"message":5}', FAILS],
-    ['error and message of the right types are read, not kept', PurchaseResponseModel,
+    ['response sent as the text "1"', CancelReply, '{"response":"1"}', FAILS],
+    ['"error" as text, even with response 1', TakeNumberReply, '{"response":1,"error":"none"}', FAILS],
+    ['"message" as a number', CancelReply, '{"response":1,"message":5}', FAILS],
+    ['error and message of the right types are read, not kept', TakeNumberReply,
       '{"response":0,"error":7,"message":"no"}', { response: 0 }],
-    ['response 1.0', PurchaseResponseModel, '{"response":1.0}', { response: 1 }],
-    ['a numeric "channel" in a number', RegisterResponse,
+    ['response 1.0', TakeNumberReply, '{"response":1.0}', { response: 1 }],
+    ['a numeric "channel" in a number', RegisterReply,
       '{"response":1,"result":{"nums":[{"numberId":"a","channel":5}]}}', FAILS],
-    ['a numeric "numberId" in the second number only', RegisterResponse,
+    ['a numeric "numberId" in the second number only', RegisterReply,
       '{"result":{"nums":[{"numberId":"a","status":"waiting"},{"numberId":7}]}}', FAILS],
-    ['a number element that is not an object', RegisterResponse, '{"result":{"nums":["a"]}}', FAILS],
-    ['"nums" that is an object', RegisterResponse, '{"result":{"nums":{}}}', FAILS],
-    ['"result" that is a list', RegisterResponse, '{"result":[]}', FAILS],
-    ['"Waiting" with a capital W is kept as it is', Nums, '{"status":"Waiting","channel":"whatsapp"}',
+    ['a number element that is not an object', RegisterReply, '{"result":{"nums":["a"]}}', FAILS],
+    ['"nums" that is an object', RegisterReply, '{"result":{"nums":{}}}', FAILS],
+    ['"result" that is a list', RegisterReply, '{"result":[]}', FAILS],
+    ['"Waiting" with a capital W is kept as it is', OwnedNumber, '{"status":"Waiting","channel":"whatsapp"}',
       { status: 'Waiting', sms: null }],
-    ['only "response"', RegisterResponse, '{"response":1}', { response: 1, result: null }],
-    ['explicit nulls', RegisterResponse, '{"response":null,"result":null}', { response: null, result: null }],
-    ['"result" that is empty', RegisterResponse, '{"result":{}}', { result: { nums: null } }],
-    ['"nums" that is empty', Result, '{"nums":[]}', { nums: [] }],
-    ['numbers keep their order', Result, '{"nums":[{"numberId":"b"},{"numberId":"a"}]}',
+    ['only "response"', RegisterReply, '{"response":1}', { response: 1, result: null }],
+    ['explicit nulls', RegisterReply, '{"response":null,"result":null}', { response: null, result: null }],
+    ['"result" that is empty', RegisterReply, '{"result":{}}', { result: { nums: null } }],
+    ['"nums" that is empty', RegisterResult, '{"nums":[]}', { nums: [] }],
+    ['numbers keep their order', RegisterResult, '{"nums":[{"numberId":"b"},{"numberId":"a"}]}',
       { nums: [{ numberId: 'b' }, { numberId: 'a' }] }],
-    ['"results" that is empty', CountryResponseModel, '{"results":[]}', { results: [] }],
-    ['"results" missing', CountryResponseModel, '{"response":1}', { results: null }],
-    ['"results" that is text', CountryResponseModel, '{"results":"US"}', FAILS],
-    ['a country with only a code and qty 3.0', Results, '{"countryCode":"US","qty":3.0}',
+    ['"results" that is empty', CountriesReply, '{"results":[]}', { results: [] }],
+    ['"results" missing', CountriesReply, '{"response":1}', { results: null }],
+    ['"results" that is text', CountriesReply, '{"results":"US"}', FAILS],
+    ['a country with only a code and qty 3.0', CatalogueCountry, '{"countryCode":"US","qty":3.0}',
       { countryCode: 'US', countryPhoneCode: null, name: null, qty: 3 }],
-    ['qty as text', Results, '{"qty":"3"}', FAILS],
-    ['unknown members are ignored', CancelResponseModel, '{"response":2,"extra":[{"x":true}],"numberId":4}',
+    ['qty as text', CatalogueCountry, '{"qty":"3"}', FAILS],
+    ['unknown members are ignored', CancelReply, '{"response":2,"extra":[{"x":true}],"numberId":4}',
       { response: 2 }],
   ])('%s', (_name, record, text, expected) => {
     const decode = () => record.fromJson(JSON.parse(text));
@@ -55,13 +55,13 @@ describe('decoding', () => {
   });
 
   test('nested records are records of their own classes', () => {
-    const decoded = RegisterResponse.fromJson(JSON.parse('{"result":{"nums":[{"numberId":"a"}]}}'));
-    expect(decoded.result).toBeInstanceOf(Result);
-    expect(decoded.result?.nums?.[0]).toBeInstanceOf(Nums);
-    expect(CountryResponseModel.fromJson({ results: [{}] }).results?.[0]).toBeInstanceOf(Results);
+    const decoded = RegisterReply.fromJson(JSON.parse('{"result":{"nums":[{"numberId":"a"}]}}'));
+    expect(decoded.result).toBeInstanceOf(RegisterResult);
+    expect(decoded.result?.nums?.[0]).toBeInstanceOf(OwnedNumber);
+    expect(CountriesReply.fromJson({ results: [{}] }).results?.[0]).toBeInstanceOf(CatalogueCountry);
   });
 
-  const records: Decoder[] = [RegisterResponse, Result, Nums, CountryResponseModel, Results, PurchaseResponseModel, CancelResponseModel];
+  const records: Decoder[] = [RegisterReply, RegisterResult, OwnedNumber, CountriesReply, CatalogueCountry, TakeNumberReply, CancelReply];
   test.each(['null', '[]', '[{}]', '"text"', '1', 'true'])('%s is not a reply of any kind', (text) => {
     for (const record of records) expect(() => record.fromJson(JSON.parse(text))).toThrow(DecodeError);
   });
@@ -79,17 +79,17 @@ type Field = 'text' | 'number' | { one: Shape } | { many: Shape };
 type Shape = { record: Decoder & (new (...args: never[]) => object); fields: Record<string, Field>; unstored?: string[] };
 
 const NUMS: Shape = {
-  record: Nums,
+  record: OwnedNumber,
   fields: { countryCode: 'text', number: 'text', sms: 'text', status: 'text', channel: 'text', numberId: 'text' },
   unstored: ['channel'],
 };
 const REGISTER: Shape = {
-  record: RegisterResponse,
-  fields: { response: 'number', result: { one: { record: Result, fields: { nums: { many: NUMS } } } } },
+  record: RegisterReply,
+  fields: { response: 'number', result: { one: { record: RegisterResult, fields: { nums: { many: NUMS } } } } },
 };
 const COUNTRIES: Shape = {
-  record: CountryResponseModel,
-  fields: { results: { many: { record: Results, fields: { countryCode: 'text', countryPhoneCode: 'text', name: 'text', qty: 'number' } } } },
+  record: CountriesReply,
+  fields: { results: { many: { record: CatalogueCountry, fields: { countryCode: 'text', countryPhoneCode: 'text', name: 'text', qty: 'number' } } } },
 };
 const replyCode = (record: Shape['record']): Shape => ({
   record,
@@ -180,10 +180,10 @@ function near(shape: Shape, depth = 0): fc.Arbitrary<Json> {
 
 describe('decoding any reply', () => {
   test.each<[string, Shape]>([
-    ['RegisterResponse', REGISTER],
+    ['RegisterReply', REGISTER],
     ['CountryResponseModel', COUNTRIES],
-    ['PurchaseResponseModel', replyCode(PurchaseResponseModel)],
-    ['CancelResponseModel', replyCode(CancelResponseModel)],
+    ['TakeNumberReply', replyCode(TakeNumberReply)],
+    ['CancelReply', replyCode(CancelReply)],
   ])('%s either decodes faithfully or fails as a whole', (_name, shape) => {
     let decodedSome = 0;
     let failedSome = 0;

@@ -1,22 +1,22 @@
 import { holderProvider } from '../state';
-import { Flag } from '../state/YesNoHolder';
+import { YesNoHolder } from '../state/YesNoHolder';
 
 /** Yes while idle; no while an operation runs and the busy overlay shows. */
-export class LoadingController extends Flag {
+export class AppIdle extends YesNoHolder {
   build() {
     return true;
   }
-  activate() {
+  setIdle() {
     this.state = true;
   }
-  deactivate() {
+  setBusy() {
     this.state = false;
   }
   /** Ends no, and always notifies: it passes through yes when already no. */
-  forceChange() {
+  setBusyAnew() {
     if (!this.state) this.state = true;
     this.state = false;
   }
 }
 
-export const loadingControllerProvider = holderProvider('loadingControllerProvider', () => new LoadingController());
+export const appIdleProvider = holderProvider('appIdleProvider', () => new AppIdle());
