@@ -7,7 +7,7 @@ import { debugLog, textForm } from '../diagnostics/debugConsole';
 import { NumberService } from '../service/NumberService';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { appIdleProvider } from '../ui/AppIdle';
-import { needsPolling } from './numberStates';
+import { isWaitingNumber, needsPolling } from './numberStates';
 
 export const POLL_PERIOD_MS = 10_000;
 
@@ -94,7 +94,7 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
   /** Logs whether a number waits, and makes sure a poll runs while one does. */
   checkTimer(deviceId: string | null): void {
     const list = this.state.value;
-    const waiting = list !== null && list.some((nums) => nums.status === 'waiting');
+    const waiting = list !== null && list.some(isWaitingNumber);
     debugLog('---> check Timer ', list === null ? null : waiting);
     if (deviceId !== null && isUsableDeviceId(deviceId)) this.deviceId = deviceId;
     this.keepPolling();

@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { OwnedNumber } from '../service/records/RegisterReply';
+import { isWaitingNumber } from './numberStates';
 
 export const WAITING_SEEN_KEY = 'waitingSeenAt';
 /** A waiting number may be cancelled this long after it was taken. */
@@ -28,7 +29,7 @@ export function noteList(book: SeenBook, list: readonly Pick<OwnedNumber, 'statu
   const at: Record<string, number> = {};
   for (const record of list) {
     const id = record.numberId;
-    if (record.status !== 'waiting' || id === null || id in at) continue;
+    if (!isWaitingNumber(record) || id === null || id in at) continue;
     const seen = book.at[id] ?? (book.listed ? now : UNKNOWN);
     at[id] = seen > now ? UNKNOWN : seen;
   }

@@ -16,6 +16,7 @@ import { isolate } from '../../localization/bidi';
 import { formatWait, useCancelWaitLeft, useFirstSeenAt } from './cancelTime';
 import { Ellipsis } from './Ellipsis';
 import { NumberLine } from './NumberLine';
+import { NUMBER_STATES } from '../../numbers/numberStates';
 import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
 
 /** The card's least height; a longer text makes it taller. */
@@ -40,7 +41,7 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
   if (kind === 'waiting') {
     content = (
       <View style={styles.waitingRow}>
-        <Text style={badgeText}>{t('Waiting3dot')}</Text>
+        <Text style={badgeText}>{t(NUMBER_STATES.waiting.badge)}</Text>
         {/* Readers hear the word once, not every step of the dots. */}
         <View style={styles.ellipsisBox} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <Ellipsis style={badgeText} />
@@ -48,8 +49,7 @@ function StatusBadge({ kind }: { kind: StatusKind }) {
       </View>
     );
   } else {
-    const key = kind === 'success' ? 'Success' : kind === 'timeout' ? 'Timout' : 'Cancelled';
-    content = <Text style={[kind === 'other' ? cancelledText : badgeText, styles.badgeLabel]}>{t(key)}</Text>;
+    content = <Text style={[kind === 'cancelled' ? cancelledText : badgeText, styles.badgeLabel]}>{t(NUMBER_STATES[kind].badge)}</Text>;
   }
   return (
     <View style={[styles.badge, { backgroundColor: colour, borderColor: colour }]} testID="status-badge">

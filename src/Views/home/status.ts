@@ -1,34 +1,21 @@
 import { Palette } from '../../ui/Palette';
 import type { TranslationKey } from '../../localization/keys';
-import { readableCode } from '../../numbers/numberStates';
+import { earnsFreeNumber, NUMBER_STATES, numberState, readableCode, type NumberState } from '../../numbers/numberStates';
 import type { OwnedNumber } from '../../service/records/RegisterReply';
 
-export type StatusKind = 'waiting' | 'success' | 'timeout' | 'other';
+export type StatusKind = NumberState;
 
-/** Any word but the three known ones, or none, reads as cancelled. */
-export function statusKind(status: string | null): StatusKind {
-  return status === 'waiting' || status === 'success' || status === 'timeout' ? status : 'other';
-}
+export const statusKind = numberState;
 
 export function statusColour(kind: StatusKind): string {
-  if (kind === 'timeout') return Palette.red;
-  if (kind === 'waiting') return Palette.orange;
-  return Palette.accentGreen;
+  return Palette[NUMBER_STATES[kind].colour];
 }
 
 export function statusLine(record: Pick<OwnedNumber, 'status' | 'sms'>, t: (key: TranslationKey) => string): string {
-  switch (statusKind(record.status)) {
-    case 'success': {
-      const code = readableCode(record);
-      return code === null ? t('Codereceivednotreadableyet') : `${t('VerificationCode')} ${code}`;
-    }
-    case 'timeout':
-      return t('Numberiscanceledtimeoutyoucanpurchaseagainwitfree');
-    case 'waiting':
-      return t('Youcancancelnumberafter3minifyoudontreceivesmscode');
-    default:
-      return t('Numberwascancelled');
-  }
+  const kind = numberState(record.status);
+  if (kind !== 'success') return t(NUMBER_STATES[kind].line);
+  const code = readableCode(record);
+  return code === null ? t('Codereceivednotreadableyet') : `${t(NUMBER_STATES.success.line)} ${code}`;
 }
 
 /** The code a card shows and copies; null when there is none to read, and nothing to copy. */
@@ -38,7 +25,7 @@ export function codeOf(record: Pick<OwnedNumber, 'status' | 'sms'>): string | nu
 
 /** The main button offers a free number once any number timed out. */
 export function mainButtonKey(list: readonly OwnedNumber[] | null): TranslationKey {
-  return list !== null && list.some((record) => record.status === 'timeout') ? 'GetFreeNumber' : 'GetPhoneNumber';
+  return earnsFreeNumber(list) ? 'GetFreeNumber' : 'GetPhoneNumber';
 }
 
 export type PanelState = {

@@ -13,6 +13,7 @@ import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
 import type { Translate } from '../../localization/LocalizationScope';
+import { earnsFreeNumber } from '../../numbers/numberStates';
 import type { OwnedNumber } from '../../service/records/RegisterReply';
 import { getStore, type ProductDetails, type PurchaseUpdate, type StoreFailure } from '../../platform/Store';
 import type { AsyncValue, Scope } from '../../state';
@@ -46,7 +47,7 @@ export function hasFreeEntitlement(numbers: AsyncValue<OwnedNumber[] | null>): b
   } catch {
     list = null;
   }
-  return list?.some((nums) => nums.status === 'timeout') ?? false;
+  return earnsFreeNumber(list);
 }
 
 /** The paid token the main button sends in place of a new purchase, if one waits. */

@@ -13,10 +13,3 @@ export function isDone(response: number | null | undefined): boolean {
 export function isTooEarlyToCancel(response: number | null | undefined): boolean {
   return response === ReplyCode.tooEarlyToCancel;
 }
-
-/** Status words of a number, compared case-sensitively. Any other word, or none, means cancelled. */
-export const NumberStatus = {
-  waiting: 'waiting',
-  success: 'success',
-  timeout: 'timeout',
-} as const;
