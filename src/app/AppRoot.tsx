@@ -28,7 +28,8 @@ import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
 import { PaymentsView } from '../Views/PaymentsView';
 import { PurchaseView } from '../Views/PurchaseView';
 import { ReceivedNumbers } from './ReceivedNumbers';
-import { Router, type RouteName } from '../navigation/Router';
+import { Router } from '../navigation/Router';
+import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../navigation/routes';
 import { SettingsView } from '../Views/SettingsView';
 import { easeInOffset } from './slideCurve';
 import { SplashView } from '../Views/SplashView';
@@ -87,19 +88,22 @@ const fromBelow = (fraction: number): Transition => {
   return () => options;
 };
 
-type RouteEntry = { name: RouteName; path: string; component: React.ComponentType; transition: Transition };
+type PageScreen = { component: React.ComponentType; transition: Transition };
+type RouteEntry = PageScreen & { name: PageName; path: string };
 
-/** The route table: path, screen, page kind and transition. */
-export const ROUTES: readonly RouteEntry[] = [
-  { name: 'splash', path: '/', component: SplashView, transition: standard },
-  { name: 'home', path: '/home', component: HomeView, transition: standard },
-  { name: 'webview', path: '/webview', component: WebPageView, transition: fromLeadingSide(0.5) },
-  { name: 'country', path: '/country', component: CountrySelectionView, transition: fromBelow(0.5) },
-  { name: 'purchase', path: '/purchase', component: PurchaseView, transition: fromBelow(0.5) },
-  { name: 'settings', path: '/settings', component: SettingsView, transition: fromBelow(0.75) },
-  { name: 'language', path: '/language', component: LanguageView, transition: fromLeadingSide(0.5) },
-  { name: 'payments', path: '/payments', component: PaymentsView, transition: fromLeadingSide(0.5) },
-];
+/** Each page's screen and transition; the pages and their paths are the navigation's table. */
+const SCREENS: { readonly [N in PageName]: PageScreen } = {
+  splash: { component: SplashView, transition: standard },
+  home: { component: HomeView, transition: standard },
+  webview: { component: WebPageView, transition: fromLeadingSide(0.5) },
+  country: { component: CountrySelectionView, transition: fromBelow(0.5) },
+  purchase: { component: PurchaseView, transition: fromBelow(0.5) },
+  settings: { component: SettingsView, transition: fromBelow(0.75) },
+  language: { component: LanguageView, transition: fromLeadingSide(0.5) },
+  payments: { component: PaymentsView, transition: fromLeadingSide(0.5) },
+};
+
+export const ROUTES: readonly RouteEntry[] = PAGE_NAMES.map((name) => ({ name, path: PAGE_PATHS[name], ...SCREENS[name] }));
 
 // The splash and home routes share one page component: the gate's replace keeps the page key, so
 // the home rendered under the splash stays mounted and is only uncovered.

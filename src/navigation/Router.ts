@@ -9,25 +9,9 @@ import {
 } from '@react-navigation/native';
 import type React from 'react';
 
-export type RouteName = 'splash' | 'home' | 'webview' | 'country' | 'purchase' | 'settings' | 'language' | 'payments' | 'notFound';
+import { matchRoute, PAGE_PATHS, type RouteName } from './routes';
 
-export const ROUTE_PATHS: readonly { path: string; name: Exclude<RouteName, 'notFound'> }[] = [
-  { path: '/', name: 'splash' },
-  { path: '/home', name: 'home' },
-  { path: '/webview', name: 'webview' },
-  { path: '/country', name: 'country' },
-  { path: '/purchase', name: 'purchase' },
-  { path: '/settings', name: 'settings' },
-  { path: '/language', name: 'language' },
-  { path: '/payments', name: 'payments' },
-];
-
-/** The route for a location; the path is matched ignoring letter case, the query ignored. */
-export function matchRoute(location: string): RouteName {
-  const path = (location.split(/[?#]/)[0] ?? '') || '/';
-  const lower = path.toLowerCase();
-  return ROUTE_PATHS.find((route) => route.path === lower)?.name ?? 'notFound';
-}
+export { matchRoute, type RouteName } from './routes';
 
 export type NoticeAction = {
   label: string;
@@ -117,7 +101,7 @@ export class Router {
     return (state?.routes ?? []).map((route) => ({
       name: route.name,
       key: route.key,
-      path: ROUTE_PATHS.find((r) => r.name === route.name)?.path ?? '*',
+      path: Object.hasOwn(PAGE_PATHS, route.name) ? PAGE_PATHS[route.name as keyof typeof PAGE_PATHS] : '*',
     }));
   }
 
