@@ -5,8 +5,7 @@ export const OS_NAME = 'and';
 /** Messenger channel the numbers are taken for. */
 export const CHANNEL = 'whatsapp';
 export const PACKAGE_NAME = 'com.tolumobilewa.android';
-/** The one consumable store product; its purchase token pays for one number. */
-export const PRODUCT_ID = 'tolu.whatsappphonenumber.purchased';
+export { PRODUCT_ID } from './storeProducts';
 
 export const REGISTER_PATH = '/users/register';
 export const TAKE_NUMBER_PATH = '/users/takeNumber';

@@ -2,12 +2,10 @@
 // one before a reset (the two cannot be told apart). The store refunds such a purchase after three
 // days if it is never acknowledged, and while it is owned Play starts no new purchase of the
 // product. Nothing here happens by itself: the person may choose to use one on this phone.
-import { PRODUCT_ID } from '../config/ServiceConstants';
+import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type PurchaseUpdate } from '../platform/Store';
 import { keepPurchase, setBuyingCountry } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
-
-const PRODUCT_IDS: ReadonlySet<string> = new Set([PRODUCT_ID]);
 
 /** The purchases under another mark, as the store lists them now; none while the store is away. */
 export async function purchasesElsewhere(deviceId: string): Promise<PurchaseUpdate[]> {

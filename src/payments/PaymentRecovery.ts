@@ -3,12 +3,10 @@
 // whose take-number request failed or never ended. Each goes through the one path of every
 // payment: kept, then consumed, then sent.
 import { isUsableDeviceId } from '../device/DeviceIdentity';
-import { PRODUCT_ID } from '../config/ServiceConstants';
+import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type PurchaseUpdate } from '../platform/Store';
 import { deviceMark } from './DeviceMark';
 import { keepBeforeConsume, resendKeptPurchases, type SendOutcome } from './KeptPurchases';
-
-const PRODUCT_IDS: ReadonlySet<string> = new Set([PRODUCT_ID]);
 
 /** The store consumes nothing whose token is not kept; set before any update can arrive. */
 export function installPaymentGuard(): void {

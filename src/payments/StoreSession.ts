@@ -1,6 +1,6 @@
 // The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
 // product, buys it, and hands each update to the screen by its status.
-import { PRODUCT_ID } from '../config/ServiceConstants';
+import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
 
 /** How the client reports store updates to the purchase screen. */
@@ -16,7 +16,7 @@ export interface VerifyPurchase {
 }
 
 export class StoreSession {
-  readonly productIds: ReadonlySet<string> = new Set([PRODUCT_ID]);
+  readonly productIds: ReadonlySet<string> = PRODUCT_IDS;
   /** Null until the product query has answered; empty when the store knows none of the ids. */
   products: ProductDetails[] | null = null;
   readonly store: Store = getStore();

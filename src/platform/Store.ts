@@ -14,7 +14,7 @@ import {
   type PurchaseAndroid,
 } from 'expo-iap';
 
-import { PRODUCT_ID } from '../config/ServiceConstants';
+import { PRODUCT_IDS } from '../config/storeProducts';
 import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, StoreFailure, UpdateListener } from './StoreTypes';
 
 export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, StoreFailure, UpdateListener } from './StoreTypes';
@@ -201,7 +201,7 @@ export class PlayStore implements Store {
 
   async keepsOwned(token: string): Promise<boolean> {
     if (token === '' || this.consumedTokens.has(token)) return false;
-    return (await this.ownedPurchases(new Set([PRODUCT_ID]))).some((update) => update.verificationData === token);
+    return (await this.ownedPurchases(PRODUCT_IDS)).some((update) => update.verificationData === token);
   }
 
   private consume(purchase: Purchase, token: string): Promise<boolean> {
