@@ -11,17 +11,17 @@ import { parseLocale } from '../src/localization/locale';
 import { OwnedNumber } from '../src/service/records/RegisterReply';
 import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
-import { HomeView } from '../src/Views/HomeView';
-import * as status from '../src/Views/home/status';
+import { HomeView } from '../src/screens/home/HomeView';
+import * as status from '../src/screens/home/status';
 import { RouterContext } from '../src/navigation/RouterHooks';
 import { Router } from '../src/navigation/Router';
 import { OnePage } from './onePage';
 
 // Only the home screen is measured; the router's other screens stay out of the bundle.
-jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));
-jest.mock('../src/Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
-jest.mock('../src/Views/PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../src/Views/SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../src/screens/webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../src/screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../src/screens/purchase/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../src/screens/settings/SettingsView', () => ({ SettingsView: () => null }));
 
 const COUNT = 500;
 const TICKS = 9;

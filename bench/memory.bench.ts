@@ -10,7 +10,7 @@ async function run() {
   const { RegisterReply } = await import('../src/service/records/RegisterReply');
   const { NumberService } = await import('../src/service/NumberService');
   const { ownedNumbersControllerProvider } = await import('../src/numbers/OwnedNumbersController');
-  const { appIdleProvider: loadingControllerProvider } = await import('../src/ui/AppIdle');
+  const { appIdleProvider } = await import('../src/ui/AppIdle');
   const { Scope } = await import('../src/state');
 
   // A service that keeps one number waiting for the whole hour, with fresh records on every reply,
@@ -38,7 +38,7 @@ async function run() {
 
   const scope = new Scope();
   // The home screen observes both while it is shown.
-  const stops = [scope.observe(ownedNumbersControllerProvider, () => {}), scope.observe(loadingControllerProvider, () => {})];
+  const stops = [scope.observe(ownedNumbersControllerProvider, () => {}), scope.observe(appIdleProvider, () => {})];
   const holder = scope.operations(ownedNumbersControllerProvider);
   await holder.reload('device-1');
   await clock.tickAsync(10_000 * 6); // warm up for a minute

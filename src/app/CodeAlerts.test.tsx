@@ -15,10 +15,10 @@ jest.mock('../platform/Notifications', () => ({
   askNotificationPermissionOnce: jest.fn(() => Promise.resolve(true)),
 }));
 jest.mock('../platform/AppActivity', () => ({ isForeground: jest.fn(() => true), onForegroundChange: jest.fn(() => () => {}) }));
-jest.mock('../Views/MWebView', () => ({ WebPageView: () => null }));
-jest.mock('../Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
-jest.mock('../Views/PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../Views/SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../screens/webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../screens/purchase/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../screens/settings/SettingsView', () => ({ SettingsView: () => null }));
 jest.mock('../service/NumberService', () => ({
   NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));

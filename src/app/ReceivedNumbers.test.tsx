@@ -14,7 +14,7 @@ const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, st
 jest.mock('../service/NumberService', () => ({
   NumberService: jest.fn(() => ({ register: mockRegister, takeNumber: mockConsume })),
 }));
-jest.mock('../Views/MWebView', () => ({ WebPageView: () => null }));
+jest.mock('../screens/webPage/WebPageView', () => ({ WebPageView: () => null }));
 
 const listing = (nums: OwnedNumber[] | null) => new RegisterReply(1, new RegisterResult(nums));
 const OLD = new OwnedNumber('US', '+1 (415) 555-0101', null, 'timeout', 'n1');

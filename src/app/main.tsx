@@ -12,7 +12,7 @@ import { GestureRoot } from '../platform/GestureRoot';
 import { StateScope } from '../state';
 import { ErrorDisplay } from './ErrorDisplay';
 import { AppRoot } from './AppRoot';
-import { SplashArt } from '../Views/SplashView';
+import { SplashArt } from '../screens/splash/SplashView';
 
 export type StartUp =
   | { ok: true; saved: AppLocale | null; device: AppLocale }

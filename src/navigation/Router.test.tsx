@@ -8,13 +8,13 @@ function mockScreen(name: string) {
   const { Text } = jest.requireActual('react-native');
   return () => jest.requireActual('react').createElement(Text, { testID: `screen-${name}` }, name);
 }
-jest.mock('../Views/SplashView', () => ({ SplashView: mockScreen('splash') }));
-jest.mock('../Views/HomeView', () => ({ HomeView: mockScreen('home') }));
-jest.mock('../Views/CountrySelectionView', () => ({ CountrySelectionView: mockScreen('country') }));
-jest.mock('../Views/PurchaseView', () => ({ PurchaseView: mockScreen('purchase') }));
-jest.mock('../Views/SettingsView', () => ({ SettingsView: mockScreen('settings') }));
-jest.mock('../Views/MWebView', () => ({ WebPageView: mockScreen('webview') }));
-jest.mock('../Views/LanguageView', () => ({ LanguageView: mockScreen('language') }));
+jest.mock('../screens/splash/SplashView', () => ({ SplashView: mockScreen('splash') }));
+jest.mock('../screens/home/HomeView', () => ({ HomeView: mockScreen('home') }));
+jest.mock('../screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: mockScreen('country') }));
+jest.mock('../screens/purchase/PurchaseView', () => ({ PurchaseView: mockScreen('purchase') }));
+jest.mock('../screens/settings/SettingsView', () => ({ SettingsView: mockScreen('settings') }));
+jest.mock('../screens/webPage/WebPageView', () => ({ WebPageView: mockScreen('webview') }));
+jest.mock('../screens/language/LanguageView', () => ({ LanguageView: mockScreen('language') }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

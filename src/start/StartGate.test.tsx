@@ -12,11 +12,11 @@ function mockScreen(name: string, testID: string) {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { [name]: () => createElement(View, { testID }) };
 }
-jest.mock('../Views/HomeView', () => mockScreen('HomeView', 'home'));
-jest.mock('../Views/MWebView', () => mockScreen('WebPageView', 'webview'));
-jest.mock('../Views/CountrySelectionView', () => mockScreen('CountrySelectionView', 'country'));
-jest.mock('../Views/PurchaseView', () => mockScreen('PurchaseView', 'purchase'));
-jest.mock('../Views/SettingsView', () => mockScreen('SettingsView', 'settings'));
+jest.mock('../screens/home/HomeView', () => mockScreen('HomeView', 'home'));
+jest.mock('../screens/webPage/WebPageView', () => mockScreen('WebPageView', 'webview'));
+jest.mock('../screens/countryList/CountrySelectionView', () => mockScreen('CountrySelectionView', 'country'));
+jest.mock('../screens/purchase/PurchaseView', () => mockScreen('PurchaseView', 'purchase'));
+jest.mock('../screens/settings/SettingsView', () => mockScreen('SettingsView', 'settings'));
 
 /** The connectivity service, driven by the test: one pending check, and the open subscriptions. */
 const net = {

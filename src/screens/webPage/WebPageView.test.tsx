@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Settings } from '../config/Settings';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { webPageUrlProvider } from '../screens/webPage/WebPageUrl';
-import { WebPageLoading, webPageLoadingProvider } from '../screens/webPage/WebPageLoading';
-import { webPageTitleProvider } from '../screens/webPage/WebPageTitle';
-import type { EmbeddedWebViewProps } from '../platform/EmbeddedWebView';
-import { Scope, overrideWith } from '../state';
-import { renderApp, settle } from '../testing/renderApp';
+import { Settings } from '../../config/Settings';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { webPageUrlProvider } from './WebPageUrl';
+import { WebPageLoading, webPageLoadingProvider } from './WebPageLoading';
+import { webPageTitleProvider } from './WebPageTitle';
+import type { EmbeddedWebViewProps } from '../../platform/EmbeddedWebView';
+import { Scope, overrideWith } from '../../state';
+import { renderApp, settle } from '../../testing/renderApp';
 
-jest.mock('../platform/UrlOpener');
-jest.mock('../platform/EmbeddedWebView', () => {
+jest.mock('../../platform/UrlOpener');
+jest.mock('../../platform/EmbeddedWebView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { EmbeddedWebView: (props: object) => <View {...props} testID="embedded-web-view" /> };
 });

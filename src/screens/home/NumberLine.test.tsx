@@ -10,10 +10,10 @@ import { isolate } from '../../localization/bidi';
 import { NumberService } from '../../service/NumberService';
 import { NUMBER_COPIED_MS } from './NumberLine';
 
-jest.mock('../MWebView', () => ({ WebPageView: () => null }));
-jest.mock('../CountrySelectionView', () => ({ CountrySelectionView: () => null }));
-jest.mock('../PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../purchase/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 jest.mock('../../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
 const turkish = new OwnedNumber('TR', '+90 532 123 45 67', null, 'waiting', 'n-1');

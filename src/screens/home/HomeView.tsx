@@ -12,29 +12,29 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import IconSettings from '../../assets/svgs/iconSettings.svg';
-import { FontConstants } from '../ui/FontConstants';
-import { Palette } from '../ui/Palette';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
-import { appIdleProvider } from '../ui/AppIdle';
-import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
-import { useT } from '../localization/LocalizationScope';
-import type { OwnedNumber } from '../service/records/RegisterReply';
-import { useWatch } from '../state';
-import { isWaiting } from '../payments/KeptPurchases';
-import { perfMark } from '../diagnostics/perfMarks';
-import { recordList } from '../numbers/WaitingSeenTimes';
-import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../ui/Look';
-import { touchTarget } from '../ui/touchTarget';
-import { useCancelFlow } from './home/cancelFlow';
-import { NumberCard, sameRecord } from './home/NumberCard';
-import { PendingPaymentCards } from './home/PendingPaymentCard';
-import { UnidentifiedNotice, useIdentityFailed } from './home/UnidentifiedNotice';
-import { mainButtonKey, panelState } from './home/status';
-import { useRouter } from '../navigation/RouterHooks';
-import { useTitleFocus } from '../navigation/titleFocus';
+import IconSettings from '../../../assets/svgs/iconSettings.svg';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
+import { appIdleProvider } from '../../ui/AppIdle';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
+import { useT } from '../../localization/LocalizationScope';
+import type { OwnedNumber } from '../../service/records/RegisterReply';
+import { useWatch } from '../../state';
+import { isWaiting } from '../../payments/KeptPurchases';
+import { perfMark } from '../../diagnostics/perfMarks';
+import { recordList } from '../../numbers/WaitingSeenTimes';
+import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../../ui/Look';
+import { touchTarget } from '../../ui/touchTarget';
+import { useCancelFlow } from './cancelFlow';
+import { NumberCard, sameRecord } from './NumberCard';
+import { PendingPaymentCards } from './PendingPaymentCard';
+import { UnidentifiedNotice, useIdentityFailed } from './UnidentifiedNotice';
+import { mainButtonKey, panelState } from './status';
+import { useRouter } from '../../navigation/RouterHooks';
+import { useTitleFocus } from '../../navigation/titleFocus';
 
 const CARD_GAP = 16;
 
@@ -88,7 +88,7 @@ function EmptyState({ panelWidth }: { panelWidth: number }) {
     // Scrolls, so that on a short screen the text can be moved clear of the main button.
     <ScrollView testID="home-empty" contentContainerStyle={styles.listContent}>
       <Image
-        source={require('../../assets/images/imageHome.png')}
+        source={require('../../../assets/images/imageHome.png')}
         style={[styles.emptyImage, { width: imageWidth, height: (imageWidth * 450) / 600 }]}
         resizeMode="contain"
       />

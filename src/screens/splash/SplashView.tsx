@@ -1,14 +1,14 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../ui/Palette';
-import { netCheckerProvider } from '../start/NetChecker';
-import { startGateProvider, type StartGateContext } from '../start/StartGate';
-import { useT } from '../localization/LocalizationScope';
-import { useWatch } from '../state';
-import { useRouter } from '../navigation/RouterHooks';
+import { Palette } from '../../ui/Palette';
+import { netCheckerProvider } from '../../start/NetChecker';
+import { startGateProvider, type StartGateContext } from '../../start/StartGate';
+import { useT } from '../../localization/LocalizationScope';
+import { useWatch } from '../../state';
+import { useRouter } from '../../navigation/RouterHooks';
 
-const splashImage = require('../../assets/images/splashImage.png');
+const splashImage = require('../../../assets/images/splashImage.png');
 
 /** The splash's look alone; also what start-up shows before the roots are mounted. */
 export function SplashArt() {

@@ -3,31 +3,31 @@ import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SvgProps } from 'react-native-svg';
 
-import IconAgreement from '../../assets/svgs/iconAgreement.svg';
-import IconClose from '../../assets/svgs/iconClose.svg';
-import IconHowtoUse from '../../assets/svgs/iconHowtoUse.svg';
-import IconLanguage from '../../assets/svgs/iconLanguage.svg';
-import IconMail from '../../assets/svgs/iconMail.svg';
-import IconNumberSecurity from '../../assets/svgs/iconNumberSecurity.svg';
-import IconPayments from '../../assets/svgs/iconPayments.svg';
-import { FontConstants } from '../ui/FontConstants';
-import { Palette } from '../ui/Palette';
-import { Settings } from '../config/Settings';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { webPageUrlProvider } from '../screens/webPage/WebPageUrl';
-import { webPageTitleProvider } from '../screens/webPage/WebPageTitle';
-import { useT } from '../localization/LocalizationScope';
-import type { TranslationKey } from '../localization/keys';
-import { useScope, useWatch, type AsyncValue } from '../state';
-import { IconControl } from '../ui/IconControl';
-import { BannerTile } from '../ui/BannerTile';
-import { AccentScreen } from '../ui/AccentScreen';
-import { LinkTile } from '../ui/LinkTile';
-import { Shapes } from '../ui/Look';
-import { launchWebAppInExternal, sendSupportMail } from '../links/Launcher';
-import { useRouter } from '../navigation/RouterHooks';
-import { useTitleFocus } from '../navigation/titleFocus';
+import IconAgreement from '../../../assets/svgs/iconAgreement.svg';
+import IconClose from '../../../assets/svgs/iconClose.svg';
+import IconHowtoUse from '../../../assets/svgs/iconHowtoUse.svg';
+import IconLanguage from '../../../assets/svgs/iconLanguage.svg';
+import IconMail from '../../../assets/svgs/iconMail.svg';
+import IconNumberSecurity from '../../../assets/svgs/iconNumberSecurity.svg';
+import IconPayments from '../../../assets/svgs/iconPayments.svg';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { Settings } from '../../config/Settings';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { webPageUrlProvider } from '../webPage/WebPageUrl';
+import { webPageTitleProvider } from '../webPage/WebPageTitle';
+import { useT } from '../../localization/LocalizationScope';
+import type { TranslationKey } from '../../localization/keys';
+import { useScope, useWatch, type AsyncValue } from '../../state';
+import { IconControl } from '../../ui/IconControl';
+import { BannerTile } from '../../ui/BannerTile';
+import { AccentScreen } from '../../ui/AccentScreen';
+import { LinkTile } from '../../ui/LinkTile';
+import { Shapes } from '../../ui/Look';
+import { launchWebAppInExternal, sendSupportMail } from '../../links/Launcher';
+import { useRouter } from '../../navigation/RouterHooks';
+import { useTitleFocus } from '../../navigation/titleFocus';
 
 type Host = 'bare' | 'www';
 
@@ -46,13 +46,13 @@ const SERVICE_PAGES: readonly ServicePage[] = [
 type Banner = { title: TranslationKey; color: string; image: ImageSourcePropType; path: string; host: Host };
 
 const BANNERS: readonly Banner[] = [
-  { title: 'WhatsApp', color: '#06BE00', image: require('../../assets/images/logoWhatsApp.png'), path: '/frontAndroid/redirect/whatsapp.html', host: 'bare' },
-  { title: 'Telegram', color: '#27AAEC', image: require('../../assets/images/bannerTelegram.png'), path: '/frontAndroid/redirect/telegram.html', host: 'www' },
-  { title: 'Signal', color: '#2973F8', image: require('../../assets/images/bannerSignal.png'), path: '/frontAndroid/redirect/signal.html', host: 'www' },
-  { title: 'WeChat', color: '#00E85F', image: require('../../assets/images/bannerWeChat.png'), path: '/frontAndroid/redirect/wechat.html', host: 'www' },
-  { title: 'Viber', color: '#7360F2', image: require('../../assets/images/bannerViber.png'), path: '/frontAndroid/redirect/viber.html', host: 'www' },
-  { title: 'QQ', color: '#00A0C6', image: require('../../assets/images/bannerQq.png'), path: '/frontAndroid/redirect/qq.html', host: 'www' },
-  { title: 'Discord', color: '#404EED', image: require('../../assets/images/bannerDiscord.png'), path: '/frontAndroid/redirect/discord.html', host: 'www' },
+  { title: 'WhatsApp', color: '#06BE00', image: require('../../../assets/images/logoWhatsApp.png'), path: '/frontAndroid/redirect/whatsapp.html', host: 'bare' },
+  { title: 'Telegram', color: '#27AAEC', image: require('../../../assets/images/bannerTelegram.png'), path: '/frontAndroid/redirect/telegram.html', host: 'www' },
+  { title: 'Signal', color: '#2973F8', image: require('../../../assets/images/bannerSignal.png'), path: '/frontAndroid/redirect/signal.html', host: 'www' },
+  { title: 'WeChat', color: '#00E85F', image: require('../../../assets/images/bannerWeChat.png'), path: '/frontAndroid/redirect/wechat.html', host: 'www' },
+  { title: 'Viber', color: '#7360F2', image: require('../../../assets/images/bannerViber.png'), path: '/frontAndroid/redirect/viber.html', host: 'www' },
+  { title: 'QQ', color: '#00A0C6', image: require('../../../assets/images/bannerQq.png'), path: '/frontAndroid/redirect/qq.html', host: 'www' },
+  { title: 'Discord', color: '#404EED', image: require('../../../assets/images/bannerDiscord.png'), path: '/frontAndroid/redirect/discord.html', host: 'www' },
 ];
 
 /** The service pages, the support mail and the messenger pages. */

@@ -2,28 +2,28 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import IconClose from '../../assets/svgs/iconClose.svg';
-import { FontConstants } from '../ui/FontConstants';
-import { Palette } from '../ui/Palette';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { appIdleProvider } from '../ui/AppIdle';
-import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
-import { purchaseRunningProvider } from '../payments/PurchaseRunning';
-import { selectionControllerProvider } from '../countries/SelectionController';
-import { useT } from '../localization/LocalizationScope';
-import { useScope, useWatch } from '../state';
-import { IconControl } from '../ui/IconControl';
-import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../ui/Look';
-import { MIN_TOUCH } from '../ui/touchTarget';
-import { usePageKey, useRouter } from '../navigation/RouterHooks';
-import { useTitleFocus } from '../navigation/titleFocus';
-import { InfoCard } from './purchase/InfoCard';
-import { PreviewCard } from './purchase/PreviewCard';
-import { purchaseButtonLabel } from './purchase/priceLabel';
-import { _PurchaseViewState, hasFreeEntitlement, waitingPayment } from './purchase/PurchaseViewState';
+import IconClose from '../../../assets/svgs/iconClose.svg';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { appIdleProvider } from '../../ui/AppIdle';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
+import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { selectionControllerProvider } from '../../countries/SelectionController';
+import { useT } from '../../localization/LocalizationScope';
+import { useScope, useWatch } from '../../state';
+import { IconControl } from '../../ui/IconControl';
+import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../../ui/Look';
+import { MIN_TOUCH } from '../../ui/touchTarget';
+import { usePageKey, useRouter } from '../../navigation/RouterHooks';
+import { useTitleFocus } from '../../navigation/titleFocus';
+import { InfoCard } from './InfoCard';
+import { PreviewCard } from './PreviewCard';
+import { purchaseButtonLabel } from './priceLabel';
+import { _PurchaseViewState, hasFreeEntitlement, waitingPayment } from './PurchaseViewState';
 
-export { _PurchaseViewState } from './purchase/PurchaseViewState';
+export { _PurchaseViewState } from './PurchaseViewState';
 
 /** Buys the store's one product, or takes a free number, for the chosen country. */
 export function PurchaseView() {

@@ -2,20 +2,20 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import IconBack from '../../assets/svgs/iconBack1.svg';
-import { Settings } from '../config/Settings';
-import { FontConstants } from '../ui/FontConstants';
-import { Palette } from '../ui/Palette';
-import { webPageUrlProvider } from '../screens/webPage/WebPageUrl';
-import { webPageLoadingProvider } from '../screens/webPage/WebPageLoading';
-import { webPageTitleProvider } from '../screens/webPage/WebPageTitle';
-import { useLocalization } from '../localization/LocalizationScope';
-import { EmbeddedWebView } from '../platform/EmbeddedWebView';
-import { useScope, useWatch } from '../state';
-import { IconControl } from '../ui/IconControl';
-import { BusyOverlay } from '../ui/Look';
-import { useRouter } from '../navigation/RouterHooks';
-import { useTitleFocus } from '../navigation/titleFocus';
+import IconBack from '../../../assets/svgs/iconBack1.svg';
+import { Settings } from '../../config/Settings';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { webPageUrlProvider } from './WebPageUrl';
+import { webPageLoadingProvider } from './WebPageLoading';
+import { webPageTitleProvider } from './WebPageTitle';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { EmbeddedWebView } from '../../platform/EmbeddedWebView';
+import { useScope, useWatch } from '../../state';
+import { IconControl } from '../../ui/IconControl';
+import { BusyOverlay } from '../../ui/Look';
+import { useRouter } from '../../navigation/RouterHooks';
+import { useTitleFocus } from '../../navigation/titleFocus';
 
 const TITLE_BAR_HEIGHT = 56;
 

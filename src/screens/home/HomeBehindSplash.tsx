@@ -5,12 +5,12 @@ import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import { hiddenFromReaders } from '../platform/ReaderHiding';
-import { perfMark } from '../diagnostics/perfMarks';
+import { hiddenFromReaders } from '../../platform/ReaderHiding';
+import { perfMark } from '../../diagnostics/perfMarks';
 import { HomeView } from './HomeView';
-import { useRouter } from '../navigation/RouterHooks';
-import { SplashView } from './SplashView';
-import { focusTitle, TitleCoverContext, type TitleCover } from '../navigation/titleFocus';
+import { useRouter } from '../../navigation/RouterHooks';
+import { SplashView } from '../splash/SplashView';
+import { focusTitle, TitleCoverContext, type TitleCover } from '../../navigation/titleFocus';
 
 /** Marks the first frame in which home is uncovered. */
 function useVisibleMark(visible: boolean) {

@@ -3,19 +3,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import de from '../../assets/translations/de.json';
-import en from '../../assets/translations/en.json';
-import esMX from '../../assets/translations/es-MX.json';
-import he from '../../assets/translations/he.json';
-import { LocalizationScope, useLocalization } from '../localization/LocalizationScope';
-import { LANGUAGES } from '../localization/languages';
-import { parseLocale } from '../localization/locale';
-import { renderApp, settle } from '../testing/renderApp';
+import de from '../../../assets/translations/de.json';
+import en from '../../../assets/translations/en.json';
+import esMX from '../../../assets/translations/es-MX.json';
+import he from '../../../assets/translations/he.json';
+import { LocalizationScope, useLocalization } from '../../localization/LocalizationScope';
+import { LANGUAGES } from '../../localization/languages';
+import { parseLocale } from '../../localization/locale';
+import { renderApp, settle } from '../../testing/renderApp';
 
-jest.mock('./MWebView', () => ({ WebPageView: () => null }));
-jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
-jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../service/NumberService', () => ({
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../purchase/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../../service/NumberService', () => ({
   NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 

@@ -2,39 +2,39 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import de from '../../assets/translations/de.json';
-import en from '../../assets/translations/en.json';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { catalogueProvider } from '../countries/CatalogueController';
-import { selectionControllerProvider } from '../countries/SelectionController';
-import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
-import { RegisterReply, RegisterResult } from '../service/records/RegisterReply';
-import { resetFakeStore, update } from '../testing/fakeStore';
-import { renderApp, settle as flush } from '../testing/renderApp';
-import { isolate } from '../localization/bidi';
+import de from '../../../assets/translations/de.json';
+import en from '../../../assets/translations/en.json';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { catalogueProvider } from '../../countries/CatalogueController';
+import { selectionControllerProvider } from '../../countries/SelectionController';
+import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
+import { TakeNumberReply } from '../../service/records/TakeNumberReply';
+import { RegisterReply, RegisterResult } from '../../service/records/RegisterReply';
+import { resetFakeStore, update } from '../../testing/fakeStore';
+import { renderApp, settle as flush } from '../../testing/renderApp';
+import { isolate } from '../../localization/bidi';
 import { textColumnWidth } from './CountrySelectionView';
-import type { Router } from '../navigation/Router';
+import type { Router } from '../../navigation/Router';
 
-jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
-jest.mock('../platform/DeviceChannel', () => ({
-  ...jest.requireActual('../platform/HostErrors'),
+jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+jest.mock('../../platform/DeviceChannel', () => ({
+  ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../service/NumberService', () => {
+jest.mock('../../service/NumberService', () => {
   const instance = { register: jest.fn(), countries: jest.fn(), takeNumber: jest.fn(), cancel: jest.fn() };
   return { NumberService: jest.fn(() => instance), mockInstance: instance };
 });
-jest.mock('./HomeView', () => {
+jest.mock('../home/HomeView', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
   return { HomeView: () => createElement(View, { testID: 'home' }) };
 });
-jest.mock('./MWebView', () => ({ WebPageView: () => null }));
-jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 
 const service = (
-  jest.requireMock('../service/NumberService') as {
+  jest.requireMock('../../service/NumberService') as {
     mockInstance: {
       register: jest.Mock<Promise<RegisterReply | null>, [string]>;
       countries: jest.Mock<Promise<CountriesReply | null>, []>;
@@ -240,7 +240,7 @@ describe('catalogue lifetime', () => {
     const { router } = await showCountries();
     fireEvent.press(rows()[0]!);
     await flush();
-    const store = jest.requireActual('../testing/fakeStore').fakeStore();
+    const store = jest.requireActual('../../testing/fakeStore').fakeStore();
     fireEvent.press(within(screen.getByTestId('purchase-screen')).getByTestId('main-button'));
     await flush();
     act(() => store.emit(update('purchased', 'tok-1')));

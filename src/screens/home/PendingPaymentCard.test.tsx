@@ -45,10 +45,10 @@ jest.mock('../../service/NumberService', () => {
   const instance = { register: jest.fn(() => Promise.resolve(null)), countries: jest.fn(() => Promise.resolve(null)), takeNumber: jest.fn(), cancel: jest.fn() };
   return { NumberService: jest.fn(() => instance), mockInstance: instance };
 });
-jest.mock('../CountrySelectionView', () => ({ CountrySelectionView: () => null }));
-jest.mock('../PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../SettingsView', () => ({ SettingsView: () => null }));
-jest.mock('../MWebView', () => ({ WebPageView: () => null }));
+jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../purchase/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 
 const service = (jest.requireMock('../../service/NumberService') as { mockInstance: { register: jest.Mock; takeNumber: jest.Mock } }).mockInstance;
 const openLink = (jest.requireMock('../../platform/UrlOpener') as { openLink: jest.Mock }).openLink;

@@ -2,36 +2,36 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import en from '../../assets/translations/en.json';
-import { Palette } from '../ui/Palette';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
-import { appIdleProvider } from '../ui/AppIdle';
-import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { CancelReply } from '../service/records/CancelReply';
-import { OwnedNumber } from '../service/records/RegisterReply';
-import { AsyncValue, Scope, overrideWith } from '../state';
-import { renderApp, settle } from '../testing/renderApp';
-import { copyText } from '../platform/Clipboard';
+import en from '../../../assets/translations/en.json';
+import { Palette } from '../../ui/Palette';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
+import { appIdleProvider } from '../../ui/AppIdle';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { CancelReply } from '../../service/records/CancelReply';
+import { OwnedNumber } from '../../service/records/RegisterReply';
+import { AsyncValue, Scope, overrideWith } from '../../state';
+import { renderApp, settle } from '../../testing/renderApp';
+import { copyText } from '../../platform/Clipboard';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { pendingPaymentsControllerProvider, type PendingPayment } from '../payments/PendingPaymentsController';
-import { isolate } from '../localization/bidi';
-import { WAITING_SEEN_KEY, resetSeenTimes } from '../numbers/WaitingSeenTimes';
-import { NumberService } from '../service/NumberService';
-import { Ellipsis } from './home/Ellipsis';
-import { COPIED_MS } from './home/NumberCard';
-import * as status from './home/status';
+import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
+import { isolate } from '../../localization/bidi';
+import { WAITING_SEEN_KEY, resetSeenTimes } from '../../numbers/WaitingSeenTimes';
+import { NumberService } from '../../service/NumberService';
+import { Ellipsis } from './Ellipsis';
+import { COPIED_MS } from './NumberCard';
+import * as status from './status';
 
 // The other screens are not under test here; the router only needs something to mount.
-jest.mock('./MWebView', () => ({ WebPageView: () => null }));
-jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
-jest.mock('./PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../purchase/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 
-jest.mock('../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('../../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
-jest.mock('../service/NumberService', () => {
+jest.mock('../../service/NumberService', () => {
   const instance = {
     cancel: jest.fn(),
     register: jest.fn(() => Promise.resolve(null)),
@@ -40,7 +40,7 @@ jest.mock('../service/NumberService', () => {
   };
   return { NumberService: jest.fn(() => instance), mockInstance: instance };
 });
-const service = (jest.requireMock('../service/NumberService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
+const service = (jest.requireMock('../../service/NumberService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
 
 let log: jest.SpyInstance;
 beforeEach(async () => {

@@ -3,23 +3,23 @@
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { flagBox } from '../ui/CountryFlag';
-import { FontConstants } from '../ui/FontConstants';
-import { Palette } from '../ui/Palette';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { openElsewhereControllerProvider } from '../payments/OpenElsewhereController';
-import { paymentHistoryControllerProvider } from '../payments/PaymentHistoryController';
-import type { TranslationKey } from '../localization/keys';
-import { countryDisplayName } from '../localization/countryNames';
-import { useLocalization } from '../localization/LocalizationScope';
-import { useScope, useWatch } from '../state';
-import { Shapes } from '../ui/Look';
-import { isolate } from '../localization/bidi';
-import { newestFirst, type PaymentRecord, type PaymentState } from '../payments/PaymentHistory';
-import { sendPaymentRecordMail } from '../payments/PaymentSupport';
-import { OpenElsewhereCards } from './payments/OpenElsewhereCards';
-import { CardAction, OrderReference, PaymentTime, cardStyles } from './payments/PaymentCardParts';
-import { SubpageFrame } from '../ui/SubpageFrame';
+import { flagBox } from '../../ui/CountryFlag';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { openElsewhereControllerProvider } from '../../payments/OpenElsewhereController';
+import { paymentHistoryControllerProvider } from '../../payments/PaymentHistoryController';
+import type { TranslationKey } from '../../localization/keys';
+import { countryDisplayName } from '../../localization/countryNames';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { useScope, useWatch } from '../../state';
+import { Shapes } from '../../ui/Look';
+import { isolate } from '../../localization/bidi';
+import { newestFirst, type PaymentRecord, type PaymentState } from '../../payments/PaymentHistory';
+import { sendPaymentRecordMail } from '../../payments/PaymentSupport';
+import { OpenElsewhereCards } from './OpenElsewhereCards';
+import { CardAction, OrderReference, PaymentTime, cardStyles } from './PaymentCardParts';
+import { SubpageFrame } from '../../ui/SubpageFrame';
 
 const STATE_KEYS: Record<PaymentState, TranslationKey> = {
   waiting: 'PaymentWaiting',

@@ -1,25 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { appIdleProvider } from '../ui/AppIdle';
-import { selectionControllerProvider } from '../countries/SelectionController';
-import { CatalogueCountry } from '../service/records/CountriesReply';
-import { resetFakeStore, update } from '../testing/fakeStore';
-import { renderApp, settle } from '../testing/renderApp';
-import { currentKept, forgetRunForTests, isInFlight } from '../payments/KeptPurchases';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { appIdleProvider } from '../../ui/AppIdle';
+import { selectionControllerProvider } from '../../countries/SelectionController';
+import { CatalogueCountry } from '../../service/records/CountriesReply';
+import { resetFakeStore, update } from '../../testing/fakeStore';
+import { renderApp, settle } from '../../testing/renderApp';
+import { currentKept, forgetRunForTests, isInFlight } from '../../payments/KeptPurchases';
 
 // The real service client over a network that never answers.
-jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
-jest.mock('../platform/DeviceChannel', () => ({
-  ...jest.requireActual('../platform/HostErrors'),
+jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+jest.mock('../../platform/DeviceChannel', () => ({
+  ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('./HomeView', () => {
+jest.mock('../home/HomeView', () => {
   const { View } = jest.requireActual('react-native');
   return { HomeView: () => jest.requireActual('react').createElement(View, { testID: 'home' }) };
 });
-jest.mock('./CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 
 const realFetch = globalThis.fetch;
 

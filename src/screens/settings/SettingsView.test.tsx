@@ -2,21 +2,21 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import en from '../../assets/translations/en.json';
-import { Palette } from '../ui/Palette';
-import { Settings } from '../config/Settings';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { webPageUrlProvider } from '../screens/webPage/WebPageUrl';
-import { webPageTitleProvider } from '../screens/webPage/WebPageTitle';
-import type { EmbeddedWebViewProps } from '../platform/EmbeddedWebView';
-import { openInAppBrowser, openLink } from '../platform/UrlOpener';
-import { Scope, overrideWith } from '../state';
-import { BannerTile } from '../ui/BannerTile';
-import { LinkTile } from '../ui/LinkTile';
-import { TEST_METRICS, renderApp, settle } from '../testing/renderApp';
+import en from '../../../assets/translations/en.json';
+import { Palette } from '../../ui/Palette';
+import { Settings } from '../../config/Settings';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { webPageUrlProvider } from '../webPage/WebPageUrl';
+import { webPageTitleProvider } from '../webPage/WebPageTitle';
+import type { EmbeddedWebViewProps } from '../../platform/EmbeddedWebView';
+import { openInAppBrowser, openLink } from '../../platform/UrlOpener';
+import { Scope, overrideWith } from '../../state';
+import { BannerTile } from '../../ui/BannerTile';
+import { LinkTile } from '../../ui/LinkTile';
+import { TEST_METRICS, renderApp, settle } from '../../testing/renderApp';
 
-jest.mock('../platform/UrlOpener');
-jest.mock('../platform/EmbeddedWebView', () => {
+jest.mock('../../platform/UrlOpener');
+jest.mock('../../platform/EmbeddedWebView', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { EmbeddedWebView: (props: object) => <View {...props} testID="embedded-web-view" /> };
 });

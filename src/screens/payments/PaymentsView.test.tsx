@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import ar from '../../assets/translations/ar.json';
-import en from '../../assets/translations/en.json';
-import { deviceIdProvider } from '../device/DeviceIdController';
-import { openLink } from '../platform/UrlOpener';
-import { Scope, overrideWith } from '../state';
-import { renderApp, settle } from '../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../payments/KeptPurchases';
-import type { PaymentRecord } from '../payments/PaymentHistory';
+import ar from '../../../assets/translations/ar.json';
+import en from '../../../assets/translations/en.json';
+import { deviceIdProvider } from '../../device/DeviceIdController';
+import { openLink } from '../../platform/UrlOpener';
+import { Scope, overrideWith } from '../../state';
+import { renderApp, settle } from '../../testing/renderApp';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import type { PaymentRecord } from '../../payments/PaymentHistory';
 
-jest.mock('../platform/UrlOpener');
-jest.mock('./MWebView', () => ({ WebPageView: () => null }));
-jest.mock('../service/NumberService', () => ({
+jest.mock('../../platform/UrlOpener');
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../../service/NumberService', () => ({
   NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
 }));
 

@@ -2,26 +2,26 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import IconAdd from '../../assets/svgs/iconAdd.svg';
-import IconClose from '../../assets/svgs/iconClose.svg';
-import { flagBox } from '../ui/CountryFlag';
-import { FontConstants } from '../ui/FontConstants';
-import { Palette } from '../ui/Palette';
-import { catalogueProvider } from '../countries/CatalogueController';
-import { selectionControllerProvider } from '../countries/SelectionController';
-import { useLocalization, useT } from '../localization/LocalizationScope';
-import { numbersAvailable } from '../localization/plural';
-import { useCountryName } from '../localization/useCountryName';
-import type { CatalogueCountry } from '../service/records/CountriesReply';
-import { AsyncValue, useScope, useWatch } from '../state';
-import { IconControl } from '../ui/IconControl';
-import { BusyOverlay, HeaderBand, Shapes } from '../ui/Look';
-import { MIN_TOUCH } from '../ui/touchTarget';
-import { isolate } from '../localization/bidi';
-import { filterCountries } from '../countries/countrySearch';
-import { textForm } from '../diagnostics/debugConsole';
-import { useRouter } from '../navigation/RouterHooks';
-import { useTitleFocus } from '../navigation/titleFocus';
+import IconAdd from '../../../assets/svgs/iconAdd.svg';
+import IconClose from '../../../assets/svgs/iconClose.svg';
+import { flagBox } from '../../ui/CountryFlag';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { catalogueProvider } from '../../countries/CatalogueController';
+import { selectionControllerProvider } from '../../countries/SelectionController';
+import { useLocalization, useT } from '../../localization/LocalizationScope';
+import { numbersAvailable } from '../../localization/plural';
+import { useCountryName } from '../../localization/useCountryName';
+import type { CatalogueCountry } from '../../service/records/CountriesReply';
+import { AsyncValue, useScope, useWatch } from '../../state';
+import { IconControl } from '../../ui/IconControl';
+import { BusyOverlay, HeaderBand, Shapes } from '../../ui/Look';
+import { MIN_TOUCH } from '../../ui/touchTarget';
+import { isolate } from '../../localization/bidi';
+import { filterCountries } from '../../countries/countrySearch';
+import { textForm } from '../../diagnostics/debugConsole';
+import { useRouter } from '../../navigation/RouterHooks';
+import { useTitleFocus } from '../../navigation/titleFocus';
 
 /** The width of a row's text column on a screen `screenWidth` wide. */
 export function textColumnWidth(screenWidth: number): number {

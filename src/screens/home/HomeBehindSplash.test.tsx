@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
-import { renderApp, settle } from '../testing/renderApp';
+import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../../platform/Connectivity';
+import { renderApp, settle } from '../../testing/renderApp';
 
-jest.mock('../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
+jest.mock('../../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
 // Home stands in as a plain view that counts its mounts and renders.
 const mockHome = { mounts: 0, renders: 0 };
 jest.mock('./HomeView', () => {
@@ -19,7 +19,7 @@ jest.mock('./HomeView', () => {
     },
   };
 });
-jest.mock('./MWebView', () => ({ WebPageView: () => null }));
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 
 let answer: { resolve(kind: ConnectivityKind): void; reject(error: unknown): void };
 let listeners: ((kind: ConnectivityKind) => void)[];

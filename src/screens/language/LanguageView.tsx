@@ -1,13 +1,13 @@
 import React, { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import IconTick from '../../assets/svgs/iconTick.svg';
-import { FontConstants } from '../ui/FontConstants';
-import { Palette } from '../ui/Palette';
-import { useLocalization } from '../localization/LocalizationScope';
-import { LANGUAGES } from '../localization/languages';
-import { localeTag, type AppLocale } from '../localization/locale';
-import { SubpageFrame } from '../ui/SubpageFrame';
+import IconTick from '../../../assets/svgs/iconTick.svg';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { LANGUAGES } from '../../localization/languages';
+import { localeTag, type AppLocale } from '../../localization/locale';
+import { SubpageFrame } from '../../ui/SubpageFrame';
 
 type RowProps = { name: string; selected: boolean; onPress: () => void; testID: string };
 

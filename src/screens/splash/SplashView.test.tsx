@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import en from '../../assets/translations/en.json';
-import { Palette } from '../ui/Palette';
-import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
-import { renderApp, settle } from '../testing/renderApp';
+import en from '../../../assets/translations/en.json';
+import { Palette } from '../../ui/Palette';
+import { checkConnectivity, onConnectivityChanged, type ConnectivityKind } from '../../platform/Connectivity';
+import { renderApp, settle } from '../../testing/renderApp';
 
-jest.mock('../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
+jest.mock('../../platform/Connectivity', () => ({ checkConnectivity: jest.fn(), onConnectivityChanged: jest.fn() }));
 // The web page screen needs a native module that Jest does not have.
-jest.mock('./MWebView', () => ({ WebPageView: () => null }));
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 
 let answer: (kind: ConnectivityKind) => void;
 
@@ -39,7 +39,7 @@ test('accent green with the splash image 170 × 170 in the centre, the same unde
   expect(before.fill).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
   expect(String(before.fill.backgroundColor).toUpperCase()).toBe('#06BE00');
   expect(before.image).toMatchObject({ width: 170, height: 170 });
-  expect(before.source).toEqual(require('../../assets/images/splashImage.png'));
+  expect(before.source).toEqual(require('../../../assets/images/splashImage.png'));
 
   await act(async () => answer('none'));
   await settle(1000);

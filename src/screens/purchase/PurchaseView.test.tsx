@@ -2,45 +2,45 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import en from '../../assets/translations/en.json';
-import { deviceIdProvider, identityFailed } from '../device/DeviceIdController';
-import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
-import { appIdleProvider } from '../ui/AppIdle';
-import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
-import { purchaseRunningProvider } from '../payments/PurchaseRunning';
-import { selectionControllerProvider } from '../countries/SelectionController';
-import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
-import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
-import type { Scope } from '../state';
-import { PRODUCT, resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
-import { renderApp, settle as flush } from '../testing/renderApp';
-import { isolate } from '../localization/bidi';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../payments/KeptPurchases';
-import type { Router } from '../navigation/Router';
+import en from '../../../assets/translations/en.json';
+import { deviceIdProvider, identityFailed } from '../../device/DeviceIdController';
+import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
+import { appIdleProvider } from '../../ui/AppIdle';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
+import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { selectionControllerProvider } from '../../countries/SelectionController';
+import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
+import { TakeNumberReply } from '../../service/records/TakeNumberReply';
+import { OwnedNumber, RegisterReply, RegisterResult } from '../../service/records/RegisterReply';
+import type { Scope } from '../../state';
+import { PRODUCT, resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
+import { renderApp, settle as flush } from '../../testing/renderApp';
+import { isolate } from '../../localization/bidi';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import type { Router } from '../../navigation/Router';
 
-jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
-jest.mock('../platform/DeviceChannel', () => ({
-  ...jest.requireActual('../platform/HostErrors'),
+jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+jest.mock('../../platform/DeviceChannel', () => ({
+  ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../service/NumberService', () => {
+jest.mock('../../service/NumberService', () => {
   const instance = { register: jest.fn(), countries: jest.fn(), takeNumber: jest.fn(), cancel: jest.fn() };
   return { NumberService: jest.fn(() => instance), mockInstance: instance };
 });
 // The screens around the flow are not under test; the router only needs something to mount.
-jest.mock('./HomeView', () => {
+jest.mock('../home/HomeView', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
   return { HomeView: () => createElement(View, { testID: 'home' }) };
 });
-jest.mock('./MWebView', () => ({ WebPageView: () => null }));
-jest.mock('./SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 
 type Reply = TakeNumberReply | null;
 const service = (
-  jest.requireMock('../service/NumberService') as {
+  jest.requireMock('../../service/NumberService') as {
     mockInstance: {
       register: jest.Mock<Promise<RegisterReply | null>, [string]>;
       countries: jest.Mock<Promise<CountriesReply | null>, []>;
@@ -439,7 +439,7 @@ describe('paid path', () => {
   });
 
   test('without a device identifier the button buys nothing, and a purchased update is kept but not sent', async () => {
-    const channel = jest.requireMock('../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+    const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
     channel.callDeviceMethod.mockResolvedValueOnce(null);
     const { router, scope } = await start();
     await openPurchase(router);
@@ -501,11 +501,11 @@ describe('free path', () => {
 });
 
 test.each([
-  ['no host part', () => Promise.reject(new (jest.requireMock('../platform/DeviceChannel').MissingHandler)('no handler'))],
+  ['no host part', () => Promise.reject(new (jest.requireMock('../../platform/DeviceChannel').MissingHandler)('no handler'))],
   ['an empty identifier', () => Promise.resolve('')],
   ['none', () => Promise.resolve(null)],
 ])('a device without an identity this run (%s) can neither buy nor take a number', async (_, answer) => {
-  const channel = jest.requireMock('../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+  const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
   channel.callDeviceMethod.mockImplementationOnce(answer);
   service.register.mockResolvedValue(registered([timedOut]));
   const { router, scope } = await start();
