@@ -10,7 +10,7 @@ async function run() {
   const { RegisterReply } = await import('../src/service/records/RegisterReply');
   const { NumberService } = await import('../src/service/NumberService');
   const { ownedNumbersControllerProvider } = await import('../src/numbers/OwnedNumbersController');
-  const { appIdleProvider } = await import('../src/ui/AppIdle');
+  const { appIdleProvider } = await import('../src/numbers/AppIdle');
   const { Scope } = await import('../src/state');
 
   // A service that keeps one number waiting for the whole hour, with fresh records on every reply,

@@ -10,7 +10,7 @@ import { chooseLocale, localeTag, type AppLocale } from '../localization/locale'
 import { readStartLocales } from '../localization/startLocales';
 import { GestureRoot } from '../platform/GestureRoot';
 import { StateScope } from '../state';
-import { ErrorDisplay } from './ErrorDisplay';
+import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { AppRoot } from './AppRoot';
 import { SplashArt } from '../screens/splash/SplashView';
 

@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useS
 import { Platform, View } from 'react-native';
 
 import { setDocumentLanguage } from '../platform/DocumentLanguage';
-import { ErrorDisplay } from '../app/ErrorDisplay';
+import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { rightToLeftText } from './direction';
 import type { TranslationKey } from './keys';
 import { saveLanguageChoice } from './languageChoice';

@@ -5,7 +5,7 @@ import { AsyncValue, Scope } from '../state';
 import { NumberService } from '../service/NumberService';
 import { onConnectivityChanged } from '../platform/Connectivity';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
-import { appIdleProvider } from '../ui/AppIdle';
+import { appIdleProvider } from './AppIdle';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 
 jest.mock('../platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));

@@ -1,4 +1,4 @@
-import { isUsableDeviceId } from '../device/DeviceIdentity';
+import { isUsableDeviceId } from '../service/DeviceIdentity';
 import type { OwnedNumber } from '../service/records/RegisterReply';
 import { onForegroundChange } from '../platform/AppActivity';
 import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
@@ -6,7 +6,7 @@ import { AsyncNotifier, AsyncValue, holderProvider } from '../state';
 import { debugLog, textForm } from '../diagnostics/debugConsole';
 import { NumberService } from '../service/NumberService';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
-import { appIdleProvider } from '../ui/AppIdle';
+import { appIdleProvider } from './AppIdle';
 import { isWaitingNumber, needsPolling } from './numberStates';
 
 export const POLL_PERIOD_MS = 10_000;

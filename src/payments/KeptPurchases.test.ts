@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { NOT_FOUNDED } from '../device/DeviceIdentity';
+import { NOT_FOUNDED } from '../service/DeviceIdentity';
 import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';

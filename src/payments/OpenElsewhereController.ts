@@ -1,4 +1,4 @@
-import { isUsableDeviceId } from '../device/DeviceIdentity';
+import { isUsableDeviceId } from '../service/DeviceIdentity';
 import type { PurchaseUpdate } from '../platform/Store';
 import { Notifier, holderProvider } from '../state';
 import { purchasesElsewhere, claimPaymentHere } from './OpenElsewhere';

@@ -2,7 +2,7 @@
 // while the app was not running, or cut short by a kill before their consumption) and kept tokens
 // whose take-number request failed or never ended. Each goes through the one path of every
 // payment: kept, then consumed, then sent.
-import { isUsableDeviceId } from '../device/DeviceIdentity';
+import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type PurchaseUpdate } from '../platform/Store';
 import { deviceMark } from './DeviceMark';

@@ -1,4 +1,4 @@
-import { isUsableDeviceId } from '../device/DeviceIdentity';
+import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { onForegroundChange } from '../platform/AppActivity';
 import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { onStoredChange } from '../platform/StoredChange';

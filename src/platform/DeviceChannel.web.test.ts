@@ -1,4 +1,4 @@
-import { deviceIdProvider } from '../device/DeviceIdController';
+import { deviceIdProvider } from '../start/DeviceIdController';
 import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import { Scope } from '../state';
 import { NumberService } from '../service/NumberService';

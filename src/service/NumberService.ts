@@ -1,4 +1,4 @@
-import { NOT_FOUNDED } from '../device/DeviceIdentity';
+import { NOT_FOUNDED } from './DeviceIdentity';
 import { Settings } from '../config/Settings';
 import {
   CANCEL_PATH,

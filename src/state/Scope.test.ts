@@ -1,5 +1,5 @@
 import { ForceRefreshController, forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
-import { appIdleProvider } from '../ui/AppIdle';
+import { appIdleProvider } from '../numbers/AppIdle';
 import { purchaseRunningProvider } from '../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../countries/SelectionController';
 import { CatalogueCountry } from '../service/records/CountriesReply';

@@ -1,5 +1,5 @@
 // A resend round: every kept token that waits for its number goes out again by itself.
-import { isUsableDeviceId } from '../../device/DeviceIdentity';
+import { isUsableDeviceId } from '../../service/DeviceIdentity';
 import { stockReader } from '../../countries/CountryStock';
 import { isRefusedThere, isWaiting, type KeptPurchase } from './book';
 import { isInFlight, keptPurchases } from './reads';

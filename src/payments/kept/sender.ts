@@ -1,6 +1,6 @@
 // The take-number request of one kept token: at most one at a time per token, in one of a few
 // slots, under the token's lease, its reply written as soon as the book is free.
-import { isUsableDeviceId } from '../../device/DeviceIdentity';
+import { isUsableDeviceId } from '../../service/DeviceIdentity';
 import { NumberService } from '../../service/NumberService';
 import { stockReader } from '../../countries/CountryStock';
 import { allSteps, countryStep, grantStep, isRefusedThere, refuseStep, type Change } from './book';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import de from '../../../assets/translations/de.json';
 import en from '../../../assets/translations/en.json';
-import { deviceIdProvider } from '../../device/DeviceIdController';
+import { deviceIdProvider } from '../../start/DeviceIdController';
 import { catalogueProvider } from '../../countries/CatalogueController';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';

@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import en from '../../../assets/translations/en.json';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider } from '../../device/DeviceIdController';
+import { deviceIdProvider } from '../../start/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
-import { appIdleProvider } from '../../ui/AppIdle';
+import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { CancelReply } from '../../service/records/CancelReply';
 import { OwnedNumber } from '../../service/records/RegisterReply';

@@ -2,8 +2,8 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
-import { deviceIdProvider } from '../../device/DeviceIdController';
-import { appIdleProvider } from '../../ui/AppIdle';
+import { deviceIdProvider } from '../../start/DeviceIdController';
+import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { useT, type Translate } from '../../localization/LocalizationScope';
 import type { Scope } from '../../state';

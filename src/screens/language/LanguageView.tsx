@@ -7,7 +7,7 @@ import { Palette } from '../../ui/Palette';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { LANGUAGES } from '../../localization/languages';
 import { localeTag, type AppLocale } from '../../localization/locale';
-import { SubpageFrame } from '../../ui/SubpageFrame';
+import { SubpageFrame } from '../SubpageFrame';
 
 type RowProps = { name: string; selected: boolean; onPress: () => void; testID: string };
 

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { flagBox } from '../../ui/CountryFlag';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider } from '../../device/DeviceIdController';
+import { deviceIdProvider } from '../../start/DeviceIdController';
 import { openElsewhereControllerProvider } from '../../payments/OpenElsewhereController';
 import { paymentHistoryControllerProvider } from '../../payments/PaymentHistoryController';
 import type { TranslationKey } from '../../localization/keys';
@@ -19,7 +19,7 @@ import { newestFirst, type PaymentRecord, type PaymentState } from '../../paymen
 import { sendPaymentRecordMail } from '../../payments/PaymentSupport';
 import { OpenElsewhereCards } from './OpenElsewhereCards';
 import { CardAction, OrderReference, PaymentTime, cardStyles } from './PaymentCardParts';
-import { SubpageFrame } from '../../ui/SubpageFrame';
+import { SubpageFrame } from '../SubpageFrame';
 
 const STATE_KEYS: Record<PaymentState, TranslationKey> = {
   waiting: 'PaymentWaiting',

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deviceIdProvider } from '../../device/DeviceIdController';
-import { appIdleProvider } from '../../ui/AppIdle';
+import { deviceIdProvider } from '../../start/DeviceIdController';
+import { appIdleProvider } from '../../numbers/AppIdle';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { CatalogueCountry } from '../../service/records/CountriesReply';
 import { resetFakeStore, update } from '../../testing/fakeStore';

@@ -5,8 +5,8 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 import IconClose from '../../../assets/svgs/iconClose.svg';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider } from '../../device/DeviceIdController';
-import { appIdleProvider } from '../../ui/AppIdle';
+import { deviceIdProvider } from '../../start/DeviceIdController';
+import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';

@@ -4,9 +4,9 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
-import { deviceIdProvider, usableDeviceId } from '../../device/DeviceIdController';
+import { deviceIdProvider, usableDeviceId } from '../../start/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
-import { appIdleProvider } from '../../ui/AppIdle';
+import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';

@@ -1,11 +1,11 @@
-import { isUsableDeviceId, NOT_FOUNDED } from './DeviceIdentity';
+import { isUsableDeviceId, NOT_FOUNDED } from '../service/DeviceIdentity';
 import { callDeviceMethod, HostFailure } from '../platform/DeviceChannel';
 import { computationProvider, type AsyncValue, type Ref } from '../state';
 import { debugLog, textForm } from '../diagnostics/debugConsole';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
 
-export { isUsableDeviceId, NOT_FOUNDED } from './DeviceIdentity';
+export { isUsableDeviceId, NOT_FOUNDED } from '../service/DeviceIdentity';
 
 /** The host's "device" reply was neither text nor none. */
 export class DeviceReplyNotText extends Error {

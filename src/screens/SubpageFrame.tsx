@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconBack from '../../assets/svgs/iconBack1.svg';
-import { FontConstants } from './FontConstants';
-import { Palette } from './Palette';
+import { FontConstants } from '../ui/FontConstants';
+import { Palette } from '../ui/Palette';
 import { useLocalization } from '../localization/LocalizationScope';
-import { AccentScreen } from './AccentScreen';
-import { IconControl } from './IconControl';
-import { Shapes } from './Look';
+import { AccentScreen } from '../ui/AccentScreen';
+import { IconControl } from '../ui/IconControl';
+import { Shapes } from '../ui/Look';
 import { useRouter } from '../navigation/RouterHooks';
 import { useTitleFocus } from '../navigation/titleFocus';
 
