@@ -1,6 +1,6 @@
 import type { CatalogueCountry } from '../service/records/CountriesReply';
 import { computationProvider } from '../state';
-import { NumberService } from '../service/NumberService';
+import { numberServiceProvider } from '../service/numberServiceProvider';
 
 /**
  * The country catalogue, fetched once per creation. It lives while a country list observes it,
@@ -8,8 +8,8 @@ import { NumberService } from '../service/NumberService';
  */
 export const catalogueProvider = computationProvider<CatalogueCountry[] | null>(
   'catalogueProvider',
-  async () => {
-    const reply = await new NumberService().countries();
+  async (ref) => {
+    const reply = await ref.read(numberServiceProvider)().countries();
     return reply?.results ?? null;
   },
   { autoDispose: true },

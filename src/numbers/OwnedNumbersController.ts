@@ -4,7 +4,7 @@ import { onForegroundChange } from '../platform/AppActivity';
 import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { AsyncNotifier, AsyncValue, holderProvider } from '../state';
 import { debugLog, textForm } from '../diagnostics/debugConsole';
-import { NumberService } from '../service/NumberService';
+import { numberServiceProvider } from '../service/numberServiceProvider';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { appIdleProvider } from './AppIdle';
 import { isWaitingNumber, needsPolling } from './numberStates';
@@ -71,7 +71,7 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
   }
 
   private async exchange(deviceId: string, seq: number): Promise<void> {
-    const reply = await new NumberService().register(deviceId);
+    const reply = await this.ref.read(numberServiceProvider)().register(deviceId);
     if (reply === null) this.failures++;
     else this.failures = 0;
     // A reply older than the list shown is news no longer: a later request saw more.

@@ -10,7 +10,7 @@ import type { Scope } from '../../state';
 import { useScope } from '../../state';
 import { isolate } from '../../localization/bidi';
 import { debugLog } from '../../diagnostics/debugConsole';
-import { NumberService } from '../../service/NumberService';
+import { numberServiceProvider } from '../../service/numberServiceProvider';
 import { showConfirmNotice } from '../../navigation/ConfirmNotice';
 import { useRouter } from '../../navigation/RouterHooks';
 import type { Router } from '../../navigation/Router';
@@ -60,7 +60,7 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   if (deviceId === null || numberId === null) return;
   const loading = scope.operations(appIdleProvider);
   loading.setBusyAnew();
-  const reply = await new NumberService().cancel(deviceId, numberId);
+  const reply = await scope.read(numberServiceProvider)().cancel(deviceId, numberId);
   loading.setIdle();
   debugLog('---> cancel ', reply);
   if (reply === null) return;

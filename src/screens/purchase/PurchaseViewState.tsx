@@ -33,7 +33,7 @@ import {
 import { installPaymentGuard, markPurchasesFor } from '../../payments/PaymentRecovery';
 import { sendPaymentSupportMail } from '../../payments/PaymentSupport';
 import { StoreSession, type VerifyPurchase } from '../../payments/StoreSession';
-import { NumberService } from '../../service/NumberService';
+import { numberServiceProvider } from '../../service/numberServiceProvider';
 import type { Router } from '../../navigation/Router';
 import { paymentNotice, storeErrorNotice } from './paymentNotice';
 
@@ -156,7 +156,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     const country = this.country();
     // Nothing is sold for no country.
     if (country.countryCode === '') return;
-    const service = new NumberService();
+    const service = this.scope.read(numberServiceProvider)();
     this.purchaseBack.start();
 
     // A payment may wait in a book that cannot be read: nothing is bought before this tap has read
