@@ -6,6 +6,7 @@ import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type PurchaseUpdate } from '../platform/Store';
 import { deviceMark } from './DeviceMark';
+import type { NumberServiceClient } from '../service/numberServiceProvider';
 import { keepBeforeConsume, resendKeptPurchases, type SendOutcome } from './KeptPurchases';
 
 /** The store consumes nothing whose token is not kept; set before any update can arrive. */
@@ -25,7 +26,7 @@ export function markPurchasesFor(deviceId: string | null): void {
  * Once the store is connected: keeps and consumes each owned purchase of this device (a pending
  * one waits for its update), then sends every waiting token.
  */
-export async function recoverPayments(deviceId: string | null): Promise<SendOutcome[]> {
+export async function recoverPayments(deviceId: string | null, service?: NumberServiceClient): Promise<SendOutcome[]> {
   installPaymentGuard();
   markPurchasesFor(deviceId);
   const store = getStore();
@@ -38,7 +39,7 @@ export async function recoverPayments(deviceId: string | null): Promise<SendOutc
   } catch {
     // the store is asked again at the next return to the foreground
   }
-  return resendKeptPurchases(deviceId);
+  return resendKeptPurchases(deviceId, service);
 }
 
 /**

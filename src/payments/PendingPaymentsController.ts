@@ -18,6 +18,7 @@ import {
 } from './KeptPurchases';
 import type { PurchaseUpdate } from '../platform/Store';
 import { installPaymentGuard, onPaidUpdate, recoverPayments } from './PaymentRecovery';
+import { numberServiceProvider } from '../service/numberServiceProvider';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 
 export type PendingPayment = KeptPurchase & { readonly sending: boolean };
@@ -90,7 +91,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     }
     this.deviceId = deviceId;
     this.listenForPaid();
-    this.settle(deviceId, await recoverPayments(deviceId));
+    this.settle(deviceId, await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
   }
 
   /**
@@ -110,7 +111,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private async sendPaid(update: PurchaseUpdate): Promise<void> {
     const deviceId = this.deviceId;
     if (deviceId === null) return;
-    const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update });
+    const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update, service: this.ref.read(numberServiceProvider)() });
     // A purchase screen that sent it too takes the person on from there.
     if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
   }
@@ -126,7 +127,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
 
   /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
-    const outcome = await sendPurchase(this.deviceId, token, undefined, { byPerson: true });
+    const outcome = await sendPurchase(this.deviceId, token, undefined, { byPerson: true, service: this.ref.read(numberServiceProvider)() });
     if (this.deviceId !== null) this.settle(this.deviceId, [outcome]);
     return outcome;
   }

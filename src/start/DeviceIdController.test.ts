@@ -118,7 +118,7 @@ test.each([
   if (registered) expect(register.mock.calls).toEqual([registered]);
   else expect(register).not.toHaveBeenCalled();
   // Kept and owned payments are recovered only under an identity of this device's own.
-  if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(registered?.[0]);
+  if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(registered?.[0], expect.anything());
   else expect(recoverPayments).not.toHaveBeenCalled();
 });
 

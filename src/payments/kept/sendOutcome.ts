@@ -1,4 +1,6 @@
 // What became of one take-number request, and what a caller may say about it.
+import type { NumberServiceClient } from '../../service/numberServiceProvider';
+
 export type SendOutcome =
   /** The service answered 1: the number is taken. */
   | 'accepted'
@@ -23,4 +25,6 @@ export type SendOptions = {
   byPerson?: boolean;
   /** The store update this send is for: every caller for the same update shares its one request. */
   forUpdate?: object;
+  /** The client the request goes through: the scope's (`numberServiceProvider`). */
+  service?: NumberServiceClient;
 };

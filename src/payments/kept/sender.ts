@@ -2,6 +2,7 @@
 // slots, under the token's lease, its reply written as soon as the book is free.
 import { isUsableDeviceId } from '../../service/DeviceIdentity';
 import { NumberService } from '../../service/NumberService';
+import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { stockReader } from '../../countries/CountryStock';
 import { allSteps, countryStep, grantStep, isRefusedThere, refuseStep, type Change } from './book';
 import { underLock } from './bookLock';
@@ -32,7 +33,20 @@ function writeSoon(step: Change): Promise<boolean> {
 /** What the sends of one resend round share: one read of the catalogue for sold-out countries. */
 export type Round = { readonly stock: ReturnType<typeof stockReader> };
 
-export function sendOne(deviceId: string, token: string, country: ChosenCountry | undefined, byPerson: boolean, round: Round | null): Job {
+/** A caller that brings no client (a test of the book alone) gets one of its own. */
+export const ownClient = (): NumberServiceClient => new NumberService();
+
+/** Sold-out countries, as the service's catalogue tells them. */
+export const stockOf = (service: NumberServiceClient) => stockReader(async () => (await service.countries())?.results ?? null);
+
+export function sendOne(
+  deviceId: string,
+  token: string,
+  country: ChosenCountry | undefined,
+  byPerson: boolean,
+  round: Round | null,
+  service: NumberServiceClient,
+): Job {
   let promote = () => {};
   const job: Job = {
     promise: null as unknown as Promise<SendOutcome>,
@@ -61,7 +75,7 @@ export function sendOne(deviceId: string, token: string, country: ChosenCountry 
         if (!held()) return 'no-reply';
         let reply;
         try {
-          reply = await new NumberService().takeNumber(deviceId, countryCode, token);
+          reply = await service.takeNumber(deviceId, countryCode, token);
         } finally {
           release();
         }
@@ -73,7 +87,7 @@ export function sendOne(deviceId: string, token: string, country: ChosenCountry 
           await writeSoon(grantStep(token));
           return 'accepted';
         }
-        const soldOut = await (round?.stock ?? stockReader())(countryCode);
+        const soldOut = await (round?.stock ?? stockOf(service))(countryCode);
         if (!held()) return 'no-reply';
         await writeSoon(refuseStep(token, countryCode, job.byPerson, soldOut));
         return soldOut ? 'sold-out' : 'refused';
@@ -103,14 +117,14 @@ export function sendPurchase(
   options: SendOptions = {},
 ): Promise<SendOutcome> {
   if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');
-  const { forUpdate, byPerson = false } = options;
+  const { forUpdate, byPerson = false, service = ownClient() } = options;
   const shared = forUpdate && run.sentForUpdate.get(forUpdate);
   if (shared) shared.callers++;
   // A caller that found no country shares nothing with one that brings it.
-  if (shared) return shared.request.then((outcome) => (outcome === 'no-country' && country?.countryCode ? sendPurchase(deviceId, token, country, { byPerson }) : outcome));
+  if (shared) return shared.request.then((outcome) => (outcome === 'no-country' && country?.countryCode ? sendPurchase(deviceId, token, country, { byPerson, service }) : outcome));
   const running = run.inFlight.get(token);
   if (running && byPerson) running.join();
-  const request = (running ?? sendOne(deviceId, token, country, byPerson, null)).promise;
+  const request = (running ?? sendOne(deviceId, token, country, byPerson, null, service)).promise;
   if (forUpdate) run.sentForUpdate.set(forUpdate, { request, callers: 1 });
   return request;
 }

@@ -177,7 +177,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     if (waiting !== null) {
       this.loading.setBusy();
       const chosen = { ...country, price: this.purchaseUtil.products?.[0]?.price ?? '' };
-      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
+      await this.finishPaid(deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, chosen, { byPerson: true, service: this.scope.read(numberServiceProvider)() }).catch(noReply));
       return;
     }
 
@@ -271,7 +271,7 @@ export class _PurchaseViewState implements VerifyPurchase {
     const deviceId = this.deviceId();
     await kept;
     if (deviceId === null || !this.shown) return;
-    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
+    await this.finishPaid(deviceId, token, await sendPurchase(deviceId, token, country, { byPerson: true, forUpdate: update, service: this.scope.read(numberServiceProvider)() }).catch(noReply));
   }
 
   /** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
