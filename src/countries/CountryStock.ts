@@ -2,11 +2,10 @@
 // after the refusal, lists the country without stock. One reader reads the catalogue once, so a
 // round of refusals asks for it once.
 import type { CatalogueCountry } from '../service/records/CountriesReply';
-import { NumberService } from '../service/NumberService';
 
 export type StockReader = (countryCode: string) => Promise<boolean>;
 
-export function stockReader(readCatalogue: () => Promise<readonly CatalogueCountry[] | null> = async () => (await new NumberService().countries())?.results ?? null): StockReader {
+export function stockReader(readCatalogue: () => Promise<readonly CatalogueCountry[] | null>): StockReader {
   let catalogue: Promise<readonly CatalogueCountry[] | null> | null = null;
   return async (countryCode) => {
     catalogue ??= readCatalogue().catch(() => null);
