@@ -5,73 +5,17 @@
 // the device that bought it, as the phone's store does; an entry with another mark stands for a
 // purchase of another device of the same store account.
 import { PRODUCT_ID } from '../config/ServiceConstants';
+import { NO_PRODUCTS_KEY, randomPart, readOwned, receiptOf, sandboxOrderId, switchedOn, UNAVAILABLE_KEY, writeOwned, type Owned } from './sandboxOwned';
 import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
 export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
-
-export const UNAVAILABLE_KEY = 'sandboxStore.unavailable';
-export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts';
-export const OWNED_KEY = 'sandboxStore.owned';
-
-type Owned = { productId: string; token: string; mark?: string; orderId?: string; purchaseTime?: number };
-
-function readOwned(): Owned[] {
-  try {
-    const value: unknown = JSON.parse(globalThis.localStorage?.getItem(OWNED_KEY) ?? '[]');
-    if (!Array.isArray(value)) return [];
-    return value.filter(
-      (entry): entry is Owned =>
-        typeof entry === 'object' &&
-        entry !== null &&
-        typeof entry.productId === 'string' &&
-        typeof entry.token === 'string' &&
-        (entry.mark === undefined || typeof entry.mark === 'string'),
-    );
-  } catch {
-    return [];
-  }
-}
-
-function writeOwned(list: Owned[]): void {
-  try {
-    if (list.length === 0) globalThis.localStorage?.removeItem(OWNED_KEY);
-    else globalThis.localStorage?.setItem(OWNED_KEY, JSON.stringify(list));
-  } catch {
-    // a sandbox without storage forgets its purchases at the reload
-  }
-}
+export { NO_PRODUCTS_KEY, OWNED_KEY, UNAVAILABLE_KEY } from './sandboxOwned';
 
 export type SheetChoice = 'buy' | 'cancel' | 'fail' | 'pending';
 
 /** The open test sheet: which product it sells and whether a pending update went out already. */
 export type SheetState = { productId: string; pending: boolean } | null;
 
-function switchedOn(key: string): boolean {
-  try {
-    return globalThis.localStorage?.getItem(key) === 'true';
-  } catch {
-    return false;
-  }
-}
-
-function randomPart(): string {
-  const crypto = globalThis.crypto;
-  if (crypto && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return Math.random().toString(36).slice(2) + Date.now().toString(36);
-}
-
-// The sandbox's order reference, shaped like the phone store's so screens and mails meet one form.
-function sandboxOrderId(): string {
-  const digits = Array.from({ length: 16 }, () => Math.floor(Math.random() * 10)).join('');
-  return `SANDBOX.${digits.slice(0, 4)}-${digits.slice(4, 8)}-${digits.slice(8, 12)}-${digits.slice(12)}`;
-}
-
-function receiptOf(entry: Owned): { orderId?: string; purchaseTime?: number } {
-  const receipt: { orderId?: string; purchaseTime?: number } = {};
-  if (typeof entry.orderId === 'string' && entry.orderId !== '') receipt.orderId = entry.orderId;
-  if (typeof entry.purchaseTime === 'number') receipt.purchaseTime = entry.purchaseTime;
-  return receipt;
-}
 
 const SANDBOX_PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Phone number (sandbox)', price: 'US$0.99' };
 
