@@ -1,7 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { releaseBuildKind } from './scripts/build-settings';
-import { serviceUrlError } from './src/Constants/ServiceUrl';
+import { serviceUrlError } from './src/config/ServiceUrl';
 
 // The app config, and the build-time check of a release's settings, which runs here before
 // anything is built (this file is evaluated on its own, so the check lives in it). Without the

@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'src/Constants/flagAssets.ts'],
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'src/platform/flagAssets.ts'],
   },
   {
     // The baseline's library list is written by the benchmark run; a fresh clone has none yet.

@@ -26,7 +26,7 @@ config.transformerPath = require.resolve('./scripts/flag-transform-worker.js');
 config.transformer.babelTransformerPath = require.resolve('./scripts/svg-transformer.js');
 // Read by the transform worker; being part of the transformer config, it also keys Metro's cache.
 config.transformer.flagAssetDir = 'assets/flags';
-// Each language's table and country names: only the one in use is read (src/Localization/languageData.ts).
+// Each language's table and country names: only the one in use is read (src/localization/languageData.ts).
 config.transformer.jsonAssetDirs = ['assets/translations', 'node_modules/i18n-iso-countries/langs'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 

@@ -3,27 +3,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceInfoControllerProvider } from '../src/Controllers/DeviceInfoController';
-import { ownedNumbersControllerProvider } from '../src/Controllers/OwnedNumbersController';
-import { LocalizationScope } from '../src/Localization/LocalizationScope';
-import { parseLocale } from '../src/Localization/locale';
-import { Nums } from '../src/Models/RegisterResponse';
-import { AsyncValue, Scope, StateScope, overrideWith } from '../src/Scope';
+import { deviceIdProvider } from '../src/start/DeviceIdController';
+import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
+import { LocalizationScope } from '../src/localization/LocalizationScope';
+import { parseLocale } from '../src/localization/locale';
+import { OwnedNumber } from '../src/service/records/RegisterReply';
+import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
-import { HomeView } from '../src/Views/HomeView';
-import * as status from '../src/Views/home/status';
-import { RouterContext } from '../src/Views/RouterHooks';
-import { Router } from '../src/Views/Router';
+import { HomeView } from '../src/screens/home/HomeView';
+import * as status from '../src/screens/home/status';
+import { RouterContext } from '../src/navigation/RouterHooks';
+import { Router } from '../src/navigation/Router';
 import { OnePage } from './onePage';
 
-jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));
-jest.mock('../src/Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
-jest.mock('../src/Views/PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../src/Views/SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../src/screens/webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../src/screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../src/screens/purchase/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../src/screens/settings/SettingsView', () => ({ SettingsView: () => null }));
 
 const counts = { ellipsis: 0 };
-jest.mock('../src/Views/home/Ellipsis', () => {
-  const actual = jest.requireActual('../src/Views/home/Ellipsis');
+jest.mock('../src/screens/home/Ellipsis', () => {
+  const actual = jest.requireActual('../src/screens/home/Ellipsis');
   return {
     ...actual,
     Ellipsis: (props: { style: object }) => {
@@ -35,9 +35,9 @@ jest.mock('../src/Views/home/Ellipsis', () => {
 
 test('100 waiting cards: components re-rendered per ellipsis step', () => {
   jest.useFakeTimers();
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'bench-device')]);
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'bench-device')]);
   scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(
-    Array.from({ length: 100 }, (_, i) => new Nums('US', `+1 555 01${String(i).padStart(2, '0')}`, null, 'waiting', `w${i}`)),
+    Array.from({ length: 100 }, (_, i) => new OwnedNumber('US', `+1 555 01${String(i).padStart(2, '0')}`, null, 'waiting', `w${i}`)),
   );
   const cards = jest.spyOn(status, 'statusLine');
   const screens = jest.spyOn(status, 'panelState');

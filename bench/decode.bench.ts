@@ -1,5 +1,5 @@
 // Decoding a register reply of 10,000 numbers, against JSON.parse of the same text alone.
-import { RegisterResponse } from '../src/Models/RegisterResponse';
+import { RegisterReply } from '../src/service/records/RegisterReply';
 
 const STATUSES = ['waiting', 'success', 'timeout', 'cancelled'];
 const nums = Array.from({ length: 10_000 }, (_, i) => ({
@@ -28,12 +28,12 @@ function time(fn: () => unknown, rounds: number): number {
 }
 
 // Warm both paths, then measure them interleaved so machine noise hits both alike.
-for (let i = 0; i < 20; i++) RegisterResponse.fromJson(JSON.parse(text));
+for (let i = 0; i < 20; i++) RegisterReply.fromJson(JSON.parse(text));
 const parse: number[] = [];
 const decode: number[] = [];
 for (let i = 0; i < 15; i++) {
   parse.push(time(() => JSON.parse(text), 5));
-  decode.push(time(() => RegisterResponse.fromJson(JSON.parse(text)), 5));
+  decode.push(time(() => RegisterReply.fromJson(JSON.parse(text)), 5));
 }
 const parseMs = median(parse);
 const decodeMs = median(decode);

@@ -4,34 +4,34 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceInfoControllerProvider } from '../src/Controllers/DeviceInfoController';
-import { ownedNumbersControllerProvider } from '../src/Controllers/OwnedNumbersController';
-import { LocalizationScope } from '../src/Localization/LocalizationScope';
-import { parseLocale } from '../src/Localization/locale';
-import { Nums } from '../src/Models/RegisterResponse';
-import { AsyncValue, Scope, StateScope, overrideWith } from '../src/Scope';
+import { deviceIdProvider } from '../src/start/DeviceIdController';
+import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
+import { LocalizationScope } from '../src/localization/LocalizationScope';
+import { parseLocale } from '../src/localization/locale';
+import { OwnedNumber } from '../src/service/records/RegisterReply';
+import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
-import { HomeView } from '../src/Views/HomeView';
-import * as status from '../src/Views/home/status';
-import { RouterContext } from '../src/Views/RouterHooks';
-import { Router } from '../src/Views/Router';
+import { HomeView } from '../src/screens/home/HomeView';
+import * as status from '../src/screens/home/status';
+import { RouterContext } from '../src/navigation/RouterHooks';
+import { Router } from '../src/navigation/Router';
 import { OnePage } from './onePage';
 
 // Only the home screen is measured; the router's other screens stay out of the bundle.
-jest.mock('../src/Views/MWebView', () => ({ MWebView: () => null }));
-jest.mock('../src/Views/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
-jest.mock('../src/Views/PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../src/Views/SettingsView', () => ({ SettingsView: () => null }));
+jest.mock('../src/screens/webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../src/screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
+jest.mock('../src/screens/purchase/PurchaseView', () => ({ PurchaseView: () => null }));
+jest.mock('../src/screens/settings/SettingsView', () => ({ SettingsView: () => null }));
 
 const COUNT = 500;
 const TICKS = 9;
 const STATUSES = ['waiting', 'success', 'timeout', 'cancelled'];
 const CODES = ['US', 'GB', 'DE', 'FR', 'TR', 'BR', 'IN', 'JP'];
 
-function reply(changed = -1): Nums[] {
+function reply(changed = -1): OwnedNumber[] {
   return Array.from({ length: COUNT }, (_, i) => {
     const state = i === changed ? 'success' : STATUSES[i % STATUSES.length]!;
-    return new Nums(CODES[i % CODES.length]!, `+1 555 ${String(i).padStart(4, '0')}`, state === 'success' ? '123456' : null, state, `n-${i}`);
+    return new OwnedNumber(CODES[i % CODES.length]!, `+1 555 ${String(i).padStart(4, '0')}`, state === 'success' ? '123456' : null, state, `n-${i}`);
   });
 }
 
@@ -41,7 +41,7 @@ test('500 numbers: first render against poll ticks', () => {
   jest.useFakeTimers({ doNotFake: ['performance'] });
   const commits: Commit[] = [];
   const onRender: ProfilerOnRenderCallback = (_id, phase, actual) => commits.push({ phase, actual });
-  const scope = new Scope([overrideWith(deviceInfoControllerProvider, () => 'bench-device')]);
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'bench-device')]);
   const owned = scope.operations(ownedNumbersControllerProvider);
   owned.state = AsyncValue.data(reply());
   const cards = jest.spyOn(status, 'statusLine');
@@ -86,7 +86,7 @@ test('500 numbers: first render against poll ticks', () => {
   const mounted = screen.getAllByTestId('number-card').length;
 
   // Ticks are short next to the clock's resolution: take several and report the median.
-  const median = (label: string, makeReply: (i: number) => Nums[]) => {
+  const median = (label: string, makeReply: (i: number) => OwnedNumber[]) => {
     const runs = Array.from({ length: TICKS }, (_, i) => measure(label, () => (owned.state = AsyncValue.data(makeReply(i)))));
     const byTime = [...runs].sort((a, b) => a.profiledMs - b.profiledMs);
     return { ...byTime[Math.floor(TICKS / 2)]!, cardsRendered: Math.max(...runs.map((r) => r.cardsRendered)), ticks: TICKS };

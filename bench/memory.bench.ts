@@ -7,19 +7,19 @@ import FakeTimers from '@sinonjs/fake-timers';
 const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 async function run() {
-  const { RegisterResponse } = await import('../src/Models/RegisterResponse');
-  const { WebService } = await import('../src/WebServices/WebService');
-  const { ownedNumbersControllerProvider } = await import('../src/Controllers/OwnedNumbersController');
-  const { loadingControllerProvider } = await import('../src/Controllers/LoadingController');
-  const { Scope } = await import('../src/Scope');
+  const { RegisterReply } = await import('../src/service/records/RegisterReply');
+  const { NumberService } = await import('../src/service/NumberService');
+  const { ownedNumbersControllerProvider } = await import('../src/numbers/OwnedNumbersController');
+  const { appIdleProvider } = await import('../src/numbers/AppIdle');
+  const { Scope } = await import('../src/state');
 
   // A service that keeps one number waiting for the whole hour, with fresh records on every reply,
   // and delivers its code at the end.
   let delivered = false;
   let requests = 0;
-  WebService.prototype.register = async function register() {
+  NumberService.prototype.register = async function register() {
     requests++;
-    return RegisterResponse.fromJson({
+    return RegisterReply.fromJson({
       response: 1,
       result: {
         nums: [
@@ -38,7 +38,7 @@ async function run() {
 
   const scope = new Scope();
   // The home screen observes both while it is shown.
-  const stops = [scope.observe(ownedNumbersControllerProvider, () => {}), scope.observe(loadingControllerProvider, () => {})];
+  const stops = [scope.observe(ownedNumbersControllerProvider, () => {}), scope.observe(appIdleProvider, () => {})];
   const holder = scope.operations(ownedNumbersControllerProvider);
   await holder.reload('device-1');
   await clock.tickAsync(10_000 * 6); // warm up for a minute

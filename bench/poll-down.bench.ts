@@ -7,16 +7,16 @@ import FakeTimers from '@sinonjs/fake-timers';
 const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 async function run() {
-  const { RegisterResponse } = await import('../src/Models/RegisterResponse');
-  const { WebService } = await import('../src/WebServices/WebService');
-  const { ownedNumbersControllerProvider } = await import('../src/Controllers/OwnedNumbersController');
-  const { Scope } = await import('../src/Scope');
+  const { RegisterReply } = await import('../src/service/records/RegisterReply');
+  const { NumberService } = await import('../src/service/NumberService');
+  const { ownedNumbersControllerProvider } = await import('../src/numbers/OwnedNumbersController');
+  const { Scope } = await import('../src/state');
 
   let down = false;
   let requests = 0;
-  WebService.prototype.register = async function register() {
+  NumberService.prototype.register = async function register() {
     if (!down) {
-      return RegisterResponse.fromJson({
+      return RegisterReply.fromJson({
         response: 1,
         result: { nums: [{ countryCode: 'US', number: '+1 555 0100', sms: null, status: 'waiting', channel: 'whatsapp', numberId: 'n1' }] },
       });

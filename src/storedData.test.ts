@@ -2,12 +2,12 @@
 // that reads them, must read them the same way, or a paid token, a language choice or a countdown is lost.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { saveLanguageChoice } from './Localization/languageChoice';
-import { chooseLocale, localeTag, parseLocale } from './Localization/locale';
-import { readStartLocales } from './Localization/startLocales';
-import * as Kept from './Utils/KeptPurchases';
-import { firstSeenAt, recordList, resetSeenTimes, subscribeSeenTimes } from './Utils/WaitingSeenTimes';
-import type { Nums } from './Models/RegisterResponse';
+import { saveLanguageChoice } from './localization/languageChoice';
+import { chooseLocale, localeTag, parseLocale } from './localization/locale';
+import { readStartLocales } from './localization/startLocales';
+import * as Kept from './payments/KeptPurchases';
+import { firstSeenAt, recordList, resetSeenTimes, subscribeSeenTimes } from './numbers/WaitingSeenTimes';
+import type { OwnedNumber } from './service/records/RegisterReply';
 
 const PAID_AT = 1797759000000; // 2026-12-20 09:30 UTC
 const SEEN_AT = 1797759060000;
@@ -90,7 +90,7 @@ describe('the language choice under "locale"', () => {
 });
 
 describe('the first-seen times under "waitingSeenAt"', () => {
-  const waiting = [{ status: 'waiting', numberId: '5501' } as Nums];
+  const waiting = [{ status: 'waiting', numberId: '5501' } as OwnedNumber];
 
   test('are written in the form of the fixture', async () => {
     await AsyncStorage.setItem('waitingSeenAt', '{"listed":true,"at":{}}');

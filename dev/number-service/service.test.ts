@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { CancelResponseModel } from '../../src/Models/CancelResponseModel';
-import { CountryResponseModel } from '../../src/Models/CountryResponseModel';
-import { PurchaseResponseModel } from '../../src/Models/PurchaseResponseModel';
-import { RegisterResponse } from '../../src/Models/RegisterResponse';
+import { CancelReply } from '../../src/service/records/CancelReply';
+import { CountriesReply } from '../../src/service/records/CountriesReply';
+import { TakeNumberReply } from '../../src/service/records/TakeNumberReply';
+import { RegisterReply } from '../../src/service/records/RegisterReply';
 import { createNumberService, type FaultKind, type NumberService, type NumberServiceOptions } from './service';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; text: string; json: unknown };
@@ -66,17 +66,17 @@ const numbersOf = async (deviceId: string) => {
   const answer = await post('/users/register', { deviceId, os: 'and' });
   expect(answer.status).toBe(200);
   // the app's own decoder must accept what the stand-in says
-  return RegisterResponse.fromJson(answer.json).result?.nums ?? [];
+  return RegisterReply.fromJson(answer.json).result?.nums ?? [];
 };
 const qtyOf = async (countryCode: string) => {
   const answer = await post('/getCountries', { channel: 'whatsapp' });
-  return CountryResponseModel.fromJson(answer.json).results?.find((c) => c.countryCode === countryCode)?.qty;
+  return CountriesReply.fromJson(answer.json).results?.find((c) => c.countryCode === countryCode)?.qty;
 };
 const expectRefusal = (answer: Answer, status: number, response = 0) => {
   expect(answer.status).toBe(status);
   expect(answer.json).toMatchObject({ response, error: expect.any(Number), message: expect.any(String) });
   // refusals still decode for the client, which reads their reply code
-  expect(PurchaseResponseModel.fromJson(answer.json).response).toBe(response);
+  expect(TakeNumberReply.fromJson(answer.json).response).toBe(response);
 };
 
 describe('taking a number', () => {
@@ -86,7 +86,7 @@ describe('taking a number', () => {
     expect(await qtyOf('US')).toBe(12);
     const first = await take('dev-1', 'US', 'sandbox-a');
     expect(first.status).toBe(200);
-    expect(PurchaseResponseModel.fromJson(first.json).response).toBe(1);
+    expect(TakeNumberReply.fromJson(first.json).response).toBe(1);
 
     // the same device asking again (its reply was lost) is answered 1 with the same number
     const again = await take('dev-1', 'GB', 'sandbox-a');
@@ -145,7 +145,7 @@ describe('a number over time', () => {
     expectRefusal(await take('dev-2', 'FR', 'free'), 402); // the entitlement belongs to dev-1
 
     const free = await take('dev-1', 'FR', 'free');
-    expect(PurchaseResponseModel.fromJson(free.json).response).toBe(1);
+    expect(TakeNumberReply.fromJson(free.json).response).toBe(1);
     expectRefusal(await take('dev-1', 'FR', 'free'), 402);
 
     // the spent timeout no longer reads "timeout", so the app stops offering a free number
@@ -163,12 +163,12 @@ describe('cancelling', () => {
     advance(299);
     const early = await cancel('dev-1', n!.numberId!);
     expectRefusal(early, 400, 2);
-    expect(CancelResponseModel.fromJson(early.json).response).toBe(2);
+    expect(CancelReply.fromJson(early.json).response).toBe(2);
 
     advance(1);
     const done = await cancel('dev-1', n!.numberId!);
     expect(done.status).toBe(200);
-    expect(CancelResponseModel.fromJson(done.json).response).toBe(1);
+    expect(CancelReply.fromJson(done.json).response).toBe(1);
     expect((await numbersOf('dev-1'))[0]!.status).toBe('cancelled');
     expectRefusal(await cancel('dev-1', n!.numberId!), 409);
   });

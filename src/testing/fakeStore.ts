@@ -1,7 +1,7 @@
 // A scriptable store for tests of the purchase client and the purchase screen:
-// jest.mock('../Platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule)
-import { PRODUCT_ID } from '../Constants/ServiceConstants';
-import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../Platform/StoreTypes';
+// jest.mock('../platform/Store', () => jest.requireActual('./fakeStore').storeModule)
+import { PRODUCT_ID } from '../config/ServiceConstants';
+import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../platform/StoreTypes';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 

@@ -3,11 +3,11 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocalizationScope } from '../Localization/LocalizationScope';
-import { parseLocale } from '../Localization/locale';
-import { Scope, StateScope, type Override } from '../Scope';
-import { MyApp } from '../Views/MyApp';
-import { Router, type RouteName } from '../Views/Router';
+import { LocalizationScope } from '../localization/LocalizationScope';
+import { parseLocale } from '../localization/locale';
+import { Scope, StateScope, type Override } from '../state';
+import { AppRoot } from '../app/AppRoot';
+import { Router, type RouteName } from '../navigation/Router';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -31,7 +31,7 @@ export function renderApp({ overrides, scope = new Scope(overrides), router = ne
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationScope saved={null} device={parseLocale(locale)}>
         <StateScope scope={scope}>
-          <MyApp router={router} initialRouteName={initialRoute} />
+          <AppRoot router={router} initialRouteName={initialRoute} />
         </StateScope>
       </LocalizationScope>
     </SafeAreaProvider>,

@@ -1,9 +1,0 @@
-// The native host's channels. The host side answers under these names, so they never change.
-
-/** Method channel that gives the device identifier. */
-export const DEVICE_CHANNEL = 'com.kolumobilewa.android/device';
-/** The one method of the device channel: no arguments, replies with text. */
-export const DEVICE_METHOD = 'device';
-
-/** Event channel whose events are maps with the entries "one" and "two". */
-export const LISTENER_CHANNEL = 'com.kolumobilewa.android/listener';

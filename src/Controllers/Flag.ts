@@ -1,4 +1,0 @@
-import { Notifier } from '../Scope';
-
-/** A yes/no holder; each flag exposes only the operations it is changed by. */
-export abstract class Flag extends Notifier<boolean> {}

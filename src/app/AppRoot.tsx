@@ -1,0 +1,232 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  getStateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import React, { useEffect, useMemo } from 'react';
+import { BackHandler, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FontConstants } from '../ui/FontConstants';
+import { Palette } from '../ui/Palette';
+import { useLocalization, useT } from '../localization/LocalizationScope';
+import { StoreSheetHost } from '../platform/StoreSheetHost';
+import { CodeAlerts } from './CodeAlerts';
+import { CountrySelectionView } from '../screens/countryList/CountrySelectionView';
+import { HomeBehindSplash } from '../screens/home/HomeBehindSplash';
+import { HomeView } from '../screens/home/HomeView';
+import { LanguageView } from '../screens/language/LanguageView';
+import { WebPageView } from '../screens/webPage/WebPageView';
+import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
+import { PaymentsView } from '../screens/payments/PaymentsView';
+import { PurchaseView } from '../screens/purchase/PurchaseView';
+import { ReceivedNumbers } from './ReceivedNumbers';
+import { Router } from '../navigation/Router';
+import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../navigation/routes';
+import { SettingsView } from '../screens/settings/SettingsView';
+import { easeInOffset } from './slideCurve';
+import { SplashView } from '../screens/splash/SplashView';
+import { WaitInBackground } from './WaitInBackground';
+import { RouterContext, useRouter } from '../navigation/RouterHooks';
+import { useTitleFocus } from '../navigation/titleFocus';
+import { touchTarget } from '../ui/touchTarget';
+
+// The clock runs linearly and the curve is applied to the offset (see slideCurve), so closing plays
+// the opening backwards along the same path.
+const TIMING = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
+
+/** Slides the page in from a start offset given as a fraction of its own size; the page below stays. */
+function slideFrom(fx: number, fy: number) {
+  return ({ current, layouts }: StackCardInterpolationProps) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate(easeInOffset(layouts.screen.width * fx)),
+        },
+        {
+          translateY: current.progress.interpolate(easeInOffset(layouts.screen.height * fy)),
+        },
+      ],
+    },
+  });
+}
+
+function customTransition(fx: number, fy: number): StackNavigationOptions {
+  return {
+    animation: 'default',
+    cardStyleInterpolator: slideFrom(fx, fy),
+    transitionSpec: { open: TIMING, close: TIMING },
+    cardOverlayEnabled: false,
+    gestureEnabled: false,
+    presentation: 'card',
+  };
+}
+
+const standardPage: StackNavigationOptions = {
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromBottomAndroid,
+};
+
+/** A page's transition; `rtl` is whether the pages run right to left. */
+type Transition = (rtl: boolean) => StackNavigationOptions;
+
+const standard: Transition = () => standardPage;
+// Sideways pages come in from the leading side: the right in left-to-right, the left in right-to-left.
+const fromLeadingSide = (fraction: number): Transition => {
+  const ltr = customTransition(fraction, 0);
+  const rtl = customTransition(-fraction, 0);
+  return (isRtl) => (isRtl ? rtl : ltr);
+};
+const fromBelow = (fraction: number): Transition => {
+  const options = customTransition(0, fraction);
+  return () => options;
+};
+
+type PageScreen = { component: React.ComponentType; transition: Transition };
+type RouteEntry = PageScreen & { name: PageName; path: string };
+
+/** Each page's screen and transition; the pages and their paths are the navigation's table. */
+const SCREENS: { readonly [N in PageName]: PageScreen } = {
+  splash: { component: SplashView, transition: standard },
+  home: { component: HomeView, transition: standard },
+  webview: { component: WebPageView, transition: fromLeadingSide(0.5) },
+  country: { component: CountrySelectionView, transition: fromBelow(0.5) },
+  purchase: { component: PurchaseView, transition: fromBelow(0.5) },
+  settings: { component: SettingsView, transition: fromBelow(0.75) },
+  language: { component: LanguageView, transition: fromLeadingSide(0.5) },
+  payments: { component: PaymentsView, transition: fromLeadingSide(0.5) },
+};
+
+export const ROUTES: readonly RouteEntry[] = PAGE_NAMES.map((name) => ({ name, path: PAGE_PATHS[name], ...SCREENS[name] }));
+
+// The splash and home routes share one page component: the gate's replace keeps the page key, so
+// the home rendered under the splash stays mounted and is only uncovered.
+const pageOf = (route: RouteEntry): React.ComponentType =>
+  route.component === SplashView || route.component === HomeView ? HomeBehindSplash : route.component;
+
+/** An address the app does not know: said in the app's language, with the way home. */
+function NotFoundView() {
+  const t = useT();
+  const router = useRouter();
+  const title = useTitleFocus();
+  const toHome = () => {
+    if (router.stack().some((entry) => entry.name === 'home')) router.goHome();
+    else router.replace();
+  };
+  return (
+    <View style={styles.notFound} testID="route-error">
+      <Text ref={title} style={FontConstants.PoppinsSemiBold(18)} accessibilityRole="header" aria-level={1}>
+        {t('PageNotFound')}
+      </Text>
+      <Pressable
+        onPress={toHome}
+        testID="not-found-home"
+        accessibilityRole="button"
+        accessibilityLabel={t('GoToHome')}
+        style={({ pressed }) => [touchTarget.box, styles.homeButton, pressed && styles.pressed]}
+      >
+        <Text style={FontConstants.PoppinsBold(15, { color: Palette.nearWhite })}>{t('GoToHome')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The page stack for a browser address. Paths match ignoring letter case; the query is kept as it
+ * is. A page that is always pushed over home (a reload on /country, say) gets home below it, so its
+ * close control has somewhere to go and the device is still identified.
+ */
+export function stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
+  const [pathname = '', query] = path.split('?');
+  const state = getStateFromPath(pathname.toLowerCase() + (query !== undefined ? `?${query}` : ''), options);
+  const only = state?.routes.length === 1 ? state.routes[0] : undefined;
+  if (!state || !only || ['splash', 'home', 'notFound'].includes(only.name)) return state;
+  return { ...state, routes: [{ name: 'home' }, only], index: 1 } as typeof state;
+}
+
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...Object.fromEntries(ROUTES.map((route) => [route.name, route.path.slice(1)])),
+      notFound: '*',
+    },
+  },
+  getStateFromPath: stateFromPath,
+};
+
+const Stack = createStackNavigator();
+
+// No header is shown. The float mode also keeps a page to the window's height in the browser, so
+// each screen scrolls inside its own lists the way it does on the phone, not the whole document.
+const screenOptions: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+
+type Props = { router?: Router; initialRouteName?: RouteName };
+
+/** The application root: the routed app with its notices. Holds no state of its own. */
+export function AppRoot({ router = AppRoot.go, initialRouteName = 'splash' }: Props) {
+  const navigationRef = useMemo(() => createNavigationContainerRef<ParamListBase>(), []);
+  const { rtl } = useLocalization();
+
+  useEffect(() => {
+    router.attach(navigationRef);
+    return () => router.attach(null);
+  }, [router, navigationRef]);
+
+  useEffect(() => {
+    // Registered after the navigator's own handler, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.handleBack());
+    return () => subscription.remove();
+  }, [router]);
+
+  return (
+    <RouterContext.Provider value={router}>
+      <PagesBehindNotices router={router}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={{ formatter: () => 'Tolu Mobile' }}
+          onReady={() => router.attach(navigationRef)}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={screenOptions}
+            screenListeners={{
+              // The browser's back button reaches the navigator directly; a notice closes first there too.
+              beforeRemove: (event) => {
+                if (router.currentNotices().length === 0) return;
+                event.preventDefault();
+                router.pop();
+              },
+            }}
+          >
+            {ROUTES.map((route) => (
+              <Stack.Screen key={route.name} name={route.name} component={pageOf(route)} options={route.transition(rtl)} />
+            ))}
+            <Stack.Screen name="notFound" component={NotFoundView} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PagesBehindNotices>
+      <NoticeLayer router={router} />
+      <CodeAlerts router={router} />
+      <WaitInBackground router={router} />
+      <ReceivedNumbers />
+      <StoreSheetHost />
+    </RouterContext.Provider>
+  );
+}
+
+/** The app's router, created on first use and kept for the process's lifetime. */
+AppRoot.go = new Router();
+
+const styles = StyleSheet.create({
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white, padding: 20, rowGap: 24 },
+  homeButton: { backgroundColor: Palette.accentGreen, borderRadius: 10, paddingHorizontal: 24 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,12 @@
+// The store's products, each declared once. Today there is one: a consumable whose purchase token
+// pays for one number. A second product is a second row here.
+export const STORE_PRODUCTS = {
+  oneNumber: 'tolu.whatsappphonenumber.purchased',
+} as const;
+
+export type StoreProduct = keyof typeof STORE_PRODUCTS;
+
+/** The product the purchase screen sells. */
+export const PRODUCT_ID = STORE_PRODUCTS.oneNumber;
+/** Every product of the app, for the store's queries of owned purchases. */
+export const PRODUCT_IDS: ReadonlySet<string> = new Set(Object.values(STORE_PRODUCTS));

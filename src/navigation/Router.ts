@@ -1,0 +1,168 @@
+// The app's one router: push, pop, canPop and replace over the page stack, with modal notices
+// counted as routes so that pop and the system back action close a notice first.
+import {
+  CommonActions,
+  StackActions,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type React from 'react';
+
+import { matchRoute, PAGE_PATHS, type RouteName } from './routes';
+
+export { matchRoute, type RouteName } from './routes';
+
+export type NoticeAction = {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  /** The action that Escape and the back action stand for (No); a notice of one action needs none. */
+  cancel?: boolean;
+};
+
+export type NoticeSpec = {
+  body: React.ReactNode;
+  actions: NoticeAction[];
+  /** Whether a tap outside the notice closes it. */
+  dismissible: boolean;
+  testID?: string;
+};
+
+export type Notice = NoticeSpec & { id: number };
+
+/** The action Escape and back stand for: the one marked, else the only one. */
+export function dismissingAction(notice: NoticeSpec): NoticeAction | null {
+  return notice.actions.find((action) => action.cancel === true) ?? (notice.actions.length === 1 ? notice.actions[0]! : null);
+}
+
+export type StackEntry = { name: string; key: string; path: string };
+
+type Navigation = NavigationContainerRef<ParamListBase>;
+
+export class Router {
+  private navigation: Navigation | null = null;
+  private notices: Notice[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextNoticeId = 1;
+
+  /** @internal bound by the app root's navigation container */
+  attach(navigation: Navigation | null) {
+    this.navigation = navigation;
+  }
+
+  push(location: string): void {
+    const name = matchRoute(location);
+    this.requireNavigation().dispatch(
+      StackActions.push(name, name === 'notFound' ? { location } : undefined),
+    );
+  }
+
+  /** Removes the top-most route: a notice when one is shown, else the top page. */
+  pop(): void {
+    if (this.notices.length > 0) {
+      this.closeNotice(this.notices[this.notices.length - 1]!.id);
+      return;
+    }
+    const navigation = this.navigation;
+    if (!navigation?.isReady() || !navigation.canGoBack()) {
+      throw new Error('Cannot pop: there is only one route');
+    }
+    navigation.dispatch(StackActions.pop());
+  }
+
+  canPop(): boolean {
+    if (this.notices.length > 0) return true;
+    return this.navigation?.isReady() === true && this.navigation.canGoBack();
+  }
+
+  /** Puts a home entry in place of the top entry; it takes over the top entry's page key. */
+  replace(): void {
+    this.requireNavigation().dispatch((state: NavigationState) => {
+      const top = state.routes[state.routes.length - 1];
+      if (!top) return CommonActions.reset(state);
+      const routes = [...state.routes.slice(0, -1), { key: top.key, name: 'home', params: undefined }];
+      return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+    });
+  }
+
+  /** Back to the home page under the pages and notices above it; nothing before home was shown. */
+  goHome(): void {
+    const navigation = this.navigation;
+    if (!navigation?.isReady()) return;
+    if (!navigation.getRootState()?.routes.some((route) => route.name === 'home')) return;
+    for (const notice of [...this.notices]) this.closeNotice(notice.id);
+    navigation.dispatch(StackActions.popTo('home'));
+  }
+
+  /** The page stack, bottom first. */
+  stack(): StackEntry[] {
+    const state = this.navigation?.isReady() ? this.navigation.getRootState() : undefined;
+    return (state?.routes ?? []).map((route) => ({
+      name: route.name,
+      key: route.key,
+      path: Object.hasOwn(PAGE_PATHS, route.name) ? PAGE_PATHS[route.name as keyof typeof PAGE_PATHS] : '*',
+    }));
+  }
+
+  /** Whether the page with this key is the top page of the stack and still shows this route. */
+  isTopPage(key: string, name: RouteName): boolean {
+    const top = this.stack().at(-1);
+    return top !== undefined && top.key === key && top.name === name;
+  }
+
+  showNotice(spec: NoticeSpec): number {
+    const notice = { ...spec, id: this.nextNoticeId++ };
+    this.notices = [...this.notices, notice];
+    this.emit();
+    return notice.id;
+  }
+
+  closeNotice(id: number): void {
+    const next = this.notices.filter((notice) => notice.id !== id);
+    if (next.length === this.notices.length) return;
+    this.notices = next;
+    this.emit();
+  }
+
+  currentNotices(): readonly Notice[] {
+    return this.notices;
+  }
+
+  subscribeNotices(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Escape or the back action over the top notice: does what its dismissing action does, so a
+   * notice whose Ok does nothing stays. A notice without actions simply closes.
+   */
+  dismissTop(): void {
+    const notice = this.notices.at(-1);
+    if (notice === undefined) return;
+    const action = dismissingAction(notice);
+    if (action === null) this.closeNotice(notice.id);
+    else action.onPress();
+  }
+
+  /** The system back action: a notice first, then the page stack; false hands it to the platform. */
+  handleBack(): boolean {
+    if (this.notices.length > 0) {
+      this.dismissTop();
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop();
+    return true;
+  }
+
+  private emit() {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private requireNavigation(): Navigation {
+    if (!this.navigation?.isReady()) throw new Error('The router is not ready yet');
+    return this.navigation;
+  }
+}

@@ -1,0 +1,22 @@
+import { holderProvider } from '../state';
+import { YesNoHolder } from '../state/YesNoHolder';
+
+/** Yes while a refetch of the owned numbers is awaited after a number was taken. */
+export class ForceRefreshController extends YesNoHolder {
+  build() {
+    return false;
+  }
+  /** Ends yes, and always notifies: it passes through no first. */
+  activate() {
+    this.state = false;
+    this.state = true;
+  }
+  deactivate() {
+    this.state = false;
+  }
+}
+
+export const forceRefreshControllerProvider = holderProvider(
+  'forceRefreshControllerProvider',
+  () => new ForceRefreshController(),
+);

@@ -1,0 +1,478 @@
+import { AppState } from 'react-native';
+
+import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
+import { AsyncValue, Scope } from '../state';
+import { NumberService } from '../service/NumberService';
+import { onConnectivityChanged } from '../platform/Connectivity';
+import { forceRefreshControllerProvider } from './ForceRefreshController';
+import { appIdleProvider } from './AppIdle';
+import { ownedNumbersControllerProvider } from './OwnedNumbersController';
+
+jest.mock('../platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));
+
+const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
+  new OwnedNumber('US', number, status === 'success' ? '123456' : null, status, numberId);
+const reply = (...nums: OwnedNumber[]) => new RegisterReply(1, new RegisterResult(nums));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+
+let register: jest.SpyInstance<Promise<RegisterReply | null>, [string]>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  register = jest.spyOn(NumberService.prototype, 'register');
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function setup() {
+  const scope = new Scope();
+  return { scope, owned: scope.operations(ownedNumbersControllerProvider) };
+}
+
+describe('reload and the poll', () => {
+  test('a waiting number is listed and arms one poll; the first poll request goes out 10 s later', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('waiting')]);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(register).toHaveBeenCalledTimes(1);
+
+    await advance(9_999);
+    expect(register).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(register).toHaveBeenLastCalledWith('dev-1');
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(3);
+  });
+
+  test('the list keeps the reply\'s order and its records as they came, a missing field included', async () => {
+    const nums = [num('waiting', null, 'a'), num(null, '+4470', 'b'), num('success', '+4471', 'c')];
+    register.mockResolvedValue(reply(...nums));
+    const { scope, owned } = setup();
+    await owned.fetch('dev-1');
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual(nums);
+  });
+
+  test.each([
+    ['the last waiting number turned "success"', reply(num('success'), num('timeout', '+2', 'n2'))],
+    ['the reply has no result', new RegisterReply(1, null)],
+  ])('a tick whose reply has no waiting number stops its timer: %s', async (_case, answer) => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    register.mockResolvedValue(answer);
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(120_000);
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['none', null],
+    ['present without a waiting number', reply(num('success'))],
+  ])('checkTimer on a list that is %s starts nothing', async (_case, answer) => {
+    register.mockResolvedValue(answer);
+    const { owned } = setup();
+    await owned.fetch('dev-1');
+    owned.checkTimer('dev-1');
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(60_000);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply without a waiting number stops the poll at once, whatever fetch brought it', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    register.mockResolvedValue(reply(num('success')));
+    await owned.fetch('dev-1');
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(60_000);
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+
+  test('a second checkTimer keeps the one poll and its rhythm', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    await advance(4_000);
+    owned.checkTimer('dev-1');
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(36_000);
+    expect(register).toHaveBeenCalledTimes(1 + 4);
+  });
+
+  test('a waiting list applied by a plain fetch has a poll behind it', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.fetch('dev-1');
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(2);
+  });
+});
+
+test('a "success" reply without its code keeps the poll going until the code is there', async () => {
+  const codeless = new OwnedNumber('US', '+15550001', null, 'success', 'n1');
+  register.mockResolvedValue(reply(codeless));
+  const { scope, owned } = setup();
+  await owned.reload('dev-1');
+  await advance(30_000);
+  expect(register).toHaveBeenCalledTimes(4);
+  register.mockResolvedValue(reply(num('success')));
+  await advance(10_000);
+  expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+  await advance(60_000);
+  expect(register).toHaveBeenCalledTimes(5);
+});
+
+describe('cancelService', () => {
+  test('a tick that falls into the refetch cancels its own timer without a request; the end starts a fresh poll', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    const refetch = deferred<RegisterReply | null>();
+    register.mockReturnValueOnce(refetch.promise);
+    await advance(5_000);
+    const cancelling = owned.cancelService('dev-1');
+    expect(register).toHaveBeenCalledTimes(2);
+
+    await advance(5_000); // the tick at 10 s sends nothing of its own
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(0);
+
+    refetch.resolve(reply(num('waiting', '+15550002')));
+    await cancelling;
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('waiting', '+15550002')]);
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(3);
+  });
+
+  test('stops the timer that ticked last and polls no more when nothing waits', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    await advance(10_000);
+    register.mockResolvedValue(reply(num(null)));
+    await owned.cancelService('dev-1');
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(60_000);
+    expect(register).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('fetch', () => {
+  const before = [num('waiting')];
+
+  test.each([
+    ['a decoded reply replaces the list', reply(num('success')), 'replaced', 1],
+    ['a reply without result sets the list to none', new RegisterReply(1, null), 'none', 1],
+    ['a failed request leaves the list', null, 'kept', 0],
+  ] as const)('%s, and the flag steps still run', async (_case, answer, list, notifications) => {
+    const { scope, owned } = setup();
+    owned.state = AsyncValue.data(before);
+    scope.operations(forceRefreshControllerProvider).activate();
+    scope.operations(appIdleProvider).setBusyAnew();
+    const seen = jest.fn();
+    scope.observe(ownedNumbersControllerProvider, seen);
+    register.mockResolvedValue(answer);
+
+    await owned.fetch('dev-1');
+
+    const value = scope.read(ownedNumbersControllerProvider).value;
+    if (list === 'kept') expect(value).toBe(before);
+    else if (list === 'none') expect(value).toBeNull();
+    else expect(value).toEqual([num('success')]);
+    expect(seen).toHaveBeenCalledTimes(notifications);
+    expect(scope.read(forceRefreshControllerProvider)).toBe(false);
+    expect(scope.read(appIdleProvider)).toBe(true);
+  });
+
+  test('without the force-refresh flag the loading flag is left alone', async () => {
+    register.mockResolvedValue(reply(num('success')));
+    const { scope, owned } = setup();
+    scope.operations(appIdleProvider).setBusyAnew();
+    await owned.fetch('dev-1');
+    expect(scope.read(appIdleProvider)).toBe(false);
+  });
+
+  test('without a device identifier it sends nothing and touches no flag', async () => {
+    const { scope, owned } = setup();
+    scope.operations(forceRefreshControllerProvider).activate();
+    const seen = jest.fn();
+    for (const provider of [
+      ownedNumbersControllerProvider,
+      forceRefreshControllerProvider,
+      appIdleProvider,
+    ]) {
+      scope.observe(provider, seen);
+    }
+    await owned.fetch(null);
+    await owned.reload(null);
+    expect(register).not.toHaveBeenCalled();
+    expect(seen).not.toHaveBeenCalled();
+    expect(scope.read(forceRefreshControllerProvider)).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('overlapping fetches: the reply to the later request wins, whichever lands last', async () => {
+    const first = deferred<RegisterReply | null>();
+    const second = deferred<RegisterReply | null>();
+    register.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { scope, owned } = setup();
+    const seen = jest.fn();
+    scope.observe(ownedNumbersControllerProvider, seen);
+    const a = owned.fetch('dev-1');
+    const b = owned.fetch('dev-1');
+    second.resolve(reply(num('success', '+2')));
+    await b;
+    first.resolve(reply(num('waiting', '+1')));
+    await a;
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success', '+2')]);
+    // The earlier reply is dropped, never shown for a moment.
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('an hour of polling with slow replies and a cancel: one poll request out at a time, none left behind', async () => {
+  // The service answers after 15 s, longer than the period, and delivers the code at 25 minutes.
+  const start = Date.now();
+  const answeredAt = 25 * 60_000;
+  const requestsAt: number[] = [];
+  let out = 0;
+  let mostOut = 0;
+  register.mockImplementation(() => {
+    const at = Date.now() - start;
+    requestsAt.push(at);
+    mostOut = Math.max(mostOut, ++out);
+    const status = at >= answeredAt ? 'success' : 'waiting';
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        out--;
+        resolve(reply(num(status)));
+      }, 15_000),
+    );
+  });
+  const { scope, owned } = setup();
+  void owned.reload('dev-1');
+  await advance(20_000);
+  owned.checkTimer('dev-1');
+  await advance(10 * 60_000);
+  void owned.cancelService('dev-1');
+  await advance(60 * 60_000);
+
+  expect(jest.getTimerCount()).toBe(0);
+  expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+  // The cancel's refetch may be out beside a poll request; two poll requests never are.
+  expect(mostOut).toBeLessThanOrEqual(2);
+  // A reply, then the period: one request each 25 s.
+  expect(requestsAt.length).toBeGreaterThanOrEqual(answeredAt / 25_000);
+  expect(Math.max(...requestsAt)).toBeLessThan(answeredAt + 30_000);
+  const sent = register.mock.calls.length;
+  await advance(60 * 60_000);
+  expect(register).toHaveBeenCalledTimes(sent);
+});
+
+describe('replies out of order', () => {
+  test('a slow tick that says waiting lands after the code a return to the front found: the code stays, the poll ends', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    const slow = deferred<RegisterReply | null>();
+    register.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(num('success')));
+    await advance(10_000); // tick N is out
+    await owned.refreshNow('---> foreground fetching'); // N+1 brings the code
+    slow.resolve(reply(num('waiting')));
+    await advance(0);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(120_000);
+    expect(register).toHaveBeenCalledTimes(3);
+  });
+
+  test('a slow tick that says success lands after a reload that says waiting: the poll goes on', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    const slow = deferred<RegisterReply | null>();
+    register.mockReturnValueOnce(slow.promise);
+    await advance(10_000);
+    const fresh = reply(num('success'), num('waiting', '+15550002', 'n2'));
+    register.mockResolvedValue(fresh);
+    await owned.reload('dev-1');
+    slow.resolve(reply(num('success')));
+    await advance(0);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual(fresh.result!.nums);
+    const sent = register.mock.calls.length;
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(sent + 1);
+  });
+
+  test('a tick that finds a request still out waits for it and sends none of its own', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const slow = deferred<RegisterReply | null>();
+    register.mockReturnValueOnce(slow.promise);
+    void owned.reload('dev-1');
+    await advance(40_000);
+    expect(register).toHaveBeenCalledTimes(2);
+    slow.resolve(reply(num('waiting')));
+    await advance(0);
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a failing service', () => {
+  // The gaps in seconds between the poll's requests after a good reload; `answer` gets the request's count.
+  async function gaps(count: number, answer: (n: number) => RegisterReply | null) {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const at: number[] = [];
+    const start = Date.now();
+    register.mockImplementation(async () => {
+      at.push(Date.now() - start);
+      return answer(at.length);
+    });
+    while (at.length < count) await advance(1_000);
+    return at.map((t, k) => (t - (at[k - 1] ?? 0)) / 1000);
+  }
+
+  test.each([
+    ['no reply: 10, 20, 30 and no longer, then 10 once it answers', (n: number) => (n <= 5 ? null : reply(num('waiting'))), [10, 20, 30, 30, 30, 30, 10, 10]],
+    ['one miss between answers', (n: number) => (n === 2 ? null : reply(num('waiting'))), [10, 10, 20, 10, 10]],
+  ])('%s', async (_, answer, expected) => {
+    expect(await gaps(expected.length, answer)).toEqual(expected);
+  });
+
+  test('a connection that comes back fetches at once, then the poll goes on at the period', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const report = jest.mocked(onConnectivityChanged).mock.calls.at(-1)![0];
+    report('wifi'); // the state at subscribing: nothing came back
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(1);
+    register.mockResolvedValue(null);
+    report('none');
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(2);
+    register.mockResolvedValue(reply(num('waiting')));
+    report('mobile');
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(3);
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('a return to the foreground', () => {
+  let emit: (state: string) => void;
+  beforeEach(() => {
+    emit = () => {};
+    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      emit = handler as (state: string) => void;
+      return { remove: jest.fn() } as never;
+    });
+  });
+  const awayAndBack = () => {
+    emit('background');
+    emit('active');
+  };
+
+  test('with a number waiting: fetches at once, then one poll goes on from there, whatever ran before', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    owned.checkTimer('dev-1');
+    await advance(4_000);
+
+    awayAndBack();
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(9_999);
+    expect(register).toHaveBeenCalledTimes(2);
+    await advance(1);
+    expect(register).toHaveBeenCalledTimes(3);
+    await advance(30_000);
+    expect(register).toHaveBeenCalledTimes(6);
+  });
+
+  test.each([
+    ['nothing waits', () => reply(num('success')), 'dev-1'],
+    ['no number was fetched yet', () => reply(num('waiting')), null],
+  ])('fetches nothing when %s', async (_, answer, deviceId) => {
+    register.mockResolvedValue(answer());
+    const { owned } = setup();
+    await owned.reload(deviceId);
+    const sent = register.mock.calls.length;
+    awayAndBack();
+    await advance(0);
+    expect(register).toHaveBeenCalledTimes(sent);
+  });
+
+  test('returns while its fetch is out, and a reload meanwhile, still leave one fetch and one poll', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const slow = deferred<RegisterReply | null>();
+    register.mockReturnValueOnce(slow.promise);
+    awayAndBack();
+    awayAndBack();
+    expect(register).toHaveBeenCalledTimes(2);
+    await owned.reload('dev-1');
+    slow.resolve(reply(num('waiting')));
+    await advance(0);
+    expect(jest.getTimerCount()).toBe(1);
+    const sent = register.mock.calls.length;
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(sent + 1);
+  });
+
+  test('a cancel that starts while the return fetch is out leaves one poll once both are done', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { owned } = setup();
+    await owned.reload('dev-1');
+    const slowReturn = deferred<RegisterReply | null>();
+    const slowCancel = deferred<RegisterReply | null>();
+    register.mockReturnValueOnce(slowReturn.promise).mockReturnValueOnce(slowCancel.promise);
+    awayAndBack();
+    const cancelled = owned.cancelService('dev-1');
+    slowReturn.resolve(reply(num('waiting', '+15550001'), num('waiting', '+15550002', 'n2')));
+    await advance(0);
+    slowCancel.resolve(reply(num('waiting', '+15550002', 'n2')));
+    await cancelled;
+    expect(jest.getTimerCount()).toBe(1);
+    const sent = register.mock.calls.length;
+    await advance(10_000);
+    expect(register).toHaveBeenCalledTimes(sent + 1);
+  });
+
+  test('the code that came meanwhile ends the poll', async () => {
+    register.mockResolvedValue(reply(num('waiting')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    register.mockResolvedValue(reply(num('success')));
+    awayAndBack();
+    await advance(0);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

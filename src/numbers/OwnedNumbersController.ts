@@ -1,0 +1,192 @@
+import { isUsableDeviceId } from '../service/DeviceIdentity';
+import type { OwnedNumber } from '../service/records/RegisterReply';
+import { onForegroundChange } from '../platform/AppActivity';
+import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
+import { AsyncNotifier, AsyncValue, holderProvider } from '../state';
+import { debugLog, textForm } from '../diagnostics/debugConsole';
+import { numberServiceProvider } from '../service/numberServiceProvider';
+import { forceRefreshControllerProvider } from './ForceRefreshController';
+import { appIdleProvider } from './AppIdle';
+import { isWaitingNumber, needsPolling } from './numberStates';
+
+export const POLL_PERIOD_MS = 10_000;
+
+type PollTimer = ReturnType<typeof setTimeout>;
+
+function hasNumberToPoll(list: readonly OwnedNumber[] | null): boolean {
+  return list !== null && list.some(needsPolling);
+}
+
+/**
+ * The numbers the device owns, kept current while any of them waits for its code. Only data states
+ * are ever assigned, and no operation rejects: the service client yields null on any failure.
+ *
+ * One poll at most: a single timer, armed again when its tick's reply is in, so no two poll
+ * requests are ever out together. Replies apply in the order their requests went out.
+ */
+export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> {
+  /** The next tick of the poll, when one is armed. */
+  timer: PollTimer | null = null;
+  /** Keeps the poll off while a cancel refetches; the cancel starts it again at its end. */
+  cancelInProgress = false;
+  /** Register requests sent so far; each reply carries its request's number. */
+  private sent = 0;
+  /** The number of the request whose reply is the list now. */
+  private applied = 0;
+  /** Register replies missed in a row, for the poll's back-off. */
+  private failures = 0;
+  /** The register request still out, if any; a tick waits for it rather than sending another. */
+  private inFlight: Promise<void> | null = null;
+  private ticking = false;
+  /** The identifier of the last fetch, for the fetches the app starts on its own. */
+  private deviceId: string | null = null;
+  private resuming = false;
+  /** Ends the connectivity subscription, held only while there is something to poll. */
+  private unwatch: (() => void) | null = null;
+
+  build() {
+    this.ref.onDispose(onForegroundChange((foreground) => void (foreground && this.refreshNow('---> foreground fetching'))));
+    this.ref.onDispose(() => {
+      this.stopPoll();
+      this.watchConnection(false);
+    });
+    return AsyncValue.data<OwnedNumber[] | null>(null);
+  }
+
+  /** The wait before the next tick: the period while the service answers, longer while it does not. */
+  pollDelay(): number {
+    return POLL_PERIOD_MS * Math.min(1 + this.failures, 3);
+  }
+
+  fetch(deviceId: string | null): Promise<void> {
+    // Nothing is sent under an identity that is none of this device's own.
+    if (!isUsableDeviceId(deviceId)) return Promise.resolve();
+    this.deviceId = deviceId;
+    const done = this.exchange(deviceId, ++this.sent);
+    this.inFlight = done;
+    void done.then(() => {
+      if (this.inFlight === done) this.inFlight = null;
+    });
+    return done;
+  }
+
+  private async exchange(deviceId: string, seq: number): Promise<void> {
+    const reply = await this.ref.read(numberServiceProvider)().register(deviceId);
+    if (reply === null) this.failures++;
+    else this.failures = 0;
+    // A reply older than the list shown is news no longer: a later request saw more.
+    if (reply !== null && seq > this.applied) {
+      this.applied = seq;
+      const nums = reply.result?.nums ?? null;
+      this.state = AsyncValue.data(nums);
+      for (const item of nums ?? []) {
+        debugLog('-----> results ', `${textForm(item.number)} ${textForm(item.status)}`);
+      }
+      this.keepPolling();
+    }
+    // Also after a failed request, so a busy overlay waiting for the refetch is lifted.
+    if (this.ref.read(forceRefreshControllerProvider)) {
+      this.ref.operations(forceRefreshControllerProvider).deactivate();
+      this.ref.operations(appIdleProvider).setIdle();
+    }
+  }
+
+  /** Logs whether a number waits, and makes sure a poll runs while one does. */
+  checkTimer(deviceId: string | null): void {
+    const list = this.state.value;
+    const waiting = list !== null && list.some(isWaitingNumber);
+    debugLog('---> check Timer ', list === null ? null : waiting);
+    if (deviceId !== null && isUsableDeviceId(deviceId)) this.deviceId = deviceId;
+    this.keepPolling();
+  }
+
+  /**
+   * A fetch at once, when the code may be there already (back in front of the person, or online
+   * again); the poll then goes on from there.
+   */
+  async refreshNow(line: string): Promise<void> {
+    const deviceId = this.deviceId;
+    if (deviceId === null || this.resuming || this.cancelInProgress || !hasNumberToPoll(this.state.value)) return;
+    this.resuming = true;
+    this.stopPoll();
+    debugLog(line);
+    try {
+      await this.fetch(deviceId);
+    } finally {
+      this.resuming = false;
+    }
+    this.keepPolling();
+  }
+
+  async reload(deviceId: string | null): Promise<void> {
+    await this.fetch(deviceId);
+    this.checkTimer(deviceId);
+  }
+
+  /** Refetch after a number was cancelled, with the poll held off meanwhile. */
+  async cancelService(deviceId: string | null): Promise<void> {
+    this.cancelInProgress = true;
+    this.stopPoll();
+    debugLog('----> cancel service fetching');
+    try {
+      await this.fetch(deviceId);
+      debugLog('----> cancel service ended');
+    } finally {
+      this.cancelInProgress = false;
+    }
+    this.checkTimer(deviceId);
+  }
+
+  /** Arms the next tick while the list has a number to poll, and stops the poll once it has none. */
+  private keepPolling(): void {
+    if (this.cancelInProgress || this.ticking) return;
+    const polling = hasNumberToPoll(this.state.value) && this.deviceId !== null;
+    this.watchConnection(polling);
+    if (!polling) {
+      this.stopPoll();
+      return;
+    }
+    this.timer ??= setTimeout(() => void this._tick(), this.pollDelay());
+  }
+
+  // A connection that comes back may find the code there already. The first report is the state at
+  // subscribing, not a change.
+  private watchConnection(on: boolean): void {
+    if (!on) {
+      this.unwatch?.();
+      this.unwatch = null;
+      return;
+    }
+    if (this.unwatch !== null) return;
+    let last: ConnectivityKind | null = null;
+    this.unwatch = onConnectivityChanged((kind) => {
+      const regained = last === 'none' && kind !== 'none';
+      last = kind;
+      if (regained) void this.refreshNow('---> connection back fetching');
+    });
+  }
+
+  private async _tick(): Promise<void> {
+    this.timer = null;
+    const deviceId = this.deviceId;
+    if (this.cancelInProgress || deviceId === null) return;
+    this.ticking = true;
+    debugLog('---> timer fetching');
+    try {
+      await (this.inFlight ?? this.fetch(deviceId));
+    } finally {
+      this.ticking = false;
+    }
+    this.keepPolling();
+  }
+
+  private stopPoll(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+export const ownedNumbersControllerProvider = holderProvider(
+  'ownedNumbersControllerProvider',
+  () => new OwnedNumbersController(),
+);

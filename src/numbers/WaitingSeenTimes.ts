@@ -1,0 +1,118 @@
+// When this install first saw each waiting number, kept across starts, so a card can tell how long
+// is left before the number may be cancelled. Only numbers still waiting in the list are kept, so
+// the book is never longer than the list. The countdown is advice: the service decides.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { OwnedNumber } from '../service/records/RegisterReply';
+import { isWaitingNumber } from './numberStates';
+
+export const WAITING_SEEN_KEY = 'waitingSeenAt';
+/** A waiting number may be cancelled this long after it was taken. */
+export const CANCEL_GRACE_MS = 5 * 60_000;
+/** The mark of a number first seen in the install's first list: it may have been taken anywhere, any time. */
+const UNKNOWN = 0;
+
+export type SeenBook = {
+  /** Whether this install has had a list of its numbers before: a number new to it was taken just now. */
+  readonly listed: boolean;
+  /** Milliseconds since the epoch by number id; 0 when the time is not known. */
+  readonly at: Readonly<Record<string, number>>;
+};
+
+export const EMPTY_BOOK: SeenBook = { listed: false, at: {} };
+
+/**
+ * The book after a list: waiting numbers new to it are noted, the others dropped. A time after
+ * `now` means the clock went back, or was ahead when the number was seen: it is no longer known.
+ */
+export function noteList(book: SeenBook, list: readonly Pick<OwnedNumber, 'status' | 'numberId'>[], now: number): SeenBook {
+  const at: Record<string, number> = {};
+  for (const record of list) {
+    const id = record.numberId;
+    if (!isWaitingNumber(record) || id === null || id in at) continue;
+    const seen = book.at[id] ?? (book.listed ? now : UNKNOWN);
+    at[id] = seen > now ? UNKNOWN : seen;
+  }
+  return { listed: true, at };
+}
+
+/**
+ * How long the number still has to wait before a cancel, by the local clock: at most the grace
+ * time, 0 once it is over, and null when the time is not known or cannot be trusted (first seen
+ * "later" than now).
+ */
+export function cancelWaitLeft(seenAt: number | null, now: number): number | null {
+  if (seenAt === null || seenAt > now) return null;
+  return CANCEL_GRACE_MS - Math.min(now - seenAt, CANCEL_GRACE_MS);
+}
+
+function sameBook(a: SeenBook, b: SeenBook): boolean {
+  const keys = Object.keys(a.at);
+  return a.listed === b.listed && keys.length === Object.keys(b.at).length && keys.every((id) => a.at[id] === b.at[id]);
+}
+
+/** The stored book; an unreadable one counts as none, so its numbers keep the text without a time. */
+export function parseBook(text: string | null): SeenBook {
+  if (text === null) return EMPTY_BOOK;
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value !== 'object' || value === null) return EMPTY_BOOK;
+    const { listed, at } = value as Record<string, unknown>;
+    if (typeof at !== 'object' || at === null) return EMPTY_BOOK;
+    const entries = Object.entries(at as Record<string, unknown>)
+      .filter((entry): entry is [string, number] => typeof entry[1] === 'number' && Number.isFinite(entry[1]) && entry[1] >= 0);
+    return { listed: listed === true, at: Object.fromEntries(entries) };
+  } catch {
+    return EMPTY_BOOK;
+  }
+}
+
+let book: SeenBook = EMPTY_BOOK;
+let loaded: Promise<void> | null = null;
+let steps: Promise<void> = Promise.resolve();
+const listeners = new Set<() => void>();
+
+function load(): Promise<void> {
+  loaded ??= AsyncStorage.getItem(WAITING_SEEN_KEY).then(
+    (text) => {
+      book = parseBook(text);
+      for (const listener of [...listeners]) listener();
+    },
+    () => undefined,
+  );
+  return loaded;
+}
+
+/** Notes a list of the owned numbers; lists are taken in the order they arrive. */
+export function recordList(list: readonly OwnedNumber[], now: () => number = Date.now): Promise<void> {
+  steps = steps.then(async () => {
+    await load();
+    const next = noteList(book, list, now());
+    if (sameBook(next, book)) return;
+    book = next;
+    for (const listener of [...listeners]) listener();
+    // A lost write only costs the countdown after the next start.
+    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify(next)).catch(() => undefined);
+  });
+  return steps;
+}
+
+/** When this install first saw the waiting number, in ms since the epoch; null when it is not known. */
+export function firstSeenAt(numberId: string | null): number | null {
+  if (numberId === null) return null;
+  const seen = book.at[numberId];
+  return seen === undefined || seen === UNKNOWN ? null : seen;
+}
+
+export function subscribeSeenTimes(listener: () => void): () => void {
+  listeners.add(listener);
+  void load();
+  return () => listeners.delete(listener);
+}
+
+/** @internal for tests: forget what was read. */
+export function resetSeenTimes(): void {
+  book = EMPTY_BOOK;
+  loaded = null;
+  steps = Promise.resolve();
+}

@@ -1,0 +1,34 @@
+import { earnsFreeNumber, isWaitingNumber, needsPolling, numberState, readableCode } from './numberStates';
+
+describe('number states', () => {
+  test.each([
+    ['waiting', 'waiting'],
+    ['success', 'success'],
+    ['timeout', 'timeout'],
+    // gone numbers, a word of a newer service, a word in other case, none
+    ['replaced', 'cancelled'],
+    ['cancel', 'cancelled'],
+    ['Waiting', 'cancelled'],
+    [null, 'cancelled'],
+  ] as const)('the word %p is %s', (word, state) => {
+    expect(numberState(word)).toBe(state);
+  });
+
+  test.each([
+    ['waiting', null, { waiting: true, polled: true, code: null }],
+    ['success', '123456', { waiting: false, polled: false, code: '123456' }],
+    // the service says the code came, the reply has none yet: looked at again
+    ['success', '  ', { waiting: false, polled: true, code: null }],
+    ['timeout', null, { waiting: false, polled: false, code: null }],
+    ['replaced', '123456', { waiting: false, polled: false, code: null }],
+  ])('%s with sms %p', (status, sms, expected) => {
+    const record = { status, sms };
+    expect({ waiting: isWaitingNumber(record), polled: needsPolling(record), code: readableCode(record) }).toEqual(expected);
+  });
+
+  test('only a timed-out number earns a free one', () => {
+    expect(earnsFreeNumber(null)).toBe(false);
+    expect(earnsFreeNumber([{ status: 'waiting' }, { status: 'replaced' }, { status: 'success' }])).toBe(false);
+    expect(earnsFreeNumber([{ status: 'success' }, { status: 'timeout' }])).toBe(true);
+  });
+});

@@ -1,0 +1,65 @@
+// The states a number can be in, and everything the app does differently for each: one table, so
+// a new state is a new row the compiler asks for in every switch.
+import type { TranslationKey } from '../localization/keys';
+import type { OwnedNumber } from '../service/records/RegisterReply';
+import type { PaletteRole } from '../ui/Palette';
+
+export type NumberState = 'waiting' | 'success' | 'timeout' | 'cancelled';
+
+type StateFacts = {
+  /** The badge's word; the waiting badge adds its moving dots. */
+  readonly badge: TranslationKey;
+  /** The card's line; a success shows its code instead, when it has one to read. */
+  readonly line: TranslationKey;
+  readonly colour: PaletteRole;
+  /** The service may still change it by itself: polled, counted down, kept in the first-seen times. */
+  readonly waiting: boolean;
+  /** A timed-out number earns the device a free one. */
+  readonly earnsFreeNumber: boolean;
+};
+
+export const NUMBER_STATES: { readonly [S in NumberState]: StateFacts } = {
+  waiting: { badge: 'Waiting', line: 'Youcancancelnumberafter5minifyoudontreceivesmscode', colour: 'orange', waiting: true, earnsFreeNumber: false },
+  success: { badge: 'Success', line: 'VerificationCode', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
+  timeout: { badge: 'Timeout', line: 'NumbercancelledtimeoutGetanewoneforfree', colour: 'red', waiting: false, earnsFreeNumber: true },
+  cancelled: { badge: 'Cancelled', line: 'Numberwascancelled', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
+};
+
+/**
+ * The state of a status word of the service, compared case-sensitively. A number that is gone
+ * carries other words ("replaced" once a free number was spent on it): those, an unknown word and
+ * none all read as cancelled, on purpose.
+ */
+export function numberState(status: string | null): NumberState {
+  switch (status) {
+    case 'waiting':
+    case 'success':
+    case 'timeout':
+      return status;
+    default:
+      return 'cancelled';
+  }
+}
+
+export function isWaitingNumber(record: Pick<OwnedNumber, 'status'>): boolean {
+  return NUMBER_STATES[numberState(record.status)].waiting;
+}
+
+/** Whether any number of the list earns the device a free one. */
+export function earnsFreeNumber(list: readonly Pick<OwnedNumber, 'status'>[] | null): boolean {
+  return list?.some((record) => NUMBER_STATES[numberState(record.status)].earnsFreeNumber) ?? false;
+}
+
+/** The code of a "success" record, when its SMS holds one to read; null otherwise. */
+export function readableCode(record: Pick<OwnedNumber, 'status' | 'sms'>): string | null {
+  if (numberState(record.status) !== 'success' || record.sms === null) return null;
+  return record.sms.trim() === '' ? null : record.sms;
+}
+
+/**
+ * Whether the service may still change this number on its own, so a poll has to look again: it
+ * waits for its code, or says it has one that the reply did not carry yet.
+ */
+export function needsPolling(record: Pick<OwnedNumber, 'status' | 'sms'>): boolean {
+  return isWaitingNumber(record) || (numberState(record.status) === 'success' && readableCode(record) === null);
+}

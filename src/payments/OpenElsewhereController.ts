@@ -1,0 +1,28 @@
+import { isUsableDeviceId } from '../service/DeviceIdentity';
+import type { PurchaseUpdate } from '../platform/Store';
+import { Notifier, holderProvider } from '../state';
+import { purchasesElsewhere, claimPaymentHere } from './OpenElsewhere';
+import { pendingPaymentsControllerProvider } from './PendingPaymentsController';
+
+/** The store's purchases under another mark, for the Payments screen; read when it asks. */
+export class OpenElsewhereController extends Notifier<readonly PurchaseUpdate[]> {
+  build(): readonly PurchaseUpdate[] {
+    return [];
+  }
+
+  async refresh(deviceId: string | null): Promise<void> {
+    if (!isUsableDeviceId(deviceId)) return;
+    this.state = await purchasesElsewhere(deviceId);
+  }
+
+  /** Kept and consumed as this device's own, then sent like any waiting payment. */
+  async useHere(deviceId: string | null, update: PurchaseUpdate): Promise<boolean> {
+    if (!isUsableDeviceId(deviceId)) return false;
+    const used = await claimPaymentHere(update);
+    await this.refresh(deviceId);
+    if (used) await this.ref.operations(pendingPaymentsControllerProvider).recover(deviceId);
+    return used;
+  }
+}
+
+export const openElsewhereControllerProvider = holderProvider('openElsewhereControllerProvider', () => new OpenElsewhereController());

@@ -1,0 +1,275 @@
+// A payment killed at any point of its way, then a fresh start: the phone's store (its billing
+// library faked with the store's own rules), the kept payments and the number service are real
+// code or faithful fakes whose state outlives a run, as the store's records, the preference store
+// and the service do.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { PRODUCT_ID } from '../config/ServiceConstants';
+
+type NativePurchase = { productId: string; purchaseToken: string; purchaseState: 'purchased' | 'pending'; isAcknowledgedAndroid: boolean };
+type KillPoint = 'update arrived' | 'keep written' | 'purchase consumed' | 'take-number sent' | 'reply received' | 'token dropped';
+
+type Run = {
+  killAt: KillPoint | null;
+  /** Past its kill point: everything this run asks of the outside never answers. */
+  dead: boolean;
+  /** The preference store refuses writes of the kept list. */
+  writesFail: boolean;
+  replied: boolean;
+  listeners: ((purchase: NativePurchase) => void)[];
+};
+
+const mockNever = () => new Promise<never>(() => {});
+
+// What outlives a run: the store's purchases, the service's books.
+const mockWorld = {
+  run: null as unknown as Run,
+  owned: new Map<string, { consumed: boolean; pending?: boolean }>(),
+  bought: 0,
+  // A take-number repeated by the device that took the number is answered 1 again, without a
+  // second number: the service's reply may have been lost on the way.
+  service: { granted: new Set<string>(), accepted: [] as string[], repeats: [] as string[], numbers: [] as string[] },
+  violations: [] as string[],
+  /** Whether the run dies here. */
+  kill(point: KillPoint): boolean {
+    const run = mockWorld.run;
+    if (run.dead) return true;
+    if (run.killAt !== point) return false;
+    run.dead = true;
+    return true;
+  },
+};
+
+function mockKeptText(): string {
+  return (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__?: Record<string, string> }).__INTERNAL_MOCK_STORAGE__?.keptPurchases ?? '';
+}
+
+jest.mock('expo-iap', () => ({
+  ErrorCode: { UserCancelled: 'user-cancelled' },
+  initConnection: () => (mockWorld.run.dead ? mockNever() : Promise.resolve(true)),
+  fetchProducts: () => Promise.resolve([{ id: 'tolu.whatsappphonenumber.purchased', title: 'Number', displayPrice: '1' }]),
+  purchaseUpdatedListener: (listener: (purchase: NativePurchase) => void) => {
+    mockWorld.run.listeners.push(listener);
+    return { remove: () => {} };
+  },
+  purchaseErrorListener: () => ({ remove: () => {} }),
+  requestPurchase: () => {
+    const token = `tok-${++mockWorld.bought}`;
+    mockWorld.owned.set(token, { consumed: false });
+    const purchase = { productId: 'tolu.whatsappphonenumber.purchased', purchaseToken: token, purchaseState: 'purchased', isAcknowledgedAndroid: false };
+    setImmediate(() => mockWorld.run.listeners.forEach((listener) => listener(purchase as NativePurchase)));
+    return Promise.resolve(null);
+  },
+  getAvailablePurchases: () => {
+    if (mockWorld.run.dead) return mockNever();
+    const owned = [...mockWorld.owned].filter(([, p]) => !p.consumed);
+    return Promise.resolve(
+      owned.map(([token, p]) => ({
+        productId: 'tolu.whatsappphonenumber.purchased',
+        purchaseToken: token,
+        purchaseState: p.pending ? 'pending' : 'purchased',
+        isAcknowledgedAndroid: false,
+      })),
+    );
+  },
+  finishTransaction: ({ purchase }: { purchase: NativePurchase }) => {
+    if (mockWorld.kill('keep written')) return mockNever();
+    const token = purchase.purchaseToken;
+    if (!mockKeptText().includes(token) && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} consumed while not kept`);
+    mockWorld.owned.get(token)!.consumed = true;
+    return Promise.resolve();
+  },
+}));
+
+jest.mock('../service/NumberService', () => ({
+  NumberService: jest.fn().mockImplementation(() => ({
+    takeNumber: async (_deviceId: string, countryCode: string, token: string) => {
+      if (mockWorld.kill('purchase consumed')) return mockNever();
+      const { service } = mockWorld;
+      let response = 0;
+      if (service.granted.has(token)) {
+        service.repeats.push(token);
+        response = 1;
+      } else if (countryCode !== '') {
+        service.granted.add(token);
+        service.accepted.push(token);
+        service.numbers.push(`${countryCode} number for ${token}`);
+        response = 1;
+      }
+      if (mockWorld.kill('take-number sent')) return mockNever();
+      mockWorld.run.replied = true;
+      const { TakeNumberReply } = jest.requireActual("../service/records/TakeNumberReply");
+      return new TakeNumberReply(response);
+    },
+  })),
+}));
+
+type Modules = {
+  kept: typeof import('./KeptPurchases');
+  recovery: typeof import('./PaymentRecovery');
+  StoreSession: typeof import('./StoreSession').StoreSession;
+};
+
+/** The app's modules as a new process loads them: no memory of the run before. */
+function freshModules(): Modules {
+  let modules!: Modules;
+  jest.isolateModules(() => {
+    modules = {
+      kept: jest.requireActual('./KeptPurchases'),
+      recovery: jest.requireActual('./PaymentRecovery'),
+      StoreSession: jest.requireActual('./StoreSession').StoreSession,
+    };
+  });
+  return modules;
+}
+
+async function settle() {
+  for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function startRun(killAt: KillPoint | null, writesFail = false): void {
+  mockWorld.run = { killAt, dead: false, writesFail, replied: false, listeners: [] };
+}
+
+const US = { countryCode: 'US', countryName: 'United States' };
+
+/** The person buys a number for the US on the purchase screen, as its flow does. */
+async function buyOnce(m: Modules): Promise<void> {
+  m.recovery.installPaymentGuard();
+  const util = new m.StoreSession();
+  util.view = {
+    onPending: () => {},
+    onError: () => {},
+    onCancel: () => {},
+    onVerified: async (update) => {
+      await m.kept.keepPurchase(update.verificationData, US.countryCode, US.countryName);
+      await m.kept.sendPurchase('dev-1', update.verificationData, US);
+    },
+  };
+  await util.listen();
+  m.kept.setBuyingCountry(US.countryCode, US.countryName);
+  await util.purchase(util.products![0]!);
+  await settle();
+}
+
+/** A fresh start: the store is asked for owned purchases, kept tokens are sent; a token without a country gets one from the person. */
+async function freshStart(): Promise<void> {
+  startRun(null);
+  const m = freshModules();
+  await m.recovery.recoverPayments('dev-1');
+  for (const entry of await m.kept.keptPurchases()) {
+    if (entry.countryCode === '') await m.kept.sendPurchase('dev-1', entry.token, US);
+  }
+  await settle();
+}
+
+const originals = Object.fromEntries(
+  (['getItem', 'setItem', 'removeItem'] as const).map((name) => [name, (AsyncStorage as unknown as Record<string, jest.Mock>)[name]!.getMockImplementation()!]),
+) as Record<'getItem' | 'setItem' | 'removeItem', (...args: string[]) => Promise<unknown>>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockWorld.owned.clear();
+  mockWorld.bought = 0;
+  mockWorld.service = { granted: new Set(), accepted: [], repeats: [], numbers: [] };
+  mockWorld.violations = [];
+  const storage = AsyncStorage as unknown as Record<'getItem' | 'setItem' | 'removeItem', jest.Mock<Promise<unknown>, string[]>>;
+  for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
+    // the preference store's own behaviour, with the run's kill points and write failures around it
+    const original = originals[name];
+    storage[name].mockImplementation(async (...args: string[]) => {
+      const run = mockWorld.run;
+      if (run.dead) return mockNever();
+      if (name !== 'getItem') {
+        const before = mockKeptText();
+        if (!run.replied && before === '' && mockWorld.kill('update arrived')) return mockNever();
+        if (run.replied && mockWorld.kill('reply received')) return mockNever();
+        if (run.writesFail) throw new Error('storage full');
+        await original(...args);
+        for (const token of mockWorld.owned.keys()) {
+          const dropped = before.includes(`"token":"${token}"`) && !mockKeptText().includes(`"token":"${token}"`);
+          if (dropped && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} dropped before reply 1`);
+        }
+        return undefined;
+      }
+      return original(...args);
+    });
+  }
+});
+
+afterEach(() => {
+  for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
+    (AsyncStorage as unknown as Record<string, jest.Mock>)[name]!.mockImplementation(originals[name]);
+  }
+});
+
+describe('a payment killed on its way ends, after a fresh start, as exactly one number', () => {
+  test.each<[KillPoint]>([['update arrived'], ['keep written'], ['purchase consumed'], ['take-number sent'], ['reply received'], ['token dropped']])(
+    'killed once %s',
+    async (killAt) => {
+      startRun(killAt === 'token dropped' ? null : killAt);
+      await buyOnce(freshModules());
+      mockWorld.run.dead = true;
+      await settle();
+
+      await freshStart();
+      // and once more: nothing is sent again
+      await freshStart();
+
+      expect(mockWorld.service.accepted).toEqual(['tok-1']);
+      expect(mockWorld.service.numbers).toHaveLength(1);
+      // a reply lost to the kill is asked for once more, never again after that
+      expect(mockWorld.service.repeats).toEqual(killAt === 'take-number sent' || killAt === 'reply received' ? ['tok-1'] : []);
+      expect(mockWorld.owned.get('tok-1')).toEqual({ consumed: true });
+      expect(JSON.parse(mockKeptText())).toEqual({
+        kept: [],
+        granted: ['tok-1'],
+        history: [expect.objectContaining({ token: 'tok-1', countryCode: 'US', state: 'received' })],
+      });
+      expect(mockWorld.violations).toEqual([]);
+    },
+  );
+
+  test.each<[KillPoint | null]>([['update arrived'], ['purchase consumed'], ['take-number sent'], [null]])(
+    'with the keep write failing, killed %s: nothing consumed unkept, nothing lost',
+    async (killAt) => {
+      startRun(killAt, true);
+      await buyOnce(freshModules());
+      // nothing is consumed while its token is not written, unless the service took it already
+      const consumedInRun = mockWorld.owned.get('tok-1')!.consumed;
+      expect(consumedInRun && !mockWorld.service.granted.has('tok-1')).toBe(false);
+      mockWorld.run.dead = true;
+      await settle();
+
+      await freshStart();
+
+      expect(mockWorld.service.accepted).toEqual(['tok-1']);
+      expect(mockWorld.service.numbers).toHaveLength(1);
+      // not lost: consumed only once granted, or still owned and kept for support
+      const kept = mockKeptText();
+      const { consumed } = mockWorld.owned.get('tok-1')!;
+      expect(consumed ? mockWorld.service.granted.has('tok-1') : kept.includes('tok-1')).toBe(true);
+      expect(mockWorld.violations).toEqual([]);
+    },
+  );
+});
+
+test('a pending purchase found at start waits; once its payment completes it is kept, consumed and sent', async () => {
+  startRun(null);
+  const m = freshModules();
+  mockWorld.owned.set('tok-p', { consumed: false, pending: true });
+  await m.recovery.recoverPayments('dev-1');
+  expect(mockWorld.owned.get('tok-p')!.consumed).toBe(false);
+  expect(mockKeptText()).toBe('');
+
+  m.kept.setBuyingCountry(US.countryCode, US.countryName);
+  mockWorld.owned.get('tok-p')!.pending = false;
+  mockWorld.run.listeners.forEach((listener) =>
+    listener({ productId: PRODUCT_ID, purchaseToken: 'tok-p', purchaseState: 'purchased', isAcknowledgedAndroid: false }),
+  );
+  await settle();
+  expect(mockWorld.owned.get('tok-p')!.consumed).toBe(true);
+  await m.recovery.recoverPayments('dev-1');
+  expect(mockWorld.service.accepted).toEqual(['tok-p']);
+  expect(mockWorld.violations).toEqual([]);
+});

@@ -1,0 +1,154 @@
+import { isUsableDeviceId } from '../service/DeviceIdentity';
+import { onForegroundChange } from '../platform/AppActivity';
+import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
+import { onStoredChange } from '../platform/StoredChange';
+import { Notifier, holderProvider } from '../state';
+import {
+  KEPT_PURCHASES_KEY,
+  currentKept,
+  grantedTokens,
+  isInFlight,
+  refreshKept,
+  removePurchase,
+  sendPurchase,
+  sendersOf,
+  subscribeKept,
+  type KeptPurchase,
+  type SendOutcome,
+} from './KeptPurchases';
+import type { PurchaseUpdate } from '../platform/Store';
+import { installPaymentGuard, onPaidUpdate, recoverPayments } from './PaymentRecovery';
+import { numberServiceProvider } from '../service/numberServiceProvider';
+import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+
+export type PendingPayment = KeptPurchase & { readonly sending: boolean };
+
+function snapshot(): readonly PendingPayment[] {
+  return currentKept().map((entry) => ({ ...entry, sending: isInFlight(entry.token) }));
+}
+
+function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i]!;
+      return (
+        x.token === y.token &&
+        x.countryCode === y.countryCode &&
+        x.refusals === y.refusals &&
+        x.sending === y.sending &&
+        x.countryName === y.countryName &&
+        x.refusedIn === y.refusedIn &&
+        x.soldOut === y.soldOut
+      );
+    })
+  );
+}
+
+/**
+ * The payments that have not become a number yet, for the home screen's cards. Recovers them once
+ * the device is identified and on every return to the foreground.
+ */
+export class PendingPaymentsController extends Notifier<readonly PendingPayment[]> {
+  /** The identity of this run, once known; foreground returns recover with it. */
+  private deviceId: string | null = null;
+  private offPaid: (() => void) | null = null;
+
+  build() {
+    installPaymentGuard();
+    const offKept = subscribeKept(() => {
+      const next = snapshot();
+      if (!sameList(next, this.state)) this.state = next;
+    });
+    const offForeground = onForegroundChange((foreground) => {
+      if (foreground) void this.recover(this.deviceId);
+    });
+    // A token whose send got no reply (offline, a time-out) goes out again once a connection is back.
+    let last: ConnectivityKind | null = null;
+    const offConnectivity = onConnectivityChanged((kind) => {
+      const back = last === 'none' && kind !== 'none';
+      last = kind;
+      if (back && this.deviceId !== null) void this.recover(this.deviceId);
+    });
+    // Another tab's grant: its number is in the list the service gives, not in this tab's yet.
+    const offStored = onStoredChange(KEPT_PURCHASES_KEY, () => void this.learnOtherGrants());
+    this.ref.onDispose(() => {
+      offKept();
+      offForeground();
+      offConnectivity();
+      offStored();
+      this.offPaid?.();
+    });
+    void refreshKept();
+    return snapshot();
+  }
+
+  /** Finds what the store holds and sends what waits; each reply from the service reloads the numbers. */
+  async recover(deviceId: string | null): Promise<void> {
+    if (!isUsableDeviceId(deviceId)) {
+      await refreshKept();
+      return;
+    }
+    this.deviceId = deviceId;
+    this.listenForPaid();
+    this.settle(deviceId, await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
+  }
+
+  /**
+   * Once the device is identified: a payment completed with no purchase screen to send it is sent
+   * from here; a screen that sends it too shares the one request.
+   */
+  private listenForPaid(): void {
+    if (this.offPaid !== null) return;
+    try {
+      this.offPaid = onPaidUpdate((update) => void this.sendPaid(update));
+    } catch {
+      // no store on this device: nothing can complete
+    }
+  }
+
+  /** The payment just made: the person's own try, one request with the purchase screen's. */
+  private async sendPaid(update: PurchaseUpdate): Promise<void> {
+    const deviceId = this.deviceId;
+    if (deviceId === null) return;
+    const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update, service: this.ref.read(numberServiceProvider)() });
+    // A purchase screen that sent it too takes the person on from there.
+    if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
+  }
+
+  private async learnOtherGrants(): Promise<void> {
+    const before = new Set(grantedTokens());
+    await refreshKept();
+    const deviceId = this.deviceId;
+    if (deviceId !== null && grantedTokens().some((token) => !before.has(token))) {
+      void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
+    }
+  }
+
+  /** "Try again": sends this token now, also one that was given up or refused. */
+  async tryAgain(token: string): Promise<SendOutcome> {
+    const outcome = await sendPurchase(this.deviceId, token, undefined, { byPerson: true, service: this.ref.read(numberServiceProvider)() });
+    if (this.deviceId !== null) this.settle(this.deviceId, [outcome]);
+    return outcome;
+  }
+
+  remove(token: string): Promise<boolean> {
+    return removePurchase(token);
+  }
+
+  /** The identity the payments are sent with; null until the device was identified. */
+  get identity(): string | null {
+    return this.deviceId;
+  }
+
+  private settle(deviceId: string, outcomes: readonly SendOutcome[]): void {
+    if (outcomes.some((outcome) => outcome === 'accepted' || outcome === 'refused' || outcome === 'sold-out')) {
+      void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
+    }
+  }
+}
+
+export const pendingPaymentsControllerProvider = holderProvider(
+  'pendingPaymentsControllerProvider',
+  () => new PendingPaymentsController(),
+);

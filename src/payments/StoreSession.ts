@@ -1,0 +1,84 @@
+// The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
+// product, buys it, and hands each update to the screen by its status.
+import { PRODUCT_IDS } from '../config/storeProducts';
+import { getStore, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
+
+/** How the client reports store updates to the purchase screen. */
+export interface VerifyPurchase {
+  /** A purchase waits for its payment. */
+  onPending(): void;
+  /** The store reports a failed purchase, and why when it says; `code` is the store's own, for the debug line. */
+  onError(failure?: StoreFailure, code?: string): void;
+  /** A purchase is paid (or restored). Started, not awaited. */
+  onVerified(update: PurchaseUpdate): Promise<void>;
+  /** The person canceled the purchase. */
+  onCancel(): void;
+}
+
+export class StoreSession {
+  readonly productIds: ReadonlySet<string> = PRODUCT_IDS;
+  /** Null until the product query has answered; empty when the store knows none of the ids. */
+  products: ProductDetails[] | null = null;
+  readonly store: Store = getStore();
+  _subscription: (() => void) | null = null;
+  /** Set once by the screen; the screen owns this client, not the other way round. */
+  view: VerifyPurchase | null = null;
+  /** Whether the last connection attempt found the store; null before the first one ended. */
+  available: boolean | null = null;
+
+  /** Connects and queries the product; called again, it tries a store that was missing once more. */
+  async listen(): Promise<void> {
+    this.available = await this._connect().catch(() => false);
+    if (!this.available) return;
+    // Subscribed before the query, so an update that arrives meanwhile is not missed.
+    this._subscription ??= this.store.subscribe({
+      onData: (list) => this._listenToPurchaseUpdated(list),
+      onError: () => {},
+      onDone: () => {
+        this._subscription?.();
+        this._subscription = null;
+      },
+    });
+    await this.getProducts();
+  }
+
+  _connect(): Promise<boolean> {
+    return this.store.isAvailable();
+  }
+
+  async getProducts(): Promise<void> {
+    const reply = await this.store.queryProducts(this.productIds);
+    this.products = reply.products;
+  }
+
+  /** Starts the store's purchase flow; yes when it started. */
+  purchase(product: ProductDetails): Promise<boolean> {
+    return this.store.buyConsumable(product).catch(() => false);
+  }
+
+  /** Each update is its own task: none waits for another one's completion request. */
+  _listenToPurchaseUpdated(list: readonly PurchaseUpdate[]): void {
+    for (const update of list) void this._dispatch(update);
+  }
+
+  private async _dispatch(update: PurchaseUpdate): Promise<void> {
+    const view = this.view;
+    if (update.status === 'pending') {
+      view?.onPending();
+    } else {
+      if (update.status === 'error') {
+        view?.onError(update.failure, update.code);
+      } else if (update.status === 'purchased' || update.status === 'restored') {
+        view?.onVerified(update).catch(() => {});
+      }
+      if (update.status === 'canceled') view?.onCancel();
+    }
+    if (update.pendingCompletePurchase) {
+      try {
+        await this.store.completePurchase(update);
+      } catch {
+        // the answer is not examined
+      }
+    }
+  }
+}

@@ -1,0 +1,135 @@
+// The take-number request of one kept token: at most one at a time per token, in one of a few
+// slots, under the token's lease, its reply written as soon as the book is free.
+import { isUsableDeviceId } from '../../service/DeviceIdentity';
+import { NumberService } from '../../service/NumberService';
+import type { NumberServiceClient } from '../../service/numberServiceProvider';
+import { stockReader } from '../../countries/CountryStock';
+import { allSteps, countryStep, grantStep, isRefusedThere, refuseStep, type Change } from './book';
+import { underLock } from './bookLock';
+import { isGranted } from './reads';
+import { requestSlot } from './requestSlots';
+import { run, type Job } from './runState';
+import type { ChosenCountry, SendOptions, SendOutcome } from './sendOutcome';
+import { change, notify, refreshKept } from './storage';
+
+/**
+ * Writes a reply's step as soon as the book is free. A reload may list a granted number at any
+ * moment, and another tab may send a refused token: neither may wait for the rest of a round.
+ */
+function writeSoon(step: Change): Promise<boolean> {
+  if (run.openBatch === null) {
+    const steps: Change[] = [];
+    const written = change((current) => {
+      // Applied: later replies open a batch of their own.
+      if (run.openBatch?.steps === steps) run.openBatch = null;
+      return allSteps(steps)(current);
+    });
+    run.openBatch = { steps, written };
+  }
+  run.openBatch.steps.push(step);
+  return run.openBatch.written;
+}
+
+/** What the sends of one resend round share: one read of the catalogue for sold-out countries. */
+export type Round = { readonly stock: ReturnType<typeof stockReader> };
+
+/** A caller that brings no client (a test of the book alone) gets one of its own. */
+export const ownClient = (): NumberServiceClient => new NumberService();
+
+/** Sold-out countries, as the service's catalogue tells them. */
+export const stockOf = (service: NumberServiceClient) => stockReader(async () => (await service.countries())?.results ?? null);
+
+export function sendOne(
+  deviceId: string,
+  token: string,
+  country: ChosenCountry | undefined,
+  byPerson: boolean,
+  round: Round | null,
+  service: NumberServiceClient,
+): Job {
+  let promote = () => {};
+  const job: Job = {
+    promise: null as unknown as Promise<SendOutcome>,
+    byPerson,
+    join() {
+      job.byPerson = true;
+      promote();
+    },
+  };
+  const promise = (async (): Promise<SendOutcome> => {
+    const release = await requestSlot(byPerson, (move) => (promote = move));
+    try {
+      // The token's lease is held while it is sent and its reply written, so another tab reads
+      // the reply before it sends; a tab whose lease lapsed meanwhile (paused, frozen) sends
+      // nothing and writes no refusal over what another tab wrote.
+      return await underLock('tolu-payment-' + token, async (held): Promise<SendOutcome> => {
+        if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName, country.price));
+        // Read again inside the lock: another tab's reply may have granted the token meanwhile.
+        else await refreshKept();
+        if (isGranted(token)) return 'granted';
+        const entry = run.book.kept.find((kept) => kept.token === token);
+        // Another tab's round sent it meanwhile and was refused: a round sends it no second time.
+        if (!job.byPerson && entry !== undefined && isRefusedThere(entry) && !(country && country.countryCode !== entry.countryCode)) return 'refused';
+        const countryCode = country?.countryCode || entry?.countryCode || '';
+        if (countryCode === '') return 'no-country';
+        if (!held()) return 'no-reply';
+        let reply;
+        try {
+          reply = await service.takeNumber(deviceId, countryCode, token);
+        } finally {
+          release();
+        }
+        // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
+        // service: counted as a refusal, a few outages would give up a paid token.
+        if (reply === null || reply.response === null) return 'no-reply';
+        if (reply.response === 1) {
+          // The service's word, whoever holds the lease now: the token is never sent again.
+          await writeSoon(grantStep(token));
+          return 'accepted';
+        }
+        const soldOut = await (round?.stock ?? stockOf(service))(countryCode);
+        if (!held()) return 'no-reply';
+        await writeSoon(refuseStep(token, countryCode, job.byPerson, soldOut));
+        return soldOut ? 'sold-out' : 'refused';
+      });
+    } finally {
+      release();
+    }
+  })().finally(() => {
+    run.inFlight.delete(token);
+    notify();
+  });
+  (job as { promise: Promise<SendOutcome> }).promise = promise;
+  run.inFlight.set(token, job);
+  notify();
+  return job;
+}
+
+/**
+ * The take-number request for a paid token. A country given here becomes the token's country.
+ * Never sends under an unusable identity, a token granted before, or a second time while a
+ * request for it runs (a second caller shares the running request), nor twice for one update.
+ */
+export function sendPurchase(
+  deviceId: string | null,
+  token: string,
+  country?: ChosenCountry,
+  options: SendOptions = {},
+): Promise<SendOutcome> {
+  if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');
+  const { forUpdate, byPerson = false, service = ownClient() } = options;
+  const shared = forUpdate && run.sentForUpdate.get(forUpdate);
+  if (shared) shared.callers++;
+  // A caller that found no country shares nothing with one that brings it.
+  if (shared) return shared.request.then((outcome) => (outcome === 'no-country' && country?.countryCode ? sendPurchase(deviceId, token, country, { byPerson, service }) : outcome));
+  const running = run.inFlight.get(token);
+  if (running && byPerson) running.join();
+  const request = (running ?? sendOne(deviceId, token, country, byPerson, null, service)).promise;
+  if (forUpdate) run.sentForUpdate.set(forUpdate, { request, callers: 1 });
+  return request;
+}
+
+/** How many callers sent for this store update: the first of several leaves the rest to the others. */
+export function sendersOf(update: object): number {
+  return run.sentForUpdate.get(update)?.callers ?? 0;
+}

@@ -1,0 +1,148 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import type * as KeptModule from '../payments/KeptPurchases';
+
+// Two tabs of a browser without Web Locks: each a fresh copy of the modules, sharing one localStorage.
+jest.mock('./TabLease', () => jest.requireActual('./TabLease.web'));
+const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
+jest.mock('../service/NumberService', () => ({
+  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume, countries: () => Promise.resolve(null) })),
+}));
+
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, String(value)),
+  };
+}
+
+type Lease = typeof import('./TabLease.web');
+
+function tab<T extends object>(path: string): T {
+  let loaded!: T;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<T>(path);
+  });
+  return loaded;
+}
+
+const host = globalThis as { localStorage?: Storage };
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(async () => {
+  host.localStorage = memoryStorage();
+  mockConsume.mockReset();
+  await AsyncStorage.clear();
+});
+
+afterAll(() => {
+  delete host.localStorage;
+});
+
+describe('the lease in localStorage', () => {
+  test('two tabs asking at the same moment run one after the other, and this tab queues its own callers', async () => {
+    const tabs = [tab<Lease>('./TabLease.web'), tab<Lease>('./TabLease.web')];
+    const events: string[] = [];
+    const job = (name: string) => async () => {
+      events.push(`${name} in`);
+      await sleep(30);
+      events.push(`${name} out`);
+      return name;
+    };
+    const results = await Promise.all([
+      tabs[0]!.withTabLease('x', job('a1')),
+      tabs[1]!.withTabLease('x', job('b')),
+      tabs[0]!.withTabLease('x', job('a2')),
+    ]);
+    expect(results).toEqual(['a1', 'b', 'a2']);
+    // never two inside at once
+    for (let i = 0; i < events.length; i += 2) expect(events[i + 1]).toBe(events[i]!.replace(' in', ' out'));
+    expect(host.localStorage!.getItem('tabLease.x')).toBeNull();
+  });
+
+  test('a claim whose expiry lies further ahead than a lease lasts (written under a clock an hour ahead) counts as lapsed', async () => {
+    const here = tab<Lease>('./TabLease.web');
+    host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'clock-ahead', until: Date.now() + 3_600_000 }));
+    const asked = Date.now();
+    expect(await here.withTabLease('x', async () => 'ran')).toBe('ran');
+    expect(Date.now() - asked).toBeLessThan(here.LEASE_MS / 2);
+  });
+
+  test('the fence: a run learns that its lease lapsed or was taken, and a lapsed claim is not renewed', async () => {
+    const here = tab<Lease>('./TabLease.web');
+    const seen: boolean[] = [];
+    await here.withTabLease('x', async (held) => {
+      seen.push(held());
+      // as if this tab slept past its expiry and another took the name
+      host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'other', until: Date.now() + 5000 }));
+      seen.push(held());
+    });
+    expect(seen).toEqual([true, false]);
+    // the other tab's claim stays
+    expect(JSON.parse(host.localStorage!.getItem('tabLease.x')!).owner).toBe('other');
+  });
+
+  test("a claim of a tab that is gone lapses at its expiry", async () => {
+    const [here] = [tab<Lease>('./TabLease.web')];
+    host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'gone', until: Date.now() + 300 }));
+    const asked = Date.now();
+    await here.withTabLease('x', async () => {});
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(280);
+  });
+});
+
+test('without Web Locks, two tabs sending one token at once send it once', async () => {
+  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
+  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
+  expect(await here.keepPurchase('t1', 'US')).toBe(true);
+  let answer!: (reply: TakeNumberReply) => void;
+  mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const first = here.sendPurchase('dev', 't1');
+  const second = there.sendPurchase('dev', 't1');
+  for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
+  answer(new TakeNumberReply(1));
+  expect((await Promise.all([first, second])).sort()).toEqual(['accepted', 'granted']);
+  expect(mockConsume).toHaveBeenCalledTimes(1);
+});
+
+// A tab paused (a debugger, a frozen background tab) while its send was out: its lease lapsed and
+// another tab took the token. The reply it wakes to is written only where it is the service's grant.
+test.each([
+  ['a refusal', 0, 'no-reply', { refusals: 0, refusedIn: '' }],
+  ['a grant', 1, 'accepted', null],
+])('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, response, outcome, kept) => {
+  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
+  expect(await here.keepPurchase('t1', 'US')).toBe(true);
+  let answer!: (reply: TakeNumberReply) => void;
+  mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const sent = here.sendPurchase('dev', 't1', undefined, { byPerson: true });
+  for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
+  host.localStorage!.setItem('tabLease.tolu-payment-t1', JSON.stringify({ owner: 'other-tab', until: Date.now() + 5000 }));
+  answer(new TakeNumberReply(response));
+  expect(await sent).toBe(outcome);
+  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
+  const entries = await there.keptPurchases();
+  if (kept === null) expect(entries).toEqual([]);
+  else expect(entries).toEqual([expect.objectContaining({ token: 't1', ...kept })]);
+});
+
+test('without Web Locks, two tabs running rounds over the same tokens send each once, and neither waits on the other', async () => {
+  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
+  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
+  for (const token of ['t1', 't2', 't3']) expect(await here.keepPurchase(token, 'US')).toBe(true);
+  mockConsume.mockImplementation(async () => {
+    await sleep(20);
+    return new TakeNumberReply(0);
+  });
+  const outcomes = await Promise.all([here.resendKeptPurchases('dev'), there.resendKeptPurchases('dev')]);
+  expect(outcomes.flat().every((outcome) => outcome === 'refused')).toBe(true);
+  expect(mockConsume.mock.calls.map(([, , token]) => token).sort()).toEqual(['t1', 't2', 't3']);
+});

@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import en from '../../../assets/translations/en.json';
+import { deviceIdProvider } from '../../start/DeviceIdController';
+import { Scope, overrideWith } from '../../state';
+import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
+import { renderApp, settle } from '../../testing/renderApp';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+
+jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+jest.mock('../../platform/UrlOpener');
+jest.mock('../../service/NumberService', () => ({
+  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)), takeNumber: jest.fn(() => Promise.resolve(null)) })),
+}));
+
+let store: FakeStore;
+const PAID_AT = Date.UTC(2026, 11, 19, 8, 30);
+const theirs = { ...update('purchased', 'tok-theirs'), orderId: 'GPA.9999', purchaseTime: PAID_AT };
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  store = resetFakeStore();
+  forgetRunForTests();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+async function openPayments() {
+  const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev-1')]);
+  renderApp({ scope, initialRoute: 'settings' });
+  await settle();
+  fireEvent.press(screen.getByTestId('tile-Payments'));
+  await settle();
+}
+
+test("another mark's purchase is listed as open elsewhere, touched by nothing until the person confirms using it here", async () => {
+  store.others = [theirs];
+  await openPayments();
+  const card = within(screen.getByTestId('payment-elsewhere'));
+  expect(card.getByText(en.PaymentOpenElsewhere)).toBeTruthy();
+  expect(card.getByTestId('payment-order').props.children).toContain('GPA.9999');
+  expect(card.getByTestId('payment-time').props.children).not.toBe('');
+  expect(store.calls).not.toContain('claimPurchase');
+  expect(await AsyncStorage.getItem(KEPT_PURCHASES_KEY)).toBeNull();
+
+  // No keeps it where it is
+  fireEvent.press(card.getByTestId('payment-use-here'));
+  expect(within(screen.getByTestId('use-payment-notice')).getByText(en.UsePaymentHereQuestion)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('use-payment-notice-no'));
+  await settle();
+  expect(store.calls).not.toContain('claimPurchase');
+
+  // Yes: kept before the store consumes it, then gone from the store's list
+  fireEvent.press(card.getByTestId('payment-use-here'));
+  fireEvent.press(screen.getByTestId('use-payment-notice-yes'));
+  await settle();
+  expect(store.calls).toContain('claimPurchase');
+  const book = JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!);
+  expect(book.kept.map((entry: { token: string }) => entry.token)).toEqual(['tok-theirs']);
+  expect(book.history[0]).toMatchObject({ token: 'tok-theirs', orderId: 'GPA.9999', paidAt: PAID_AT });
+  expect(screen.queryByTestId('payment-elsewhere')).toBeNull();
+});

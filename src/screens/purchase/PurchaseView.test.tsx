@@ -1,0 +1,716 @@
+import 'react-native-gesture-handler/jestSetup';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import en from '../../../assets/translations/en.json';
+import { deviceIdProvider, identityFailed } from '../../start/DeviceIdController';
+import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
+import { appIdleProvider } from '../../numbers/AppIdle';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
+import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { selectionControllerProvider } from '../../countries/SelectionController';
+import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
+import { TakeNumberReply } from '../../service/records/TakeNumberReply';
+import { OwnedNumber, RegisterReply, RegisterResult } from '../../service/records/RegisterReply';
+import type { Scope } from '../../state';
+import { PRODUCT, resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
+import { renderApp, settle as flush } from '../../testing/renderApp';
+import { isolate } from '../../localization/bidi';
+import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import type { Router } from '../../navigation/Router';
+
+jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+jest.mock('../../platform/DeviceChannel', () => ({
+  ...jest.requireActual('../../platform/HostErrors'),
+  callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
+}));
+jest.mock('../../service/NumberService', () => {
+  const instance = { register: jest.fn(), countries: jest.fn(), takeNumber: jest.fn(), cancel: jest.fn() };
+  return { NumberService: jest.fn(() => instance), mockInstance: instance };
+});
+// The screens around the flow are not under test; the router only needs something to mount.
+jest.mock('../home/HomeView', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { HomeView: () => createElement(View, { testID: 'home' }) };
+});
+jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
+jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
+
+type Reply = TakeNumberReply | null;
+const service = (
+  jest.requireMock('../../service/NumberService') as {
+    mockInstance: {
+      register: jest.Mock<Promise<RegisterReply | null>, [string]>;
+      countries: jest.Mock<Promise<CountriesReply | null>, []>;
+      takeNumber: jest.Mock<Promise<Reply>, [string, string, string]>;
+    };
+  }
+).mockInstance;
+
+const US = new CatalogueCountry('US', '+1', 'United States', 5);
+const waiting = new OwnedNumber('US', '+1 555 0100', null, 'waiting', 'n-1');
+const timedOut = new OwnedNumber('DE', '+49 151 0000', null, 'timeout', 'n-0');
+const registered = (nums: OwnedNumber[]) => new RegisterReply(1, new RegisterResult(nums));
+const reply = (response: number) => new TakeNumberReply(response);
+
+/** A take-number call that answers when the test says so. */
+function heldConsume() {
+  let answer!: (value: Reply) => void;
+  service.takeNumber.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
+  return (value: Reply) => answer(value);
+}
+
+let store: FakeStore;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  store = resetFakeStore();
+  forgetRunForTests();
+  await AsyncStorage.clear();
+  service.register.mockResolvedValue(registered([]));
+  service.countries.mockResolvedValue(new CountriesReply([US]));
+  service.takeNumber.mockResolvedValue(reply(0));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** One run of the app: started on the home screen, which identifies the device. */
+async function start() {
+  const app = renderApp({ initialRoute: 'home' });
+  act(() => {
+    app.scope.read(deviceIdProvider);
+  });
+  await flush();
+  return app;
+}
+
+async function openPurchase(router: Router) {
+  act(() => router.push('/country'));
+  await flush();
+  fireEvent.press(screen.getAllByTestId('country-row')[0]!);
+  await flush();
+}
+
+const purchaseScreen = () => within(screen.getByTestId('purchase-screen'));
+const tapMain = () => fireEvent.press(purchaseScreen().getByTestId('main-button'));
+const tapClose = () => fireEvent.press(purchaseScreen().getByTestId('close-control'));
+const names = (router: Router) => router.stack().map((entry) => entry.name);
+
+function flags(scope: Scope) {
+  return {
+    idle: scope.read(appIdleProvider),
+    back: scope.read(purchaseRunningProvider),
+    force: scope.read(forceRefreshControllerProvider),
+  };
+}
+
+async function keptTokens(): Promise<string[]> {
+  const text = await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
+  return text === null ? [] : (JSON.parse(text) as { kept: { token: string }[] }).kept.map((entry) => entry.token);
+}
+
+describe('screen content', () => {
+  test('preview, tick lines and the paid label', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    const shown = purchaseScreen();
+    expect(shown.getByText(en.GetVirtualNumber)).toBeTruthy();
+    expect(shown.getByText('+1-XXXXX-XXXX')).toBeTruthy();
+    // 16 wide in the flag's own 4:3 shape
+    expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 12 });
+    expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
+    expect(shown.getByText(en.Numbercanbecancelledafter5minutesifnocodearrives)).toBeTruthy();
+    expect(shown.getByText(en.Atimedoutnumbermakesthenextonefree)).toBeTruthy();
+    expect(shown.getByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeTruthy();
+    expect(within(shown.getByTestId('main-button')).getByText(`Purchase for ${isolate('1.00')}`)).toBeTruthy();
+  });
+
+  test.each([
+    ['the store describes the product', () => {}, `Purchase for ${isolate('1.00')}`],
+    ['the store is unavailable', (fake: FakeStore) => (fake.available = false), en.Purchase],
+    ['the store knows no product', (fake: FakeStore) => (fake.products = []), en.Purchase],
+    ['the product has no price', (fake: FakeStore) => (fake.products = [{ ...PRODUCT, price: '' }]), en.Purchase],
+  ])('%s: the paid label', async (_case, arrange, label) => {
+    arrange(store);
+    const { router } = await start();
+    await openPurchase(router);
+    expect(purchaseScreen().getByTestId('main-button').props.accessibilityLabel).toBe(label);
+  });
+
+  test('the price shows once the product query answers; the plain label until then', async () => {
+    store.holdQueries = true;
+    const { router } = await start();
+    await openPurchase(router);
+    expect(purchaseScreen().getByTestId('main-button').props.accessibilityLabel).toBe(en.Purchase);
+    store.answerQueries();
+    await flush();
+    expect(purchaseScreen().getByTestId('main-button').props.accessibilityLabel).toBe(`Purchase for ${isolate('1.00')}`);
+  });
+
+  test('a timed-out number makes the label the free one', async () => {
+    service.register.mockResolvedValue(registered([waiting, timedOut]));
+    const { router } = await start();
+    await openPurchase(router);
+    expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.GetFreeNumber)).toBeTruthy();
+    // nothing is paid for a free number
+    expect(purchaseScreen().queryByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeNull();
+  });
+
+  test('the busy overlay follows the loading flag', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    expect(purchaseScreen().queryByTestId('busy-overlay')).toBeNull();
+    act(() => scope.operations(appIdleProvider).setBusy());
+    expect(purchaseScreen().getByTestId('busy-overlay')).toBeTruthy();
+  });
+});
+
+describe('paid path', () => {
+  test('purchased, reply 1: completion asked before the reply, then home in place of this screen', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    await flush();
+    expect(store.bought).toHaveLength(1);
+
+    const answer = heldConsume();
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1');
+    expect(store.completed).toHaveLength(1);
+    expect(await keptTokens()).toEqual(['tok-1']);
+
+    let registerAnswer!: (value: RegisterReply | null) => void;
+    service.register.mockImplementationOnce(() => new Promise((resolve) => (registerAnswer = resolve)));
+    answer(reply(1));
+    await flush();
+    // forceChange left the overlay on; the reload's fetch has not answered yet
+    expect(scope.read(appIdleProvider)).toBe(false);
+    expect(scope.read(forceRefreshControllerProvider)).toBe(true);
+    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(await keptTokens()).toEqual([]);
+
+    registerAnswer(registered([waiting]));
+    await flush();
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
+    expect(scope.read(appIdleProvider)).toBe(true);
+    act(() => router.pop());
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  test('a pending update keeps the overlay on until the outcome', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    act(() => store.emit(update('pending')));
+    expect(flags(scope).idle).toBe(false);
+    act(() => store.emit(update('pending')));
+    expect(flags(scope).idle).toBe(false);
+  });
+
+  test.each([
+    ['the store sheet is open', () => {}],
+    ['the payment is pending', () => act(() => store.emit(update('pending')))],
+  ])('left by the system back action while %s, the screen below is not left busy', async (_case, arrange) => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    arrange();
+    expect(flags(scope).idle).toBe(false);
+    act(() => router.pop());
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(screen.queryByTestId('purchase-screen')).toBeNull();
+    expect(flags(scope).idle).toBe(true);
+  });
+
+  test('a tap before the product query answered waits for it, then opens the store', async () => {
+    store.holdQueries = true;
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(store.bought).toHaveLength(0);
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    store.answerQueries();
+    await flush();
+    expect(store.bought).toEqual([PRODUCT]);
+  });
+
+  // The store is asked again at each tap: once it is back, the same button buys.
+  test.each([
+    ['unreachable', (fake: FakeStore, on: boolean) => (fake.available = on), 'store-unavailable-notice', en.StoreunavailableTryagain],
+    ['without the product', (fake: FakeStore, on: boolean) => (fake.products = on ? [PRODUCT] : []), 'store-no-product-notice', en.StorehasnoproductTryagain],
+  ])('a store %s: the tap says so, Ok frees the close control, and a tap once it is back buys', async (_, set, testID, text) => {
+    set(store, false);
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(store.bought).toHaveLength(0);
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    fireEvent.press(notice.getByText(en.Ok));
+    set(store, true);
+    tapMain();
+    await flush();
+    expect(store.bought).toEqual([PRODUCT]);
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+  });
+
+  test('a store that refuses to start its flow lifts the overlay and says it could not be reached, once', async () => {
+    store.startsFlow = false;
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(screen.getByTestId('store-error-notice')).toBeTruthy();
+    expect(flags(scope).idle).toBe(true);
+    // the store's own error for the same refusal adds no second notice
+    act(() => store.emit(update('error')));
+    expect(screen.getAllByTestId('store-error-notice')).toHaveLength(1);
+  });
+
+  test('the close control is blocked while a purchase runs', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+  });
+
+  test('a canceled flow: idle, close control free, no notice', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('canceled')));
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  // Where the store tells why, a reached store that refused the payment is not "unable to reach".
+  test.each([
+    ['without a reason', undefined, 'store-error-notice', en.Errortoreachstore],
+    ['unreachable', 'unreachable' as const, 'store-error-notice', en.Errortoreachstore],
+    ['declined', 'declined' as const, 'payment-failed-notice', en.PaymentdidnotgothroughTryagain],
+    ['already owned', 'owned' as const, 'already-owned-notice', en.PaymentopenonanotherphoneAlreadyowned],
+  ])('a store error %s shows its notice; Ok frees the close control', async (_, failure, testID, text) => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(failure === undefined ? update('error') : { ...update('error'), failure }));
+    expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
+    fireEvent.press(notice.getByText(en.Ok));
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(flags(scope).back).toBe(false);
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  // writes: whether the preference store takes the token; owned: whether the store still holds the purchase.
+  test.each([
+    ['no reply, the token written: safe, and sent again', null, true, false, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token not written but left unconsumed in the store: safe', null, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token neither written nor left in the store: support, with the token', null, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
+    ['reply 0, the token written: not accepted yet, nothing promised', 0, true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
+  ])('%s; a tap outside closes it and leaves the flag', async (_name, response, writes, owned, testID, text) => {
+    service.takeNumber.mockResolvedValueOnce(response === null ? null : reply(response));
+    // The preference store's stand-in is a mock itself: its own writing is put back afterwards.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const writing = setItem.getMockImplementation()!;
+    if (!writes) setItem.mockRejectedValue(new Error('storage full'));
+    if (owned) store.owned.push(update('purchased', 'tok-1'));
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text, { exact: false })).toBeTruthy();
+    // Only the support notice carries the token, and leads to support with it.
+    expect(notice.queryByTestId('notice-token')?.props.children).toEqual(testID === 'payment-unsaved-notice' ? ['\n', 'tok-1'] : undefined);
+    expect(notice.queryByTestId('notice-support') !== null).toBe(testID === 'payment-unsaved-notice');
+    fireEvent.press(screen.getByTestId('notice-barrier'));
+    expect(screen.queryByTestId(testID)).toBeNull();
+    expect(flags(scope).back).toBe(true);
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    setItem.mockImplementation(writing);
+  });
+
+  test('while the kept payments cannot be read, the button buys nothing and says why; once they can, it buys', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    const retried = async () => {
+      for (let i = 0; i < 4; i++) await flush(300);
+    };
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      // the book is found unreadable, reads tried again included (a refresh of the pending payments, say)
+      void scope.operations(pendingPaymentsControllerProvider).recover(null);
+      await retried();
+      tapMain();
+      await retried();
+      expect(store.bought).toHaveLength(0);
+      expect(within(screen.getByTestId('book-unreadable-notice')).getByText(en.SavedpaymentsunreadableNopurchase)).toBeTruthy();
+      expect(flags(scope).back).toBe(false);
+      fireEvent.press(screen.getByTestId('notice-ok'));
+    } finally {
+      getItem.mockImplementation(reading);
+    }
+    tapMain();
+    await retried();
+    expect(store.bought).toHaveLength(1);
+  });
+
+  test('a read fault that begins after the last good read: the tap reads again, and opens no store', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      tapMain();
+      for (let i = 0; i < 4; i++) await flush(300);
+      expect(store.bought).toHaveLength(0);
+      expect(screen.getByTestId('book-unreadable-notice')).toBeTruthy();
+    } finally {
+      getItem.mockImplementation(reading);
+    }
+  });
+
+  test('a token written before the reads began to fail is safe: no "could not be saved"', async () => {
+    service.takeNumber.mockResolvedValueOnce(null);
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    // the store's guard wrote the token before the consumption; then the reads fail
+    await act(async () => {
+      await store.guard!(update('purchased', 'tok-1'));
+    });
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reading = getItem.getMockImplementation()!;
+    try {
+      getItem.mockRejectedValue(new Error('storage unavailable'));
+      act(() => store.emit(update('purchased', 'tok-1')));
+      for (let i = 0; i < 6; i++) await flush(300);
+      expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
+      expect(screen.queryByTestId('payment-unsaved-notice')).toBeNull();
+    } finally {
+      getItem.mockImplementation(reading);
+    }
+  });
+
+  test('a purchased update with no token: the notice asks to try again', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', '')));
+    await flush();
+    expect(within(screen.getByTestId('purchase-error-notice')).getByText(en.PurchaseerrorPleasetryagain)).toBeTruthy();
+  });
+
+  test('without a device identifier the button buys nothing, and a purchased update is kept but not sent', async () => {
+    const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+    channel.callDeviceMethod.mockResolvedValueOnce(null);
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(store.bought).toHaveLength(0);
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    expect(service.takeNumber).not.toHaveBeenCalled();
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    expect(await keptTokens()).toEqual(['tok-1']);
+  });
+});
+
+test('opened by its address alone, without a country, the screen sells nothing and leads to the country list', async () => {
+  service.register.mockResolvedValue(registered([timedOut]));
+  const { router } = await start();
+  act(() => router.push('/purchase'));
+  await flush();
+  expect(purchaseScreen().queryByTestId('main-button')).toBeNull();
+  expect(purchaseScreen().getByText(en.ChooseacountryFirst)).toBeTruthy();
+  fireEvent.press(purchaseScreen().getByTestId('to-country-list'));
+  await flush();
+  expect(names(router)).toEqual(['home', 'purchase', 'country']);
+  expect(store.bought).toHaveLength(0);
+  expect(service.takeNumber).not.toHaveBeenCalled();
+});
+
+describe('free path', () => {
+  beforeEach(() => {
+    service.register.mockResolvedValue(registered([timedOut]));
+  });
+
+  test('reply 1 takes the number with the token "free" and puts home in place of this screen', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    const answer = heldConsume();
+    tapMain();
+    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free');
+    expect(store.bought).toHaveLength(0);
+    answer(reply(1));
+    await flush();
+    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(service.register).toHaveBeenCalledTimes(2);
+  });
+
+  test('another reply: idle, close control free, no notice', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    expect(screen.queryByTestId('purchase-error-notice')).toBeNull();
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+  });
+});
+
+test.each([
+  ['no host part', () => Promise.reject(new (jest.requireMock('../../platform/DeviceChannel').MissingHandler)('no handler'))],
+  ['an empty identifier', () => Promise.resolve('')],
+  ['none', () => Promise.resolve(null)],
+])('a device without an identity this run (%s) can neither buy nor take a number', async (_, answer) => {
+  const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
+  channel.callDeviceMethod.mockImplementationOnce(answer);
+  service.register.mockResolvedValue(registered([timedOut]));
+  const { router, scope } = await start();
+  await openPurchase(router);
+  expect(identityFailed(scope.read(deviceIdProvider))).toBe(true);
+  expect(service.register).not.toHaveBeenCalled();
+  tapMain();
+  await flush();
+  expect(store.bought).toHaveLength(0);
+  expect(service.takeNumber).not.toHaveBeenCalled();
+  expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+});
+
+describe('screens that were closed', () => {
+  test('handle nothing, but the update is still completed, its token kept and sent once by the pending payments', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home', 'country']);
+    act(() => store.emit(update('purchased', 'tok-9'), update('error')));
+    await flush();
+    expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9']]);
+    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(scope.read(appIdleProvider)).toBe(true);
+    expect(store.completed).toHaveLength(1);
+    expect(await keptTokens()).toEqual(['tok-9']);
+  });
+
+  test('a screen is closed from the moment it is popped, not only once its slide-out has ended', async () => {
+    service.register.mockResolvedValue(registered([timedOut]));
+    const { router } = await start();
+    await openPurchase(router);
+    const answer = heldConsume();
+    tapMain();
+    act(() => router.pop());
+    answer(reply(1));
+    act(() => store.emit(update('error')));
+    await flush();
+    // The country list stays; the number is loaded for the home screen below it.
+    expect(names(router)).toEqual(['home', 'country']);
+    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(service.register).toHaveBeenCalledTimes(2);
+  });
+
+  test('each visit adds a client, and only the shown screen sends the token', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapClose();
+    await flush();
+    fireEvent.press(screen.getAllByTestId('country-row')[0]!);
+    await flush();
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', 'tok-2')));
+    await flush();
+    // two visits, and the pending-payments holder's own listener
+    expect(store.listeners.size).toBe(3);
+    expect(store.completed).toHaveLength(2);
+    expect(service.takeNumber).toHaveBeenCalledTimes(1);
+  });
+
+  test('a payment that completes with no purchase screen left to send it is sent at once', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('pending', 'tok-3')));
+    act(() => router.pop());
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(screen.queryByTestId('purchase-screen')).toBeNull();
+    // As the store adapter does: the guard keeps the token before the update is delivered.
+    await act(async () => {
+      expect(await store.guard!(update('purchased', 'tok-3'))).toBe(true);
+    });
+    act(() => store.emit(update('purchased', 'tok-3')));
+    await flush();
+    expect(service.takeNumber.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3']]);
+  });
+});
+
+describe('a paid token is never lost', () => {
+  async function buy(router: Router, token: string) {
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', token)));
+    await flush();
+  }
+
+  test('the take-number request fails once: the token is kept, sent again at the next start, then dropped', async () => {
+    service.takeNumber.mockResolvedValueOnce(null);
+    const first = await start();
+    await buy(first.router, 'tok-1');
+    expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
+    expect(await keptTokens()).toEqual(['tok-1']);
+    first.unmount();
+
+    service.takeNumber.mockResolvedValueOnce(reply(1));
+    service.register.mockResolvedValue(registered([waiting]));
+    const second = await start();
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(await keptTokens()).toEqual([]);
+    expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
+  });
+
+  test('the app stops before the reply: the token is sent again at the next start', async () => {
+    const lost = heldConsume();
+    const first = await start();
+    await buy(first.router, 'tok-1');
+    expect(await keptTokens()).toEqual(['tok-1']);
+    first.unmount();
+    // the stopped run's connection is gone with it
+    lost(null);
+    await flush();
+
+    service.takeNumber.mockResolvedValueOnce(reply(1));
+    service.register.mockResolvedValue(registered([waiting]));
+    const second = await start();
+    expect(service.takeNumber).toHaveBeenCalledTimes(2);
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(await keptTokens()).toEqual([]);
+    expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
+  });
+
+  test('while a token waits, the main button sends it for the country chosen now and opens no store', async () => {
+    const GB = new CatalogueCountry('GB', '+44', 'United Kingdom', 3);
+    service.countries.mockResolvedValue(new CountriesReply([US, GB]));
+    const { router, scope } = await start();
+    await buy(router, 'tok-1');
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.GetMyPaidNumber)).toBeTruthy();
+
+    // closing after the payment-is-safe notice leads home at once, where the payment waits
+    tapClose();
+    await flush();
+    expect(names(router)).toEqual(['home']);
+    // the person picks another country and presses the button
+    act(() => router.push('/country'));
+    await flush();
+    fireEvent.press(screen.getAllByTestId('country-row')[1]!);
+    await flush();
+    service.takeNumber.mockResolvedValueOnce(reply(1));
+    service.register.mockResolvedValue(registered([waiting]));
+    tapMain();
+    await flush();
+    expect(store.bought).toHaveLength(1);
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1');
+    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(await keptTokens()).toEqual([]);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
+  });
+
+  test('the kept token carries the country it was bought for, not the one chosen when the store keeps it', async () => {
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    // the choice changes while the store's flow runs; then the store keeps the token before consuming
+    act(() => {
+      scope.operations(selectionControllerProvider).state = new CatalogueCountry('GB', '+44', 'United Kingdom', 1);
+    });
+    await act(async () => {
+      expect(await store.guard!(update('purchased', 'tok-1'))).toBe(true);
+    });
+    expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
+      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0, refusedIn: '', soldOut: false },
+    ]);
+  });
+});
+
+test('with Web Locks that refuse, the waiting payment is still sent and the overlay and the close block lift', async () => {
+  const host = globalThis as { navigator?: object };
+  const hadNavigator = host.navigator !== undefined;
+  host.navigator ??= {};
+  const refusal = () => Promise.reject(Object.assign(new Error('not allowed'), { name: 'SecurityError' }));
+  Object.defineProperty(host.navigator, 'locks', { value: { request: jest.fn(refusal) }, configurable: true });
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    service.takeNumber.mockResolvedValueOnce(null);
+    const { router, scope } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    act(() => store.emit(update('purchased', 'tok-1')));
+    await flush();
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(await keptTokens()).toEqual(['tok-1']);
+
+    // the main button sends the waiting payment; the service answers with no reply this time
+    service.takeNumber.mockResolvedValueOnce(null);
+    tapMain();
+    await flush();
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    tapClose();
+    await flush();
+    // the payment waits on home's card, so closing leads there in one step
+    expect(names(router)).toEqual(['home']);
+    // a turn of the real event loop, after which Node reports any rejection left unhandled
+    jest.useRealTimers();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+    Reflect.deleteProperty(host.navigator!, 'locks');
+    if (!hadNavigator) delete host.navigator;
+  }
+});

@@ -1,0 +1,134 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import IconClose from '../../../assets/svgs/iconClose.svg';
+import { FontConstants } from '../../ui/FontConstants';
+import { Palette } from '../../ui/Palette';
+import { deviceIdProvider } from '../../start/DeviceIdController';
+import { appIdleProvider } from '../../numbers/AppIdle';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
+import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { selectionControllerProvider } from '../../countries/SelectionController';
+import { useT } from '../../localization/LocalizationScope';
+import { useScope, useWatch } from '../../state';
+import { IconControl } from '../../ui/IconControl';
+import { useColumnWidth, useEndSpace } from '../../ui/layout';
+import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../../ui/Look';
+import { MIN_TOUCH } from '../../ui/touchTarget';
+import { usePageKey, useRouter } from '../../navigation/RouterHooks';
+import { useTitleFocus } from '../../navigation/titleFocus';
+import { InfoCard } from './InfoCard';
+import { PreviewCard } from './PreviewCard';
+import { purchaseButtonLabel } from './priceLabel';
+import { _PurchaseViewState, hasFreeEntitlement, waitingPayment } from './PurchaseViewState';
+
+export { _PurchaseViewState } from './PurchaseViewState';
+
+/** Buys the store's one product, or takes a free number, for the chosen country. */
+export function PurchaseView() {
+  const scope = useScope();
+  const router = useRouter();
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const frameWidth = useWindowDimensions().width;
+  const width = useColumnWidth();
+  const endSpace = useEndSpace(30);
+  const pageKey = usePageKey();
+  const title = useTitleFocus();
+
+  // One state per visit, set up before the first build.
+  const [state] = useState(() => {
+    const made = new _PurchaseViewState({ scope, router, t, pageKey });
+    made.initState();
+    return made;
+  });
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  // The price shows once the store has described the product; until then the plain label.
+  const [products, setProducts] = useState(() => state.purchaseUtil.products);
+  useEffect(() => {
+    let live = true;
+    void state.listening.then(() => {
+      if (live) setProducts(state.purchaseUtil.products);
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
+
+  const selection = useWatch(selectionControllerProvider);
+  const numbers = useWatch(ownedNumbersControllerProvider);
+  const idle = useWatch(appIdleProvider);
+  useWatch(purchaseRunningProvider);
+  const payments = useWatch(pendingPaymentsControllerProvider);
+  // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
+  useWatch(deviceIdProvider);
+
+  const isFree = hasFreeEntitlement(numbers);
+  // A paid token that waits is used before anything is bought again.
+  const label = waitingPayment(payments) !== null ? t('GetMyPaidNumber') : purchaseButtonLabel(t, isFree, products);
+  // Opened by its address alone, the screen has no country: it sells nothing and leads to the list.
+  const hasCountry = (selection?.countryCode ?? '') !== '';
+
+  return (
+    <View style={styles.screen} testID="purchase-screen">
+      <HeaderBand />
+      <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="purchase-sheet">
+        <ScrollView contentContainerStyle={{ paddingBottom: endSpace }} testID="purchase-scroll">
+          <View style={styles.headerRow}>
+            {/* The close control first, then the title between two boxes of its width: centred, and wrapped before it reaches the control. */}
+            <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label={t('Close')} style={styles.close} />
+            <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1} testID="purchase-title">
+              {t('GetVirtualNumber')}
+            </Text>
+            <View style={styles.close} />
+          </View>
+          {hasCountry && <PreviewCard selection={selection} />}
+          {!hasCountry && (
+            <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.noCountry]} testID="no-country">
+              {t('ChooseacountryFirst')}
+            </Text>
+          )}
+          <InfoCard t={t} free={isFree && waitingPayment(payments) === null} />
+          <View style={styles.button}>
+            {hasCountry ? (
+              <MainButton
+                label={label}
+                width={width - 50}
+                testID="main-button"
+                onPress={() => {
+                  // Decided at the tap, from the numbers as they are now.
+                  void state.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
+                }}
+              />
+            ) : (
+              <MainButton label={t('CountryList')} width={width - 50} testID="to-country-list" onPress={() => router.push('/country')} />
+            )}
+          </View>
+        </ScrollView>
+        {!idle && <BusyOverlay />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.lightGrey },
+  panel: { position: 'absolute', bottom: 0 },
+  // The row grows to the close control's finger-sized box, and further when the title wraps.
+  headerRow: {
+    marginTop: 10 - (MIN_TOUCH - 30) / 2,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 20 - (MIN_TOUCH - 16) / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: { flex: 1, textAlign: 'center' },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignSelf: 'flex-start' },
+  noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
+  button: { marginTop: 30, alignItems: 'center' },
+});

@@ -1,0 +1,18 @@
+import { holderProvider } from '../../state';
+import { YesNoHolder } from '../../state/YesNoHolder';
+
+/** Yes while the in-app page is still loading; fresh on every visit. */
+export class WebPageLoading extends YesNoHolder {
+  build() {
+    return true;
+  }
+  deactivate() {
+    this.state = false;
+  }
+}
+
+export const webPageLoadingProvider = holderProvider(
+  'webPageLoadingProvider',
+  () => new WebPageLoading(),
+  { autoDispose: true },
+);

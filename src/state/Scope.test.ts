@@ -1,0 +1,290 @@
+import { ForceRefreshController, forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
+import { appIdleProvider } from '../numbers/AppIdle';
+import { purchaseRunningProvider } from '../payments/PurchaseRunning';
+import { selectionControllerProvider } from '../countries/SelectionController';
+import { CatalogueCountry } from '../service/records/CountriesReply';
+import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+import {
+  AsyncNotifier,
+  AsyncValue,
+  Scope,
+  computationFamily,
+  computationProvider,
+  holderProvider,
+  overrideWith,
+  type Provider,
+} from '.';
+
+const flush = () => Promise.resolve().then(() => undefined);
+
+function counting(scope: Scope, provider: Provider<unknown>) {
+  const seen: unknown[] = [];
+  const stop = scope.observe(provider, () => seen.push(scope.read(provider)));
+  return { seen, stop };
+}
+
+describe('flag operations and which assignments notify', () => {
+  const cases: {
+    name: string;
+    provider: Provider<boolean>;
+    before?: (scope: Scope) => void;
+    act: (scope: Scope) => void;
+    value: boolean;
+    notifications: number;
+  }[] = [
+    {
+      name: 'AppIdle.setIdle when already yes',
+      provider: appIdleProvider,
+      act: (s) => s.operations(appIdleProvider).setIdle(),
+      value: true,
+      notifications: 0,
+    },
+    {
+      name: 'AppIdle.setBusyAnew from yes',
+      provider: appIdleProvider,
+      act: (s) => s.operations(appIdleProvider).setBusyAnew(),
+      value: false,
+      notifications: 1,
+    },
+    {
+      name: 'AppIdle.setBusyAnew from no',
+      provider: appIdleProvider,
+      before: (s) => s.operations(appIdleProvider).setBusy(),
+      act: (s) => s.operations(appIdleProvider).setBusyAnew(),
+      value: false,
+      notifications: 2,
+    },
+    {
+      name: 'ForceRefreshController.activate from no',
+      provider: forceRefreshControllerProvider,
+      act: (s) => s.operations(forceRefreshControllerProvider).activate(),
+      value: true,
+      notifications: 1,
+    },
+    {
+      name: 'ForceRefreshController.activate from yes',
+      provider: forceRefreshControllerProvider,
+      before: (s) => s.operations(forceRefreshControllerProvider).activate(),
+      act: (s) => s.operations(forceRefreshControllerProvider).activate(),
+      value: true,
+      notifications: 2,
+    },
+  ];
+
+  test.each(cases)('$name', ({ provider, before, act, value, notifications }) => {
+    const scope = new Scope();
+    before?.(scope);
+    const { seen } = counting(scope, provider);
+    act(scope);
+    expect(scope.read(provider)).toBe(value);
+    expect(seen).toHaveLength(notifications);
+  });
+
+  test('a value holder notifies for another object with equal fields, not for the same object', () => {
+    const scope = new Scope();
+    const a = CatalogueCountry.fromJson({ countryCode: 'US', qty: 1 });
+    const b = CatalogueCountry.fromJson({ countryCode: 'US', qty: 1 });
+    const holder = scope.operations(selectionControllerProvider);
+    holder.state = a;
+    const { seen } = counting(scope, selectionControllerProvider);
+    holder.state = a;
+    expect(seen).toHaveLength(0);
+    holder.state = b;
+    expect(seen).toEqual([b]);
+  });
+});
+
+describe('asynchronous holders', () => {
+  class Probe extends AsyncNotifier<number | null> {
+    build() {
+      return AsyncValue.data<number | null>(null);
+    }
+  }
+  const probeProvider = holderProvider('probe', () => new Probe());
+
+  test.each([
+    ['data after equal data notifies', AsyncValue.data<number | null>(null), AsyncValue.data<number | null>(null), 1],
+    ['loading after data notifies', AsyncValue.data<number | null>(1), AsyncValue.loading<number | null>(), 1],
+    ['loading after loading does not notify', AsyncValue.loading<number | null>(), AsyncValue.loading<number | null>(), 0],
+    ['error after data notifies', AsyncValue.data<number | null>(1), AsyncValue.error<number | null>(new Error('x')), 1],
+  ])('%s: notifications as expected', (_name, first, next, count) => {
+    const scope = new Scope();
+    const holder = scope.operations(probeProvider);
+    holder.state = first;
+    const { seen } = counting(scope, probeProvider);
+    holder.state = next;
+    expect(seen).toHaveLength(count);
+  });
+
+  test('owned numbers start as data none, not loading', () => {
+    const value = new Scope().read(ownedNumbersControllerProvider);
+    expect(value.isLoading).toBe(false);
+    expect(value.value).toBeNull();
+  });
+
+  test('reading an error without a previous value raises the stored error; with one it gives it', () => {
+    const failure = new Error('host gone');
+    expect(() => AsyncValue.error(failure).value).toThrow(failure);
+    expect(AsyncValue.error(failure, AsyncValue.data('abc')).value).toBe('abc');
+    expect(AsyncValue.loading(AsyncValue.data('abc')).value).toBe('abc');
+  });
+
+  test('a failing computation ends in the error state', async () => {
+    const provider = computationProvider('failing', async () => {
+      throw new Error('no handler');
+    });
+    const scope = new Scope();
+    scope.read(provider);
+    await flush();
+    await flush();
+    expect(scope.read(provider).hasError).toBe(true);
+    expect(() => scope.read(provider).value).toThrow('no handler');
+  });
+});
+
+describe('auto-disposal', () => {
+  test('an auto-disposed flag starts fresh after its last observer went; an app flag keeps its value', async () => {
+    const scope = new Scope();
+    let stop = scope.observe(purchaseRunningProvider, () => {});
+    scope.operations(purchaseRunningProvider).start();
+    const stopLoading = scope.observe(appIdleProvider, () => {});
+    scope.operations(appIdleProvider).setBusy();
+    stop();
+    stopLoading();
+    await flush();
+    stop = scope.observe(purchaseRunningProvider, () => {});
+    expect(scope.read(purchaseRunningProvider)).toBe(false);
+    expect(scope.read(appIdleProvider)).toBe(false);
+    stop();
+  });
+
+  test('an observer that leaves and returns within one turn keeps the holder', async () => {
+    const scope = new Scope();
+    const stop = scope.observe(purchaseRunningProvider, () => {});
+    scope.operations(purchaseRunningProvider).start();
+    stop();
+    const again = scope.observe(purchaseRunningProvider, () => {});
+    await flush();
+    expect(scope.read(purchaseRunningProvider)).toBe(true);
+    again();
+  });
+
+  test('a disposed computation runs again when observed anew, and its clean-ups run once', async () => {
+    let runs = 0;
+    const cleanups: number[] = [];
+    const provider = computationProvider(
+      'catalogue',
+      (ref) => {
+        const run = ++runs;
+        ref.onDispose(() => cleanups.push(run));
+        return run;
+      },
+      { autoDispose: true },
+    );
+    const scope = new Scope();
+    const stop = scope.observe(provider, () => {});
+    expect(scope.read(provider).value).toBe(1);
+    stop();
+    await flush();
+    expect(cleanups).toEqual([1]);
+    scope.observe(provider, () => {});
+    expect(scope.read(provider).value).toBe(2);
+  });
+});
+
+describe('families', () => {
+  test('members are keyed by object identity', () => {
+    let runs = 0;
+    const family = computationFamily<object, number>('gate', () => ++runs, { autoDispose: true });
+    const key = {};
+    const scope = new Scope();
+    scope.read(family(key));
+    scope.read(family(key));
+    scope.read(family({}));
+    expect(family(key)).toBe(family(key));
+    expect(runs).toBe(2);
+  });
+});
+
+describe('a computation that observes another holder', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function setup() {
+    let answer: (value: boolean) => void = () => {};
+    const source = computationProvider('source', () => new Promise<boolean>((resolve) => (answer = resolve)));
+    const runs: unknown[] = [];
+    const dependent = computationProvider(
+      'dependent',
+      (ref) => {
+        const seen = ref.watch(source);
+        runs.push(seen.isLoading ? 'loading' : seen.value);
+        return runs.length;
+      },
+      { autoDispose: true },
+    );
+    return { source, dependent, runs, answer: (v: boolean) => answer(v) };
+  }
+
+  test('runs again at the next frame, reporting loading with its previous value meanwhile', async () => {
+    const { dependent, runs, answer } = setup();
+    const scope = new Scope();
+    const states: AsyncValue<number>[] = [];
+    scope.observe(dependent, () => states.push(scope.read(dependent)));
+    expect(runs).toEqual(['loading']);
+    answer(true);
+    await flush();
+    expect(runs).toHaveLength(1);
+    jest.advanceTimersByTime(16);
+    expect(runs).toEqual(['loading', true]);
+    expect(states[0]!.isLoading).toBe(true);
+    expect(states[0]!.value).toBe(1);
+    expect(scope.read(dependent).value).toBe(2);
+  });
+
+  test('a run that fails after an earlier one succeeded keeps the earlier value', async () => {
+    let answer: (value: boolean) => void = () => {};
+    const source = computationProvider('source', () => new Promise<boolean>((resolve) => (answer = resolve)));
+    let runs = 0;
+    const dependent = computationProvider('dependent', (ref) => {
+      ref.watch(source);
+      if (++runs > 1) throw new Error('second run failed');
+      return 'first';
+    });
+    const scope = new Scope();
+    scope.observe(dependent, () => {});
+    answer(true);
+    await flush();
+    jest.advanceTimersByTime(16);
+    const state = scope.read(dependent);
+    expect(state.hasError).toBe(true);
+    expect(state.value).toBe('first');
+  });
+
+  test('does not run again once nobody observes it', async () => {
+    const { dependent, runs, answer } = setup();
+    const scope = new Scope();
+    const stop = scope.observe(dependent, () => {});
+    stop();
+    answer(false);
+    await flush();
+    jest.advanceTimersByTime(100);
+    expect(runs).toEqual(['loading']);
+  });
+
+  test('overrides replace a computation in one scope only', () => {
+    const { source } = setup();
+    const scope = new Scope([overrideWith(source, () => true)]);
+    expect(scope.read(source).value).toBe(true);
+    expect(new Scope().read(source).isLoading).toBe(true);
+  });
+});
+
+test('ForceRefreshController passes through no on activate', () => {
+  const flag = new ForceRefreshController();
+  const values: boolean[] = [];
+  flag._state = true;
+  flag._notify = () => values.push(flag.state);
+  flag.activate();
+  expect(values).toEqual([false, true]);
+});

@@ -1,0 +1,202 @@
+// A small state container: named holders in one scope, observed or read, with auto-disposal,
+// families keyed by object identity and computations that run again when a holder they watch changes.
+
+import { AsyncValue } from './AsyncValue';
+import type { ComputationProvider, HolderBase, HolderProvider, Override, Provider, Ref } from './providers';
+
+export * from './providers';
+
+type Listener = () => void;
+
+class Element {
+  readonly listeners = new Set<Listener>();
+  readonly disposers: (() => void)[] = [];
+  readonly dependencies = new Map<Element, () => void>();
+  mounted = true;
+  holder: HolderBase<unknown> | null = null;
+  value: unknown;
+  run = 0;
+  stale = false;
+
+  constructor(readonly provider: Provider<unknown>) {}
+
+  notify() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const nextFrame: (callback: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (callback) => requestAnimationFrame(() => callback())
+    : (callback) => setTimeout(callback, 16);
+
+export class Scope {
+  private readonly elements = new Map<Provider<unknown>, Element>();
+  private readonly overrides = new Map<Provider<unknown>, () => unknown>();
+  private readonly staleElements = new Set<Element>();
+  private frameScheduled = false;
+
+  constructor(overrides: Override[] = []) {
+    for (const o of overrides) this.overrides.set(o.provider, o.create);
+  }
+
+  /** The current value, once, without subscribing. Creates the holder when needed. */
+  read<T>(provider: Provider<T>): T {
+    return this.element(provider).value as T;
+  }
+
+  /** The holder object itself, for its operations or a value holder's assignment. */
+  operations<H>(provider: HolderProvider<unknown, H>): H {
+    return this.element(provider).holder as H;
+  }
+
+  /** Subscribe to a holder's notifications; the returned function ends the observation. */
+  observe(provider: Provider<unknown>, listener: Listener): () => void {
+    let element = this.element(provider);
+    element.listeners.add(listener);
+    return () => {
+      element.listeners.delete(listener);
+      this.scheduleDisposal(element);
+      element = undefined as unknown as Element;
+    };
+  }
+
+  /** Whether a holder currently exists in the scope. */
+  has(provider: Provider<unknown>): boolean {
+    return this.elements.has(provider);
+  }
+
+  private element(provider: Provider<unknown>): Element {
+    let element = this.elements.get(provider);
+    if (!element) {
+      element = new Element(provider);
+      this.elements.set(provider, element);
+      this.mount(element);
+    }
+    return element;
+  }
+
+  private refFor(element: Element): Ref {
+    const scope = this;
+    return {
+      read: (p) => scope.read(p),
+      operations: (p) => scope.operations(p),
+      watch: <T>(p: Provider<T>): T => {
+        if (!element.mounted) return scope.read(p);
+        const target = scope.element(p);
+        if (!element.dependencies.has(target)) {
+          const onChange = () => scope.markStale(element);
+          target.listeners.add(onChange);
+          element.dependencies.set(target, () => {
+            target.listeners.delete(onChange);
+            scope.scheduleDisposal(target);
+          });
+        }
+        return target.value as T;
+      },
+      onDispose: (callback) => {
+        if (element.mounted) element.disposers.push(callback);
+        else callback();
+      },
+      get mounted() {
+        return element.mounted;
+      },
+    };
+  }
+
+  private mount(element: Element) {
+    const { provider } = element;
+    const override = this.overrides.get(provider);
+    if (provider.kind === 'holder') {
+      const create = (override ?? (provider as HolderProvider<unknown, unknown>).create) as () => HolderBase<unknown>;
+      const holder = create();
+      holder.ref = this.refFor(element);
+      holder._state = holder.build();
+      holder._notify = () => {
+        element.value = holder._state;
+        element.notify();
+      };
+      element.holder = holder;
+      element.value = holder._state;
+    } else {
+      element.value = AsyncValue.loading();
+      this.runComputation(element, override as ((ref: Ref) => unknown) | undefined);
+    }
+  }
+
+  private runComputation(element: Element, override?: (ref: Ref) => unknown) {
+    const run = ++element.run;
+    const compute = override ?? (element.provider as ComputationProvider<unknown>).compute;
+    const settle = (next: AsyncValue<unknown>) => {
+      if (!element.mounted || run !== element.run) return;
+      this.assignComputed(element, next);
+    };
+    let result: unknown;
+    try {
+      result = compute(this.refFor(element));
+    } catch (error) {
+      settle(AsyncValue.error(error, element.value as AsyncValue<unknown>));
+      return;
+    }
+    if (result instanceof Promise) {
+      result.then(
+        (value) => settle(AsyncValue.data(value)),
+        (error) => settle(AsyncValue.error(error, element.value as AsyncValue<unknown>)),
+      );
+    } else {
+      settle(AsyncValue.data(result));
+    }
+  }
+
+  private assignComputed(element: Element, next: AsyncValue<unknown>) {
+    const prev = element.value as AsyncValue<unknown>;
+    element.value = next;
+    if ((prev.isLoading || next.isLoading) && prev.isLoading === next.isLoading) return;
+    element.notify();
+  }
+
+  private markStale(element: Element) {
+    if (!element.mounted || element.stale) return;
+    element.stale = true;
+    this.staleElements.add(element);
+    if (this.frameScheduled) return;
+    this.frameScheduled = true;
+    nextFrame(() => this.flushStale());
+  }
+
+  // Stale computations run again at the next frame, and only while something still observes them.
+  private flushStale() {
+    this.frameScheduled = false;
+    const pending = [...this.staleElements];
+    this.staleElements.clear();
+    for (const element of pending) {
+      element.stale = false;
+      if (!element.mounted || element.listeners.size === 0) continue;
+      this.assignComputed(element, AsyncValue.loading(element.value as AsyncValue<unknown>));
+      this.runComputation(element, this.overrides.get(element.provider) as ((ref: Ref) => unknown) | undefined);
+    }
+  }
+
+  private scheduleDisposal(element: Element) {
+    if (!element.provider.autoDispose) return;
+    // Deferred, so an observer that leaves and comes back within one commit keeps the holder.
+    void Promise.resolve().then(() => {
+      if (element.mounted && element.listeners.size === 0) this.dispose(element);
+    });
+  }
+
+  private dispose(element: Element) {
+    element.mounted = false;
+    if (this.elements.get(element.provider) === element) this.elements.delete(element.provider);
+    this.staleElements.delete(element);
+    for (const stop of element.dependencies.values()) stop();
+    element.dependencies.clear();
+    for (const callback of element.disposers.splice(0)) {
+      try {
+        callback();
+      } catch {
+        // a failing clean-up must not keep the others from running
+      }
+    }
+  }
+}
