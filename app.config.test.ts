@@ -99,7 +99,7 @@ describe('a release refuses bad settings', () => {
     expect(() => assertReleaseSettings({}, ['node', 'expo', 'export'])).not.toThrow();
     expect(() => assertReleaseSettings(good, ['node', 'expo', 'export:embed', '--dev', 'false'])).not.toThrow();
     expect(() => assertReleaseSettings({ EAS_BUILD_PROFILE: 'production' }, [])).toThrow(
-      /^Release build refused \(EAS build profile "production"\): not set: .*see "Build settings" in the README\.$/,
+      /^Release build refused \(EAS build profile "production"\): not set: .*see docs\/settings\.md\.$/,
     );
   });
 });

@@ -55,7 +55,7 @@ export function assertReleaseSettings(env: Env, argv: readonly string[]): void {
   if (kind === null) return;
   const error = releaseSettingsError(env);
   if (error !== null) {
-    throw new Error(`Release build refused (${kind}): ${error}. Set them in the build's environment; see "Build settings" in the README.`);
+    throw new Error(`Release build refused (${kind}): ${error}. Set them in the build's environment; see docs/settings.md.`);
   }
 }
 
