@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimens
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconAdd from '../../../assets/svgs/iconAdd.svg';
-import IconClose from '../../../assets/svgs/iconClose.svg';
 import { flagBox } from '../../ui/CountryFlag';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
@@ -14,8 +13,8 @@ import { numbersAvailable } from '../../localization/plural';
 import { useCountryName } from '../../localization/useCountryName';
 import type { CatalogueCountry } from '../../service/records/CountriesReply';
 import { AsyncValue, useScope, useWatch } from '../../state';
-import { IconControl } from '../../ui/IconControl';
 import { useColumnWidth, useEndSpace } from '../../ui/layout';
+import { SheetHeader } from '../../ui/SheetHeader';
 import { BusyOverlay, HeaderBand, Shapes } from '../../ui/Look';
 import { MIN_TOUCH } from '../../ui/touchTarget';
 import { isolate } from '../../localization/bidi';
@@ -82,13 +81,7 @@ export function CountrySelectionView() {
     <View style={styles.screen} testID="country-screen">
       <HeaderBand />
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="country-sheet">
-        <View style={styles.headerRow}>
-          <IconControl icon={IconClose} size={16} onPress={() => router.pop()} testID="close-control" label={t('Close')} style={styles.close} />
-          <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1}>
-            {t('CountryList')}
-          </Text>
-          <View style={styles.close} />
-        </View>
+        <SheetHeader title={t('CountryList')} titleRef={title} onClose={() => router.pop()} closeLabel={t('Close')} />
         <View style={styles.content}>
           {hasCountries && (
             <TextInput
@@ -189,17 +182,6 @@ function CountryRow({ record, name, detail, columnWidth, onSelect }: RowProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
   panel: { position: 'absolute', bottom: 0 },
-  // The close control sits at the line's start in both writing directions; the title is centred
-  // between it and a box of its width, so a long title wraps before it reaches the control.
-  headerRow: {
-    marginTop: 10 - (MIN_TOUCH - 30) / 2,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 20 - (MIN_TOUCH - 16) / 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  title: { flex: 1, textAlign: 'center' },
-  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignSelf: 'flex-start' },
   content: { flex: 1, marginTop: 10 - (MIN_TOUCH - 30) / 2 },
   search: {
     marginHorizontal: 20,

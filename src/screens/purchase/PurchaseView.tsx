@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import IconClose from '../../../assets/svgs/iconClose.svg';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { deviceIdProvider } from '../../start/DeviceIdController';
@@ -13,10 +12,9 @@ import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
 import { useScope, useWatch } from '../../state';
-import { IconControl } from '../../ui/IconControl';
 import { useColumnWidth, useEndSpace } from '../../ui/layout';
+import { SheetHeader } from '../../ui/SheetHeader';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../../ui/Look';
-import { MIN_TOUCH } from '../../ui/touchTarget';
 import { usePageKey, useRouter } from '../../navigation/RouterHooks';
 import { useTitleFocus } from '../../navigation/titleFocus';
 import { InfoCard } from './InfoCard';
@@ -79,14 +77,7 @@ export function PurchaseView() {
       <HeaderBand />
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="purchase-sheet">
         <ScrollView contentContainerStyle={{ paddingBottom: endSpace }} testID="purchase-scroll">
-          <View style={styles.headerRow}>
-            {/* The close control first, then the title between two boxes of its width: centred, and wrapped before it reaches the control. */}
-            <IconControl icon={IconClose} size={16} onPress={() => state.close()} testID="close-control" label={t('Close')} style={styles.close} />
-            <Text ref={title} style={[FontConstants.PoppinsBold(18), styles.title]} accessibilityRole="header" aria-level={1} testID="purchase-title">
-              {t('GetVirtualNumber')}
-            </Text>
-            <View style={styles.close} />
-          </View>
+          <SheetHeader title={t('GetVirtualNumber')} titleRef={title} onClose={() => state.close()} closeLabel={t('Close')} titleTestID="purchase-title" />
           {hasCountry && <PreviewCard selection={selection} />}
           {!hasCountry && (
             <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.noCountry]} testID="no-country">
@@ -119,16 +110,6 @@ export function PurchaseView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.lightGrey },
   panel: { position: 'absolute', bottom: 0 },
-  // The row grows to the close control's finger-sized box, and further when the title wraps.
-  headerRow: {
-    marginTop: 10 - (MIN_TOUCH - 30) / 2,
-    minHeight: MIN_TOUCH,
-    paddingHorizontal: 20 - (MIN_TOUCH - 16) / 2,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  title: { flex: 1, textAlign: 'center' },
-  close: { width: MIN_TOUCH, height: MIN_TOUCH, alignSelf: 'flex-start' },
   noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
 });
