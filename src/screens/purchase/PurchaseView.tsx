@@ -20,7 +20,8 @@ import { useTitleFocus } from '../../navigation/titleFocus';
 import { InfoCard } from './InfoCard';
 import { PreviewCard } from './PreviewCard';
 import { purchaseButtonLabel } from './priceLabel';
-import { _PurchaseViewState, hasFreeEntitlement, waitingPayment } from './PurchaseViewState';
+import { hasFreeEntitlement, waitingPayment } from './entitlement';
+import { _PurchaseViewState } from './PurchaseViewState';
 
 export { _PurchaseViewState } from './PurchaseViewState';
 

@@ -1,0 +1,90 @@
+// The purchase screen's flow: the main button's paid and free paths, and the store updates that
+// the purchase client reports. The screen component makes one state per visit and drives it.
+import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import type { PurchaseUpdate, StoreFailure } from '../../platform/Store';
+import { debugLog } from '../../diagnostics/debugConsole';
+import { currentKept, type SendOutcome } from '../../payments/KeptPurchases';
+import { installPaymentGuard } from '../../payments/PaymentRecovery';
+import type { VerifyPurchase } from '../../payments/StoreSession';
+import { numberServiceProvider } from '../../service/numberServiceProvider';
+import { waitingPayment } from './entitlement';
+import { takeFreeNumber } from './freeNumber';
+import { buyFromStore, openPaymentNotice, sendWaitingPayment, stoppedByUnreadableBook } from './paidPurchase';
+import { PurchaseVisit } from './purchaseVisit';
+import { onStoreCancel, onStoreError, onStorePending, onStoreVerified } from './storeUpdates';
+
+export class _PurchaseViewState extends PurchaseVisit implements VerifyPurchase {
+  /** Once, before the first build. */
+  initState(): void {
+    installPaymentGuard();
+    this.purchaseUtil.view = this;
+    this.listening = this.purchaseUtil.listen().catch(() => {});
+  }
+
+  /** The screen is shown (again, after a remount of the same state). */
+  mount(): void {
+    this.mounted = true;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    // Left (by the system back action) while the store's flow runs, or while a payment is pending:
+    // whatever the store says later, no screen below may stay busy for it.
+    if (this.awaitingStore) {
+      this.awaitingStore = false;
+      this.loading.setIdle();
+    }
+  }
+
+  /** The close control: leaves only while no purchase runs. */
+  close(): void {
+    const canGoBack = this.scope.read(purchaseRunningProvider);
+    debugLog('----> state ', canGoBack);
+    if (canGoBack) return;
+    debugLog('----> state ---> ', canGoBack);
+    if (this.paymentKept) {
+      this.context.router.goHome();
+      return;
+    }
+    // A page opened by its address alone has nothing below it to go back to.
+    if (this.context.router.canPop()) this.context.router.pop();
+  }
+
+  async purchase(isFree: boolean): Promise<void> {
+    // No identity this run, or none yet: nothing may be bought or taken for the device.
+    const deviceId = this.deviceId();
+    if (deviceId === null) return;
+    const country = this.country();
+    // Nothing is sold for no country.
+    if (country.countryCode === '') return;
+    const service = this.scope.read(numberServiceProvider)();
+    this.purchaseBack.start();
+    if (!isFree && (await stoppedByUnreadableBook(this))) return;
+    // A payment that waits for its number is used before anything is bought or taken again.
+    const waiting = waitingPayment(currentKept());
+    if (waiting !== null) await sendWaitingPayment(this, deviceId, country, waiting);
+    else if (!isFree) await buyFromStore(this, deviceId, country);
+    else await takeFreeNumber(this, service, deviceId, country);
+  }
+
+  onPending(): void {
+    onStorePending(this);
+  }
+
+  onError(failure?: StoreFailure, code?: string): void {
+    onStoreError(this, failure, code);
+  }
+
+  onVerified(update: PurchaseUpdate): Promise<void> {
+    return onStoreVerified(this, update);
+  }
+
+  onCancel(): void {
+    onStoreCancel(this);
+  }
+
+  /** The purchase error notice; for a paid token, what is true of it. */
+  openPanel(token?: string, outcome: SendOutcome = 'no-reply'): Promise<void> {
+    return openPaymentNotice(this, token, outcome);
+  }
+}

@@ -1,0 +1,115 @@
+// The paid path: the kept book read first, a waiting token sent before anything is bought again,
+// the store's flow started, and what follows the take-number request of a paid token.
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { getStore, type ProductDetails } from '../../platform/Store';
+import {
+  currentKept,
+  isBookUnreadable,
+  isTokenStored,
+  keepPurchase,
+  refreshKept,
+  sendPurchase,
+  setBuyingCountry,
+  type KeptPurchase,
+  type SendOutcome,
+} from '../../payments/KeptPurchases';
+import { markPurchasesFor } from '../../payments/PaymentRecovery';
+import { numberServiceProvider } from '../../service/numberServiceProvider';
+import { paymentNotice } from './paymentNotice';
+import type { ChosenCountry, PurchaseVisit } from './purchaseVisit';
+
+/** A send that failed on its way counts as one with no reply: the overlay and the close block still lift. */
+export const noReply = (): SendOutcome => 'no-reply';
+
+/**
+ * A payment may wait in a book that cannot be read: nothing is bought before this tap has read it,
+ * since a fault may have begun after the last good read. True when the book stopped the tap.
+ */
+export async function stoppedByUnreadableBook(visit: PurchaseVisit): Promise<boolean> {
+  visit.loading.setBusy();
+  await refreshKept();
+  if (!isBookUnreadable()) return false;
+  visit.loading.setIdle();
+  visit.purchaseBack.end();
+  if (visit.shown) visit.showNotice('SavedpaymentsunreadableNopurchase', 'book-unreadable-notice');
+  return true;
+}
+
+/** Sends the token of a payment that waits for its number, in place of a new purchase. */
+export async function sendWaitingPayment(visit: PurchaseVisit, deviceId: string, country: ChosenCountry, waiting: KeptPurchase): Promise<void> {
+  visit.loading.setBusy();
+  const chosen = { ...country, price: visit.purchaseUtil.products?.[0]?.price ?? '' };
+  await finishPaid(visit, deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, chosen, { byPerson: true, service: visit.scope.read(numberServiceProvider)() }).catch(noReply));
+}
+
+/** Starts the store's purchase flow for the country; the store's updates carry it on. */
+export async function buyFromStore(visit: PurchaseVisit, deviceId: string, country: ChosenCountry): Promise<void> {
+  const product = visit.purchaseUtil.products?.[0] ?? (await storeProduct(visit));
+  if (product === null) return;
+  visit.loading.setBusy();
+  visit.awaitingStore = true;
+  visit.startRefused = false;
+  setBuyingCountry(country.countryCode, country.countryName, product.price);
+  markPurchasesFor(deviceId);
+  const started = await visit.purchaseUtil.purchase(product);
+  // The store refused to start its flow and sent no error of its own: the overlay lifts and
+  // the person learns why, instead of a screen that stays busy for nothing.
+  if (!started && visit.awaitingStore) {
+    visit.awaitingStore = false;
+    visit.startRefused = true;
+    visit.loading.setIdle();
+    if (visit.shown) visit.showNotice('Errortoreachstore', 'store-error-notice');
+  }
+}
+
+/**
+ * The store's product, asking the store again when it was missing or sold none; null after the
+ * notice that says which, with the close control free again.
+ */
+async function storeProduct(visit: PurchaseVisit): Promise<ProductDetails | null> {
+  const util = visit.purchaseUtil;
+  visit.loading.setBusy();
+  await visit.listening;
+  if (util.products?.[0] === undefined) {
+    visit.listening = util.listen().catch(() => {});
+    await visit.listening;
+  }
+  visit.loading.setIdle();
+  const product = util.products?.[0];
+  if (product !== undefined) return product;
+  visit.purchaseBack.end();
+  if (!visit.shown) return null;
+  if (util.available === false) visit.showNotice('StoreunavailableTryagain', 'store-unavailable-notice');
+  else visit.showNotice('StorehasnoproductTryagain', 'store-no-product-notice');
+  return null;
+}
+
+/** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
+export async function finishPaid(visit: PurchaseVisit, deviceId: string, token: string, outcome: SendOutcome): Promise<void> {
+  visit.loading.setIdle();
+  const taken = outcome === 'accepted' || outcome === 'granted';
+  if (outcome === 'refused' || (taken && !visit.shown)) {
+    void visit.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
+  }
+  if (!visit.shown) return;
+  if (taken) visit.succeed(deviceId);
+  else await openPaymentNotice(visit, token, outcome);
+}
+
+/**
+ * The purchase error notice. For a paid token it says what is true: safe while the token is
+ * written or the store still holds the purchase, and support (with the token) when neither holds
+ * or the service kept refusing it.
+ */
+export async function openPaymentNotice(visit: PurchaseVisit, token?: string, outcome: SendOutcome = 'no-reply'): Promise<void> {
+  if (token === undefined || token === '') return visit.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
+  const written = await keepPurchase(token);
+  // Read back: a read fault after the token was written says nothing of the token itself.
+  const safe = written || (await isTokenStored(token)) || (await getStore().keepsOwned(token).catch(() => false));
+  const entry = currentKept().find((kept) => kept.token === token) ?? null;
+  const notice = paymentNotice(outcome, entry, safe);
+  if (!visit.shown) return;
+  // The payment now waits on home's card: closing leads there, not back to the country list.
+  if (entry !== null) visit.paymentKept = true;
+  visit.showNotice(notice.key, notice.testID, notice.support ? token : undefined);
+}

@@ -1,0 +1,49 @@
+// The purchase screen's notices: one text, and for a paid token the token itself and a way to support.
+import React from 'react';
+import { Text } from 'react-native';
+
+import { FontConstants } from '../../ui/FontConstants';
+import type { TranslationKey } from '../../localization/keys';
+import { sendPaymentSupportMail } from '../../payments/PaymentSupport';
+import type { PurchaseVisit } from './purchaseVisit';
+
+/** A notice with one text; given a token, it shows it and leads to support with it. */
+export function showPurchaseNotice(visit: PurchaseVisit, key: TranslationKey, testID: string, supportToken?: string): void {
+  const { router, t } = visit.context;
+  const support =
+    supportToken === undefined
+      ? []
+      : [
+          {
+            label: t('ContactSupport'),
+            testID: 'notice-support',
+            onPress: () => sendPaymentSupportMail(visit.deviceId(), supportToken, t('MembershipNumber')),
+          },
+        ];
+  const id = router.showNotice({
+    body: (
+      <Text style={FontConstants.PoppinsSemiBold(12)}>
+        {t(key)}
+        {supportToken !== undefined && (
+          <Text selectable testID="notice-token">
+            {'\n'}
+            {supportToken}
+          </Text>
+        )}
+      </Text>
+    ),
+    actions: [
+      ...support,
+      {
+        label: t('Ok'),
+        testID: 'notice-ok',
+        onPress: () => {
+          visit.purchaseBack.end();
+          router.closeNotice(id);
+        },
+      },
+    ],
+    dismissible: true,
+    testID,
+  });
+}

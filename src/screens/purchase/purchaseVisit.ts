@@ -1,0 +1,84 @@
+// One visit of the purchase screen: what it was opened with, what its flow has done so far, and the
+// holders the flow's paths (paid, free, store updates) all reach.
+import { deviceIdProvider, usableDeviceId } from '../../start/DeviceIdController';
+import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
+import { appIdleProvider } from '../../numbers/AppIdle';
+import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { selectionControllerProvider } from '../../countries/SelectionController';
+import type { TranslationKey } from '../../localization/keys';
+import type { Translate } from '../../localization/LocalizationScope';
+import type { Scope } from '../../state';
+import { StoreSession } from '../../payments/StoreSession';
+import type { Router } from '../../navigation/Router';
+import { showPurchaseNotice } from './purchaseNotice';
+
+export type PurchaseViewContext = {
+  scope: Pick<Scope, 'read' | 'operations'>;
+  router: Router;
+  t: Translate;
+  /** The screen's page key: the page stops counting as shown once it leaves the top of the stack. */
+  pageKey?: string;
+};
+
+export type ChosenCountry = { countryCode: string; countryName: string };
+
+export class PurchaseVisit {
+  readonly purchaseUtil = new StoreSession();
+  /** Cleared when the screen unmounts. */
+  mounted = true;
+
+  constructor(readonly context: PurchaseViewContext) {}
+
+  /** Settles once the store has answered the product query, or turned out unavailable. */
+  listening: Promise<void> = Promise.resolve();
+  /** The busy overlay is up for a store purchase that has not ended yet. */
+  awaitingStore = false;
+  /** A payment of this visit waits on home's card. */
+  paymentKept = false;
+  /** The store refused to start the last purchase flow, and the notice said so. */
+  startRefused = false;
+
+  /**
+   * The handlers of a closed screen change nothing. A popped or replaced page is closed at once,
+   * not only when its slide-out has ended and it unmounts.
+   */
+  get shown(): boolean {
+    const { pageKey, router } = this.context;
+    return this.mounted && (pageKey === undefined || router.isTopPage(pageKey, 'purchase'));
+  }
+
+  get scope() {
+    return this.context.scope;
+  }
+
+  get loading() {
+    return this.scope.operations(appIdleProvider);
+  }
+
+  get purchaseBack() {
+    return this.scope.operations(purchaseRunningProvider);
+  }
+
+  /** Null while the identity loads, after its failure, and for the identity unidentified devices share. */
+  deviceId(): string | null {
+    return usableDeviceId(this.scope.read(deviceIdProvider));
+  }
+
+  country(): ChosenCountry {
+    const selection = this.scope.read(selectionControllerProvider);
+    return { countryCode: selection?.countryCode ?? '', countryName: selection?.name ?? '' };
+  }
+
+  /** The number is the device's: home shows it, polled afresh. */
+  succeed(deviceId: string | null): void {
+    this.loading.setBusyAnew();
+    void this.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
+    this.scope.operations(forceRefreshControllerProvider).activate();
+    this.context.router.replace();
+  }
+
+  showNotice(key: TranslationKey, testID: string, supportToken?: string): void {
+    showPurchaseNotice(this, key, testID, supportToken);
+  }
+}

@@ -1,0 +1,55 @@
+// What the purchase client reports of the store's flow: pending, failed, paid, canceled.
+import { appIdleProvider } from '../../numbers/AppIdle';
+import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
+import type { PurchaseUpdate, StoreFailure } from '../../platform/Store';
+import { debugLog } from '../../diagnostics/debugConsole';
+import { keepPurchase, sendPurchase } from '../../payments/KeptPurchases';
+import { numberServiceProvider } from '../../service/numberServiceProvider';
+import { storeErrorNotice } from './paymentNotice';
+import { finishPaid, noReply } from './paidPurchase';
+import type { PurchaseVisit } from './purchaseVisit';
+
+export function onStorePending(visit: PurchaseVisit): void {
+  if (!visit.shown) return;
+  if (visit.scope.read(appIdleProvider)) visit.loading.setBusy();
+}
+
+export function onStoreError(visit: PurchaseVisit, failure?: StoreFailure, code?: string): void {
+  const awaited = visit.awaitingStore;
+  visit.awaitingStore = false;
+  if (!visit.shown) return;
+  debugLog('----> store error ', code ?? null);
+  // The refused start was told already; the store's own error for it adds nothing.
+  if (!awaited && visit.startRefused) return;
+  visit.startRefused = false;
+  visit.loading.setIdle();
+  // Should the owned purchase be this device's own (its consumption cut short), recovery claims it.
+  if (failure === 'owned') void visit.scope.operations(pendingPaymentsControllerProvider).recover(visit.deviceId()).catch(() => {});
+  const notice = storeErrorNotice(failure);
+  visit.showNotice(notice.key, notice.testID);
+}
+
+export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpdate): Promise<void> {
+  visit.awaitingStore = false;
+  const token = update.verificationData;
+  const country = visit.country();
+  // Kept by every screen the update reaches (the store's guard kept it already before the
+  // consumption); this one adds the country when the guard had none.
+  const paid = { price: visit.purchaseUtil.products?.[0]?.price ?? '', orderId: update.orderId, paidAt: update.purchaseTime };
+  const kept = keepPurchase(token, country.countryCode, country.countryName, paid);
+  if (!visit.shown) {
+    await kept;
+    return;
+  }
+  const deviceId = visit.deviceId();
+  await kept;
+  if (deviceId === null || !visit.shown) return;
+  await finishPaid(visit, deviceId, token, await sendPurchase(deviceId, token, country, { byPerson: true, forUpdate: update, service: visit.scope.read(numberServiceProvider)() }).catch(noReply));
+}
+
+export function onStoreCancel(visit: PurchaseVisit): void {
+  visit.awaitingStore = false;
+  if (!visit.shown) return;
+  visit.purchaseBack.end();
+  visit.loading.setIdle();
+}
