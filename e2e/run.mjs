@@ -54,7 +54,7 @@ const specs = fs
   .sort((a, b) => fs.statSync(path.join('e2e', b)).size - fs.statSync(path.join('e2e', a)).size || a.localeCompare(b))
   .map((f) => path.join('e2e', f));
 
-// Each worker runs a Chromium with its renderer, the spec's Node process and a service: about two
+// Each worker runs a Chromium with its renderer, the test file's Node process and a service: about two
 // cores' worth while a page is busy.
 const cores = os.availableParallelism?.() ?? os.cpus().length;
 const workerCount = Math.max(1, Math.min(specs.length, Number(process.env.E2E_WORKERS) || Math.floor(cores / 2)));
