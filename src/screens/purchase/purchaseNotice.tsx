@@ -5,11 +5,21 @@ import { Text } from 'react-native';
 import { FontConstants } from '../../ui/FontConstants';
 import type { TranslationKey } from '../../localization/keys';
 import { sendPaymentSupportMail } from '../../payments/PaymentSupport';
-import type { PurchaseVisit } from './purchaseVisit';
+import type { Translate } from '../../localization/LocalizationScope';
+import type { Router } from '../../navigation/Router';
+
+/** What a notice needs of the screen that shows it. */
+export type NoticeHost = {
+  router: Router;
+  t: Translate;
+  deviceId: () => string | null;
+  /** The notice's Ok: the screen may be left again. */
+  onOk: () => void;
+};
 
 /** A notice with one text; given a token, it shows it and leads to support with it. */
-export function showPurchaseNotice(visit: PurchaseVisit, key: TranslationKey, testID: string, supportToken?: string): void {
-  const { router, t } = visit.context;
+export function showPurchaseNotice(host: NoticeHost, key: TranslationKey, testID: string, supportToken?: string): void {
+  const { router, t } = host;
   const support =
     supportToken === undefined
       ? []
@@ -17,7 +27,7 @@ export function showPurchaseNotice(visit: PurchaseVisit, key: TranslationKey, te
           {
             label: t('ContactSupport'),
             testID: 'notice-support',
-            onPress: () => sendPaymentSupportMail(visit.deviceId(), supportToken, t('MembershipNumber')),
+            onPress: () => sendPaymentSupportMail(host.deviceId(), supportToken, t('MembershipNumber')),
           },
         ];
   const id = router.showNotice({
@@ -38,7 +48,7 @@ export function showPurchaseNotice(visit: PurchaseVisit, key: TranslationKey, te
         label: t('Ok'),
         testID: 'notice-ok',
         onPress: () => {
-          visit.purchaseBack.end();
+          host.onOk();
           router.closeNotice(id);
         },
       },

@@ -79,6 +79,7 @@ export class PurchaseVisit {
   }
 
   showNotice(key: TranslationKey, testID: string, supportToken?: string): void {
-    showPurchaseNotice(this, key, testID, supportToken);
+    const { router, t } = this.context;
+    showPurchaseNotice({ router, t, deviceId: () => this.deviceId(), onOk: () => this.purchaseBack.end() }, key, testID, supportToken);
   }
 }
