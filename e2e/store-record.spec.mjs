@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import { faultsOn, launchBrowser, service, until } from './harness.mjs';
+import { APP_URL, faultsOn, launchBrowser, service, until } from './harness.mjs';
 import {
   assertNoFailure,
   assignedTakes,
@@ -53,7 +53,8 @@ test('a wiped phone: paid while the take-number failed, storage wiped, the servi
 
   await wipePhone(page);
   await service.faults(0);
-  await page.reload();
+  // Started again from its first page, as a phone starts the app.
+  await page.goto(APP_URL + '/');
   const home = await homeShown(page);
   // Found at the store: the country went with the wiped storage, so the person chooses it again.
   const card = home.getByTestId('pending-payment');
