@@ -6,6 +6,7 @@ import { Notifier, holderProvider } from '../state';
 import {
   KEPT_PURCHASES_KEY,
   currentKept,
+  dismissRefunded,
   grantedTokens,
   isInFlight,
   refreshKept,
@@ -39,7 +40,8 @@ function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): b
         x.sending === y.sending &&
         x.countryName === y.countryName &&
         x.refusedIn === y.refusedIn &&
-        x.soldOut === y.soldOut
+        x.soldOut === y.soldOut &&
+        x.atStore === y.atStore
       );
     })
   );
@@ -134,6 +136,10 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
 
   remove(token: string): Promise<boolean> {
     return removePurchase(token);
+  }
+
+  dismissRefunded(token: string): Promise<boolean> {
+    return dismissRefunded(token);
   }
 
   /** The identity the payments are sent with; null until the device was identified. */

@@ -104,9 +104,7 @@ export interface Store {
    * guard agreed; the product can then be bought again.
    */
   consumePurchase(token: string): Promise<ConsumeOutcome>;
-  /** The purchases of these products the store holds as owned and not consumed, pending ones too. */
-  ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]>;
-  /** Every owned, unconsumed purchase of these products, or that the store could not list them. */
+  /** Every owned, unconsumed purchase of these products, pending ones too, or that the store could not list them. */
   listOwned(ids: ReadonlySet<string>): Promise<OwnedListing>;
   /** The one guard of the run, asked before every acknowledgement. */
   setKeepGuard(guard: KeepGuard | null): void;
@@ -116,20 +114,14 @@ export interface Store {
    * This device's mark (a one-way hash of its identifier), or null while it is unknown. Every
    * purchase started from now on carries it. The store lists the purchases of the store account,
    * which may span several devices: a purchase marked by another device (or by any device while
-   * this one's mark is unknown) is not this device's to claim, and is neither listed, delivered
-   * nor consumed. An unmarked one, made before purchases were marked, is.
+   * this one's mark is unknown) is listed apart and never delivered here. An unmarked one, made
+   * before purchases were marked, is this device's.
    */
   setAccountMark(mark: string | null): void;
   /**
-   * The owned, unconsumed purchases that are not this device's to claim: marked by another device,
-   * or by this one before a reset (the two cannot be told apart). Listed only, never claimed here
-   * unless the person asks.
-   */
-  othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]>;
-  /**
-   * The person chose to use such a purchase on this device: acknowledged as this device's own, once
-   * the keep guard agreed; consumed, like any, once its number is granted. Yes when the store still
-   * holds it and it is acknowledged now or was before.
+   * The person chose to use a purchase listed under another mark on this device: acknowledged as
+   * this device's own, once the keep guard agreed; consumed, like any, once its number is granted.
+   * Yes when the store still holds it and it is acknowledged now or was before.
    */
   claimPurchase(update: PurchaseUpdate): Promise<boolean>;
   /** Whether the store holds this purchase as owned and not consumed, where a restart finds it again. */

@@ -5,7 +5,16 @@ export const UNAVAILABLE_KEY = 'sandboxStore.unavailable';
 export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts';
 export const OWNED_KEY = 'sandboxStore.owned';
 
-export type Owned = { productId: string; token: string; mark?: string; orderId?: string; purchaseTime?: number };
+export type Owned = {
+  productId: string;
+  token: string;
+  mark?: string;
+  orderId?: string;
+  purchaseTime?: number;
+  acknowledged?: boolean;
+  /** The tester chose a refund: the store gives the money back before the purchase is listed again. */
+  refund?: boolean;
+};
 
 export function readOwned(): Owned[] {
   try {
@@ -17,7 +26,8 @@ export function readOwned(): Owned[] {
         entry !== null &&
         typeof entry.productId === 'string' &&
         typeof entry.token === 'string' &&
-        (entry.mark === undefined || typeof entry.mark === 'string'),
+        (entry.mark === undefined || typeof entry.mark === 'string') &&
+        (entry.acknowledged === undefined || typeof entry.acknowledged === 'boolean'),
     );
   } catch {
     return [];

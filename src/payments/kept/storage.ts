@@ -3,7 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as History from '../PaymentHistory';
-import { EMPTY, entryOf, grantedOf, restOf, same, union, type Book, type Change } from './book';
+import { EMPTY, entryOf, grantedOf, restOf, same, settled, union, type Book, type Change } from './book';
 import { underLock } from './bookLock';
 import { run } from './runState';
 import { salvageBook } from './salvage';
@@ -66,6 +66,7 @@ async function read(): Promise<Stored> {
   }
   // The first form of the list: the kept entries alone.
   if (Array.isArray(value)) return { kind: 'book', book: { kept: value.map(entryOf).filter((e) => e !== null), granted: [], history: [] } };
+  // A token both kept and granted (a book written by hand, or by an older version) is granted.
   if (typeof value === 'object' && value !== null) {
     const fields = value as Record<string, unknown>;
     // Books written before the history have none; a garbled one never blocks the kept tokens.
@@ -74,7 +75,7 @@ async function read(): Promise<Stored> {
       const rest = restOf(fields);
       return {
         kind: 'book',
-        book: { kept: fields.kept.map(entryOf).filter((e) => e !== null), granted: grantedOf(fields.granted), history, ...(rest && { rest }) },
+        book: settled({ kept: fields.kept.map(entryOf).filter((e) => e !== null), granted: grantedOf(fields.granted), history, ...(rest && { rest }) }),
       };
     }
     const salvaged = { ...salvageBook(text), history };
@@ -91,19 +92,28 @@ async function write(next: Book): Promise<void> {
   else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ ...rest, kept, granted, history }));
 }
 
+export type ChangeOptions = {
+  /** A change that may not live in memory alone: when it cannot be written it is dropped, not replayed. */
+  durableOnly?: boolean;
+};
+
 /**
  * Applies a change to the stored book; yes when it is written. The book is read first, so another
  * tab's changes are kept, and on the web the read and the write happen under one lock. A mere
  * refresh with nothing left unwritten writes nothing. Stored text that is not a book is set aside
  * under its own key and replaced by what could be recovered from it, with this run's book.
  */
-export function change(step: Change): Promise<boolean> {
+export function change(step: Change, { durableOnly = false }: ChangeOptions = {}): Promise<boolean> {
   return serially(() =>
     underLock('tolu-kept-book', async (held) => {
       const stored = await read();
       let written = false;
       run.unreadable = stored.kind === 'failed';
       if (stored.kind === 'failed') {
+        if (durableOnly) {
+          notify();
+          return false;
+        }
         if (step !== same) run.unwritten.push(step);
         run.book = step(run.book);
       } else if (stored.kind === 'book' && step === same && run.unwritten.length === 0) {
@@ -123,6 +133,11 @@ export function change(step: Change): Promise<boolean> {
           run.unwritten = [];
           written = true;
         } catch {
+          if (durableOnly) {
+            run.book = stored.kind === 'book' ? run.unwritten.reduce((current, apply) => apply(current), stored.book) : union(run.book, stored.salvaged);
+            notify();
+            return false;
+          }
           if (step !== same) run.unwritten.push(step);
         }
         run.book = next;
