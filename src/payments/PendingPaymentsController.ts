@@ -18,7 +18,7 @@ import {
   type SendOutcome,
 } from './KeptPurchases';
 import type { PurchaseUpdate } from '../platform/Store';
-import { installPaymentGuard, onPaidUpdate, recoverPayments } from './PaymentRecovery';
+import { installPaymentGuard, markPurchasesFor, onPaidUpdate, recoverPayments, settleWithStore } from './PaymentRecovery';
 import { numberServiceProvider } from '../service/numberServiceProvider';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 
@@ -94,6 +94,24 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     this.deviceId = deviceId;
     this.listenForPaid();
     this.settle(deviceId, await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
+  }
+
+  /**
+   * The store said a purchase is owned already: what it holds is read against the book and kept
+   * before this returns; the waiting tokens go out behind it.
+   */
+  async settleStore(deviceId: string | null): Promise<void> {
+    installPaymentGuard();
+    // Without the device's mark every marked purchase would look like another phone's.
+    if (!isUsableDeviceId(deviceId)) {
+      await refreshKept();
+      return;
+    }
+    this.deviceId = deviceId;
+    this.listenForPaid();
+    markPurchasesFor(deviceId);
+    await settleWithStore();
+    void this.recover(deviceId);
   }
 
   /**
