@@ -17,7 +17,7 @@ const { KEPT_PURCHASES_KEY, keepPurchase, keptPurchases, sendPurchase, resendKep
 
 /** A kept entry as the book holds it. */
 function entry(token: string, countryCode = '', countryName = '', more: Partial<Kept.KeptPurchase> = {}): Kept.KeptPurchase {
-  return { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false, ...more };
+  return { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false, atStore: 'unknown', ...more };
 }
 
 /** The catalogue the service answers with after a refusal. */
@@ -184,8 +184,8 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
     expect(await keepPurchase('t1', 'US')).toBe(false);
     expect(await stored()).toBeNull();
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
-    expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', 'US')]);
+    expect(await Kept.keepBeforeAcknowledge({ verificationData: 't1' })).toBe(true);
+    expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', 'US', '', { atStore: 'owned' })]);
   });
 });
 
@@ -330,7 +330,11 @@ describe('one try, one request', () => {
 describe('a crowd of kept tokens', () => {
   const CROWD = 500;
 
-  test('sent at start at most four at a time; each reply written as it comes (together while a write runs), with one catalogue read', async () => {
+  // The batch's timer stands still unless a test moves it; the service's replies still come.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('sent at start at most four at a time; the replies written together once the last is in, with one catalogue read', async () => {
     const crowd = Array.from({ length: CROWD }, (_, i) => entry(`t${i}`, 'US'));
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: crowd, granted: [] }));
     let running = 0;
@@ -346,8 +350,7 @@ describe('a crowd of kept tokens', () => {
     const writesBefore = setItem.mock.calls.length;
     const outcomes = await resendKeptPurchases('dev');
     expect(most).toBe(Kept.MAX_IN_FLIGHT);
-    // one per reply at most, fewer where replies meet a running write
-    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY).length).toBeLessThanOrEqual(CROWD);
+    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY)).toHaveLength(1);
     expect(mockCounties).toHaveBeenCalledTimes(1);
     expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(CROWD / 2);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };
@@ -359,16 +362,24 @@ describe('a crowd of kept tokens', () => {
     expect(mockConsume).not.toHaveBeenCalled();
   });
 
-  test('a grant is in storage as soon as its reply came, while the rest of its round still waits', async () => {
+  test('a grant is in storage once its batch time has passed, while the rest of its round still waits; its send ends only then', async () => {
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: [] }));
     let answerT2: (value: null) => void = () => {};
     mockConsume.mockImplementation((_d, _c, token) => (token === 't1' ? Promise.resolve(reply(1)) : new Promise((resolve) => (answerT2 = resolve))));
+    const sent = jest.fn();
     const round = resendKeptPurchases('dev');
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
-    const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[]; history: { token: string }[] };
+    void round.then(sent);
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    await settle();
+    expect(JSON.parse((await stored())!).granted).toEqual([]);
+    await jest.advanceTimersByTimeAsync(Kept.BATCH_MS);
+    await settle();
+    const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };
     expect(book.granted).toEqual(['t1']);
     expect(book.kept.map((e) => e.token)).toEqual(['t2']);
+    expect(sent).not.toHaveBeenCalled();
     answerT2(null);
     expect(await round).toEqual(['accepted', 'no-reply']);
   });
@@ -392,19 +403,47 @@ describe('a crowd of kept tokens', () => {
   });
 });
 
-describe('the consume guard', () => {
-  test('agrees once the token is written, with the country of the purchase being made', async () => {
+describe('the store guards', () => {
+  test('the keep guard agrees once the token is written, owned at the store, with the country of the purchase being made', async () => {
     Kept.setBuyingCountry('US', 'United States');
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
-    expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName)]);
+    expect(await Kept.keepBeforeAcknowledge({ verificationData: 't1' })).toBe(true);
+    expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName, { atStore: 'owned' })]);
   });
 
-  test('refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
-    expect(await Kept.keepBeforeConsume({ verificationData: '' })).toBe(false);
+  test('the keep guard refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
+    expect(await Kept.keepBeforeAcknowledge({ verificationData: '' })).toBe(false);
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['done'] }));
-    expect(await Kept.keepBeforeConsume({ verificationData: 'done' })).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge({ verificationData: 'done' })).toBe(true);
     expect(await tokens()).toEqual([]);
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('storage full'));
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(false);
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    expect(await Kept.keepBeforeAcknowledge({ verificationData: 't1' })).toBe(false);
+  });
+
+  // Consumed only once the payment is done with: until then the store is its record.
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    ['kept, waiting for its number', () => keepPurchase('t1', 'US'), false],
+    ['refused by the service', async () => (await keepPurchase('t1', 'US'), mockConsume.mockResolvedValueOnce(reply(0)), sendPurchase('dev', 't1')), false],
+    ['granted', async () => (await keepPurchase('t1', 'US'), mockConsume.mockResolvedValueOnce(reply(1)), sendPurchase('dev', 't1')), true],
+    ['removed by the person', async () => (await keepPurchase('t1', 'US'), Kept.removePurchase('t1')), true],
+    ['unknown to the book', () => Promise.resolve(), false],
+  ])('the consume guard, for a token %s', async (_, arrange, agrees) => {
+    await arrange();
+    expect(await Kept.consumeWhenDone('t1')).toBe(agrees);
+  });
+
+  test('a grant and a removal ask the store to consume; a refusal does not, nor a removal that was not written', async () => {
+    const consume = jest.fn(async () => 'consumed' as const);
+    Kept.setConsumer(consume);
+    await keepPurchase('t1', 'US');
+    await keepPurchase('t2', 'US');
+    await keepPurchase('t3', 'US');
+    mockConsume.mockResolvedValueOnce(reply(1)).mockResolvedValueOnce(reply(0));
+    await sendPurchase('dev', 't1');
+    await sendPurchase('dev', 't2');
+    await Kept.removePurchase('t2');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    await Kept.removePurchase('t3');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(consume.mock.calls).toEqual([['t1'], ['t2']]);
   });
 });

@@ -16,7 +16,7 @@ export { currentHistory, currentKept, grantedTokens, isBookUnreadable, isGranted
 export { MAX_IN_FLIGHT } from './kept/requestSlots';
 export { resendKeptPurchases } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
-export { sendersOf, sendPurchase } from './kept/sender';
+export { BATCH_MS, sendersOf, sendPurchase } from './kept/sender';
 export type { ChosenCountry, SendOptions, SendOutcome } from './kept/sendOutcome';
 export { KEPT_PURCHASES_KEY, refreshKept, UNREADABLE_BOOK_KEY, UNREADABLE_BOOK_MAX } from './kept/storage';
 

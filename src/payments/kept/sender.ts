@@ -52,7 +52,8 @@ function writeSoon(step: Change, now: boolean): Promise<boolean> {
 
 /** One request fewer awaits its reply; the last one writes the batch the others wait in. */
 function replyIn(): void {
-  run.awaitingReply--;
+  // Never below none: a request of a run forgotten since (a test's) may end late.
+  run.awaitingReply = Math.max(0, run.awaitingReply - 1);
   if (run.awaitingReply === 0) run.openBatch?.flush();
 }
 
