@@ -108,6 +108,8 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/images/notificationIcon.png', color: '#06BE00' }],
     // The foreground service of the wait in the background, with its type and permissions.
     './plugins/withWaitService',
+    // No copy of the app's data to the cloud or to a new phone, on any Android version.
+    './plugins/withNoDataCopy',
   ],
 };
 
