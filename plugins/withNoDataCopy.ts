@@ -51,11 +51,12 @@ export function writeRuleFiles(resDir: string): void {
 export function addNoDataCopy(androidManifest: AndroidManifest): AndroidManifest {
   const application = androidManifest.manifest.application?.[0];
   if (application === undefined) throw new Error('withNoDataCopy: the manifest has no <application>');
-  Object.assign((application.$ ??= {} as never), {
+  application.$ = {
+    ...application.$,
     'android:allowBackup': 'false',
     'android:dataExtractionRules': `@xml/${RULE_FILES.extraction}`,
     'android:fullBackupContent': `@xml/${RULE_FILES.fullBackup}`,
-  });
+  };
   return androidManifest;
 }
 
