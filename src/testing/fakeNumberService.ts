@@ -1,5 +1,25 @@
-import { NumberServiceClients, numberServiceProvider, type NumberServiceClient } from '../service/numberServiceProvider';
+// The one way tests fake the number service: a client whose operations are mocks, given to every
+// holder and screen through the scope (`withNumberService`), or handed straight to the functions
+// that take a client (the kept book's sender).
+import {
+  ENDPOINT_NAMES,
+  NO_REPLY,
+  type ArgumentsOf,
+  type EndpointName,
+  type NumberServiceClient,
+  type OutcomeOf,
+} from '../service/endpoints';
+import { NumberServiceClients, numberServiceProvider } from '../service/numberServiceProvider';
+import type { OwnedNumber } from '../service/records/RegisterReply';
+import type { CatalogueCountry } from '../service/records/CountriesReply';
 import { overrideWith, type Override } from '../state';
+
+export type FakeNumberService = { [N in EndpointName]: jest.Mock<Promise<OutcomeOf<N>>, ArgumentsOf<N>> };
+
+/** Every operation answers "no reply" until the test gives it answers. */
+export function fakeNumberService(): FakeNumberService {
+  return Object.fromEntries(ENDPOINT_NAMES.map((name) => [name, jest.fn(async () => NO_REPLY)])) as unknown as FakeNumberService;
+}
 
 /** A scope override that gives every holder and screen the same fake number service. */
 export function withNumberService(fake: NumberServiceClient): Override {
@@ -9,3 +29,9 @@ export function withNumberService(fake: NumberServiceClient): Override {
     return clients;
   });
 }
+
+/** The register reply that lists these numbers (null: a reply without a list). */
+export const listing = (numbers: OwnedNumber[] | null): OutcomeOf<'register'> => ({ kind: 'listed', numbers });
+
+/** The catalogue reply with these countries. */
+export const catalogue = (countries: CatalogueCountry[] | null): OutcomeOf<'countries'> => ({ kind: 'listed', countries });
