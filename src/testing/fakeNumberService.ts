@@ -35,3 +35,13 @@ export const listing = (numbers: OwnedNumber[] | null): OutcomeOf<'register'> =>
 
 /** The catalogue reply with these countries. */
 export const catalogue = (countries: CatalogueCountry[] | null): OutcomeOf<'countries'> => ({ kind: 'listed', countries });
+
+/** The take-number reply that gives the number. */
+export const GRANTED: OutcomeOf<'takeNumber'> = { kind: 'granted' };
+
+/** A take-number or cancel reply with a reply code that refuses. */
+export const refused = (code: number) => ({ kind: 'refused', code }) as const;
+
+/** The cancel replies that cancel, and that say it is too early to. */
+export const CANCELLED: OutcomeOf<'cancel'> = { kind: 'cancelled' };
+export const TOO_EARLY: OutcomeOf<'cancel'> = { kind: 'tooEarly' };
