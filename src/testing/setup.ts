@@ -24,3 +24,19 @@ jest.requireActual<typeof import('react-native')>('react-native').NativeModules.
 
 // NetInfo's native module is not there under Jest; its own stand-in reports nothing.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The number service is faked through the scope (testing/fakeNumberService.ts). A test that forgot
+// it would reach whatever listens at the build's default address, the stand-in included, and pass
+// or fail by what runs on the machine; it fails here instead, through the strict console.
+{
+  const { Settings } = jest.requireActual<typeof import('../config/Settings')>('../config/Settings');
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.startsWith(Settings.numberServiceUrl + '/')) {
+      console.error(`a test reached the number service at ${url}: give its scope withNumberService(fakeNumberService())`);
+      return Promise.reject(new TypeError('the number service is not reachable from tests'));
+    }
+    return realFetch(input, init);
+  };
+}
