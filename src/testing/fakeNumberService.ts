@@ -45,3 +45,13 @@ export const refused = (code: number) => ({ kind: 'refused', code }) as const;
 /** The cancel replies that cancel, and that say it is too early to. */
 export const CANCELLED: OutcomeOf<'cancel'> = { kind: 'cancelled' };
 export const TOO_EARLY: OutcomeOf<'cancel'> = { kind: 'tooEarly' };
+
+/** Every request the fake was asked for, in the order asked: the operation, then its arguments. */
+export function requestsTo(fake: FakeNumberService): unknown[][] {
+  return ENDPOINT_NAMES.flatMap((name) => {
+    const { calls, invocationCallOrder } = fake[name].mock as jest.MockContext<unknown, unknown[]>;
+    return calls.map((args, i) => ({ order: invocationCallOrder[i]!, request: [name, ...args] }));
+  })
+    .sort((a, b) => a.order - b.order)
+    .map(({ request }) => request);
+}
