@@ -1,7 +1,7 @@
 import { catalogueProvider } from '../countries/CatalogueController';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { Scope } from '../state';
-import { catalogue, fakeNumberService, listing, withNumberService } from '../testing/fakeNumberService';
+import { catalogue, fakeNumberService, listing, requestsTo, withNumberService } from '../testing/fakeNumberService';
 import { CatalogueCountry } from './records/CountriesReply';
 import { OwnedNumber } from './records/RegisterReply';
 
@@ -19,6 +19,7 @@ test('one override gives the holders their number service', async () => {
   await settle();
   expect(scope.read(catalogueProvider).value?.map((country) => country.countryCode)).toEqual(['US']);
   expect(scope.read(ownedNumbersControllerProvider).value?.map((record) => record.numberId)).toEqual(['n-1']);
-  expect(fake.register).toHaveBeenCalledWith('dev-1');
+  // the catalogue was asked as soon as it was watched, the list after it
+  expect(requestsTo(fake)).toEqual([['countries'], ['register', 'dev-1']]);
   stop();
 });
