@@ -21,5 +21,5 @@ export async function resendKeptPurchases(service: NumberServiceClient, deviceId
   const due = (await keptPurchases()).filter(dueByItself);
   if (due.length === 0) return [];
   const round: Round = { stock: stockOf(service) };
-  return Promise.all(due.map((entry) => sendOne(deviceId, entry.token, undefined, false, round, service).promise));
+  return Promise.all(due.map((entry) => sendOne(service, deviceId, entry.token, undefined, false, round).promise));
 }

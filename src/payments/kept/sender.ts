@@ -41,12 +41,12 @@ export const stockOf = (service: NumberServiceClient) =>
   });
 
 export function sendOne(
+  service: NumberServiceClient,
   deviceId: string,
   token: string,
   country: ChosenCountry | undefined,
   byPerson: boolean,
   round: Round | null,
-  service: NumberServiceClient,
 ): Job {
   let promote = () => {};
   const job: Job = {
@@ -126,7 +126,7 @@ export function sendPurchase(
   if (shared) return shared.request.then((outcome) => (outcome === 'no-country' && country?.countryCode ? sendPurchase(service, deviceId, token, country, { byPerson }) : outcome));
   const running = run.inFlight.get(token);
   if (running && byPerson) running.join();
-  const request = (running ?? sendOne(deviceId, token, country, byPerson, null, service)).promise;
+  const request = (running ?? sendOne(service, deviceId, token, country, byPerson, null)).promise;
   if (forUpdate) run.sentForUpdate.set(forUpdate, { request, callers: 1 });
   return request;
 }
