@@ -27,9 +27,10 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
 
 // The number service is faked through the scope (testing/fakeNumberService.ts). A test that forgot
 // it would reach whatever listens at the build's default address, the stand-in included, and pass
-// or fail by what runs on the machine; it fails here instead, through the strict console. Expo
-// installs `fetch` lazily, and loading it here would load native-module code before a test's own
-// mocks of it: the original is only looked up when a request is made.
+// or fail by what runs on the machine; it fails here instead, through the strict console. A test
+// that brings a fetch of its own has taken the network over and is left to it. Expo installs
+// `fetch` lazily, and loading it here would load native-module code before a test's own mocks of
+// it: the original is only looked up when a request is made.
 {
   const { Settings } = jest.requireActual<typeof import('../config/Settings')>('../config/Settings');
   const installed = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
@@ -37,7 +38,7 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
   const original = (): typeof fetch => own ?? (installed?.get ? installed.get.call(globalThis) : installed?.value);
   const guarded: typeof fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.startsWith(Settings.numberServiceUrl + '/')) {
+    if (own === undefined && url.startsWith(Settings.numberServiceUrl + '/')) {
       console.error(`a test reached the number service at ${url}: give its scope withNumberService(fakeNumberService())`);
       return Promise.reject(new TypeError('the number service is not reachable from tests'));
     }
@@ -46,7 +47,6 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
   Object.defineProperty(globalThis, 'fetch', {
     configurable: true,
     get: () => guarded,
-    // A test that brings a fetch of its own (a loopback server's) still goes through the guard.
     set: (value: typeof fetch) => {
       own = value === guarded ? undefined : value;
     },
