@@ -75,6 +75,9 @@ export async function cancelNumber(context: Context, numberId: string | null): P
     case 'unreadable':
       // Nothing further: the card stays as the next list shows it.
       return;
+    default:
+      // A new outcome of the cancel endpoint does not compile until it is decided here.
+      reply satisfies never;
   }
 }
 
