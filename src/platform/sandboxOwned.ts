@@ -1,11 +1,13 @@
 // What the browser's sandbox store keeps in localStorage: the purchases it holds as owned, the
 // tester's switches, and the order references it makes up.
 
-export const UNAVAILABLE_KEY = 'sandboxStore.unavailable';
-export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts';
-export const OWNED_KEY = 'sandboxStore.owned';
+import type { SandboxOwnedForm, StoredKey } from './storedKeys';
 
-export type Owned = { productId: string; token: string; mark?: string; orderId?: string; purchaseTime?: number };
+export const UNAVAILABLE_KEY = 'sandboxStore.unavailable' satisfies StoredKey;
+export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts' satisfies StoredKey;
+export const OWNED_KEY = 'sandboxStore.owned' satisfies StoredKey;
+
+export type Owned = SandboxOwnedForm;
 
 export function readOwned(): Owned[] {
   try {
