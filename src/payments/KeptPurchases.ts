@@ -9,7 +9,7 @@ import { keptBook } from './kept/storage';
 
 export { GRANTED_TO_REMEMBER, REFUSALS_TO_GIVE_UP, isRefusedThere, isSoldOutThere, isWaiting } from './kept/book';
 export type { KeptPurchase, PaidDetails } from './kept/book';
-export { keepBeforeConsume } from './kept/consumeGuard';
+export { keepBeforeConsume, setBuyingCountry } from './kept/consumeGuard';
 export { attachReceivedNumber, keepPurchase, removePurchase } from './kept/keep';
 export {
   currentHistory,

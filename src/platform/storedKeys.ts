@@ -11,8 +11,6 @@ export type KeptEntryForm = {
   readonly refusals: number;
   readonly refusedIn: string;
   readonly soldOut: boolean;
-  /** The store product paid for; books written before there was a choice have none (the one product). */
-  readonly productId: string;
 };
 
 /** One payment's record, for the person's own history. */

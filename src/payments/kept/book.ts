@@ -1,6 +1,5 @@
 // The kept book as pure changes: each step takes the book and returns the new one, so a step that
 // could not be written can be applied again to what is read next.
-import { FIRST_PRODUCT_ID } from '../../config/storeProducts';
 import * as History from '../PaymentHistory';
 
 /** After this many refusals of the person's own tries the payment is given up to support. */
@@ -22,8 +21,6 @@ export type KeptPurchase = {
   readonly refusedIn: string;
   /** That refusal came because the country has no numbers left. */
   readonly soldOut: boolean;
-  /** The store product it paid for: its take-number request names it. */
-  readonly productId: string;
 };
 
 // `rest` holds the stored book's fields this module does not know, written back unchanged.
@@ -35,8 +32,8 @@ export type Book = {
   readonly rest?: Readonly<Record<string, unknown>>;
 };
 export type Change = (book: Book) => Book;
-/** What the store and the purchase screen tell of a payment: the product it paid for, and for its record the rest. */
-export type PaidDetails = { productId: string; paidAt?: number; price?: string; orderId?: string };
+/** What the store and the purchase screen tell of a payment, for its record. */
+export type PaidDetails = { paidAt?: number; price?: string; orderId?: string };
 
 export const EMPTY: Book = { kept: [], granted: [], history: [] };
 /** The change that changes nothing: a refresh. */
@@ -54,8 +51,6 @@ export function entryOf(value: unknown): KeptPurchase | null {
     refusals: typeof entry.refusals === 'number' && Number.isFinite(entry.refusals) ? entry.refusals : 0,
     refusedIn: typeof entry.refusedIn === 'string' ? entry.refusedIn : '',
     soldOut: entry.soldOut === true,
-    // Books written before the product was kept: every payment then was the one product.
-    productId: typeof entry.productId === 'string' && entry.productId !== '' ? entry.productId : FIRST_PRODUCT_ID,
   };
 }
 
@@ -79,10 +74,9 @@ export function union(a: Book, b: Book): Book {
   return { kept, granted, history: History.mergeHistories(a.history, b.history), ...(rest && { rest }) };
 }
 
-export function keepStep(token: string, countryCode: string, countryName: string, paid: PaidDetails): Change {
-  const { productId, ...record } = paid;
+export function keepStep(token: string, countryCode: string, countryName: string, paid: PaidDetails = {}): Change {
   // Taken now: a change replayed after a storage failure keeps the moment of the payment.
-  const payment = { token, countryCode, countryName, ...record, paidAt: paid.paidAt ?? Date.now() };
+  const payment = { token, countryCode, countryName, ...paid, paidAt: paid.paidAt ?? Date.now() };
   return (current) => {
     if (current.granted.includes(token)) return current;
     const history = History.paymentKept(current.history, payment);
@@ -91,7 +85,7 @@ export function keepStep(token: string, countryCode: string, countryName: string
       if (found.countryCode !== '' || countryCode === '') return { ...current, history };
       return withEntry({ ...current, history }, { ...found, countryCode, countryName });
     }
-    return { ...current, history, kept: [...current.kept, { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false, productId }] };
+    return { ...current, history, kept: [...current.kept, { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false }] };
   };
 }
 
