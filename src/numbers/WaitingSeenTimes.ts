@@ -2,6 +2,7 @@
 // is left before the number may be cancelled. Only numbers still waiting in the list are kept, so
 // the book is never longer than the list. The countdown is advice: the service decides.
 import { preferences } from '../platform/PreferenceStore';
+import type { MatchesForm, SeenTimesForm } from '../platform/storedKeys';
 import type { OwnedNumber } from '../service/records/RegisterReply';
 import { isWaitingNumber } from './numberStates';
 
@@ -16,6 +17,8 @@ export type SeenBook = {
   /** Milliseconds since the epoch by number id; 0 when the time is not known. */
   readonly at: Readonly<Record<string, number>>;
 };
+
+true satisfies MatchesForm<SeenBook, SeenTimesForm>;
 
 export const EMPTY_BOOK: SeenBook = { listed: false, at: {} };
 

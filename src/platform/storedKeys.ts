@@ -94,6 +94,19 @@ export const STORED_KEYS = {
 /** The keys the preference store keeps, on the phone and in the browser. */
 export type PreferenceKey = { [K in StoredKey]: (typeof STORED_KEYS)[K]['builds'] extends 'both' ? K : never }[StoredKey];
 
+/**
+ * `true` when an owner's type holds exactly the fields of its stored form, each of the same type;
+ * otherwise the fields that differ, which the compiler then shows. Owners check theirs with
+ * `true satisfies MatchesForm<Type, Form>`, so a field added on one side only does not compile.
+ */
+export type MatchesForm<T, Form> = [T] extends [Form]
+  ? [Form] extends [T]
+    ? [Exclude<keyof T, keyof Form>] extends [never]
+      ? true
+      : { readonly notInStoredForm: Exclude<keyof T, keyof Form> }
+    : { readonly notInStoredForm: Exclude<keyof T, keyof Form> | 'or of another type' }
+  : { readonly notInType: Exclude<keyof Form, keyof T> | 'or of another type' };
+
 /** Browser only: one key per lease name, `tabLease.` and the name, each holding a `LeaseClaimForm`. */
 export const LEASE_KEY_PREFIX = 'tabLease.';
 export type LeaseKey = `${typeof LEASE_KEY_PREFIX}${string}`;

@@ -3,11 +3,16 @@
 import { preferences } from '../../platform/PreferenceStore';
 import { onStoredChange } from '../../platform/StoredChange';
 import type { StoredText } from '../../platform/PreferenceStore';
+import type { KeptEntryForm, MatchesForm, PaymentRecordForm } from '../../platform/storedKeys';
 import * as History from '../PaymentHistory';
-import { EMPTY, entryOf, grantedOf, restOf, type Book } from './book';
+import { EMPTY, entryOf, grantedOf, restOf, type Book, type KeptPurchase } from './book';
 import { underLock } from './bookLock';
 import type { KeptBookStore, StoredBook } from './bookStore';
 import { salvageBook } from './salvage';
+
+// What the book holds is what its stored form names: a field added to one side alone does not compile.
+true satisfies MatchesForm<KeptPurchase, KeptEntryForm>;
+true satisfies MatchesForm<History.PaymentRecord, PaymentRecordForm>;
 
 /** A stored book that could not be read is set aside for support, cut to this length. */
 export const UNREADABLE_BOOK_MAX = 32_000;
