@@ -35,7 +35,7 @@ export function writeOwned(list: Owned[]): void {
   }
 }
 
-export function switchedOn(key: string): boolean {
+export function switchedOn(key: typeof UNAVAILABLE_KEY | typeof NO_PRODUCTS_KEY): boolean {
   try {
     return globalThis.localStorage?.getItem(key) === 'true';
   } catch {
