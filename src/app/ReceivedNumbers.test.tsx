@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
+import { clearStored } from '../platform/storedForTests';
 import { deviceIdProvider } from '../start/DeviceIdController';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { numberServiceProvider } from '../service/numberServiceProvider';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   service = fakeNumberService();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => jest.useRealTimers());
 

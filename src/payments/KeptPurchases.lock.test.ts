@@ -1,7 +1,6 @@
 // A browser whose Web Locks refuse (an opaque origin, a document being unloaded): the kept book
 // and the sends fall back to this tab's own order, and nothing is left unhandled.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { clearStored } from '../platform/storedForTests';
 import { GRANTED, fakeNumberService, type FakeNumberService } from '../testing/fakeNumberService';
 import * as Kept from './KeptPurchases';
 
@@ -14,7 +13,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeEach(async () => {
   service = fakeNumberService();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
   unhandled = [];
   process.on('unhandledRejection', onUnhandled);
   host.navigator ??= {};

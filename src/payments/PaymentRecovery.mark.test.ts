@@ -1,7 +1,6 @@
 // Owned purchases are listed per store account, not per device: recovery claims only this
 // device's own. expo-iap's real JavaScript runs here; only its native module is faked.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { clearStored } from '../platform/storedForTests';
 import { PRODUCT_ID } from '../config/ServiceConstants';
 import { PlayStore } from '../platform/Store';
 import { GRANTED, fakeNumberService } from '../testing/fakeNumberService';
@@ -70,7 +69,7 @@ let sent: string[];
 const service = fakeNumberService();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStored();
   forgetRunForTests();
   mockStore = new PlayStore();
   mockNative.owned = [];

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { PRODUCT_ID } from '../../config/storeProducts';
+import { clearStored } from '../../platform/storedForTests';
 import type { OutcomeOf } from '../../service/endpoints';
 import { CatalogueCountry } from '../../service/records/CountriesReply';
 import { GRANTED, catalogue, fakeNumberService, refused } from '../../testing/fakeNumberService';
@@ -14,7 +13,7 @@ function fakeService(answer: OutcomeOf<'takeNumber'>) {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStored();
   Kept.forgetRunForTests();
 });
 
