@@ -17,9 +17,6 @@ jest.mock('../screens/webPage/WebPageView', () => ({ WebPageView: () => null }))
 jest.mock('../screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../screens/purchase/PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../screens/settings/SettingsView', () => ({ SettingsView: () => null }));
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 // One clock for the file: the service's stop is held past a test's end, and the minute before each
 // test lets the one an earlier test left stop.

@@ -5,12 +5,12 @@ import { DeviceEventEmitter, NativeModules } from 'react-native';
 import en from '../../assets/translations/en.json';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
 import { translate } from '../localization/tables';
-import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import type { WaitServiceAdapter } from '../platform/WaitServiceTypes';
 import { waitService as browserService } from '../platform/WaitService.web';
 import { Scope } from '../state';
 import { waitNotice } from './waitNotice';
-import { NumberService } from '../service/NumberService';
+import { fakeNumberService, listing, withNumberService } from '../testing/fakeNumberService';
 import { BackgroundWait } from './BackgroundWait';
 
 type Options = { taskTitle: string; taskDesc: string; foregroundServiceType?: string[]; stopActionTitle?: string; channelName?: string };
@@ -279,10 +279,9 @@ describe('the poll under the service', () => {
 
   test('keeps its one timer: one request each 10 s while the service runs, none after the code', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const register = jest
-      .spyOn(NumberService.prototype, 'register')
-      .mockResolvedValue(new RegisterReply(1, new RegisterResult([waits('1')])));
-    const scope = new Scope();
+    const service = fakeNumberService();
+    const register = service.register.mockResolvedValue(listing([waits('1')]));
+    const scope = new Scope([withNumberService(service)]);
     const owned = scope.operations(ownedNumbersControllerProvider);
     const { next } = setup();
     let foreground = true;
@@ -300,7 +299,7 @@ describe('the poll under the service', () => {
     expect(register).toHaveBeenCalledTimes(4);
     expect(jest.getTimerCount()).toBe(1);
 
-    register.mockResolvedValue(new RegisterReply(1, new RegisterResult([ended('1', 'success')])));
+    register.mockResolvedValue(listing([ended('1', 'success')]));
     await jest.advanceTimersByTimeAsync(10_000);
     await settled;
     expect(calls.filter((call) => call !== 'ask').map(plain)).toEqual([started(one('1')), 'stop']);
