@@ -61,11 +61,11 @@ export async function settleWithStore(store: Store = getStore()): Promise<StoreF
 }
 
 /** Once the store is connected: settles with the store's owned purchases, then sends every waiting token. */
-export async function recoverPayments(deviceId: string | null, service?: NumberServiceClient): Promise<SendOutcome[]> {
+export async function recoverPayments(service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
   installPaymentGuard();
   markPurchasesFor(deviceId);
   await settleWithStore();
-  return resendKeptPurchases(deviceId, service);
+  return resendKeptPurchases(service, deviceId);
 }
 
 /**
