@@ -65,6 +65,13 @@ describe('the kept list', () => {
     expect(await keptPurchases()).toEqual([entry('a', 'US'), entry('b')]);
   });
 
+  test('a stored book with a token both kept and granted is read as granted: nothing waits, and nothing is sent', async () => {
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: ['t1'], history: [] }));
+    expect(await tokens()).toEqual(['t2']);
+    expect(await sendPurchase(service, 'dev', 't1', undefined, { byPerson: true })).toBe('granted');
+    expect(service.takeNumber).not.toHaveBeenCalled();
+  });
+
   test('only the last few hundred granted tokens are remembered', async () => {
     service.takeNumber.mockResolvedValue(GRANTED);
     for (let i = 0; i <= Kept.GRANTED_TO_REMEMBER; i++) {
