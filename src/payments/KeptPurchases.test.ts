@@ -380,8 +380,10 @@ describe('a crowd of kept tokens', () => {
     expect(book.granted).toEqual(['t1']);
     expect(book.kept.map((e) => e.token)).toEqual(['t2']);
     expect(sent).not.toHaveBeenCalled();
-    answerT2(NO_REPLY);
-    expect(await round).toEqual(['accepted', 'no-reply']);
+    // a reply after the batch was written goes in a batch of its own, written too
+    answerT2(GRANTED);
+    expect(await round).toEqual(['accepted', 'accepted']);
+    expect(JSON.parse((await stored())!).granted).toEqual(['t1', 't2']);
   });
 
   test("the person's own try goes ahead of a round's queue and is written on its own", async () => {

@@ -27,22 +27,16 @@ function writeSoon(step: Change, now: boolean): Promise<boolean> {
   let batch = run.openBatch;
   if (batch === null) {
     const steps: Change[] = [];
-    let flush!: () => void;
-    const due = new Promise<void>((resolve) => (flush = resolve));
-    const timer = setTimeout(flush, BATCH_MS);
-    const written = due.then(() => {
+    let due!: () => void;
+    const written = new Promise<void>((resolve) => (due = resolve)).then(() => change(allSteps(steps)));
+    const flush = () => {
       clearTimeout(timer);
-      return change(allSteps(steps));
-    });
-    batch = {
-      steps,
-      written,
-      flush: () => {
-        // Closed: later replies open a batch of their own.
-        if (run.openBatch?.steps === steps) run.openBatch = null;
-        flush();
-      },
+      // Closed: later replies open a batch of their own.
+      if (run.openBatch?.steps === steps) run.openBatch = null;
+      due();
     };
+    const timer = setTimeout(flush, BATCH_MS);
+    batch = { steps, written, flush };
     run.openBatch = batch;
   }
   batch.steps.push(step);
