@@ -4,6 +4,9 @@
 // type, or that lacks a name, fails the typecheck here. A twin may export more (its sandbox, its
 // keys); names only the phone's own tests use are listed beside their facility.
 // Nothing imports this file: it exists for the compiler, and twins.test.ts checks every twin is here.
+// The linter resolves a phone file's name to its twin, as the browser build does, and so takes
+// each pair for one module imported twice.
+/* eslint-disable import/no-duplicates */
 import type * as AssetText from './AssetText';
 import type * as AssetTextWeb from './AssetText.web';
 import type * as Clipboard from './Clipboard';
