@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PRODUCT_ID } from '../config/storeProducts';
 import { NOT_FOUNDED } from '../service/DeviceIdentity';
 import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
 
-const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
+const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string, string]>();
 const mockCounties = jest.fn<Promise<CountriesReply | null>, []>();
 
 jest.mock('../service/NumberService', () => ({
@@ -218,7 +219,7 @@ describe('sending a kept token', () => {
     expect(await resendKeptPurchases('dev')).toEqual([]);
     mockConsume.mockResolvedValueOnce(null);
     expect(await sendPurchase('dev', 't1', US)).toBe('no-reply');
-    expect(mockConsume).toHaveBeenLastCalledWith('dev', 'US', 't1');
+    expect(mockConsume).toHaveBeenLastCalledWith('dev', 'US', 't1', PRODUCT_ID);
     expect(await keptPurchases()).toEqual([entry('t1', US.countryCode, US.countryName)]);
   });
 
@@ -269,7 +270,7 @@ describe('sending a kept token', () => {
     // the person chooses another country: sent there, and taken
     mockConsume.mockResolvedValue(reply(1));
     expect(await sendPurchase('dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' }, { byPerson: true })).toBe('accepted');
-    expect(mockConsume.mock.calls.at(-1)).toEqual(['dev', 'GB', 't1']);
+    expect(mockConsume.mock.calls.at(-1)).toEqual(['dev', 'GB', 't1', PRODUCT_ID]);
     expect(JSON.parse((await stored())!)).toMatchObject({ kept: [], granted: ['t1'] });
   });
 

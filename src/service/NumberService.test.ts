@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { PRODUCT_ID } from '../config/storeProducts';
 import { CancelReply } from './records/CancelReply';
 import { CountriesReply } from './records/CountriesReply';
 import { TakeNumberReply } from './records/TakeNumberReply';
@@ -19,7 +20,7 @@ type Operation = 'register' | 'countries' | 'takeNumber' | 'cancel';
 const call: Record<Operation, (service: NumberService) => Promise<unknown>> = {
   register: (s) => s.register('dev-1'),
   countries: (s) => s.countries(),
-  takeNumber: (s) => s.takeNumber('dev-1', 'US', 'free'),
+  takeNumber: (s) => s.takeNumber('dev-1', 'US', 'free', PRODUCT_ID),
   cancel: (s) => s.cancel('dev-1', 'n-7'),
 };
 const recordOf: Record<Operation, new (...args: never[]) => object> = {
@@ -79,13 +80,13 @@ describe('requests', () => {
     ['countries', (s) => s.countries(), '/getCountries', '{"channel":"whatsapp"}'],
     [
       'consume with the free token',
-      (s) => s.takeNumber('dev-1', 'US', 'free'),
+      (s) => s.takeNumber('dev-1', 'US', 'free', PRODUCT_ID),
       '/users/takeNumber',
       '{"deviceId":"dev-1","countryCode":"US","token":"free","packageName":"com.tolumobilewa.android",' +
         '"productId":"tolu.whatsappphonenumber.purchased","channel":"whatsapp"}',
     ],
     ['cancel', (s) => s.cancel('dev-1', 'n-7'), '/users/cancel', '{"deviceId":"dev-1","numberId":"n-7"}'],
-    ['empty texts unchanged', (s) => s.takeNumber('', '', ''), '/users/takeNumber',
+    ['empty texts unchanged', (s) => s.takeNumber('', '', '', PRODUCT_ID), '/users/takeNumber',
       '{"deviceId":"","countryCode":"","token":"","packageName":"com.tolumobilewa.android",' +
         '"productId":"tolu.whatsappphonenumber.purchased","channel":"whatsapp"}'],
     ['non-ASCII and quotes escaped as JSON, sent as UTF-8', (s) => s.register('é"\\ü'), '/users/register',
@@ -256,7 +257,7 @@ describe('no reply in time', () => {
   test('a reply in time leaves no timer behind', async () => {
     jest.useFakeTimers();
     globalThis.fetch = (async () => new Response('{"response":1}', { headers: { 'content-type': 'application/json' } })) as typeof fetch;
-    expect(await new NumberService('http://127.0.0.1:9').takeNumber('dev-1', 'US', 'free')).toMatchObject({ response: 1 });
+    expect(await new NumberService('http://127.0.0.1:9').takeNumber('dev-1', 'US', 'free', PRODUCT_ID)).toMatchObject({ response: 1 });
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -266,7 +267,7 @@ test.each<[Operation]>([['register'], ['takeNumber'], ['cancel']])(
   async (operation) => {
     received = [];
     const service = new NumberService(baseUrl);
-    const shared = { register: () => service.register('not founded'), takeNumber: () => service.takeNumber('not founded', 'US', 'tok'), cancel: () => service.cancel('not founded', 'n-1') };
+    const shared = { register: () => service.register('not founded'), takeNumber: () => service.takeNumber('not founded', 'US', 'tok', PRODUCT_ID), cancel: () => service.cancel('not founded', 'n-1') };
     expect(await shared[operation as 'register' | 'takeNumber' | 'cancel']()).toBeNull();
     expect(received).toEqual([]);
   },

@@ -1,12 +1,12 @@
 import { NOT_FOUNDED } from './DeviceIdentity';
 import { Settings } from '../config/Settings';
+import type { ProductId } from '../config/storeProducts';
 import {
   CANCEL_PATH,
   CHANNEL,
   COUNTRIES_PATH,
   OS_NAME,
   PACKAGE_NAME,
-  PRODUCT_ID,
   REGISTER_PATH,
   TAKE_NUMBER_PATH,
 } from '../config/ServiceConstants';
@@ -51,9 +51,10 @@ export class NumberService {
     return this._post(this.countriesUrl, { channel: CHANNEL }, CountriesReply.fromJson, false);
   }
 
-  takeNumber(deviceId: string, countryCode: string, token: string): Promise<TakeNumberReply | null> {
+  /** `productId`: the product the token paid for; the free token is sent as the product it stands in for. */
+  takeNumber(deviceId: string, countryCode: string, token: string, productId: ProductId): Promise<TakeNumberReply | null> {
     if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
-    const body = { deviceId, countryCode, token, packageName: PACKAGE_NAME, productId: PRODUCT_ID, channel: CHANNEL };
+    const body = { deviceId, countryCode, token, packageName: PACKAGE_NAME, productId, channel: CHANNEL };
     return this._post(this.takeNumberUrl, body, TakeNumberReply.fromJson, true);
   }
 

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { PRODUCT_ID } from '../../config/storeProducts';
 import { CatalogueCountry, CountriesReply } from '../../service/records/CountriesReply';
 import { TakeNumberReply } from '../../service/records/TakeNumberReply';
 import * as Kept from '../KeptPurchases';
@@ -33,7 +34,7 @@ test.each([
   const service = fakeService(response);
   await Kept.keepPurchase('tok-1', 'US', 'United States');
   expect(await Kept.sendPurchase('dev-1', 'tok-1', undefined, { byPerson: true, service })).toBe(outcome);
-  expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1');
+  expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
   expect(service.countries).toHaveBeenCalledTimes(catalogueReads);
 });
 

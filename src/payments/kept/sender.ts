@@ -6,6 +6,7 @@ import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { stockReader } from '../../countries/CountryStock';
 import { allSteps, countryStep, grantStep, isRefusedThere, refuseStep, type Change } from './book';
 import { underLock } from './bookLock';
+import { BOOK_PRODUCT } from './bookProduct';
 import { isGranted } from './reads';
 import { requestSlot } from './requestSlots';
 import { run, type Job } from './runState';
@@ -75,7 +76,7 @@ export function sendOne(
         if (!held()) return 'no-reply';
         let reply;
         try {
-          reply = await service.takeNumber(deviceId, countryCode, token);
+          reply = await service.takeNumber(deviceId, countryCode, token, BOOK_PRODUCT);
         } finally {
           release();
         }

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
+import { PRODUCT_ID } from '../../config/storeProducts';
 import { deviceIdProvider, identityFailed } from '../../start/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
@@ -44,7 +45,7 @@ const service = (
     mockInstance: {
       register: jest.Mock<Promise<RegisterReply | null>, [string]>;
       countries: jest.Mock<Promise<CountriesReply | null>, []>;
-      takeNumber: jest.Mock<Promise<Reply>, [string, string, string]>;
+      takeNumber: jest.Mock<Promise<Reply>, [string, string, string, string]>;
     };
   }
 ).mockInstance;
@@ -182,7 +183,7 @@ describe('paid path', () => {
     const answer = heldConsume();
     act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
-    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-1']);
 
@@ -474,7 +475,7 @@ describe('free path', () => {
     const answer = heldConsume();
     tapMain();
     expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
-    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free');
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free', PRODUCT_ID);
     expect(store.bought).toHaveLength(0);
     answer(reply(1));
     await flush();
@@ -523,7 +524,7 @@ describe('screens that were closed', () => {
     expect(names(router)).toEqual(['home', 'country']);
     act(() => store.emit(update('purchased', 'tok-9'), update('error')));
     await flush();
-    expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9']]);
+    expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9', PRODUCT_ID]]);
     expect(screen.queryByTestId('store-error-notice')).toBeNull();
     expect(scope.read(appIdleProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
@@ -579,7 +580,7 @@ describe('screens that were closed', () => {
     });
     act(() => store.emit(update('purchased', 'tok-3')));
     await flush();
-    expect(service.takeNumber.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3']]);
+    expect(service.takeNumber.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3', PRODUCT_ID]]);
   });
 });
 
@@ -603,7 +604,7 @@ describe('a paid token is never lost', () => {
     service.takeNumber.mockResolvedValueOnce(reply(1));
     service.register.mockResolvedValue(registered([waiting]));
     const second = await start();
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(await keptTokens()).toEqual([]);
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
@@ -622,7 +623,7 @@ describe('a paid token is never lost', () => {
     service.register.mockResolvedValue(registered([waiting]));
     const second = await start();
     expect(service.takeNumber).toHaveBeenCalledTimes(2);
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(await keptTokens()).toEqual([]);
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
@@ -649,7 +650,7 @@ describe('a paid token is never lost', () => {
     tapMain();
     await flush();
     expect(store.bought).toHaveLength(1);
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1', PRODUCT_ID);
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(await keptTokens()).toEqual([]);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
@@ -697,7 +698,7 @@ test('with Web Locks that refuse, the waiting payment is still sent and the over
     service.takeNumber.mockResolvedValueOnce(null);
     tapMain();
     await flush();
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     fireEvent.press(screen.getByTestId('notice-ok'));
     expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     tapClose();

@@ -7,7 +7,7 @@ export const FREE_TOKEN = 'free';
 
 export async function takeFreeNumber(visit: PurchaseVisit, service: NumberServiceClient, deviceId: string, country: ChosenCountry): Promise<void> {
   visit.loading.setBusy();
-  const reply = await service.takeNumber(deviceId, country.countryCode, FREE_TOKEN);
+  const reply = await service.takeNumber(deviceId, country.countryCode, FREE_TOKEN, visit.productId);
   visit.loading.setIdle();
   if (visit.shown) visit.purchaseBack.end();
   if (reply?.response !== 1) return;

@@ -1,5 +1,6 @@
 // One visit of the purchase screen: what it was opened with, what its flow has done so far, and the
 // holders the flow's paths (paid, free, store updates) all reach.
+import { PRODUCT_ID, type ProductId } from '../../config/storeProducts';
 import { deviceIdProvider, usableDeviceId } from '../../start/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
@@ -24,6 +25,8 @@ export type PurchaseViewContext = {
 export type ChosenCountry = { countryCode: string; countryName: string };
 
 export class PurchaseVisit {
+  /** The product this visit sells: bought, priced and sent as itself. */
+  readonly productId: ProductId = PRODUCT_ID;
   readonly purchaseUtil = new StoreSession();
   /** Cleared when the screen unmounts. */
   mounted = true;
