@@ -395,8 +395,7 @@ describe('a crowd of kept tokens', () => {
 
 describe('the consume guard', () => {
   test('agrees once the token is written, with the country of the purchase being made', async () => {
-    Kept.setBuyingCountry('US', 'United States');
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
+    expect(await Kept.keepBeforeConsume({ verificationData: 't1' }, US)).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName)]);
   });
 

@@ -7,14 +7,14 @@ import { resetRun } from './kept/runState';
 
 export { GRANTED_TO_REMEMBER, REFUSALS_TO_GIVE_UP, isRefusedThere, isSoldOutThere, isWaiting } from './kept/book';
 export type { KeptPurchase, PaidDetails } from './kept/book';
-export { keepBeforeConsume, setBuyingCountry } from './kept/consumeGuard';
+export { keepBeforeConsume } from './kept/consumeGuard';
 export { attachReceivedNumber, keepPurchase, removePurchase } from './kept/keep';
 export { currentHistory, currentKept, grantedTokens, isBookUnreadable, isGranted, isInFlight, isTokenStored, keptPurchases, subscribeKept } from './kept/reads';
 export { MAX_IN_FLIGHT } from './kept/requestSlots';
 export { resendKeptPurchases } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
 export { sendersOf, sendPurchase } from './kept/sender';
-export type { ChosenCountry, SendOptions, SendOutcome } from './kept/sendOutcome';
+export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
 export { KEPT_PURCHASES_KEY, refreshKept, UNREADABLE_BOOK_KEY, UNREADABLE_BOOK_MAX } from './kept/storage';
 
 /** For tests: forget this run's memory, as a fresh start does. */

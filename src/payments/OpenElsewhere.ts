@@ -4,7 +4,7 @@
 // product. Nothing here happens by itself: the person may choose to use one on this phone.
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type PurchaseUpdate } from '../platform/Store';
-import { keepPurchase, setBuyingCountry } from './KeptPurchases';
+import { keepPurchase } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 
 /** The purchases under another mark, as the store lists them now; none while the store is away. */
@@ -26,10 +26,9 @@ export async function purchasesElsewhere(deviceId: string): Promise<PurchaseUpda
  * no number for it.
  */
 export async function claimPaymentHere(update: PurchaseUpdate): Promise<boolean> {
+  // Consumed under the run's guard, never a started purchase's: it waits for a country chosen for
+  // it, and its price is not the one on the purchase screen.
   installPaymentGuard();
-  // Not the purchase the person last started: it waits for a country chosen for it, and its price
-  // is not the one on the purchase screen.
-  setBuyingCountry('', '', '');
   const kept = await keepPurchase(update.verificationData, '', '', { orderId: update.orderId, paidAt: update.purchaseTime });
   if (!kept) return false;
   try {

@@ -7,7 +7,7 @@ import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import { PlayStore } from '../platform/Store';
 import { NumberService } from '../service/NumberService';
 import { deviceMark } from './DeviceMark';
-import { currentKept, forgetRunForTests, setBuyingCountry } from './KeptPurchases';
+import { currentKept, forgetRunForTests, keepBeforeConsume } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
 
 type NativeListener = (payload: unknown) => void;
@@ -82,8 +82,9 @@ beforeEach(async () => {
     sent.push(token);
     return new TakeNumberReply(1);
   });
-  // the country of the purchase the person started last: an owned purchase is sent for it
-  setBuyingCountry('US', 'United States');
+  // the purchase the person started, with its country: an owned purchase of it is sent for it
+  await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' }, (update) => keepBeforeConsume(update, { countryCode: 'US', countryName: 'United States' }));
+  mockNative.requests = [];
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 // The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
 // product, buys it, and hands each update to the screen by its status.
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
+import { getStore, type ConsumeGuard, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
 
 /** How the client reports store updates to the purchase screen. */
 export interface VerifyPurchase {
@@ -51,9 +51,14 @@ export class StoreSession {
     this.products = reply.products;
   }
 
-  /** Starts the store's purchase flow; yes when it started. */
-  purchase(product: ProductDetails): Promise<boolean> {
-    return this.store.buyConsumable(product).catch(() => false);
+  /** The store's description of a product; none before the query answered, or when the store does not know it. */
+  product(id: string): ProductDetails | undefined {
+    return this.products?.find((product) => product.id === id);
+  }
+
+  /** Starts the store's purchase flow, with the guard that keeps what it is for; yes when it started. */
+  purchase(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
+    return this.store.buyConsumable(product, keep).catch(() => false);
   }
 
   /** Each update is its own task: none waits for another one's completion request. */

@@ -65,9 +65,14 @@ export class FakeStore implements Store {
   /** What the next purchase starts with: false refuses to start the flow. */
   startsFlow = true;
 
-  buyConsumable(product: ProductDetails): Promise<boolean> {
+  /** The guard each product's last purchase brought; a test asks it as the store would. */
+  readonly purchaseGuards = new Map<string, ConsumeGuard>();
+
+  buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
     this.calls.push('buyConsumable');
     this.bought.push(product);
+    if (keep) this.purchaseGuards.set(product.id, keep);
+    else this.purchaseGuards.delete(product.id);
     return Promise.resolve(this.startsFlow);
   }
 

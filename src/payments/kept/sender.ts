@@ -10,7 +10,7 @@ import { BOOK_PRODUCT } from './bookProduct';
 import { isGranted } from './reads';
 import { requestSlot } from './requestSlots';
 import { run, type Job } from './runState';
-import type { ChosenCountry, SendOptions, SendOutcome } from './sendOutcome';
+import type { CountryForToken, SendOptions, SendOutcome } from './sendOutcome';
 import { change, notify, refreshKept } from './storage';
 
 /**
@@ -43,7 +43,7 @@ export const stockOf = (service: NumberServiceClient) => stockReader(async () =>
 export function sendOne(
   deviceId: string,
   token: string,
-  country: ChosenCountry | undefined,
+  country: CountryForToken | undefined,
   byPerson: boolean,
   round: Round | null,
   service: NumberServiceClient,
@@ -114,7 +114,7 @@ export function sendOne(
 export function sendPurchase(
   deviceId: string | null,
   token: string,
-  country?: ChosenCountry,
+  country?: CountryForToken,
   options: SendOptions = {},
 ): Promise<SendOutcome> {
   if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');

@@ -69,7 +69,7 @@ export function PurchaseView() {
 
   const isFree = hasFreeEntitlement(numbers);
   // A paid token that waits is used before anything is bought again.
-  const label = waitingPayment(payments) !== null ? t('GetMyPaidNumber') : purchaseButtonLabel(t, isFree, products);
+  const label = waitingPayment(payments) !== null ? t('GetMyPaidNumber') : purchaseButtonLabel(t, isFree, products, state.productId);
   // Opened by its address alone, the screen has no country: it sells nothing and leads to the list.
   const hasCountry = (selection?.countryCode ?? '') !== '';
 
