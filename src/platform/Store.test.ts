@@ -162,6 +162,25 @@ describe('purchase updates', () => {
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(consumeFails ? 2 : 1);
   });
 
+  test("a started purchase's own guard is asked in place of the run's, until a purchase of it is consumed; a claim asks the run's", async () => {
+    const { store, native } = subscribed();
+    const asked: string[] = [];
+    store.setConsumeGuard(async (update) => (asked.push(`run:${update.verificationData}`), true));
+    let agrees = false;
+    await store.buyConsumable(productDetails, async (update) => (asked.push(`own:${update.verificationData}`), agrees));
+    native.updated(nativePurchase('purchased', 'tok-1'));
+    await flush();
+    agrees = true;
+    native.updated(nativePurchase('purchased', 'tok-2'));
+    native.updated(nativePurchase('purchased', 'tok-3'));
+    await flush();
+    store.setAccountMark('mine');
+    mockIap.getAvailablePurchases.mockResolvedValue([{ ...nativePurchase('purchased', 'tok-theirs'), obfuscatedAccountIdAndroid: 'theirs' }]);
+    await store.buyConsumable(productDetails, async () => (asked.push('own again'), true));
+    await store.claimPurchase((await store.othersPurchases(new Set([PRODUCT_ID])))[0]!);
+    expect(asked).toEqual(['own:tok-1', 'own:tok-2', 'run:tok-3', 'run:tok-theirs']);
+  });
+
   test('a purchase that no buy call of this run preceded is kept and consumed the same way', async () => {
     const { store, lists, native } = subscribed();
     const guard = jest.fn(() => Promise.resolve(true));
