@@ -28,8 +28,8 @@ export class PurchaseVisit {
   /** The product this visit sells: bought, priced and sent as itself. */
   readonly productId: ProductId = PRODUCT_ID;
   readonly purchaseUtil = new StoreSession();
-  /** Cleared when the screen unmounts. */
-  mounted = true;
+  /** Whether the screen's component holds this visit; cleared when it unmounts. */
+  attached = true;
 
   constructor(readonly context: PurchaseViewContext) {}
 
@@ -48,7 +48,7 @@ export class PurchaseVisit {
    */
   get shown(): boolean {
     const { pageKey, router } = this.context;
-    return this.mounted && (pageKey === undefined || router.isTopPage(pageKey, 'purchase'));
+    return this.attached && (pageKey === undefined || router.isTopPage(pageKey, 'purchase'));
   }
 
   get scope() {
