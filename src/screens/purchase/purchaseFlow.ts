@@ -39,10 +39,10 @@ export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
 
   /** The close control: leaves only while no purchase runs. */
   close(): void {
-    const canGoBack = this.scope.read(purchaseRunningProvider);
-    debugLog('----> state ', canGoBack);
-    if (canGoBack) return;
-    debugLog('----> state ---> ', canGoBack);
+    const mayNotLeave = this.scope.read(purchaseRunningProvider);
+    debugLog('----> state ', mayNotLeave);
+    if (mayNotLeave) return;
+    debugLog('----> state ---> ', mayNotLeave);
     if (this.paymentKept) {
       this.context.router.goHome();
       return;
