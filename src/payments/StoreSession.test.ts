@@ -45,7 +45,7 @@ describe('listen', () => {
     expect(store.calls).toEqual(['isAvailable']);
     expect(store.listeners.size).toBe(0);
     expect(client.products).toBeNull();
-    expect(client._subscription).toBeNull();
+    expect(client.subscription).toBeNull();
   });
 
   test('listening again tries a store that was missing, and subscribes once', async () => {

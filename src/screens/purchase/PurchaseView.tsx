@@ -47,11 +47,11 @@ export function PurchaseView() {
     return () => flow.detach();
   }, [flow]);
   // The price shows once the store has described the product; until then the plain label.
-  const [products, setProducts] = useState(() => flow.purchaseUtil.products);
+  const [products, setProducts] = useState(() => flow.storeSession.products);
   useEffect(() => {
     let live = true;
     void flow.listening.then(() => {
-      if (live) setProducts(flow.purchaseUtil.products);
+      if (live) setProducts(flow.storeSession.products);
     });
     return () => {
       live = false;

@@ -17,8 +17,8 @@ export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
   /** Once per visit, as the screen is made: the store is asked for the product at once. */
   connectStore(): void {
     installPaymentGuard();
-    this.purchaseUtil.view = this;
-    this.listening = this.purchaseUtil.listen().catch(() => {});
+    this.storeSession.view = this;
+    this.listening = this.storeSession.listen().catch(() => {});
   }
 
   /** The screen's component holds the flow (again, after a remount of the same flow). */

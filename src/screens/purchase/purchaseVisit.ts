@@ -27,7 +27,7 @@ export type ChosenCountry = { countryCode: string; countryName: string };
 export class PurchaseVisit {
   /** The product this visit sells: bought, priced and sent as itself. */
   readonly productId: ProductId = PRODUCT_ID;
-  readonly purchaseUtil = new StoreSession();
+  readonly storeSession = new StoreSession();
   /** Whether the screen's component holds this visit; cleared when it unmounts. */
   attached = true;
 

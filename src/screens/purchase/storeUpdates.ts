@@ -36,7 +36,7 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
   // Kept by every screen the update reaches (the store's guard kept it already before the
   // consumption); this one adds the country when the guard had none, and the price of the
   // product the update is for.
-  const paid = { price: visit.purchaseUtil.product(update.productId)?.price ?? '', orderId: update.orderId, paidAt: update.purchaseTime };
+  const paid = { price: visit.storeSession.product(update.productId)?.price ?? '', orderId: update.orderId, paidAt: update.purchaseTime };
   const kept = keepPurchase(token, country.countryCode, country.countryName, paid);
   if (!visit.shown) {
     await kept;
