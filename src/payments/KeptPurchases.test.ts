@@ -185,7 +185,7 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
     expect(await keepPurchase('t1', 'US')).toBe(false);
     expect(await stored()).toBeNull();
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' })).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', 'US')]);
   });
 });
@@ -312,7 +312,7 @@ describe('one try, one request', () => {
     'the purchase screen and the pending payments sending for one update, %s, share one request; a new try sends again',
     async (_name, overlapping) => {
       await keepPurchase('t1', 'US');
-      const paid = { verificationData: 't1' };
+      const paid = { purchaseToken: 't1' };
       const answer = heldReply();
       const screen = sendPurchase('dev', 't1', US, { byPerson: true, forUpdate: paid });
       if (!overlapping) await answer(null);
@@ -395,16 +395,16 @@ describe('a crowd of kept tokens', () => {
 
 describe('the consume guard', () => {
   test('agrees once the token is written, with the country of the purchase being made', async () => {
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' }, US)).toBe(true);
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' }, US)).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName)]);
   });
 
   test('refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
-    expect(await Kept.keepBeforeConsume({ verificationData: '' })).toBe(false);
+    expect(await Kept.keepBeforeConsume({ purchaseToken: '' })).toBe(false);
     await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['done'] }));
-    expect(await Kept.keepBeforeConsume({ verificationData: 'done' })).toBe(true);
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 'done' })).toBe(true);
     expect(await tokens()).toEqual([]);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('storage full'));
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(false);
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' })).toBe(false);
   });
 });

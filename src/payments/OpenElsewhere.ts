@@ -14,7 +14,7 @@ export async function purchasesElsewhere(deviceId: string): Promise<PurchaseUpda
   const store = getStore();
   try {
     if (!(await store.isAvailable())) return [];
-    return (await store.othersPurchases(PRODUCT_IDS)).filter((update) => update.status === 'purchased' && update.verificationData !== '');
+    return (await store.othersPurchases(PRODUCT_IDS)).filter((update) => update.status === 'purchased' && update.purchaseToken !== '');
   } catch {
     return [];
   }
@@ -29,7 +29,7 @@ export async function claimPaymentHere(update: PurchaseUpdate): Promise<boolean>
   // Consumed under the run's guard, never a started purchase's: it waits for a country chosen for
   // it, and its price is not the one on the purchase screen.
   installPaymentGuard();
-  const kept = await keepPurchase(update.verificationData, '', '', { orderId: update.orderId, paidAt: update.purchaseTime });
+  const kept = await keepPurchase(update.purchaseToken, '', '', { orderId: update.orderId, paidAt: update.purchaseTime });
   if (!kept) return false;
   try {
     return await getStore().claimPurchase(update);

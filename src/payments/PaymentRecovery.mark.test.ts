@@ -120,7 +120,7 @@ test("an update of another device's purchase is neither consumed nor delivered; 
   emit(nativePurchase('mine', deviceMark(DEVICE)));
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockNative.consumed).toEqual(['mine']);
-  expect(lists).toEqual([[expect.objectContaining({ verificationData: 'mine' })]]);
+  expect(lists).toEqual([[expect.objectContaining({ purchaseToken: 'mine' })]]);
 });
 
 test('while the identity is unknown only unmarked purchases are claimed', async () => {

@@ -142,8 +142,8 @@ async function buyOnce(m: Modules): Promise<void> {
     onError: () => {},
     onCancel: () => {},
     onVerified: async (update) => {
-      await m.kept.keepPurchase(update.verificationData, US.countryCode, US.countryName);
-      await m.kept.sendPurchase('dev-1', update.verificationData, US);
+      await m.kept.keepPurchase(update.purchaseToken, US.countryCode, US.countryName);
+      await m.kept.sendPurchase('dev-1', update.purchaseToken, US);
     },
   };
   await util.listen();

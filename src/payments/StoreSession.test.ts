@@ -13,7 +13,7 @@ function recordingView(log: string[], verified: () => Promise<void> = () => new 
     onError: () => log.push('onError'),
     onCancel: () => log.push('onCancel'),
     onVerified: (u: PurchaseUpdate) => {
-      log.push(`onVerified:${u.verificationData}`);
+      log.push(`onVerified:${u.purchaseToken}`);
       return verified();
     },
   };
@@ -120,7 +120,7 @@ describe('dispatch', () => {
     store.emit(update('purchased', 'a'), update('purchased', 'b'));
     await flush();
     expect(log).toEqual(['onVerified:a', 'onVerified:b']);
-    expect(store.completed.map((u) => u.verificationData)).toEqual(['a', 'b']);
+    expect(store.completed.map((u) => u.purchaseToken)).toEqual(['a', 'b']);
     store.finishCompletions();
   });
 

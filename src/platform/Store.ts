@@ -107,7 +107,7 @@ export class PlayStore implements Store {
   async completePurchase(update: PurchaseUpdate): Promise<void> {
     const purchase = this.natives.get(update);
     if (!purchase || update.status !== 'purchased') return;
-    await this.consume(purchase, update.verificationData);
+    await this.consume(purchase, update.purchaseToken);
   }
 
   /**
@@ -134,7 +134,7 @@ export class PlayStore implements Store {
       const update: PurchaseUpdate = {
         status,
         productId: purchase.productId,
-        verificationData: token,
+        purchaseToken: token,
         pendingCompletePurchase: status === 'purchased',
         ...receiptOf(purchase),
       };
@@ -149,15 +149,15 @@ export class PlayStore implements Store {
   }
 
   async claimPurchase(update: PurchaseUpdate): Promise<boolean> {
-    const token = update.verificationData;
+    const token = update.purchaseToken;
     if (token === '' || this.consumedTokens.has(token)) return this.consumedTokens.has(token);
-    const found = (await this.ownedOf(new Set([update.productId]))).find((entry) => entry.update.verificationData === token);
+    const found = (await this.ownedOf(new Set([update.productId]))).find((entry) => entry.update.purchaseToken === token);
     return found !== undefined && found.update.status === 'purchased' && this.consume(found.purchase, token, true);
   }
 
   async keepsOwned(token: string): Promise<boolean> {
     if (token === '' || this.consumedTokens.has(token)) return false;
-    return (await this.ownedPurchases(PRODUCT_IDS)).some((update) => update.verificationData === token);
+    return (await this.ownedPurchases(PRODUCT_IDS)).some((update) => update.purchaseToken === token);
   }
 
   private consume(purchase: Purchase, token: string, claimed = false): Promise<boolean> {
@@ -166,7 +166,7 @@ export class PlayStore implements Store {
     if (running) return running;
     const attempt = (async () => {
       try {
-        const update: PurchaseUpdate = { status: 'purchased', productId: purchase.productId, verificationData: token, pendingCompletePurchase: true, ...receiptOf(purchase) };
+        const update: PurchaseUpdate = { status: 'purchased', productId: purchase.productId, purchaseToken: token, pendingCompletePurchase: true, ...receiptOf(purchase) };
         const own = claimed ? undefined : this.purchaseGuards.get(purchase.productId);
         const guard = own ?? this.guard;
         if (guard !== null && (await guard(update)) !== true) return false;
@@ -213,7 +213,7 @@ export class PlayStore implements Store {
     const update: PurchaseUpdate = {
       status,
       productId: purchase.productId,
-      verificationData: token,
+      purchaseToken: token,
       pendingCompletePurchase: status === 'purchased' && !consumed,
       ...receiptOf(purchase),
     };

@@ -88,8 +88,8 @@ describe('the test sheet', () => {
     // consumed before delivery: nothing is left owned or to complete
     expect(first).toMatchObject({ status: 'purchased', productId: PRODUCT_ID, pendingCompletePurchase: false });
     expect(values.has(OWNED_KEY)).toBe(false);
-    expect(first!.verificationData).toMatch(/^sandbox-.+/);
-    expect(second!.verificationData).not.toBe(first!.verificationData);
+    expect(first!.purchaseToken).toMatch(/^sandbox-.+/);
+    expect(second!.purchaseToken).not.toBe(first!.purchaseToken);
     cancel();
   });
 
@@ -102,7 +102,7 @@ describe('the test sheet', () => {
     render(<StoreSheetHost />);
     await openSheet();
     fireEvent.press(screen.getByTestId(button));
-    expect(lists).toEqual([[{ ...outcome, productId: PRODUCT_ID, verificationData: '', pendingCompletePurchase: false }]]);
+    expect(lists).toEqual([[{ ...outcome, productId: PRODUCT_ID, purchaseToken: '', pendingCompletePurchase: false }]]);
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
     cancel();
   });
@@ -157,7 +157,7 @@ describe('owned purchases', () => {
       {
         status: 'purchased',
         productId: PRODUCT_ID,
-        verificationData: guarded[0]!.verificationData,
+        purchaseToken: guarded[0]!.purchaseToken,
         pendingCompletePurchase: true,
         orderId: guarded[0]!.orderId,
         purchaseTime: guarded[0]!.purchaseTime,
@@ -212,10 +212,10 @@ describe("the device's mark", () => {
       { productId: PRODUCT_ID, token: 't-old' },
     ]);
     const owned = await sandbox.ownedPurchases(ids);
-    expect(owned.map((update) => update.verificationData)).toEqual(['t-mine', 't-old']);
+    expect(owned.map((update) => update.purchaseToken)).toEqual(['t-mine', 't-old']);
     for (const update of owned) await sandbox.completePurchase(update);
     // even handed its token, the store leaves the other device's purchase owned
-    await sandbox.completePurchase({ ...owned[0]!, verificationData: 't-theirs' });
+    await sandbox.completePurchase({ ...owned[0]!, purchaseToken: 't-theirs' });
     expect(ownedTokens()).toEqual(['t-theirs']);
   });
 
@@ -240,7 +240,7 @@ describe("the device's mark", () => {
     sandbox.setAccountMark('mine');
     plant([{ productId: PRODUCT_ID, token: 't-theirs', mark: 'theirs', orderId: 'SANDBOX.1', purchaseTime: 5 }]);
     const [theirs] = await sandbox.othersPurchases(ids);
-    expect(theirs).toMatchObject({ verificationData: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5 });
+    expect(theirs).toMatchObject({ purchaseToken: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5 });
     sandbox.setConsumeGuard(() => Promise.resolve(false));
     expect(await sandbox.claimPurchase(theirs!)).toBe(false);
     expect(ownedTokens()).toEqual(['t-theirs']);

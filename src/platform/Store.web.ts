@@ -122,7 +122,7 @@ export class SandboxStore implements Store {
 
   /** Yes when the purchase is no longer owned: consumed now, or before. */
   private consume(update: PurchaseUpdate, claimed = false): Promise<boolean> {
-    const token = update.verificationData;
+    const token = update.purchaseToken;
     const running = this.consuming.get(token);
     if (running) return running;
     const attempt = this.consumeOnce(update, claimed).finally(() => this.consuming.delete(token));
@@ -131,7 +131,7 @@ export class SandboxStore implements Store {
   }
 
   private async consumeOnce(update: PurchaseUpdate, claimed: boolean): Promise<boolean> {
-    const token = update.verificationData;
+    const token = update.purchaseToken;
     const owned = this.owned().find((entry) => entry.token === token);
     if (owned === undefined) return true;
     if (this.isOthers(owned) && !claimed) return false;
@@ -189,8 +189,8 @@ export class SandboxStore implements Store {
     this.broadcast({ ...paid, pendingCompletePurchase: !consumed });
   }
 
-  private update(status: PurchaseStatus, productId: string, verificationData: string): PurchaseUpdate {
-    return { status, productId, verificationData, pendingCompletePurchase: status === 'purchased' };
+  private update(status: PurchaseStatus, productId: string, purchaseToken: string): PurchaseUpdate {
+    return { status, productId, purchaseToken, pendingCompletePurchase: status === 'purchased' };
   }
 
   private setSheet(next: SheetState) {

@@ -14,8 +14,8 @@ export type StoreFailure = 'unreachable' | 'declined' | 'owned';
 export interface PurchaseUpdate {
   readonly status: PurchaseStatus;
   readonly productId: string;
-  /** On the phone's store: the purchase token the number service checks. Empty when nothing was bought. */
-  readonly verificationData: string;
+  /** The token the number service checks the payment by. Empty when nothing was bought. */
+  readonly purchaseToken: string;
   /** Whether the store expects a completion request for this purchase. */
   readonly pendingCompletePurchase: boolean;
   /** The store's order reference, which its receipts and support use; absent when it gave none. */

@@ -10,10 +10,10 @@ import { refreshKept } from './storage';
  * guard; none for one found or claimed later, which waits for a country chosen for it.
  */
 export async function keepBeforeConsume(
-  update: { verificationData: string; orderId?: string; purchaseTime?: number },
+  update: { purchaseToken: string; orderId?: string; purchaseTime?: number },
   boughtFor?: CountryForToken,
 ): Promise<boolean> {
-  const token = update.verificationData;
+  const token = update.purchaseToken;
   if (token === '') return false;
   await refreshKept();
   if (isGranted(token)) return true;

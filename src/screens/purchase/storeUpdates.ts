@@ -31,7 +31,7 @@ export function onStoreError(visit: PurchaseVisit, failure?: StoreFailure, code?
 
 export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpdate): Promise<void> {
   visit.awaitingStore = false;
-  const token = update.verificationData;
+  const token = update.purchaseToken;
   const country = visit.country();
   // Kept by every screen the update reaches (the store's guard kept it already before the
   // consumption); this one adds the country when the guard had none, and the price of the
