@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PRODUCT_ID } from '../config/storeProducts';
-import { NOT_FOUNDED } from '../service/DeviceIdentity';
+import { UNIDENTIFIED_DEVICE_ID } from '../service/DeviceIdentity';
 import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
@@ -206,7 +206,7 @@ describe('sending a kept token', () => {
     expect(mockConsume).toHaveBeenCalledTimes(1);
   });
 
-  test.each([[null], [''], [NOT_FOUNDED]])('identity %p sends nothing', async (deviceId) => {
+  test.each([[null], [''], [UNIDENTIFIED_DEVICE_ID]])('identity %p sends nothing', async (deviceId) => {
     await keepPurchase('t1', 'US');
     expect(await sendPurchase(deviceId, 't1')).toBe('no-identity');
     expect(await resendKeptPurchases(deviceId)).toEqual([]);

@@ -1,4 +1,4 @@
-import { NOT_FOUNDED } from './DeviceIdentity';
+import { UNIDENTIFIED_DEVICE_ID } from './DeviceIdentity';
 import { Settings } from '../config/Settings';
 import type { ProductId } from '../config/storeProducts';
 import {
@@ -43,7 +43,7 @@ export class NumberService {
   }
 
   register(deviceId: string): Promise<RegisterReply | null> {
-    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
+    if (deviceId === UNIDENTIFIED_DEVICE_ID) return Promise.resolve(null);
     return this._post(this.registerUrl, { deviceId, os: OS_NAME }, RegisterReply.fromJson, false);
   }
 
@@ -53,13 +53,13 @@ export class NumberService {
 
   /** `productId`: the product the token paid for; the free token is sent as the product it stands in for. */
   takeNumber(deviceId: string, countryCode: string, token: string, productId: ProductId): Promise<TakeNumberReply | null> {
-    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
+    if (deviceId === UNIDENTIFIED_DEVICE_ID) return Promise.resolve(null);
     const body = { deviceId, countryCode, token, packageName: PACKAGE_NAME, productId, channel: CHANNEL };
     return this._post(this.takeNumberUrl, body, TakeNumberReply.fromJson, true);
   }
 
   cancel(deviceId: string, numberId: string): Promise<CancelReply | null> {
-    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
+    if (deviceId === UNIDENTIFIED_DEVICE_ID) return Promise.resolve(null);
     return this._post(this.cancelUrl, { deviceId, numberId }, CancelReply.fromJson, true);
   }
 
