@@ -1,13 +1,12 @@
 import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { onForegroundChange } from '../platform/AppActivity';
 import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
-import { onStoredChange } from '../platform/StoredChange';
 import { Notifier, holderProvider } from '../state';
 import {
-  KEPT_PURCHASES_KEY,
   currentKept,
   grantedTokens,
   isInFlight,
+  onKeptChangedElsewhere,
   refreshKept,
   removePurchase,
   sendPurchase,
@@ -71,7 +70,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       if (back && this.deviceId !== null) void this.recover(this.deviceId);
     });
     // Another tab's grant: its number is in the list the service gives, not in this tab's yet.
-    const offStored = onStoredChange(KEPT_PURCHASES_KEY, () => void this.learnOtherGrants());
+    const offStored = onKeptChangedElsewhere(() => void this.learnOtherGrants());
     this.ref.onDispose(() => {
       offKept();
       offForeground();

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { PRODUCT_ID } from '../../config/storeProducts';
+import { clearStored } from '../../platform/storedForTests';
 import { CatalogueCountry, CountriesReply } from '../../service/records/CountriesReply';
 import { TakeNumberReply } from '../../service/records/TakeNumberReply';
 import * as Kept from '../KeptPurchases';
@@ -22,7 +21,7 @@ function fakeService(response: number) {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStored();
   Kept.forgetRunForTests();
 });
 
