@@ -4,7 +4,7 @@ import React from 'react';
 import { PRODUCT_ID } from '../config/ServiceConstants';
 import { NO_PRODUCTS_KEY, OWNED_KEY, SandboxStore, UNAVAILABLE_KEY, getStore } from './Store.web';
 import { StoreSheetHost } from './StoreSheetHost.web';
-import type { PurchaseUpdate } from './StoreTypes';
+import type { ConsumeGuard, PurchaseUpdate } from './StoreTypes';
 
 const values = new Map<string, string>();
 const fakeLocalStorage = {
@@ -39,10 +39,10 @@ function recording() {
   return { lists, cancel };
 }
 
-async function openSheet() {
+async function openSheet(keep?: ConsumeGuard) {
   const { products } = await store.queryProducts(ids);
   await act(async () => {
-    expect(await store.buyConsumable(products[0]!)).toBe(true);
+    expect(await store.buyConsumable(products[0]!, keep)).toBe(true);
   });
 }
 
@@ -90,6 +90,22 @@ describe('the test sheet', () => {
     expect(values.has(OWNED_KEY)).toBe(false);
     expect(first!.purchaseToken).toMatch(/^sandbox-.+/);
     expect(second!.purchaseToken).not.toBe(first!.purchaseToken);
+    cancel();
+  });
+
+  test("a purchase's own guard is asked before its consumption in place of the run's; one without asks the run's", async () => {
+    const { cancel } = recording();
+    const asked: string[] = [];
+    store.setConsumeGuard(async () => (asked.push('run'), true));
+    render(<StoreSheetHost />);
+    await openSheet(async () => (asked.push('own'), true));
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    expect(asked).toEqual(['own', 'run']);
+    store.setConsumeGuard(null);
     cancel();
   });
 
