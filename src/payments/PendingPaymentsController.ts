@@ -90,7 +90,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     }
     this.deviceId = deviceId;
     this.listenForPaid();
-    this.settle(deviceId, await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
+    this.settle(deviceId, await recoverPayments(this.ref.read(numberServiceProvider)(), deviceId));
   }
 
   /**
@@ -110,7 +110,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private async sendPaid(update: PurchaseUpdate): Promise<void> {
     const deviceId = this.deviceId;
     if (deviceId === null) return;
-    const outcome = await sendPurchase(deviceId, update.purchaseToken, undefined, { byPerson: true, forUpdate: update, service: this.ref.read(numberServiceProvider)() });
+    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, update.purchaseToken, undefined, { byPerson: true, forUpdate: update });
     // A purchase screen that sent it too takes the person on from there.
     if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
   }
@@ -126,7 +126,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
 
   /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
-    const outcome = await sendPurchase(this.deviceId, token, undefined, { byPerson: true, service: this.ref.read(numberServiceProvider)() });
+    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), this.deviceId, token, undefined, { byPerson: true });
     if (this.deviceId !== null) this.settle(this.deviceId, [outcome]);
     return outcome;
   }
