@@ -28,6 +28,6 @@ export function useScope(): Scope {
 export function useWatch<T>(provider: Provider<T>): T {
   const scope = useScope();
   const subscribe = useCallback((listener: () => void) => scope.observe(provider, listener), [scope, provider]);
-  const snapshot = useCallback(() => scope.read(provider), [scope, provider]);
+  const snapshot = useCallback(() => scope.snapshot(provider), [scope, provider]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
