@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// Imports run one way: the root above the screens, the screens above the start-up chain and the
-// holders of the app's domain, those above the service client and the platform adapters, and the
+// Imports run one way: the root above the screens, the screens above the app core, the core above
+// the start-up chain and the holders of the app's domain, those above the service client and the platform adapters, and the
 // build settings, diagnostics and state container at the bottom. A folder may import only from a
 // folder lower in this list, and from itself.
 const LAYERS = [
@@ -19,6 +19,7 @@ const LAYERS = [
   'payments',
   'navigation',
   'start',
+  'core',
   'screens',
   'app',
 ] as const;

@@ -1,6 +1,4 @@
 import { isUsableDeviceId } from '../service/DeviceIdentity';
-import { onForegroundChange } from '../platform/AppActivity';
-import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { onStoredChange } from '../platform/StoredChange';
 import { Notifier, holderProvider } from '../state';
 import {
@@ -19,7 +17,7 @@ import {
 import type { PurchaseUpdate } from '../platform/Store';
 import { installPaymentGuard, onPaidUpdate, recoverPayments } from './PaymentRecovery';
 import { numberServiceProvider } from '../service/numberServiceProvider';
-import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+import { numberEventsProvider } from '../numbers/NumberEvents';
 
 export type PendingPayment = KeptPurchase & { readonly sending: boolean };
 
@@ -46,8 +44,9 @@ function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): b
 }
 
 /**
- * The payments that have not become a number yet, for the home screen's cards. Recovers them once
- * the device is identified and on every return to the foreground.
+ * The payments that have not become a number yet, for the home screen's cards. The app core has
+ * them recovered once the device is identified, on every return to the front and once a
+ * connection is back (a token whose send got no reply goes out again then).
  */
 export class PendingPaymentsController extends Notifier<readonly PendingPayment[]> {
   /** The identity of this run, once known; foreground returns recover with it. */
@@ -60,22 +59,10 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       const next = snapshot();
       if (!sameList(next, this.state)) this.state = next;
     });
-    const offForeground = onForegroundChange((foreground) => {
-      if (foreground) void this.recover(this.deviceId);
-    });
-    // A token whose send got no reply (offline, a time-out) goes out again once a connection is back.
-    let last: ConnectivityKind | null = null;
-    const offConnectivity = onConnectivityChanged((kind) => {
-      const back = last === 'none' && kind !== 'none';
-      last = kind;
-      if (back && this.deviceId !== null) void this.recover(this.deviceId);
-    });
     // Another tab's grant: its number is in the list the service gives, not in this tab's yet.
     const offStored = onStoredChange(KEPT_PURCHASES_KEY, () => void this.learnOtherGrants());
     this.ref.onDispose(() => {
       offKept();
-      offForeground();
-      offConnectivity();
       offStored();
       this.offPaid?.();
     });
@@ -91,7 +78,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     }
     this.deviceId = deviceId;
     this.listenForPaid();
-    this.settle(deviceId, await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
+    this.settle(await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
   }
 
   /**
@@ -113,7 +100,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     if (deviceId === null) return;
     const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update, service: this.ref.read(numberServiceProvider)() });
     // A purchase screen that sent it too takes the person on from there.
-    if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
+    if (sendersOf(update) === 1) this.settle([outcome]);
   }
 
   private async learnOtherGrants(): Promise<void> {
@@ -121,14 +108,14 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     await refreshKept();
     const deviceId = this.deviceId;
     if (deviceId !== null && grantedTokens().some((token) => !before.has(token))) {
-      void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
+      this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });
     }
   }
 
   /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
     const outcome = await sendPurchase(this.deviceId, token, undefined, { byPerson: true, service: this.ref.read(numberServiceProvider)() });
-    if (this.deviceId !== null) this.settle(this.deviceId, [outcome]);
+    if (this.deviceId !== null) this.settle([outcome]);
     return outcome;
   }
 
@@ -141,9 +128,9 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     return this.deviceId;
   }
 
-  private settle(deviceId: string, outcomes: readonly SendOutcome[]): void {
+  private settle(outcomes: readonly SendOutcome[]): void {
     if (outcomes.some((outcome) => outcome === 'accepted' || outcome === 'refused' || outcome === 'sold-out')) {
-      void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
+      this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });
     }
   }
 }

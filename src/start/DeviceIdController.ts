@@ -1,9 +1,7 @@
 import { isUsableDeviceId, NOT_FOUNDED } from '../service/DeviceIdentity';
 import { callDeviceMethod, HostFailure } from '../platform/DeviceChannel';
-import { computationProvider, type AsyncValue, type Ref } from '../state';
+import { computationProvider, type AsyncValue } from '../state';
 import { debugLog, textForm } from '../diagnostics/debugConsole';
-import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
 
 export { isUsableDeviceId, NOT_FOUNDED } from '../service/DeviceIdentity';
 
@@ -16,10 +14,10 @@ export class DeviceReplyNotText extends Error {
 }
 
 /**
- * Asks the host once for the device identifier and starts loading the device's numbers with it.
- * A missing handler or a reply that is not text rejects, so the holder ends in its error state.
+ * Asks the host for the device identifier. A missing handler or a reply that is not text rejects,
+ * so the holder ends in its error state. What follows from the identity is the app core's.
  */
-export async function identifyDevice(ref: Pick<Ref, 'read' | 'operations'>): Promise<string | null> {
+export async function identifyDevice(): Promise<string | null> {
   let reply: unknown;
   try {
     reply = await callDeviceMethod();
@@ -30,9 +28,6 @@ export async function identifyDevice(ref: Pick<Ref, 'read' | 'operations'>): Pro
   if (reply !== null && typeof reply !== 'string') throw new DeviceReplyNotText(reply);
   const deviceId = reply as string | null;
   debugLog('-----------> ', deviceId);
-  // Not awaited: the identifier reaches the screens without waiting for the numbers.
-  void ref.operations(ownedNumbersControllerProvider).reload(deviceId);
-  if (isUsableDeviceId(deviceId)) ref.operations(pendingPaymentsControllerProvider).recover(deviceId).catch(() => {});
   return deviceId;
 }
 

@@ -1,4 +1,4 @@
-import { ForceRefreshController, forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
+import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { appIdleProvider } from '../numbers/AppIdle';
 import { purchaseRunningProvider } from '../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../countries/SelectionController';
@@ -41,34 +41,35 @@ describe('flag operations and which assignments notify', () => {
       notifications: 0,
     },
     {
-      name: 'AppIdle.setBusyAnew from yes',
+      name: 'AppIdle.setBusy from yes',
       provider: appIdleProvider,
-      act: (s) => s.operations(appIdleProvider).setBusyAnew(),
+      act: (s) => s.operations(appIdleProvider).setBusy(),
       value: false,
       notifications: 1,
     },
     {
-      name: 'AppIdle.setBusyAnew from no',
+      // The busy overlay is a state, not an event: being busy again is no news.
+      name: 'AppIdle.setBusy when already no',
       provider: appIdleProvider,
       before: (s) => s.operations(appIdleProvider).setBusy(),
-      act: (s) => s.operations(appIdleProvider).setBusyAnew(),
+      act: (s) => s.operations(appIdleProvider).setBusy(),
       value: false,
-      notifications: 2,
+      notifications: 0,
     },
     {
-      name: 'ForceRefreshController.activate from no',
+      name: 'ForceRefreshController.awaitRefetch from no',
       provider: forceRefreshControllerProvider,
-      act: (s) => s.operations(forceRefreshControllerProvider).activate(),
+      act: (s) => s.operations(forceRefreshControllerProvider).awaitRefetch(),
       value: true,
       notifications: 1,
     },
     {
-      name: 'ForceRefreshController.activate from yes',
+      name: 'ForceRefreshController.awaitRefetch when already awaited',
       provider: forceRefreshControllerProvider,
-      before: (s) => s.operations(forceRefreshControllerProvider).activate(),
-      act: (s) => s.operations(forceRefreshControllerProvider).activate(),
+      before: (s) => s.operations(forceRefreshControllerProvider).awaitRefetch(),
+      act: (s) => s.operations(forceRefreshControllerProvider).awaitRefetch(),
       value: true,
-      notifications: 2,
+      notifications: 0,
     },
   ];
 
@@ -364,13 +365,4 @@ describe('a computation that observes another holder', () => {
     expect(scope.read(source).value).toBe(true);
     expect(new Scope().read(source).isLoading).toBe(true);
   });
-});
-
-test('ForceRefreshController passes through no on activate', () => {
-  const flag = new ForceRefreshController();
-  const values: boolean[] = [];
-  flag._state = true;
-  flag._notify = () => values.push(flag.state);
-  flag.activate();
-  expect(values).toEqual([false, true]);
 });

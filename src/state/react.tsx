@@ -1,21 +1,16 @@
 // React bindings: one hook to observe a holder, and the scope itself for reads and operations.
-import React, { createContext, useCallback, useContext, useState, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { Scope, type Override, type Provider } from './Scope';
+import type { Provider, Scope } from './Scope';
 
 const ScopeContext = createContext<Scope | null>(null);
 
-export function StateScope({
-  scope,
-  overrides,
-  children,
-}: {
-  scope?: Scope;
-  overrides?: Override[];
-  children: React.ReactNode;
-}) {
-  const [value] = useState(() => scope ?? new Scope(overrides));
-  return <ScopeContext.Provider value={value}>{children}</ScopeContext.Provider>;
+/**
+ * Hands the tree a scope made outside it: a tree mounted again, or twice, shares its holders and
+ * their timers rather than starting its own.
+ */
+export function StateScope({ scope, children }: { scope: Scope; children: React.ReactNode }) {
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
 export function useScope(): Scope {

@@ -7,6 +7,7 @@ import { LocalizationScope } from '../localization/LocalizationScope';
 import { parseLocale } from '../localization/locale';
 import { Scope, StateScope, type Override } from '../state';
 import { AppRoot } from '../app/AppRoot';
+import { appCoreProvider } from '../core/AppCore';
 import { Router, type RouteName } from '../navigation/Router';
 
 export const TEST_METRICS = {
@@ -23,9 +24,13 @@ type Options = {
   locale?: string;
   /** The system bars' insets, over the default ones. */
   insets?: Partial<typeof TEST_METRICS.insets>;
+  /** False leaves the core unstarted, for a test that owns every connectivity subscription. */
+  startCore?: boolean;
 };
 
-export function renderApp({ overrides, scope = new Scope(overrides), router = new Router(), initialRoute = 'home', locale = 'en_US', insets }: Options = {}) {
+/** The app as main() mounts it: the scope's core is started before the tree. */
+export function renderApp({ overrides, scope = new Scope(overrides), router = new Router(), initialRoute = 'home', locale = 'en_US', insets, startCore = true }: Options = {}) {
+  if (startCore) scope.operations(appCoreProvider).start();
   const metrics = insets ? { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, ...insets } } : TEST_METRICS;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -18,7 +18,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import { isolate } from '../../localization/bidi';
 import { WAITING_SEEN_KEY, resetSeenTimes } from '../../numbers/WaitingSeenTimes';
-import { NumberService } from '../../service/NumberService';
 import { Ellipsis } from './Ellipsis';
 import { COPIED_MS } from './NumberCard';
 import * as status from './status';
@@ -69,10 +68,14 @@ type Setup = {
 
 async function showHome({ numbers = AsyncValue.data(null), idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
   const scope = new Scope([overrideWith(deviceIdProvider, deviceId)]);
-  scope.operations(ownedNumbersControllerProvider).state = numbers;
-  scope.operations(appIdleProvider).state = idle;
-  scope.operations(forceRefreshControllerProvider).state = forceRefresh;
   const app = renderApp({ scope });
+  // The holders are arranged once the core's first fetch, under the identity, is over.
+  await settle();
+  act(() => {
+    scope.operations(ownedNumbersControllerProvider).state = numbers;
+    scope.operations(appIdleProvider).state = idle;
+    scope.operations(forceRefreshControllerProvider).state = forceRefresh;
+  });
   await settle();
   return app;
 }
@@ -117,7 +120,7 @@ describe('panel content and busy overlays', () => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([timeout]);
     });
     expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
-    act(() => scope.operations(appIdleProvider).setBusyAnew());
+    act(() => scope.operations(appIdleProvider).setBusy());
     expect(shown().extra).toBe(true);
   });
 });
@@ -378,7 +381,7 @@ describe('cancel flow', () => {
     scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
     removeAndConfirm();
     await settle();
-    expect(NumberService).not.toHaveBeenCalled();
+    expect(service.cancel).not.toHaveBeenCalled();
     expect(flags).toEqual([]);
     expect(shown().extra).toBe(false);
   });

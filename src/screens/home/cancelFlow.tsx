@@ -59,7 +59,7 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   }
   if (deviceId === null || numberId === null) return;
   const loading = scope.operations(appIdleProvider);
-  loading.setBusyAnew();
+  loading.setBusy();
   const reply = await scope.read(numberServiceProvider)().cancel(deviceId, numberId);
   loading.setIdle();
   debugLog('---> cancel ', reply);

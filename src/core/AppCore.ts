@@ -1,0 +1,98 @@
+// The app's core, one per process: main() starts it once, before any screen is mounted. It asks
+// for the device's identity, loads the device's numbers and payments with it, and answers the
+// triggers (back in front of the person, a connection that comes back) and the flows' news. The
+// screens only read the holders it keeps current, so mounting them again starts nothing.
+import { onForegroundChange } from '../platform/AppActivity';
+import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
+import { AsyncValue, Notifier, holderProvider } from '../state';
+import { NOT_FOUNDED } from '../service/DeviceIdentity';
+import { appIdleProvider } from '../numbers/AppIdle';
+import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
+import { numberEventsProvider, type NumberEvent } from '../numbers/NumberEvents';
+import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
+import { deviceIdProvider, usableDeviceId } from '../start/DeviceIdController';
+
+export type CorePhase = 'created' | 'started';
+
+export class AppCore extends Notifier<CorePhase> {
+  build(): CorePhase {
+    return 'created';
+  }
+
+  /** Starts the core's work; a second call finds it started and does nothing. */
+  start(): void {
+    if (this.state === 'started') return;
+    this.state = 'started';
+    const { ref } = this;
+    this.whenIdentified((identity) => this.identified(identity));
+    ref.listen(numberEventsProvider, (event) => {
+      if (event !== null) this.hear(event);
+    });
+    ref.onDispose(
+      onForegroundChange((front) => {
+        if (front) this.refresh('---> foreground fetching', true);
+      }),
+    );
+    // The first report is the state at subscribing, not a change.
+    let last: ConnectivityKind | null = null;
+    ref.onDispose(
+      onConnectivityChanged((kind) => {
+        const regained = last === 'none' && kind !== 'none';
+        last = kind;
+        if (regained) this.refresh('---> connection back fetching', false);
+      }),
+    );
+  }
+
+  /** The identifier that may be sent to the service; null while it loads, after a failure, or when shared. */
+  deviceId(): string | null {
+    return usableDeviceId(this.ref.read(deviceIdProvider));
+  }
+
+  private whenIdentified(then: (identity: AsyncValue<string | null>) => void): void {
+    const first = this.ref.read(deviceIdProvider);
+    if (!first.isLoading) return then(first);
+    const stop = this.ref.listen(deviceIdProvider, (identity) => {
+      if (identity.isLoading) return;
+      stop();
+      then(identity);
+    });
+  }
+
+  private identified(identity: AsyncValue<string | null>): void {
+    // A failed identity stays failed for the run: nothing is loaded for it.
+    if (identity.hasError || identity.value === NOT_FOUNDED) return;
+    // Not awaited: the identifier reaches the screens without waiting for the numbers.
+    void this.ref.operations(ownedNumbersControllerProvider).reload(identity.value);
+    const deviceId = this.deviceId();
+    if (deviceId !== null) this.ref.operations(pendingPaymentsControllerProvider).recover(deviceId).catch(() => {});
+  }
+
+  private hear(event: NumberEvent): void {
+    switch (event.kind) {
+      case 'number-taken':
+        if (event.awaited) {
+          this.ref.operations(appIdleProvider).setBusy();
+          this.ref.operations(forceRefreshControllerProvider).awaitRefetch();
+        }
+        break;
+      case 'payment-answered':
+        break;
+    }
+    void this.ref.operations(ownedNumbersControllerProvider).reload(this.deviceId());
+  }
+
+  /**
+   * The code may be there already: the numbers are fetched at once, and waiting payments sent.
+   * `rereadKept`: without an identity the kept book is still read again (another tab may have
+   * changed it while this one was away).
+   */
+  private refresh(line: string, rereadKept: boolean): void {
+    void this.ref.operations(ownedNumbersControllerProvider).refreshNow(line);
+    const deviceId = this.deviceId();
+    if (deviceId !== null || rereadKept) this.ref.operations(pendingPaymentsControllerProvider).recover(deviceId).catch(() => {});
+  }
+}
+
+export const appCoreProvider = holderProvider('appCoreProvider', () => new AppCore());
