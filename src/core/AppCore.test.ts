@@ -150,6 +150,7 @@ describe('the news the flows send', () => {
     ['a number taken on the purchase screen, the person taken home', { kind: 'number-taken', awaited: true } as const, { idle: false, refetch: true }],
     ['a number taken after the screen was left', { kind: 'number-taken', awaited: false } as const, { idle: true, refetch: false }],
     ['a kept payment answered', { kind: 'payment-answered' } as const, { idle: true, refetch: false }],
+    ['a number cancelled', { kind: 'number-cancelled' } as const, { idle: true, refetch: false }],
   ])('%s: the list is fetched under the core\'s identity', async (_, event, flags) => {
     register.mockReturnValue(new Promise(() => {}));
     const { scope } = await startCore();

@@ -70,17 +70,22 @@ export class AppCore extends Notifier<CorePhase> {
   }
 
   private hear(event: NumberEvent): void {
+    const numbers = this.ref.operations(ownedNumbersControllerProvider);
     switch (event.kind) {
       case 'number-taken':
         if (event.awaited) {
           this.ref.operations(appIdleProvider).setBusy();
           this.ref.operations(forceRefreshControllerProvider).awaitRefetch();
         }
-        break;
+        void numbers.reload(this.deviceId());
+        return;
       case 'payment-answered':
-        break;
+        void numbers.reload(this.deviceId());
+        return;
+      case 'number-cancelled':
+        void numbers.cancelService(this.deviceId());
+        return;
     }
-    void this.ref.operations(ownedNumbersControllerProvider).reload(this.deviceId());
   }
 
   /**

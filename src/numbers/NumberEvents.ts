@@ -8,7 +8,9 @@ export type NumberEvent =
   /** This device took a number. `awaited`: the person was taken home, which waits under the busy overlay for the list. */
   | { readonly kind: 'number-taken'; readonly awaited: boolean }
   /** The service answered a kept payment here or in another tab: a number may have come of it. */
-  | { readonly kind: 'payment-answered' };
+  | { readonly kind: 'payment-answered' }
+  /** The service cancelled a number: the list is fetched with the poll held off meanwhile. */
+  | { readonly kind: 'number-cancelled' };
 
 /** The last event sent. Each send is a new object, so every one of them notifies. */
 export class NumberEvents extends Notifier<NumberEvent | null> {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FontConstants } from '../../ui/FontConstants';
 import { deviceIdProvider } from '../../start/DeviceIdController';
 import { appIdleProvider } from '../../numbers/AppIdle';
-import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { numberEventsProvider } from '../../numbers/NumberEvents';
 import { useT, type Translate } from '../../localization/LocalizationScope';
 import type { Scope } from '../../state';
 import { useScope } from '../../state';
@@ -67,7 +67,7 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   debugLog('---> cancel ', reply.response);
   debugLog('---------> response time ', reply.response);
   if (reply.response === 1) {
-    void scope.operations(ownedNumbersControllerProvider).cancelService(deviceId);
+    scope.operations(numberEventsProvider).send({ kind: 'number-cancelled' });
   } else if (reply.response === 2) {
     showCannotCancel(context);
   }
