@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
-import { deviceIdProvider } from '../start/DeviceIdController';
+import { deviceIdProvider } from '../service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';

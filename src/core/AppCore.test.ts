@@ -10,7 +10,7 @@ import { numberEventsProvider } from '../numbers/NumberEvents';
 import { OwnedNumbersController, ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import type { NumberServiceClient } from '../service/numberServiceProvider';
-import { deviceIdProvider, DeviceReplyNotText, NOT_FOUNDED } from '../start/DeviceIdController';
+import { deviceIdProvider, DeviceReplyNotText, NOT_FOUNDED } from '../service/DeviceIdentity';
 import { Scope } from '../state';
 import { withNumberService } from '../testing/fakeNumberService';
 import { appCoreProvider } from './AppCore';

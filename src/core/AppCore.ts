@@ -5,13 +5,12 @@
 import { onForegroundChange } from '../platform/AppActivity';
 import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { AsyncValue, Notifier, holderProvider } from '../state';
-import { NOT_FOUNDED } from '../service/DeviceIdentity';
 import { appIdleProvider } from '../numbers/AppIdle';
 import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { numberEventsProvider, type NumberEvent } from '../numbers/NumberEvents';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
-import { deviceIdProvider, usableDeviceId } from '../start/DeviceIdController';
+import { deviceIdProvider, NOT_FOUNDED, usableDeviceId } from '../service/DeviceIdentity';
 
 export type CorePhase = 'created' | 'started';
 

@@ -1,4 +1,4 @@
-import { isUsableDeviceId } from '../service/DeviceIdentity';
+import { deviceIdProvider, isUsableDeviceId, usableDeviceId } from '../service/DeviceIdentity';
 import { onStoredChange } from '../platform/StoredChange';
 import { Notifier, holderProvider } from '../state';
 import {
@@ -49,8 +49,6 @@ function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): b
  * connection is back (a token whose send got no reply goes out again then).
  */
 export class PendingPaymentsController extends Notifier<readonly PendingPayment[]> {
-  /** The identity of this run, once known; foreground returns recover with it. */
-  private deviceId: string | null = null;
   private offPaid: (() => void) | null = null;
 
   build() {
@@ -76,7 +74,6 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       await refreshKept();
       return;
     }
-    this.deviceId = deviceId;
     this.listenForPaid();
     this.settle(await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
   }
@@ -96,7 +93,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
 
   /** The payment just made: the person's own try, one request with the purchase screen's. */
   private async sendPaid(update: PurchaseUpdate): Promise<void> {
-    const deviceId = this.deviceId;
+    const deviceId = this.identity;
     if (deviceId === null) return;
     const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update, service: this.ref.read(numberServiceProvider)() });
     // A purchase screen that sent it too takes the person on from there.
@@ -106,7 +103,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private async learnOtherGrants(): Promise<void> {
     const before = new Set(grantedTokens());
     await refreshKept();
-    const deviceId = this.deviceId;
+    const deviceId = this.identity;
     if (deviceId !== null && grantedTokens().some((token) => !before.has(token))) {
       this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });
     }
@@ -114,8 +111,9 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
 
   /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
-    const outcome = await sendPurchase(this.deviceId, token, undefined, { byPerson: true, service: this.ref.read(numberServiceProvider)() });
-    if (this.deviceId !== null) this.settle([outcome]);
+    const deviceId = this.identity;
+    const outcome = await sendPurchase(deviceId, token, undefined, { byPerson: true, service: this.ref.read(numberServiceProvider)() });
+    if (deviceId !== null) this.settle([outcome]);
     return outcome;
   }
 
@@ -123,9 +121,9 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     return removePurchase(token);
   }
 
-  /** The identity the payments are sent with; null until the device was identified. */
+  /** The identity the payments are sent with, the device's one; null until the device was identified. */
   get identity(): string | null {
-    return this.deviceId;
+    return usableDeviceId(this.ref.read(deviceIdProvider));
   }
 
   private settle(outcomes: readonly SendOutcome[]): void {

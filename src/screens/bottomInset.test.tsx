@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { deviceIdProvider } from '../start/DeviceIdController';
+import { deviceIdProvider } from '../service/DeviceIdentity';
 import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
 import { RegisterReply, RegisterResult } from '../service/records/RegisterReply';
 import { resetFakeStore } from '../testing/fakeStore';

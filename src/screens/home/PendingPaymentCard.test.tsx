@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import en from '../../../assets/translations/en.json';
 import { HostFailure } from '../../platform/HostErrors';
 import { TakeNumberReply } from '../../service/records/TakeNumberReply';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { resetFakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
 import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';

@@ -1,6 +1,6 @@
 // One visit of the purchase screen: what it was opened with, what its flow has done so far, and the
 // holders the flow's paths (paid, free, store updates) all reach.
-import { deviceIdProvider, usableDeviceId } from '../../start/DeviceIdController';
+import { deviceIdProvider, usableDeviceId } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { numberEventsProvider } from '../../numbers/NumberEvents';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';

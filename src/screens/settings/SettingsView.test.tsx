@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import en from '../../../assets/translations/en.json';
 import { Palette } from '../../ui/Palette';
 import { Settings } from '../../config/Settings';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { webPageUrlProvider } from '../webPage/WebPageUrl';
 import { webPageTitleProvider } from '../webPage/WebPageTitle';
 import type { EmbeddedWebViewProps } from '../../platform/EmbeddedWebView';

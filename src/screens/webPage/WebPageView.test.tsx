@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Settings } from '../../config/Settings';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { webPageUrlProvider } from './WebPageUrl';
 import { WebPageLoading, webPageLoadingProvider } from './WebPageLoading';
 import { webPageTitleProvider } from './WebPageTitle';

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 
 import { callDeviceMethod, HostFailure } from '../platform/DeviceChannel';
 import { AsyncValue, Scope } from '../state';
-import { deviceIdProvider, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceIdController';
+import { deviceIdProvider, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceIdentity';
 
 // What follows from the identity (the first fetch, the payments) is the app core's, tested there.
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
