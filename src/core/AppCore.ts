@@ -9,6 +9,7 @@ import { appIdleProvider } from '../numbers/AppIdle';
 import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { numberEventsProvider, type NumberEvent } from '../numbers/NumberEvents';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+import { waitingSeenTimesProvider } from '../numbers/WaitingSeenTimes';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
 import { deviceIdProvider, NOT_FOUNDED, usableDeviceId } from '../service/DeviceIdentity';
 
@@ -27,6 +28,11 @@ export class AppCore extends Notifier<CorePhase> {
     this.whenIdentified((identity) => this.identified(identity));
     ref.listen(numberEventsProvider, (event) => {
       if (event !== null) this.hear(event);
+    });
+    // Each list is noted as it arrives, whichever screen shows, so a countdown starts when the number does.
+    ref.listen(ownedNumbersControllerProvider, (owned) => {
+      const list = owned.hasValue ? owned.value : null;
+      if (list !== null) void ref.operations(waitingSeenTimesProvider).noteList(list);
     });
     ref.onDispose(
       onForegroundChange((front) => {

@@ -9,4 +9,4 @@ export {
   overrideWith,
 } from './Scope';
 export type { ComputationProvider, Family, HolderProvider, HolderRef, Override, Provider, Ref } from './Scope';
-export { StateScope, useScope, useWatch } from './react';
+export { StateScope, useScope, useWatch, useWatchPart } from './react';

@@ -21,8 +21,18 @@ export function useScope(): Scope {
 
 /** Observe a holder: the component renders again after each notification that changes its value. */
 export function useWatch<T>(provider: Provider<T>): T {
+  return useWatchPart(provider, same);
+}
+
+const same = <T,>(value: T): T => value;
+
+/**
+ * Observe the part of a holder's value that `select` takes: the component renders again only when
+ * that part changes. `select` is called on every notification, so it should be cheap.
+ */
+export function useWatchPart<T, P>(provider: Provider<T>, select: (value: T) => P): P {
   const scope = useScope();
   const subscribe = useCallback((listener: () => void) => scope.observe(provider, listener), [scope, provider]);
-  const snapshot = useCallback(() => scope.snapshot(provider), [scope, provider]);
+  const snapshot = () => select(scope.snapshot(provider));
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

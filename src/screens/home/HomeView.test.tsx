@@ -17,7 +17,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import { isolate } from '../../localization/bidi';
-import { WAITING_SEEN_KEY, resetSeenTimes } from '../../numbers/WaitingSeenTimes';
+import { WAITING_SEEN_KEY } from '../../numbers/WaitingSeenTimes';
 import { Ellipsis } from './Ellipsis';
 import { COPIED_MS } from './NumberCard';
 import * as status from './status';
@@ -45,7 +45,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   // Each test is a fresh install: no number seen before.
-  resetSeenTimes();
   await AsyncStorage.clear();
 });
 afterEach(() => {
@@ -211,7 +210,7 @@ describe('the time before a number may be cancelled', () => {
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('4:00')));
     app.unmount();
 
-    resetSeenTimes();
+    // A fresh install: a new scope reads the emptied store.
     await AsyncStorage.clear();
     await showHome({ numbers: AsyncValue.data([other]) });
     expect(line()).toHaveTextContent(en.Youcancancelnumberafter5minifyoudontreceivesmscode);
