@@ -8,7 +8,7 @@ import { parseLocale } from '../localization/locale';
 import { Scope, StateScope, type Override } from '../state';
 import { AppRoot } from '../app/AppRoot';
 import { appCoreProvider } from '../core/AppCore';
-import { Router, type RouteName } from '../navigation/Router';
+import { routerProvider, type RouteName } from '../navigation/Router';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -18,7 +18,6 @@ export const TEST_METRICS = {
 type Options = {
   scope?: Scope;
   overrides?: Override[];
-  router?: Router;
   initialRoute?: RouteName;
   /** Device locale name, e.g. "en_US". */
   locale?: string;
@@ -29,14 +28,15 @@ type Options = {
 };
 
 /** The app as main() mounts it: the scope's core is started before the tree. */
-export function renderApp({ overrides, scope = new Scope(overrides), router = new Router(), initialRoute = 'home', locale = 'en_US', insets, startCore = true }: Options = {}) {
+export function renderApp({ overrides, scope = new Scope(overrides), initialRoute = 'home', locale = 'en_US', insets, startCore = true }: Options = {}) {
   if (startCore) scope.operations(appCoreProvider).start();
+  const router = scope.operations(routerProvider);
   const metrics = insets ? { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, ...insets } } : TEST_METRICS;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationScope saved={null} device={parseLocale(locale)}>
         <StateScope scope={scope}>
-          <AppRoot router={router} initialRouteName={initialRoute} />
+          <AppRoot initialRouteName={initialRoute} />
         </StateScope>
       </LocalizationScope>
     </SafeAreaProvider>,
