@@ -27,7 +27,6 @@ import { WebPageView } from '../screens/webPage/WebPageView';
 import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
 import { PaymentsView } from '../screens/payments/PaymentsView';
 import { PurchaseView } from '../screens/purchase/PurchaseView';
-import { ReceivedNumbers } from './ReceivedNumbers';
 import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../navigation/routes';
 import { SettingsView } from '../screens/settings/SettingsView';
 import { easeInOffset } from './slideCurve';
@@ -216,7 +215,6 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
       <NoticeLayer router={router} />
       <CodeAlerts router={router} />
       <WaitInBackground router={router} />
-      <ReceivedNumbers />
       <StoreSheetHost />
     </>
   );

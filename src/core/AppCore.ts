@@ -10,7 +10,10 @@ import { forceRefreshControllerProvider } from '../numbers/ForceRefreshControlle
 import { numberEventsProvider, type NumberEvent } from '../numbers/NumberEvents';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { waitingSeenTimesProvider } from '../numbers/WaitingSeenTimes';
+import { attachReceivedNumber } from '../payments/KeptPurchases';
+import { paymentHistoryControllerProvider } from '../payments/PaymentHistoryController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
+import { ReceivedNumberWatch } from '../payments/ReceivedNumberWatch';
 import { deviceIdProvider, NOT_FOUNDED, usableDeviceId } from '../service/DeviceIdentity';
 
 export type CorePhase = 'created' | 'started';
@@ -34,6 +37,7 @@ export class AppCore extends Notifier<CorePhase> {
       const list = owned.hasValue ? owned.value : null;
       if (list !== null) void ref.operations(waitingSeenTimesProvider).noteList(list);
     });
+    this.watchReceivedNumbers();
     ref.onDispose(
       onForegroundChange((front) => {
         if (front) this.refresh('---> foreground fetching', true);
@@ -48,6 +52,22 @@ export class AppCore extends Notifier<CorePhase> {
         if (regained) this.refresh('---> connection back fetching', false);
       }),
     );
+  }
+
+  /**
+   * Gives each payment granted in this run the number it became: the grants as they are written,
+   * then each list, so the first list after a grant is the reload after it.
+   */
+  private watchReceivedNumbers(): void {
+    const { ref } = this;
+    const watch = new ReceivedNumberWatch(Date.now());
+    watch.history(ref.read(paymentHistoryControllerProvider));
+    ref.listen(paymentHistoryControllerProvider, (history) => watch.history(history));
+    ref.listen(ownedNumbersControllerProvider, (owned) => {
+      // Only replies are heard here, and one that lists no numbers means none, not unknown.
+      const list = owned.hasValue ? (owned.value ?? []) : null;
+      for (const { token, number } of watch.numbers(list)) void attachReceivedNumber(token, number);
+    });
   }
 
   /** The identifier that may be sent to the service; null while it loads, after a failure, or when shared. */
