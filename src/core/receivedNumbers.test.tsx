@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
+import { clearStored } from '../platform/storedForTests';
 import { deviceIdProvider } from '../service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   mockRegister.mockReset();
   mockConsume.mockReset();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => jest.useRealTimers());
 

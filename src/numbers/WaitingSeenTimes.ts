@@ -1,13 +1,12 @@
 // When this install first saw each waiting number, kept across starts, so a card can tell how long
 // is left before the number may be cancelled. Only numbers still waiting in the list are kept, so
 // the book is never longer than the list. The countdown is advice: the service decides.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { preferences } from '../platform/PreferenceStore';
+import type { MatchesForm, SeenTimesForm } from '../platform/storedKeys';
 import type { OwnedNumber } from '../service/records/RegisterReply';
 import { Notifier, holderProvider } from '../state';
 import { isWaitingNumber } from './numberStates';
 
-export const WAITING_SEEN_KEY = 'waitingSeenAt';
 /** A waiting number may be cancelled this long after it was taken. */
 export const CANCEL_GRACE_MS = 5 * 60_000;
 /** The mark of a number first seen in the install's first list: it may have been taken anywhere, any time. */
@@ -19,6 +18,8 @@ export type SeenBook = {
   /** Milliseconds since the epoch by number id; 0 when the time is not known. */
   readonly at: Readonly<Record<string, number>>;
 };
+
+true satisfies MatchesForm<SeenBook, SeenTimesForm>;
 
 export const EMPTY_BOOK: SeenBook = { listed: false, at: {} };
 
@@ -82,13 +83,12 @@ export class WaitingSeenTimes extends Notifier<SeenBook> {
   private steps: Promise<void> = Promise.resolve();
 
   build(): SeenBook {
-    this.loaded = AsyncStorage.getItem(WAITING_SEEN_KEY).then(
-      (text) => {
-        // Noted lists wait for this read, so nothing noted yet can be lost here.
-        if (this.ref.mounted) this.state = parseBook(text);
-      },
-      () => undefined,
-    );
+    this.loaded = preferences.read('waitingSeenAt').then((stored) => {
+      // A store that did not answer counts as none: the numbers show without their countdown.
+      // Noted lists wait for this read, so nothing noted yet can be lost here.
+      if (stored.kind === 'failed' || !this.ref.mounted) return;
+      this.state = parseBook(stored.kind === 'found' ? stored.text : null);
+    });
     return EMPTY_BOOK;
   }
 
@@ -100,7 +100,7 @@ export class WaitingSeenTimes extends Notifier<SeenBook> {
       if (sameBook(next, this.state)) return;
       this.state = next;
       // A lost write only costs the countdown after the next start.
-      await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify(next)).catch(() => undefined);
+      await preferences.write('waitingSeenAt', next);
     });
     return this.steps;
   }

@@ -1,9 +1,8 @@
 // The payment history as the kept book stores it: written with the same changes as the tokens.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { preferences } from '../platform/PreferenceStore';
+import { clearStored, putStoredText } from '../platform/storedForTests';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
-import type { PaymentRecord } from './PaymentHistory';
 
 const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
 
@@ -11,9 +10,8 @@ jest.mock('../service/NumberService', () => ({
   NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume })),
 }));
 
-const { KEPT_PURCHASES_KEY } = Kept;
 const reply = (response: number) => new TakeNumberReply(response);
-const storedBook = async () => JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!) as { kept: unknown[]; granted: string[]; history: PaymentRecord[] };
+const storedBook = Kept.storedBookForTests;
 const storedHistory = async () => (await storedBook()).history;
 
 const PAID_AT = Date.UTC(2026, 11, 20, 13, 5);
@@ -22,7 +20,7 @@ beforeEach(async () => {
   mockConsume.mockReset();
   jest.restoreAllMocks();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 
 describe('a payment in the history', () => {
@@ -88,23 +86,23 @@ describe('older stored books', () => {
     ['kept and granted without a history', '{"kept":[{"token":"a","countryCode":"US"}],"granted":["g"]}'],
     ['a garbled history', '{"kept":[{"token":"a","countryCode":"US"}],"granted":["g"],"history":"lost"}'],
   ])('%s is read with an empty history, and the next payment is written beside the tokens', async (_name, text) => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, text);
+    await putStoredText('keptPurchases', text);
     expect((await Kept.keptPurchases()).map((entry) => entry.token)).toEqual(['a']);
     expect(Kept.currentHistory()).toEqual([]);
     await Kept.keepPurchase('b', 'GB', '', { paidAt: PAID_AT });
     const book = await storedBook();
-    expect(book.kept.map((entry) => (entry as { token: string }).token)).toEqual(['a', 'b']);
+    expect(book.kept.map((entry) => entry.token)).toEqual(['a', 'b']);
     expect(book.history.map((r) => r.token)).toEqual(['b']);
   });
 });
 
 describe('a record written while storage fails', () => {
   test.each([
-    ['the write fails', () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'))],
+    ['the write fails', () => jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed')],
     // Failing reads are tried again; one that keeps failing leaves the change in memory.
-    ['the read fails', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('read failed')).mockRejectedValueOnce(new Error('read failed')).mockRejectedValueOnce(new Error('read failed'))],
+    ['the read fails', () => jest.spyOn(preferences, 'read').mockResolvedValueOnce({ kind: 'failed' }).mockResolvedValueOnce({ kind: 'failed' }).mockResolvedValueOnce({ kind: 'failed' })],
   ])('%s: it lives in memory and the next good change writes it, with its own time', async (_name, fail) => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], history: [] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: [], history: [] }));
     fail();
     expect(await Kept.keepPurchase('t1', 'US', 'United States', { price: '$1', orderId: 'GPA.7' })).toBe(false);
     const inMemory = Kept.currentHistory();

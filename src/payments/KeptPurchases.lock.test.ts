@@ -1,7 +1,6 @@
 // A browser whose Web Locks refuse (an opaque origin, a document being unloaded): the kept book
 // and the sends fall back to this tab's own order, and nothing is left unhandled.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { clearStored } from '../platform/storedForTests';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import * as Kept from './KeptPurchases';
 
@@ -19,7 +18,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeEach(async () => {
   mockConsume.mockReset();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
   unhandled = [];
   process.on('unhandledRejection', onUnhandled);
   host.navigator ??= {};

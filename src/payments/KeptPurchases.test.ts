@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { preferences } from '../platform/PreferenceStore';
+import { clearStored, putStoredText, storedText } from '../platform/storedForTests';
 import { NOT_FOUNDED } from '../service/DeviceIdentity';
 import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
@@ -13,7 +13,7 @@ jest.mock('../service/NumberService', () => ({
 }));
 
 type Reply = TakeNumberReply | null;
-const { KEPT_PURCHASES_KEY, keepPurchase, keptPurchases, sendPurchase, resendKeptPurchases } = Kept;
+const { keepPurchase, keptPurchases, sendPurchase, resendKeptPurchases } = Kept;
 
 /** A kept entry as the book holds it. */
 function entry(token: string, countryCode = '', countryName = '', more: Partial<Kept.KeptPurchase> = {}): Kept.KeptPurchase {
@@ -37,7 +37,7 @@ function heldReply() {
 }
 
 const reply = (response: number | null) => new TakeNumberReply(response);
-const stored = () => AsyncStorage.getItem(KEPT_PURCHASES_KEY);
+const stored = () => storedText('keptPurchases');
 const tokens = async () => (await keptPurchases()).map((entry) => entry.token);
 const US = { countryCode: 'US', countryName: 'United States' };
 
@@ -47,7 +47,7 @@ beforeEach(async () => {
   stock({ US: 5, GB: 5, DE: 5 });
   jest.restoreAllMocks();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 
 describe('the kept list', () => {
@@ -66,7 +66,7 @@ describe('the kept list', () => {
   });
 
   test('the first stored form, a bare list, is read; an entry without its country is still a payment', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, '[{"token":"a","countryCode":"US"},{"token":"b"},{"token":1},null]');
+    await putStoredText('keptPurchases', '[{"token":"a","countryCode":"US"},{"token":"b"},{"token":1},null]');
     expect(await keptPurchases()).toEqual([entry('a', 'US'), entry('b')]);
   });
 
@@ -99,9 +99,9 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     ['a field of a newer version that holds a token, before the lists', '{"note":{"token":"not-paid"},"kept":[{"token":"old-1","countryCode":"GB"}],"gran', [['old-1', 'GB']]],
     ['not JSON at all', 'not json', []],
   ])('%s: set aside, its tokens kept, writes work again; each token is granted once or waits for its country', async (_name, text, found) => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, text);
+    await putStoredText('keptPurchases', text);
     expect(await keepPurchase('new', 'US')).toBe(true);
-    expect(await AsyncStorage.getItem(Kept.UNREADABLE_BOOK_KEY)).toBe(text);
+    expect(await storedText('keptPurchases.unreadable')).toBe(text);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[] };
     expect(book.kept.map((e) => [e.token, e.countryCode])).toEqual([...found, ['new', 'US']]);
     mockConsume.mockResolvedValue(reply(1));
@@ -121,7 +121,7 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
       { token: 'old-1', paidAt: 3000, countryCode: 'GB', countryName: 'United Kingdom', price: '£0.89', orderId: 'GPA.2', state: 'waiting', grantedAt: null, number: '', removedAt: null },
     ];
     const whole = JSON.stringify({ kept: [{ token: 'old-1', countryCode: 'GB' }], granted: ['done'], history: [...records, { ...records[1], token: 'third' }] });
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, whole.slice(0, whole.lastIndexOf('"orderId"')));
+    await putStoredText('keptPurchases', whole.slice(0, whole.lastIndexOf('"orderId"')));
     await Kept.refreshKept();
     expect(Kept.currentKept().map((e) => e.token)).toEqual(['old-1']);
     expect(Kept.isGranted('done')).toBe(true);
@@ -129,9 +129,9 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
   });
 
   test('the set-aside text is bounded', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, 'x'.repeat(Kept.UNREADABLE_BOOK_MAX + 500));
+    await putStoredText('keptPurchases', 'x'.repeat(Kept.UNREADABLE_BOOK_MAX + 500));
     await Kept.refreshKept();
-    expect((await AsyncStorage.getItem(Kept.UNREADABLE_BOOK_KEY))?.length).toBe(Kept.UNREADABLE_BOOK_MAX);
+    expect((await storedText('keptPurchases.unreadable'))?.length).toBe(Kept.UNREADABLE_BOOK_MAX);
     expect(await stored()).toBeNull();
   });
 
@@ -143,35 +143,35 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     ['a removal', () => Kept.removePurchase('t1')],
     ['a country chosen', () => (mockConsume.mockResolvedValueOnce(null), Kept.sendPurchase('dev', 't1', { countryCode: 'DE', countryName: 'Germany' }))],
   ])('fields this version does not know survive %s', async (_, step) => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US')], granted: [], future: { level: 2 } }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US')], granted: [], future: { level: 2 } }));
     mockConsume.mockResolvedValue(reply(1));
     await step();
     expect(JSON.parse((await stored())!)).toMatchObject({ future: { level: 2 } });
   });
 
   test('fields of the book this module does not know are written back unchanged', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], note: [{ token: 'h' }] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: [], note: [{ token: 'h' }] }));
     await keepPurchase('t1', 'US');
     expect(JSON.parse((await stored())!)).toEqual({ note: [{ token: 'h' }], kept: [entry('t1', 'US')], granted: [], history: expect.any(Array) });
     // and of an object that lost its lists
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: 'x', note: [1] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: 'x', note: [1] }));
     await keepPurchase('t2', 'GB');
     expect(JSON.parse((await stored())!)).toMatchObject({ note: [1], kept: [entry('t1', 'US'), entry('t2', 'GB')] });
   });
 
   test('a read that fails twice is tried again and works; the book is read, nothing is set aside', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, OLD_BOOK);
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy')).mockRejectedValueOnce(new Error('busy'));
+    await putStoredText('keptPurchases', OLD_BOOK);
+    jest.spyOn(preferences, 'read').mockResolvedValueOnce({ kind: 'failed' }).mockResolvedValueOnce({ kind: 'failed' });
     expect(await keepPurchase('new', 'US')).toBe(true);
     expect(Kept.isBookUnreadable()).toBe(false);
     expect(await tokens()).toEqual(['old-1', 'old-2', 'new']);
-    expect(await AsyncStorage.getItem(Kept.UNREADABLE_BOOK_KEY)).toBeNull();
+    expect(await storedText('keptPurchases.unreadable')).toBeNull();
   });
 
   test('a read that keeps failing keeps the token in memory and says so; the next good read writes it beside the stored entries', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [{ token: 'old', countryCode: 'GB' }], granted: [] }));
-    const failing = jest.spyOn(AsyncStorage, 'getItem');
-    for (let i = 0; i < 3; i++) failing.mockRejectedValueOnce(new Error('read failed'));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [{ token: 'old', countryCode: 'GB' }], granted: [] }));
+    const failing = jest.spyOn(preferences, 'read');
+    for (let i = 0; i < 3; i++) failing.mockResolvedValueOnce({ kind: 'failed' });
     expect(await keepPurchase('new', 'US')).toBe(false);
     expect(Kept.isBookUnreadable()).toBe(true);
     expect(Kept.currentKept().map((e) => e.token)).toEqual(['new']);
@@ -181,7 +181,7 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
   });
 
   test('a failed write keeps the token in memory and is written again with the next change', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
     expect(await keepPurchase('t1', 'US')).toBe(false);
     expect(await stored()).toBeNull();
     expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
@@ -332,7 +332,7 @@ describe('a crowd of kept tokens', () => {
 
   test('sent at start at most four at a time; each reply written as it comes (together while a write runs), with one catalogue read', async () => {
     const crowd = Array.from({ length: CROWD }, (_, i) => entry(`t${i}`, 'US'));
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: crowd, granted: [] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: crowd, granted: [] }));
     let running = 0;
     let most = 0;
     // Even tokens are taken, odd ones refused.
@@ -342,12 +342,11 @@ describe('a crowd of kept tokens', () => {
       running--;
       return reply(Number(token.slice(1)) % 2 === 0 ? 1 : 0);
     });
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    const writesBefore = setItem.mock.calls.length;
+    const writes = jest.spyOn(preferences, 'write');
     const outcomes = await resendKeptPurchases('dev');
     expect(most).toBe(Kept.MAX_IN_FLIGHT);
     // one per reply at most, fewer where replies meet a running write
-    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY).length).toBeLessThanOrEqual(CROWD);
+    expect(writes.mock.calls.filter(([key]) => key === 'keptPurchases').length).toBeLessThanOrEqual(CROWD);
     expect(mockCounties).toHaveBeenCalledTimes(1);
     expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(CROWD / 2);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };
@@ -360,7 +359,7 @@ describe('a crowd of kept tokens', () => {
   });
 
   test('a grant is in storage as soon as its reply came, while the rest of its round still waits', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: [] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: [] }));
     let answerT2: (value: null) => void = () => {};
     mockConsume.mockImplementation((_d, _c, token) => (token === 't1' ? Promise.resolve(reply(1)) : new Promise((resolve) => (answerT2 = resolve))));
     const round = resendKeptPurchases('dev');
@@ -374,7 +373,7 @@ describe('a crowd of kept tokens', () => {
   });
 
   test("the person's own try goes ahead of a round's queue and is written on its own", async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: Array.from({ length: 20 }, (_, i) => entry(`t${i}`, 'US')), granted: [] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: Array.from({ length: 20 }, (_, i) => entry(`t${i}`, 'US')), granted: [] }));
     const order: string[] = [];
     mockConsume.mockImplementation(async (_d, _c, token) => {
       order.push(token);
@@ -401,10 +400,10 @@ describe('the consume guard', () => {
 
   test('refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
     expect(await Kept.keepBeforeConsume({ verificationData: '' })).toBe(false);
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['done'] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: ['done'] }));
     expect(await Kept.keepBeforeConsume({ verificationData: 'done' })).toBe(true);
     expect(await tokens()).toEqual([]);
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('storage full'));
+    jest.spyOn(preferences, 'write').mockResolvedValue('failed');
     expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 // Owned purchases are listed per store account, not per device: recovery claims only this
 // device's own. expo-iap's real JavaScript runs here; only its native module is faked.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { clearStored } from '../platform/storedForTests';
 import { PRODUCT_ID } from '../config/ServiceConstants';
 import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import { PlayStore } from '../platform/Store';
@@ -70,7 +69,7 @@ function nativePurchase(token: string, mark: string | null) {
 let sent: string[];
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStored();
   forgetRunForTests();
   mockStore = new PlayStore();
   mockNative.owned = [];

@@ -2,9 +2,8 @@
 // library faked with the store's own rules), the kept payments and the number service are real
 // code or faithful fakes whose state outlives a run, as the store's records, the preference store
 // and the service do.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { PRODUCT_ID } from '../config/ServiceConstants';
+import { clearStored, storedText } from '../platform/storedForTests';
 
 type NativePurchase = { productId: string; purchaseToken: string; purchaseState: 'purchased' | 'pending'; isAcknowledgedAndroid: boolean };
 type KillPoint = 'update arrived' | 'keep written' | 'purchase consumed' | 'take-number sent' | 'reply received' | 'token dropped';
@@ -40,8 +39,8 @@ const mockWorld = {
   },
 };
 
-function mockKeptText(): string {
-  return (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__?: Record<string, string> }).__INTERNAL_MOCK_STORAGE__?.keptPurchases ?? '';
+async function mockKeptText(): Promise<string> {
+  return (await storedText('keptPurchases')) ?? '';
 }
 
 jest.mock('expo-iap', () => ({
@@ -72,12 +71,11 @@ jest.mock('expo-iap', () => ({
       })),
     );
   },
-  finishTransaction: ({ purchase }: { purchase: NativePurchase }) => {
+  finishTransaction: async ({ purchase }: { purchase: NativePurchase }) => {
     if (mockWorld.kill('keep written')) return mockNever();
     const token = purchase.purchaseToken;
-    if (!mockKeptText().includes(token) && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} consumed while not kept`);
+    if (!(await mockKeptText()).includes(token) && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} consumed while not kept`);
     mockWorld.owned.get(token)!.consumed = true;
-    return Promise.resolve();
   },
 }));
 
@@ -163,44 +161,41 @@ async function freshStart(): Promise<void> {
   await settle();
 }
 
-const originals = Object.fromEntries(
-  (['getItem', 'setItem', 'removeItem'] as const).map((name) => [name, (AsyncStorage as unknown as Record<string, jest.Mock>)[name]!.getMockImplementation()!]),
-) as Record<'getItem' | 'setItem' | 'removeItem', (...args: string[]) => Promise<unknown>>;
+// The preference store outlives a run, as the device's does; each run's copy of it goes through
+// the run's kill points and write failures.
+jest.mock('../platform/PreferenceStore', () => {
+  const { preferences } = jest.requireActual<typeof import('../platform/PreferenceStore')>('../platform/PreferenceStore');
+  const changing = <A extends unknown[]>(change: (...args: A) => Promise<'written' | 'failed'>) =>
+    async (...args: A): Promise<'written' | 'failed'> => {
+      const run = mockWorld.run;
+      if (run.dead) return mockNever();
+      const before = await mockKeptText();
+      if (!run.replied && before === '' && mockWorld.kill('update arrived')) return mockNever();
+      if (run.replied && mockWorld.kill('reply received')) return mockNever();
+      if (run.writesFail) return 'failed';
+      const outcome = await change(...args);
+      const after = await mockKeptText();
+      for (const token of mockWorld.owned.keys()) {
+        const dropped = before.includes(`"token":"${token}"`) && !after.includes(`"token":"${token}"`);
+        if (dropped && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} dropped before reply 1`);
+      }
+      return outcome;
+    };
+  return {
+    preferences: {
+      read: (key: Parameters<typeof preferences.read>[0]) => (mockWorld.run.dead ? mockNever() : preferences.read(key)),
+      write: changing(preferences.write),
+      remove: changing(preferences.remove),
+    },
+  };
+});
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStored();
   mockWorld.owned.clear();
   mockWorld.bought = 0;
   mockWorld.service = { granted: new Set(), accepted: [], repeats: [], numbers: [] };
   mockWorld.violations = [];
-  const storage = AsyncStorage as unknown as Record<'getItem' | 'setItem' | 'removeItem', jest.Mock<Promise<unknown>, string[]>>;
-  for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
-    // the preference store's own behaviour, with the run's kill points and write failures around it
-    const original = originals[name];
-    storage[name].mockImplementation(async (...args: string[]) => {
-      const run = mockWorld.run;
-      if (run.dead) return mockNever();
-      if (name !== 'getItem') {
-        const before = mockKeptText();
-        if (!run.replied && before === '' && mockWorld.kill('update arrived')) return mockNever();
-        if (run.replied && mockWorld.kill('reply received')) return mockNever();
-        if (run.writesFail) throw new Error('storage full');
-        await original(...args);
-        for (const token of mockWorld.owned.keys()) {
-          const dropped = before.includes(`"token":"${token}"`) && !mockKeptText().includes(`"token":"${token}"`);
-          if (dropped && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} dropped before reply 1`);
-        }
-        return undefined;
-      }
-      return original(...args);
-    });
-  }
-});
-
-afterEach(() => {
-  for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
-    (AsyncStorage as unknown as Record<string, jest.Mock>)[name]!.mockImplementation(originals[name]);
-  }
 });
 
 describe('a payment killed on its way ends, after a fresh start, as exactly one number', () => {
@@ -221,7 +216,7 @@ describe('a payment killed on its way ends, after a fresh start, as exactly one 
       // a reply lost to the kill is asked for once more, never again after that
       expect(mockWorld.service.repeats).toEqual(killAt === 'take-number sent' || killAt === 'reply received' ? ['tok-1'] : []);
       expect(mockWorld.owned.get('tok-1')).toEqual({ consumed: true });
-      expect(JSON.parse(mockKeptText())).toEqual({
+      expect(JSON.parse(await mockKeptText())).toEqual({
         kept: [],
         granted: ['tok-1'],
         history: [expect.objectContaining({ token: 'tok-1', countryCode: 'US', state: 'received' })],
@@ -246,7 +241,7 @@ describe('a payment killed on its way ends, after a fresh start, as exactly one 
       expect(mockWorld.service.accepted).toEqual(['tok-1']);
       expect(mockWorld.service.numbers).toHaveLength(1);
       // not lost: consumed only once granted, or still owned and kept for support
-      const kept = mockKeptText();
+      const kept = await mockKeptText();
       const { consumed } = mockWorld.owned.get('tok-1')!;
       expect(consumed ? mockWorld.service.granted.has('tok-1') : kept.includes('tok-1')).toBe(true);
       expect(mockWorld.violations).toEqual([]);
@@ -260,7 +255,7 @@ test('a pending purchase found at start waits; once its payment completes it is 
   mockWorld.owned.set('tok-p', { consumed: false, pending: true });
   await m.recovery.recoverPayments('dev-1');
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(false);
-  expect(mockKeptText()).toBe('');
+  expect(await mockKeptText()).toBe('');
 
   m.kept.setBuyingCountry(US.countryCode, US.countryName);
   mockWorld.owned.get('tok-p')!.pending = false;

@@ -1,11 +1,10 @@
 import { deviceIdProvider, isUsableDeviceId, usableDeviceId } from '../service/DeviceIdentity';
-import { onStoredChange } from '../platform/StoredChange';
 import { Notifier, holderProvider } from '../state';
 import {
-  KEPT_PURCHASES_KEY,
   currentKept,
   grantedTokens,
   isInFlight,
+  onKeptChangedElsewhere,
   refreshKept,
   removePurchase,
   sendPurchase,
@@ -58,7 +57,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       if (!sameList(next, this.state)) this.state = next;
     });
     // Another tab's grant: its number is in the list the service gives, not in this tab's yet.
-    const offStored = onStoredChange(KEPT_PURCHASES_KEY, () => void this.learnOtherGrants());
+    const offStored = onKeptChangedElsewhere(() => void this.learnOtherGrants());
     this.ref.onDispose(() => {
       offKept();
       offStored();

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { clearStored } from '../../platform/storedForTests';
 import { CatalogueCountry, CountriesReply } from '../../service/records/CountriesReply';
 import { TakeNumberReply } from '../../service/records/TakeNumberReply';
 import * as Kept from '../KeptPurchases';
@@ -21,7 +20,7 @@ function fakeService(response: number) {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStored();
   Kept.forgetRunForTests();
 });
 

@@ -13,11 +13,11 @@ import { OwnedNumber } from '../../service/records/RegisterReply';
 import { AsyncValue, Scope, overrideWith } from '../../state';
 import { renderApp, settle } from '../../testing/renderApp';
 import { copyText } from '../../platform/Clipboard';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import { isolate } from '../../localization/bidi';
-import { WAITING_SEEN_KEY } from '../../numbers/WaitingSeenTimes';
+import { preferences } from '../../platform/PreferenceStore';
+import { clearStored } from '../../platform/storedForTests';
 import { Ellipsis } from './Ellipsis';
 import { COPIED_MS } from './NumberCard';
 import * as status from './status';
@@ -45,7 +45,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   // Each test is a fresh install: no number seen before.
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -145,7 +145,7 @@ describe('the time before a number may be cancelled', () => {
 
   test('a number new to this install counts down; before its time the control explains, after it asks', async () => {
     // An install that has listed its numbers before: the waiting number was taken just now.
-    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: {} }));
+    await preferences.write('waitingSeenAt', { listed: true, at: {} });
     await showHome({ numbers: AsyncValue.data([waiting]) });
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('5:00')));
     await settle(108_000);
@@ -183,7 +183,7 @@ describe('the time before a number may be cancelled', () => {
     ['forward a day: the wait is over', 86_400_000, en.Youcancancelthisnumbernow, 'asks'],
     ['back 30 s: card and notice say the same time', -30_000, inTime('4:29'), `later: ${en.YoucancancelthisnumberinTime.replace('{time}', isolate('4:29'))}`],
   ])('the clock moved a minute after the number was first seen, %s', async (_, move, said, tapped) => {
-    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: {} }));
+    await preferences.write('waitingSeenAt', { listed: true, at: {} });
     const seenAt = Date.now();
     await showHome({ numbers: AsyncValue.data([waiting]) });
     await settle(60_000);
@@ -204,14 +204,14 @@ describe('the time before a number may be cancelled', () => {
 
   test('the time survives a restart; a number of the first list keeps the fixed line and asks at once', async () => {
     const seenAt = Date.now() - 60_000;
-    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: { 'n-1': seenAt } }));
+    await preferences.write('waitingSeenAt', { listed: true, at: { 'n-1': seenAt } });
     const other = new OwnedNumber('SE', '+46 70 123 45 67', null, 'waiting', 'n-9');
     const app = await showHome({ numbers: AsyncValue.data([waiting]) });
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('4:00')));
     app.unmount();
 
     // A fresh install: a new scope reads the emptied store.
-    await AsyncStorage.clear();
+    await clearStored();
     await showHome({ numbers: AsyncValue.data([other]) });
     expect(line()).toHaveTextContent(en.Youcancancelnumberafter5minifyoudontreceivesmscode);
     fireEvent.press(screen.getByTestId('remove-number'));

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
@@ -7,7 +6,8 @@ import { TakeNumberReply } from '../../service/records/TakeNumberReply';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { resetFakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import { forgetRunForTests, storeBookForTests, storedBookForTests, type KeptPurchase } from '../../payments/KeptPurchases';
+import { clearStored } from '../../platform/storedForTests';
 import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
 import { CARDS_SHOWN } from './PendingPaymentCard';
 
@@ -63,8 +63,8 @@ async function start() {
   return app;
 }
 
-function keep(entries: object[]) {
-  return AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: entries, granted: [] }));
+function keep(entries: (Partial<KeptPurchase> & { token: string })[]) {
+  return storeBookForTests({ kept: entries.map((entry) => ({ countryCode: '', countryName: '', refusals: 0, refusedIn: '', soldOut: false, ...entry })) });
 }
 
 beforeEach(async () => {
@@ -75,7 +75,7 @@ beforeEach(async () => {
   mockStored.length = 0;
   resetFakeStore();
   forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -128,7 +128,7 @@ test("a refused payment waits on its card; only the person's tries are sent and 
   fireEvent.press(screen.getByTestId('remove-payment-notice-yes'));
   await settle();
   expect(screen.queryByTestId('pending-payment')).toBeNull();
-  expect(await AsyncStorage.getItem(KEPT_PURCHASES_KEY)).toBeNull();
+  expect((await storedBookForTests()).kept).toEqual([]);
 });
 
 test('a sold-out refusal: the card says so and offers the country list, and nothing is resent there', async () => {
@@ -141,7 +141,7 @@ test('a sold-out refusal: the card says so and offers the country list, and noth
   for (let i = 0; i < 2; i++) returnToForeground();
   await settle();
   expect(service.takeNumber).toHaveBeenCalledTimes(1);
-  expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
+  expect((await storedBookForTests()).kept).toEqual([
     { token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0, refusedIn: 'DE', soldOut: true },
   ]);
   fireEvent.press(card().getByText(en.CountryList));
@@ -209,7 +209,7 @@ test("another tab's grant: this tab reads the book again and loads the numbers, 
   act(() => mockStored.forEach((listener) => listener()));
   await settle();
   expect(service.register).toHaveBeenCalledTimes(1);
-  await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['tok-1'] }));
+  await storeBookForTests({ granted: ['tok-1'] });
   act(() => mockStored.forEach((listener) => listener()));
   await settle();
   expect(screen.queryByTestId('pending-payment')).toBeNull();

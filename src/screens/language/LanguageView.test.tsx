@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { clearStored, storedText } from '../../platform/storedForTests';
 import de from '../../../assets/translations/de.json';
 import en from '../../../assets/translations/en.json';
 import esMX from '../../../assets/translations/es-MX.json';
@@ -21,7 +21,7 @@ jest.mock('../../service/NumberService', () => ({
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -55,7 +55,7 @@ describe('choosing the language', () => {
     const { router } = await openLanguages();
     fireEvent.press(screen.getByLabelText(name));
     await settle();
-    expect(await AsyncStorage.getItem('locale')).toBe(stored);
+    expect(await storedText('locale')).toBe(stored);
     expect(ticked()).toEqual([name]);
     expect(screen.getByRole('header')).toHaveTextContent(table.Language);
     expect(screen.getByLabelText(table.Back)).toBeTruthy();
@@ -65,7 +65,7 @@ describe('choosing the language', () => {
 
     fireEvent.press(screen.getByLabelText(table.DeviceLanguage));
     await settle();
-    expect(await AsyncStorage.getItem('locale')).toBeNull();
+    expect(await storedText('locale')).toBeNull();
     expect(ticked()).toEqual([en.DeviceLanguage]);
     expect(screen.getByRole('header')).toHaveTextContent(en.Language);
   });

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import ar from '../../../assets/translations/ar.json';
@@ -7,7 +6,8 @@ import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { openLink } from '../../platform/UrlOpener';
 import { Scope, overrideWith } from '../../state';
 import { renderApp, settle } from '../../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import { forgetRunForTests, storeBookForTests } from '../../payments/KeptPurchases';
+import { clearStored } from '../../platform/storedForTests';
 import type { PaymentRecord } from '../../payments/PaymentHistory';
 
 jest.mock('../../platform/UrlOpener');
@@ -41,12 +41,12 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => jest.useRealTimers());
 
 async function openPayments(history: PaymentRecord[], locale = 'en_US') {
-  await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], history }));
+  await storeBookForTests({ history });
   const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev-1')]);
   const app = renderApp({ scope, initialRoute: 'settings', locale });
   await settle();

@@ -1,5 +1,4 @@
 import 'react-native-gesture-handler/jestSetup';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
@@ -17,7 +16,9 @@ import type { Scope } from '../../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle as flush } from '../../testing/renderApp';
 import { isolate } from '../../localization/bidi';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import { forgetRunForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { preferences } from '../../platform/PreferenceStore';
+import { clearStored } from '../../platform/storedForTests';
 import type { Router } from '../../navigation/Router';
 
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
@@ -69,7 +70,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   store = resetFakeStore();
   forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
   service.register.mockResolvedValue(registered([]));
   service.countries.mockResolvedValue(new CountriesReply([US]));
   service.takeNumber.mockResolvedValue(reply(0));
@@ -110,8 +111,7 @@ function flags(scope: Scope) {
 }
 
 async function keptTokens(): Promise<string[]> {
-  const text = await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
-  return text === null ? [] : (JSON.parse(text) as { kept: { token: string }[] }).kept.map((entry) => entry.token);
+  return (await storedBookForTests()).kept.map((entry) => entry.token);
 }
 
 describe('screen content', () => {
@@ -333,10 +333,8 @@ describe('paid path', () => {
     ['reply 0, the token written: not accepted yet, nothing promised', 0, true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
   ])('%s; a tap outside closes it and leaves the flag', async (_name, response, writes, owned, testID, text) => {
     service.takeNumber.mockResolvedValueOnce(response === null ? null : reply(response));
-    // The preference store's stand-in is a mock itself: its own writing is put back afterwards.
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    const writing = setItem.getMockImplementation()!;
-    if (!writes) setItem.mockRejectedValue(new Error('storage full'));
+    const writing = jest.spyOn(preferences, 'write');
+    if (!writes) writing.mockResolvedValue('failed');
     if (owned) store.owned.push(update('purchased', 'tok-1'));
     const { router, scope } = await start();
     await openPurchase(router);
@@ -354,19 +352,18 @@ describe('paid path', () => {
     expect(screen.queryByTestId(testID)).toBeNull();
     expect(flags(scope).back).toBe(true);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
-    setItem.mockImplementation(writing);
+    writing.mockRestore();
   });
 
   test('while the kept payments cannot be read, the button buys nothing and says why; once they can, it buys', async () => {
     const { router, scope } = await start();
     await openPurchase(router);
-    const getItem = AsyncStorage.getItem as jest.Mock;
-    const reading = getItem.getMockImplementation()!;
+    const reading = jest.spyOn(preferences, 'read');
     const retried = async () => {
       for (let i = 0; i < 4; i++) await flush(300);
     };
     try {
-      getItem.mockRejectedValue(new Error('storage unavailable'));
+      reading.mockResolvedValue({ kind: 'failed' });
       // the book is found unreadable, reads tried again included (a refresh of the pending payments, say)
       void scope.operations(pendingPaymentsControllerProvider).recover(null);
       await retried();
@@ -377,7 +374,7 @@ describe('paid path', () => {
       expect(flags(scope).back).toBe(false);
       fireEvent.press(screen.getByTestId('notice-ok'));
     } finally {
-      getItem.mockImplementation(reading);
+      reading.mockRestore();
     }
     tapMain();
     await retried();
@@ -387,16 +384,15 @@ describe('paid path', () => {
   test('a read fault that begins after the last good read: the tap reads again, and opens no store', async () => {
     const { router } = await start();
     await openPurchase(router);
-    const getItem = AsyncStorage.getItem as jest.Mock;
-    const reading = getItem.getMockImplementation()!;
+    const reading = jest.spyOn(preferences, 'read');
     try {
-      getItem.mockRejectedValue(new Error('storage unavailable'));
+      reading.mockResolvedValue({ kind: 'failed' });
       tapMain();
       for (let i = 0; i < 4; i++) await flush(300);
       expect(store.bought).toHaveLength(0);
       expect(screen.getByTestId('book-unreadable-notice')).toBeTruthy();
     } finally {
-      getItem.mockImplementation(reading);
+      reading.mockRestore();
     }
   });
 
@@ -410,16 +406,15 @@ describe('paid path', () => {
     await act(async () => {
       await store.guard!(update('purchased', 'tok-1'));
     });
-    const getItem = AsyncStorage.getItem as jest.Mock;
-    const reading = getItem.getMockImplementation()!;
+    const reading = jest.spyOn(preferences, 'read');
     try {
-      getItem.mockRejectedValue(new Error('storage unavailable'));
+      reading.mockResolvedValue({ kind: 'failed' });
       act(() => store.emit(update('purchased', 'tok-1')));
       for (let i = 0; i < 6; i++) await flush(300);
       expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
       expect(screen.queryByTestId('payment-unsaved-notice')).toBeNull();
     } finally {
-      getItem.mockImplementation(reading);
+      reading.mockRestore();
     }
   });
 
@@ -667,7 +662,7 @@ describe('a paid token is never lost', () => {
     await act(async () => {
       expect(await store.guard!(update('purchased', 'tok-1'))).toBe(true);
     });
-    expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
+    expect((await storedBookForTests()).kept).toEqual([
       { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0, refusedIn: '', soldOut: false },
     ]);
   });

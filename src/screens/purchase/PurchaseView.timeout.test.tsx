@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { clearStored } from '../../platform/storedForTests';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { selectionControllerProvider } from '../../countries/SelectionController';
@@ -26,7 +26,7 @@ const realFetch = globalThis.fetch;
 beforeEach(async () => {
   jest.useFakeTimers();
   forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   globalThis.fetch = ((_url: string, init: RequestInit) =>
     new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch;
