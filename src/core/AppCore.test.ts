@@ -277,6 +277,20 @@ describe('the return to the front', () => {
   });
 });
 
+test('a start without a connection: the first request goes in vain, and the connection back fetches the list', async () => {
+  register.mockResolvedValueOnce(null);
+  const { scope } = await startCore();
+  const report = jest.mocked(onConnectivityChanged).mock.calls.at(-1)![0];
+  report('none');
+  await advance(60_000);
+  expect(register).toHaveBeenCalledTimes(1);
+  register.mockResolvedValue(reply(num('success')));
+  report('wifi');
+  await advance(0);
+  expect(register.mock.calls).toEqual([['dev-1'], ['dev-1']]);
+  expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
+});
+
 test('a connection that comes back fetches at once, then the poll goes on at the period', async () => {
   register.mockResolvedValue(reply(num('waiting')));
   await startCore();

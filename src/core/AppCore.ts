@@ -115,12 +115,16 @@ export class AppCore extends Notifier<CorePhase> {
 
   /**
    * The code may be there already: the numbers are fetched at once, and waiting payments sent.
+   * Before the service has answered once, the list itself is fetched.
    * `rereadKept`: without an identity the kept book is still read again (another tab may have
    * changed it while this one was away).
    */
   private refresh(line: string, rereadKept: boolean): void {
-    void this.ref.operations(ownedNumbersControllerProvider).refreshNow(line);
+    const numbers = this.ref.operations(ownedNumbersControllerProvider);
     const deviceId = this.deviceId();
+    // A start without a connection sent the first request in vain: the list is still to be had.
+    if (numbers.answered) void numbers.refreshNow(line);
+    else void numbers.reload(deviceId);
     if (deviceId !== null || rereadKept) this.ref.operations(pendingPaymentsControllerProvider).recover(deviceId).catch(() => {});
   }
 }

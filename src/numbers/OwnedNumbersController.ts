@@ -45,6 +45,11 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
     return AsyncValue.data<OwnedNumber[] | null>(null);
   }
 
+  /** Whether the service has answered a register request yet: until then the list is not known. */
+  get answered(): boolean {
+    return this.applied > 0;
+  }
+
   /** The wait before the next tick: the period while the service answers, longer while it does not. */
   pollDelay(): number {
     return POLL_PERIOD_MS * Math.min(1 + this.failures, 3);
