@@ -175,7 +175,7 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
 
   useEffect(() => {
     router.attach(navigationRef);
-    return () => router.attach(null);
+    return () => router.detach(navigationRef);
   }, [router, navigationRef]);
 
   useEffect(() => {

@@ -5,6 +5,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { REGISTER_PATH } from '../config/ServiceConstants';
+import { routerProvider } from '../navigation/Router';
 import { TEST_METRICS } from '../testing/renderApp';
 import { Roots, main } from './main';
 
@@ -33,6 +34,8 @@ async function minute(): Promise<number> {
 
 test('mounting the roots again, or twice, adds no poll: one poll keeps its rhythm throughout', async () => {
   const start = await main(false);
+  if (!start.ok) throw new Error(start.message);
+  const router = start.scope.operations(routerProvider);
   const tree = () => (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <Roots start={start} />
@@ -48,6 +51,8 @@ test('mounting the roots again, or twice, adds no poll: one poll keeps its rhyth
   const twice = render(tree());
   seen.push(['mounted twice', await minute()]);
   twice.unmount();
+  // The tree still mounted keeps the one router.
+  expect(router.stack().map((entry) => entry.name)).toEqual(['home']);
   again.unmount();
   expect(seen).toEqual([
     ['first mount: the identity\'s fetch, then every 10 s', 7],

@@ -43,7 +43,8 @@ type Navigation = NavigationContainerRef<ParamListBase>;
 
 /** The router's value is the notices shown, the newest last; observing it is observing them. */
 export class Router extends Notifier<readonly Notice[]> {
-  private navigation: Navigation | null = null;
+  /** The navigation containers of the trees mounted, the one routed last. */
+  private readonly containers: Navigation[] = [];
   private nextNoticeId = 1;
 
   build(): readonly Notice[] {
@@ -54,9 +55,20 @@ export class Router extends Notifier<readonly Notice[]> {
     return this.state;
   }
 
-  /** @internal bound by the app root's navigation container */
-  attach(navigation: Navigation | null) {
-    this.navigation = navigation;
+  /** @internal bound by the app root's navigation container; the last tree mounted is the one routed */
+  attach(navigation: Navigation) {
+    this.detach(navigation);
+    this.containers.push(navigation);
+  }
+
+  /** @internal a tree that goes leaves the router to the tree mounted before it, if one still is */
+  detach(navigation: Navigation) {
+    const at = this.containers.indexOf(navigation);
+    if (at >= 0) this.containers.splice(at, 1);
+  }
+
+  private get navigation(): Navigation | null {
+    return this.containers.at(-1) ?? null;
   }
 
   push(location: string): void {
