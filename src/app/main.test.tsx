@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { REGISTER_PATH } from '../config/ServiceConstants';
+import { ENDPOINTS } from '../service/endpoints';
 import { routerProvider } from '../navigation/Router';
 import { TEST_METRICS } from '../testing/renderApp';
 import { Roots, main } from './main';
@@ -18,8 +18,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   registers = 0;
   global.fetch = jest.fn(async (url: string | URL | Request) => {
-    if (String(url).endsWith(REGISTER_PATH)) registers++;
-    const body = String(url).endsWith(REGISTER_PATH) ? WAITING : { response: 0 };
+    if (String(url).endsWith(ENDPOINTS.register.path)) registers++;
+    const body = String(url).endsWith(ENDPOINTS.register.path) ? WAITING : { response: 0 };
     return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
   }) as typeof fetch;
 });

@@ -8,11 +8,11 @@ import { appIdleProvider } from '../numbers/AppIdle';
 import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { numberEventsProvider } from '../numbers/NumberEvents';
 import { OwnedNumbersController, ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
-import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
-import type { NumberServiceClient } from '../service/numberServiceProvider';
+import { NO_REPLY, type OutcomeOf } from '../service/endpoints';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { deviceIdProvider, DeviceReplyNotText, NOT_FOUNDED } from '../service/DeviceIdentity';
 import { Scope } from '../state';
-import { withNumberService } from '../testing/fakeNumberService';
+import { fakeNumberService, listing, withNumberService } from '../testing/fakeNumberService';
 import { appCoreProvider } from './AppCore';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
@@ -23,7 +23,8 @@ const getAndroidId = Application.getAndroidId as jest.Mock;
 
 const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
   new OwnedNumber('US', number, status === 'success' ? '123456' : null, status, numberId);
-const reply = (...nums: OwnedNumber[]) => new RegisterReply(1, new RegisterResult(nums));
+const reply = (...nums: OwnedNumber[]) => listing(nums);
+type Registered = OutcomeOf<'register'>;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -33,20 +34,15 @@ function deferred<T>() {
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-const register = jest.fn<Promise<RegisterReply | null>, [string]>();
-const service: NumberServiceClient = {
-  register,
-  countries: jest.fn(async () => null),
-  takeNumber: jest.fn(async () => null),
-  cancel: jest.fn(async () => null),
-};
+const service = fakeNumberService();
+const register = service.register;
 
 // The app's visibility as React Native reports it; `emit` is the last subscriber's handler.
 let emit: (state: string) => void;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  register.mockReset();
+  register.mockReset().mockResolvedValue(NO_REPLY);
   getAndroidId.mockReset().mockReturnValue('dev-1');
   (recoverPayments as jest.Mock).mockClear();
   emit = () => {};
@@ -120,7 +116,7 @@ describe('the identity', () => {
     if (registered) expect(register.mock.calls).toEqual([registered]);
     else expect(register).not.toHaveBeenCalled();
     // Kept and owned payments are recovered only under an identity of this device's own.
-    if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(registered?.[0], expect.anything());
+    if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(service, registered?.[0]);
     else expect(recoverPayments).not.toHaveBeenCalled();
   });
 
@@ -163,7 +159,7 @@ describe('the news the flows send', () => {
   test('home waits under the busy overlay until the list with the new number is in', async () => {
     register.mockResolvedValue(reply());
     const { scope } = await startCore();
-    const list = deferred<RegisterReply | null>();
+    const list = deferred<Registered>();
     register.mockReturnValueOnce(list.promise);
     scope.operations(numberEventsProvider).send({ kind: 'number-taken', awaited: true });
     await advance(5_000);
@@ -234,7 +230,7 @@ describe('the return to the front', () => {
   test('returns while its fetch is out, and a reload meanwhile, still leave one fetch and one poll', async () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = await startCore();
-    const slow = deferred<RegisterReply | null>();
+    const slow = deferred<Registered>();
     register.mockReturnValueOnce(slow.promise);
     awayAndBack();
     awayAndBack();
@@ -251,8 +247,8 @@ describe('the return to the front', () => {
   test('a cancel that starts while the return fetch is out leaves one poll once both are done', async () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = await startCore();
-    const slowReturn = deferred<RegisterReply | null>();
-    const slowCancel = deferred<RegisterReply | null>();
+    const slowReturn = deferred<Registered>();
+    const slowCancel = deferred<Registered>();
     register.mockReturnValueOnce(slowReturn.promise).mockReturnValueOnce(slowCancel.promise);
     awayAndBack();
     const cancelled = owned.cancelService('dev-1');
@@ -278,7 +274,7 @@ describe('the return to the front', () => {
 });
 
 test('a start without a connection: the first request goes in vain, and the connection back fetches the list', async () => {
-  register.mockResolvedValueOnce(null);
+  register.mockResolvedValueOnce(NO_REPLY);
   const { scope } = await startCore();
   const report = jest.mocked(onConnectivityChanged).mock.calls.at(-1)![0];
   report('none');
@@ -298,7 +294,7 @@ test('a connection that comes back fetches at once, then the poll goes on at the
   report('wifi'); // the state at subscribing: nothing came back
   await advance(0);
   expect(register).toHaveBeenCalledTimes(1);
-  register.mockResolvedValue(null);
+  register.mockResolvedValue(NO_REPLY);
   report('none');
   await advance(10_000);
   expect(register).toHaveBeenCalledTimes(2);

@@ -1,23 +1,18 @@
 // The payment history as the kept book stores it: written with the same changes as the tokens.
 import { preferences } from '../platform/PreferenceStore';
 import { clearStored, putStoredText } from '../platform/storedForTests';
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import { NO_REPLY } from '../service/endpoints';
+import { GRANTED, fakeNumberService, refused, type FakeNumberService } from '../testing/fakeNumberService';
 import * as Kept from './KeptPurchases';
 
-const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
-
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume })),
-}));
-
-const reply = (response: number) => new TakeNumberReply(response);
+let service: FakeNumberService;
 const storedBook = Kept.storedBookForTests;
 const storedHistory = async () => (await storedBook()).history;
 
 const PAID_AT = Date.UTC(2026, 11, 20, 13, 5);
 
 beforeEach(async () => {
-  mockConsume.mockReset();
+  service = fakeNumberService();
   jest.restoreAllMocks();
   Kept.forgetRunForTests();
   await clearStored();
@@ -42,9 +37,9 @@ describe('a payment in the history', () => {
         removedAt: null,
       },
     ]);
-    mockConsume.mockResolvedValueOnce(reply(1));
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
     const before = Date.now();
-    expect(await Kept.sendPurchase('dev', 't1')).toBe('accepted');
+    expect(await Kept.sendPurchase(service, 'dev', 't1')).toBe('accepted');
     await Kept.attachReceivedNumber('t1', '+1 (415) 555-0100');
     const [record] = await storedHistory();
     expect(record).toMatchObject({ state: 'received', number: '+1 (415) 555-0100', paidAt: PAID_AT });
@@ -57,17 +52,17 @@ describe('a payment in the history', () => {
 
   test('a payment kept without a country takes the one chosen later, when it is sent', async () => {
     await Kept.keepPurchase('t1', '', '', { paidAt: PAID_AT });
-    mockConsume.mockResolvedValueOnce(null);
-    expect(await Kept.sendPurchase('dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' })).toBe('no-reply');
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
+    expect(await Kept.sendPurchase(service, 'dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' })).toBe('no-reply');
     expect(await storedHistory()).toEqual([expect.objectContaining({ token: 't1', countryCode: 'GB', countryName: 'United Kingdom', state: 'waiting' })]);
   });
 
   test('refused three times it is not accepted; removed by the person, it leaves the kept tokens and stays in the history', async () => {
     await Kept.keepPurchase('t1', 'US', 'United States', { paidAt: PAID_AT, orderId: 'GPA.1' });
-    mockConsume.mockResolvedValue(reply(0));
+    service.takeNumber.mockResolvedValue(refused(0));
     const states: string[] = [];
     for (let i = 0; i < Kept.REFUSALS_TO_GIVE_UP; i++) {
-      await Kept.sendPurchase('dev', 't1', undefined, { byPerson: true });
+      await Kept.sendPurchase(service, 'dev', 't1', undefined, { byPerson: true });
       states.push((await storedHistory())[0]!.state);
     }
     expect(states).toEqual(['waiting', 'waiting', 'not-accepted']);

@@ -4,6 +4,7 @@
 // and the service do.
 import { PRODUCT_ID } from '../config/ServiceConstants';
 import { clearStored, storedText } from '../platform/storedForTests';
+import { GRANTED, fakeNumberService, refused } from '../testing/fakeNumberService';
 
 type NativePurchase = { productId: string; purchaseToken: string; purchaseState: 'purchased' | 'pending'; isAcknowledgedAndroid: boolean };
 type KillPoint = 'update arrived' | 'keep written' | 'purchase consumed' | 'take-number sent' | 'reply received' | 'token dropped';
@@ -79,28 +80,25 @@ jest.mock('expo-iap', () => ({
   },
 }));
 
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn().mockImplementation(() => ({
-    takeNumber: async (_deviceId: string, countryCode: string, token: string) => {
-      if (mockWorld.kill('purchase consumed')) return mockNever();
-      const { service } = mockWorld;
-      let response = 0;
-      if (service.granted.has(token)) {
-        service.repeats.push(token);
-        response = 1;
-      } else if (countryCode !== '') {
-        service.granted.add(token);
-        service.accepted.push(token);
-        service.numbers.push(`${countryCode} number for ${token}`);
-        response = 1;
-      }
-      if (mockWorld.kill('take-number sent')) return mockNever();
-      mockWorld.run.replied = true;
-      const { TakeNumberReply } = jest.requireActual("../service/records/TakeNumberReply");
-      return new TakeNumberReply(response);
-    },
-  })),
-}));
+// The service's side of the world, handed to the sends as the scope would hand its client.
+const service = fakeNumberService();
+service.takeNumber.mockImplementation(async (_deviceId, countryCode, token) => {
+  if (mockWorld.kill('purchase consumed')) return mockNever();
+  const books = mockWorld.service;
+  let granted = false;
+  if (books.granted.has(token)) {
+    books.repeats.push(token);
+    granted = true;
+  } else if (countryCode !== '') {
+    books.granted.add(token);
+    books.accepted.push(token);
+    books.numbers.push(`${countryCode} number for ${token}`);
+    granted = true;
+  }
+  if (mockWorld.kill('take-number sent')) return mockNever();
+  mockWorld.run.replied = true;
+  return granted ? GRANTED : refused(0);
+});
 
 type Modules = {
   kept: typeof import('./KeptPurchases');
@@ -141,7 +139,7 @@ async function buyOnce(m: Modules): Promise<void> {
     onCancel: () => {},
     onVerified: async (update) => {
       await m.kept.keepPurchase(update.verificationData, US.countryCode, US.countryName);
-      await m.kept.sendPurchase('dev-1', update.verificationData, US);
+      await m.kept.sendPurchase(service, 'dev-1', update.verificationData, US);
     },
   };
   await util.listen();
@@ -154,9 +152,9 @@ async function buyOnce(m: Modules): Promise<void> {
 async function freshStart(): Promise<void> {
   startRun(null);
   const m = freshModules();
-  await m.recovery.recoverPayments('dev-1');
+  await m.recovery.recoverPayments(service, 'dev-1');
   for (const entry of await m.kept.keptPurchases()) {
-    if (entry.countryCode === '') await m.kept.sendPurchase('dev-1', entry.token, US);
+    if (entry.countryCode === '') await m.kept.sendPurchase(service, 'dev-1', entry.token, US);
   }
   await settle();
 }
@@ -253,7 +251,7 @@ test('a pending purchase found at start waits; once its payment completes it is 
   startRun(null);
   const m = freshModules();
   mockWorld.owned.set('tok-p', { consumed: false, pending: true });
-  await m.recovery.recoverPayments('dev-1');
+  await m.recovery.recoverPayments(service, 'dev-1');
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(false);
   expect(await mockKeptText()).toBe('');
 
@@ -264,7 +262,7 @@ test('a pending purchase found at start waits; once its payment completes it is 
   );
   await settle();
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(true);
-  await m.recovery.recoverPayments('dev-1');
+  await m.recovery.recoverPayments(service, 'dev-1');
   expect(mockWorld.service.accepted).toEqual(['tok-p']);
   expect(mockWorld.violations).toEqual([]);
 });

@@ -74,7 +74,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       return;
     }
     this.listenForPaid();
-    this.settle(await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
+    this.settle(await recoverPayments(this.ref.read(numberServiceProvider)(), deviceId));
   }
 
   /**
@@ -94,7 +94,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private async sendPaid(update: PurchaseUpdate): Promise<void> {
     const deviceId = this.identity;
     if (deviceId === null) return;
-    const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update, service: this.ref.read(numberServiceProvider)() });
+    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update });
     // A purchase screen that sent it too takes the person on from there.
     if (sendersOf(update) === 1) this.settle([outcome]);
   }
@@ -111,7 +111,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
     const deviceId = this.identity;
-    const outcome = await sendPurchase(deviceId, token, undefined, { byPerson: true, service: this.ref.read(numberServiceProvider)() });
+    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, token, undefined, { byPerson: true });
     if (deviceId !== null) this.settle([outcome]);
     return outcome;
   }

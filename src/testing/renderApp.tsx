@@ -9,6 +9,7 @@ import { Scope, StateScope, type Override } from '../state';
 import { AppRoot } from '../app/AppRoot';
 import { appCoreProvider } from '../core/AppCore';
 import { routerProvider, type RouteName } from '../navigation/Router';
+import { fakeNumberService, withNumberService, type FakeNumberService } from './fakeNumberService';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -16,8 +17,11 @@ export const TEST_METRICS = {
 };
 
 type Options = {
+  /** A scope of the test's own; it brings its own fake service (`withNumberService`). */
   scope?: Scope;
   overrides?: Override[];
+  /** The number service of the scope made here; by default one that never replies. */
+  service?: FakeNumberService;
   initialRoute?: RouteName;
   /** Device locale name, e.g. "en_US". */
   locale?: string;
@@ -28,7 +32,15 @@ type Options = {
 };
 
 /** The app as main() mounts it: the scope's core is started before the tree. */
-export function renderApp({ overrides, scope = new Scope(overrides), initialRoute = 'home', locale = 'en_US', insets, startCore = true }: Options = {}) {
+export function renderApp({
+  overrides = [],
+  service = fakeNumberService(),
+  scope = new Scope([withNumberService(service), ...overrides]),
+  initialRoute = 'home',
+  locale = 'en_US',
+  insets,
+  startCore = true,
+}: Options = {}) {
   if (startCore) scope.operations(appCoreProvider).start();
   const router = scope.operations(routerProvider);
   const metrics = insets ? { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, ...insets } } : TEST_METRICS;

@@ -8,9 +8,10 @@ import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
-import { CancelReply } from '../../service/records/CancelReply';
+import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../../service/endpoints';
 import { OwnedNumber } from '../../service/records/RegisterReply';
 import { AsyncValue, Scope, overrideWith } from '../../state';
+import { CANCELLED, TOO_EARLY, fakeNumberService, refused, withNumberService, type FakeNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
 import { copyText } from '../../platform/Clipboard';
 
@@ -30,20 +31,12 @@ jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 
 jest.mock('../../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
-jest.mock('../../service/NumberService', () => {
-  const instance = {
-    cancel: jest.fn(),
-    register: jest.fn(() => Promise.resolve(null)),
-    countries: jest.fn(() => Promise.resolve(null)),
-    takeNumber: jest.fn(() => Promise.resolve(null)),
-  };
-  return { NumberService: jest.fn(() => instance), mockInstance: instance };
-});
-const service = (jest.requireMock('../../service/NumberService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
+let service: FakeNumberService;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  service = fakeNumberService();
   // Each test is a fresh install: no number seen before.
   await clearStored();
 });
@@ -66,7 +59,7 @@ type Setup = {
 };
 
 async function showHome({ numbers = AsyncValue.data(null), idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
-  const scope = new Scope([overrideWith(deviceIdProvider, deviceId)]);
+  const scope = new Scope([withNumberService(service), overrideWith(deviceIdProvider, deviceId)]);
   const app = renderApp({ scope });
   // The holders are arranged once the core's first fetch, under the identity, is over.
   await settle();
@@ -162,7 +155,7 @@ describe('the time before a number may be cancelled', () => {
 
     await settle(192_000);
     expect(line()).toHaveTextContent(en.Youcancancelthisnumbernow);
-    service.cancel.mockResolvedValue(null);
+    service.cancel.mockResolvedValue(NO_REPLY);
     removeAndConfirm();
     await settle();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
@@ -192,7 +185,7 @@ describe('the time before a number may be cancelled', () => {
     await settle(1_000);
     expect(cardAndTap()).toEqual({ said, tapped });
     if (tapped !== 'asks') return;
-    service.cancel.mockResolvedValue(new CancelReply(2));
+    service.cancel.mockResolvedValue(TOO_EARLY);
     fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.Yes));
     await settle();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
@@ -380,6 +373,7 @@ describe('cancel flow', () => {
     scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
     removeAndConfirm();
     await settle();
+    // Only the core's first fetch went out: no cancel.
     expect(service.cancel).not.toHaveBeenCalled();
     expect(flags).toEqual([]);
     expect(shown().extra).toBe(false);
@@ -389,7 +383,7 @@ describe('cancel flow', () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting, success]) });
     const owned = scope.operations(ownedNumbersControllerProvider);
     const cancelService = jest.spyOn(owned, 'cancelService').mockResolvedValue();
-    const reply = deferred<CancelReply | null>();
+    const reply = deferred<OutcomeOf<'cancel'>>();
     service.cancel.mockReturnValue(reply.promise);
     const flags: boolean[] = [];
     scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
@@ -400,7 +394,7 @@ describe('cancel flow', () => {
     expect(shown().extra).toBe(true);
     expect(cancelService).not.toHaveBeenCalled();
 
-    await act(async () => reply.resolve(new CancelReply(1)));
+    await act(async () => reply.resolve(CANCELLED));
     expect(flags).toEqual([false, true]);
     expect(shown().extra).toBe(false);
     expect(cancelService).toHaveBeenCalledWith('dev-1');
@@ -410,7 +404,7 @@ describe('cancel flow', () => {
   test('reply 2 shows the cannot-cancel notice; Ok closes it and the list stays', async () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
-    service.cancel.mockResolvedValue(new CancelReply(2));
+    service.cancel.mockResolvedValue(TOO_EARLY);
     removeAndConfirm();
     await settle();
     const notice = within(screen.getByTestId('cannot-cancel-notice'));
@@ -423,9 +417,9 @@ describe('cancel flow', () => {
   });
 
   test.each([
-    ['no reply', null],
-    ['reply 3', new CancelReply(3)],
-    ['a reply without a code', new CancelReply(null)],
+    ['no reply', NO_REPLY],
+    ['reply 3', refused(3)],
+    ['a reply without a code', UNREADABLE],
   ])('%s: the flag is set again and nothing more happens', async (_, reply) => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
@@ -440,15 +434,15 @@ describe('cancel flow', () => {
 
   test('two taps start two flows, each setting the flag again at its end', async () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
-    const first = deferred<CancelReply | null>();
-    const second = deferred<CancelReply | null>();
+    const first = deferred<OutcomeOf<'cancel'>>();
+    const second = deferred<OutcomeOf<'cancel'>>();
     service.cancel.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     removeAndConfirm();
     removeAndConfirm();
     expect(service.cancel).toHaveBeenCalledTimes(2);
-    await act(async () => first.resolve(null));
+    await act(async () => first.resolve(NO_REPLY));
     expect(scope.read(appIdleProvider)).toBe(true);
-    await act(async () => second.resolve(null));
+    await act(async () => second.resolve(NO_REPLY));
     expect(scope.read(appIdleProvider)).toBe(true);
     expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
   });

@@ -15,9 +15,6 @@ import { renderApp, settle } from '../../testing/renderApp';
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../purchase/PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 beforeEach(async () => {
   jest.useFakeTimers();

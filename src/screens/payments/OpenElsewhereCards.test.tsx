@@ -4,15 +4,13 @@ import en from '../../../assets/translations/en.json';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
+import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
 import { forgetRunForTests, storedBookForTests } from '../../payments/KeptPurchases';
 import { clearStored } from '../../platform/storedForTests';
 
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
 jest.mock('../../platform/UrlOpener');
-jest.mock('../../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)), takeNumber: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 let store: FakeStore;
 const PAID_AT = Date.UTC(2026, 11, 19, 8, 30);
@@ -27,7 +25,7 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 async function openPayments() {
-  const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev-1')]);
+  const scope = new Scope([withNumberService(fakeNumberService()), overrideWith(deviceIdProvider, () => 'dev-1')]);
   renderApp({ scope, initialRoute: 'settings' });
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));

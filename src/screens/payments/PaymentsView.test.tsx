@@ -5,6 +5,7 @@ import en from '../../../assets/translations/en.json';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { openLink } from '../../platform/UrlOpener';
 import { Scope, overrideWith } from '../../state';
+import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
 import { forgetRunForTests, storeBookForTests } from '../../payments/KeptPurchases';
 import { clearStored } from '../../platform/storedForTests';
@@ -12,9 +13,6 @@ import type { PaymentRecord } from '../../payments/PaymentHistory';
 
 jest.mock('../../platform/UrlOpener');
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
-jest.mock('../../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 const record = (token: string, more: Partial<PaymentRecord>): PaymentRecord => ({
   token,
@@ -47,7 +45,7 @@ afterEach(() => jest.useRealTimers());
 
 async function openPayments(history: PaymentRecord[], locale = 'en_US') {
   await storeBookForTests({ history });
-  const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev-1')]);
+  const scope = new Scope([withNumberService(fakeNumberService()), overrideWith(deviceIdProvider, () => 'dev-1')]);
   const app = renderApp({ scope, initialRoute: 'settings', locale });
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));

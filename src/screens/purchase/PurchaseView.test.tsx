@@ -9,9 +9,11 @@ import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersContro
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
-import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
-import { TakeNumberReply } from '../../service/records/TakeNumberReply';
-import { OwnedNumber, RegisterReply, RegisterResult } from '../../service/records/RegisterReply';
+import { PRODUCT_ID } from '../../config/storeProducts';
+import { NO_REPLY, type OutcomeOf } from '../../service/endpoints';
+import { CatalogueCountry } from '../../service/records/CountriesReply';
+import { OwnedNumber } from '../../service/records/RegisterReply';
+import { GRANTED, catalogue, fakeNumberService, listing, refused, type FakeNumberService } from '../../testing/fakeNumberService';
 import type { Scope } from '../../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle as flush } from '../../testing/renderApp';
@@ -26,10 +28,6 @@ jest.mock('../../platform/DeviceChannel', () => ({
   ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../../service/NumberService', () => {
-  const instance = { register: jest.fn(), countries: jest.fn(), takeNumber: jest.fn(), cancel: jest.fn() };
-  return { NumberService: jest.fn(() => instance), mockInstance: instance };
-});
 // The screens around the flow are not under test; the router only needs something to mount.
 jest.mock('../home/HomeView', () => {
   const { View } = jest.requireActual('react-native');
@@ -39,22 +37,12 @@ jest.mock('../home/HomeView', () => {
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 
-type Reply = TakeNumberReply | null;
-const service = (
-  jest.requireMock('../../service/NumberService') as {
-    mockInstance: {
-      register: jest.Mock<Promise<RegisterReply | null>, [string]>;
-      countries: jest.Mock<Promise<CountriesReply | null>, []>;
-      takeNumber: jest.Mock<Promise<Reply>, [string, string, string]>;
-    };
-  }
-).mockInstance;
+type Reply = OutcomeOf<'takeNumber'>;
+let service: FakeNumberService;
 
 const US = new CatalogueCountry('US', '+1', 'United States', 5);
 const waiting = new OwnedNumber('US', '+1 555 0100', null, 'waiting', 'n-1');
 const timedOut = new OwnedNumber('DE', '+49 151 0000', null, 'timeout', 'n-0');
-const registered = (nums: OwnedNumber[]) => new RegisterReply(1, new RegisterResult(nums));
-const reply = (response: number) => new TakeNumberReply(response);
 
 /** A take-number call that answers when the test says so. */
 function heldConsume() {
@@ -71,9 +59,10 @@ beforeEach(async () => {
   store = resetFakeStore();
   forgetRunForTests();
   await clearStored();
-  service.register.mockResolvedValue(registered([]));
-  service.countries.mockResolvedValue(new CountriesReply([US]));
-  service.takeNumber.mockResolvedValue(reply(0));
+  service = fakeNumberService();
+  service.register.mockResolvedValue(listing([]));
+  service.countries.mockResolvedValue(catalogue([US]));
+  service.takeNumber.mockResolvedValue(refused(0));
 });
 
 afterEach(() => {
@@ -82,7 +71,7 @@ afterEach(() => {
 
 /** One run of the app: started on the home screen, which identifies the device. */
 async function start() {
-  const app = renderApp({ initialRoute: 'home' });
+  const app = renderApp({ service, initialRoute: 'home' });
   act(() => {
     app.scope.read(deviceIdProvider);
   });
@@ -153,7 +142,7 @@ describe('screen content', () => {
   });
 
   test('a timed-out number makes the label the free one', async () => {
-    service.register.mockResolvedValue(registered([waiting, timedOut]));
+    service.register.mockResolvedValue(listing([waiting, timedOut]));
     const { router } = await start();
     await openPurchase(router);
     expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.GetFreeNumber)).toBeTruthy();
@@ -182,13 +171,13 @@ describe('paid path', () => {
     const answer = heldConsume();
     act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
-    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-1']);
 
-    let registerAnswer!: (value: RegisterReply | null) => void;
+    let registerAnswer!: (value: OutcomeOf<'register'>) => void;
     service.register.mockImplementationOnce(() => new Promise((resolve) => (registerAnswer = resolve)));
-    answer(reply(1));
+    answer(GRANTED);
     await flush();
     // forceChange left the overlay on; the reload's fetch has not answered yet
     expect(scope.read(appIdleProvider)).toBe(false);
@@ -196,7 +185,7 @@ describe('paid path', () => {
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(await keptTokens()).toEqual([]);
 
-    registerAnswer(registered([waiting]));
+    registerAnswer(listing([waiting]));
     await flush();
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
     expect(scope.read(appIdleProvider)).toBe(true);
@@ -327,12 +316,12 @@ describe('paid path', () => {
 
   // writes: whether the preference store takes the token; owned: whether the store still holds the purchase.
   test.each([
-    ['no reply, the token written: safe, and sent again', null, true, false, 'payment-kept-notice', en.PaymentsafeWillretry],
-    ['no reply, the token not written but left unconsumed in the store: safe', null, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
-    ['no reply, the token neither written nor left in the store: support, with the token', null, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
-    ['reply 0, the token written: not accepted yet, nothing promised', 0, true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
-  ])('%s; a tap outside closes it and leaves the flag', async (_name, response, writes, owned, testID, text) => {
-    service.takeNumber.mockResolvedValueOnce(response === null ? null : reply(response));
+    ['no reply, the token written: safe, and sent again', NO_REPLY, true, false, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token not written but left unconsumed in the store: safe', NO_REPLY, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token neither written nor left in the store: support, with the token', NO_REPLY, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
+    ['reply 0, the token written: not accepted yet, nothing promised', refused(0), true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
+  ])('%s; a tap outside closes it and leaves the flag', async (_name, answer, writes, owned, testID, text) => {
+    service.takeNumber.mockResolvedValueOnce(answer);
     const writing = jest.spyOn(preferences, 'write');
     if (!writes) writing.mockResolvedValue('failed');
     if (owned) store.owned.push(update('purchased', 'tok-1'));
@@ -397,7 +386,7 @@ describe('paid path', () => {
   });
 
   test('a token written before the reads began to fail is safe: no "could not be saved"', async () => {
-    service.takeNumber.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
     const { router } = await start();
     await openPurchase(router);
     tapMain();
@@ -445,7 +434,7 @@ describe('paid path', () => {
 });
 
 test('opened by its address alone, without a country, the screen sells nothing and leads to the country list', async () => {
-  service.register.mockResolvedValue(registered([timedOut]));
+  service.register.mockResolvedValue(listing([timedOut]));
   const { router } = await start();
   act(() => router.push('/purchase'));
   await flush();
@@ -460,7 +449,7 @@ test('opened by its address alone, without a country, the screen sells nothing a
 
 describe('free path', () => {
   beforeEach(() => {
-    service.register.mockResolvedValue(registered([timedOut]));
+    service.register.mockResolvedValue(listing([timedOut]));
   });
 
   test('reply 1 takes the number with the token "free" and puts home in place of this screen', async () => {
@@ -469,9 +458,9 @@ describe('free path', () => {
     const answer = heldConsume();
     tapMain();
     expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
-    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free');
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free', PRODUCT_ID);
     expect(store.bought).toHaveLength(0);
-    answer(reply(1));
+    answer(GRANTED);
     await flush();
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(service.register).toHaveBeenCalledTimes(2);
@@ -497,7 +486,7 @@ test.each([
 ])('a device without an identity this run (%s) can neither buy nor take a number', async (_, answer) => {
   const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
   channel.callDeviceMethod.mockImplementationOnce(answer);
-  service.register.mockResolvedValue(registered([timedOut]));
+  service.register.mockResolvedValue(listing([timedOut]));
   const { router, scope } = await start();
   await openPurchase(router);
   expect(identityFailed(scope.read(deviceIdProvider))).toBe(true);
@@ -518,7 +507,7 @@ describe('screens that were closed', () => {
     expect(names(router)).toEqual(['home', 'country']);
     act(() => store.emit(update('purchased', 'tok-9'), update('error')));
     await flush();
-    expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9']]);
+    expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9', PRODUCT_ID]]);
     expect(screen.queryByTestId('store-error-notice')).toBeNull();
     expect(scope.read(appIdleProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
@@ -526,13 +515,13 @@ describe('screens that were closed', () => {
   });
 
   test('a screen is closed from the moment it is popped, not only once its slide-out has ended', async () => {
-    service.register.mockResolvedValue(registered([timedOut]));
+    service.register.mockResolvedValue(listing([timedOut]));
     const { router } = await start();
     await openPurchase(router);
     const answer = heldConsume();
     tapMain();
     act(() => router.pop());
-    answer(reply(1));
+    answer(GRANTED);
     act(() => store.emit(update('error')));
     await flush();
     // The country list stays; the number is loaded for the home screen below it.
@@ -574,7 +563,7 @@ describe('screens that were closed', () => {
     });
     act(() => store.emit(update('purchased', 'tok-3')));
     await flush();
-    expect(service.takeNumber.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3']]);
+    expect(service.takeNumber.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3', PRODUCT_ID]]);
   });
 });
 
@@ -588,17 +577,17 @@ describe('a paid token is never lost', () => {
   }
 
   test('the take-number request fails once: the token is kept, sent again at the next start, then dropped', async () => {
-    service.takeNumber.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
     const first = await start();
     await buy(first.router, 'tok-1');
     expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
     expect(await keptTokens()).toEqual(['tok-1']);
     first.unmount();
 
-    service.takeNumber.mockResolvedValueOnce(reply(1));
-    service.register.mockResolvedValue(registered([waiting]));
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
+    service.register.mockResolvedValue(listing([waiting]));
     const second = await start();
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(await keptTokens()).toEqual([]);
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
@@ -610,21 +599,21 @@ describe('a paid token is never lost', () => {
     expect(await keptTokens()).toEqual(['tok-1']);
     first.unmount();
     // the stopped run's connection is gone with it
-    lost(null);
+    lost(NO_REPLY);
     await flush();
 
-    service.takeNumber.mockResolvedValueOnce(reply(1));
-    service.register.mockResolvedValue(registered([waiting]));
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
+    service.register.mockResolvedValue(listing([waiting]));
     const second = await start();
     expect(service.takeNumber).toHaveBeenCalledTimes(2);
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(await keptTokens()).toEqual([]);
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
 
   test('while a token waits, the main button sends it for the country chosen now and opens no store', async () => {
     const GB = new CatalogueCountry('GB', '+44', 'United Kingdom', 3);
-    service.countries.mockResolvedValue(new CountriesReply([US, GB]));
+    service.countries.mockResolvedValue(catalogue([US, GB]));
     const { router, scope } = await start();
     await buy(router, 'tok-1');
     fireEvent.press(screen.getByTestId('notice-ok'));
@@ -639,12 +628,12 @@ describe('a paid token is never lost', () => {
     await flush();
     fireEvent.press(screen.getAllByTestId('country-row')[1]!);
     await flush();
-    service.takeNumber.mockResolvedValueOnce(reply(1));
-    service.register.mockResolvedValue(registered([waiting]));
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
+    service.register.mockResolvedValue(listing([waiting]));
     tapMain();
     await flush();
     expect(store.bought).toHaveLength(1);
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1', PRODUCT_ID);
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(await keptTokens()).toEqual([]);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
@@ -678,7 +667,7 @@ test('with Web Locks that refuse, the waiting payment is still sent and the over
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
   try {
-    service.takeNumber.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
@@ -689,10 +678,10 @@ test('with Web Locks that refuse, the waiting payment is still sent and the over
     expect(await keptTokens()).toEqual(['tok-1']);
 
     // the main button sends the waiting payment; the service answers with no reply this time
-    service.takeNumber.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
     tapMain();
     await flush();
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     fireEvent.press(screen.getByTestId('notice-ok'));
     expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     tapClose();

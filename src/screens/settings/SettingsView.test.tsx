@@ -13,6 +13,7 @@ import { openInAppBrowser, openLink } from '../../platform/UrlOpener';
 import { Scope, overrideWith } from '../../state';
 import { BannerTile } from '../../ui/BannerTile';
 import { LinkTile } from '../../ui/LinkTile';
+import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { TEST_METRICS, renderApp, settle } from '../../testing/renderApp';
 
 jest.mock('../../platform/UrlOpener');
@@ -41,7 +42,7 @@ async function openSettings({
   locale,
   initialRoute = 'settings',
 }: { identity?: Identity; locale?: string; initialRoute?: 'settings' | 'webview' } = {}) {
-  const scope = new Scope([overrideWith(deviceIdProvider, identity)]);
+  const scope = new Scope([withNumberService(fakeNumberService()), overrideWith(deviceIdProvider, identity)]);
   const app = renderApp({ scope, initialRoute, locale });
   await settle();
   return app;
