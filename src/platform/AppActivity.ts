@@ -2,7 +2,8 @@
 // both builds: on the phone it follows the activity, in the browser the page's visibility.
 import { AppState, type AppStateStatus } from 'react-native';
 
-function isActive(state: AppStateStatus | null | undefined): boolean {
+// React Native types the current state as any string, the change events' as the known ones.
+function isActive(state: AppStateStatus | (string & {}) | null | undefined): boolean {
   return state === 'active';
 }
 
