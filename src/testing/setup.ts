@@ -24,3 +24,8 @@ jest.requireActual<typeof import('react-native')>('react-native').NativeModules.
 
 // NetInfo's native module is not there under Jest; its own stand-in reports nothing.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Node 24 has a navigator with Web Locks, shared by every module copy in the process; the phone's
+// engine has neither, and the browser tests that want locks set their own.
+Reflect.deleteProperty(globalThis, 'navigator');
+if ('navigator' in globalThis) throw new Error("Node's navigator could not be taken out of the test environment");
