@@ -1,3 +1,16 @@
+// jest-expo 58 compares React Native's preset with the one of its own SDK and warns once that 0.89's
+// transform patterns differ; it replaces them, and so does this config. The preset is loaded here
+// with that one warning held back, and Jest then takes it from Node's module cache.
+const warn = console.warn;
+console.warn = (message, ...rest) => {
+  if (!String(message).includes('contained different transformIgnorePatterns')) warn(message, ...rest);
+};
+try {
+  require('jest-expo/jest-preset');
+} finally {
+  console.warn = warn;
+}
+
 module.exports = {
   preset: 'jest-expo/android',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
