@@ -1,8 +1,8 @@
 // Generates the Android project in a scratch copy and checks what its manifest asks for: the wait
 // service with its type, the permissions the app uses, none of the ones it does not, no copy of
 // the app's data to the cloud or to another phone, an activity that rides out the configuration
-// changes React Native handles itself, a themed launcher icon and a launch screen of the app's own. The project's own tree never holds a
-// generated android/ folder.
+// changes React Native handles itself, a themed launcher icon and a launch screen of the app's own.
+// The project's own tree never holds a generated android/ folder.
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';

@@ -1,10 +1,10 @@
 import * as Application from 'expo-application';
 
-import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { callDeviceMethod, HostFailure, MissingHandler } from '../platform/DeviceChannel';
 import { AsyncValue, Scope } from '../state';
 import { recoverPayments } from '../payments/PaymentRecovery';
-import { NumberService } from '../service/NumberService';
+import { fakeNumberService, listing, withNumberService, type FakeNumberService } from '../testing/fakeNumberService';
 import { deviceIdProvider, DeviceReplyNotText, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceIdController';
 import { OwnedNumbersController } from '../numbers/OwnedNumbersController';
 
@@ -14,13 +14,14 @@ jest.mock('../payments/PaymentRecovery', () => ({ recoverPayments: jest.fn(() =>
 const getAndroidId = Application.getAndroidId as jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
-let register: jest.SpyInstance;
+let service: FakeNumberService;
+let register: FakeNumberService['register'];
+const newScope = () => new Scope([withNumberService(service)]);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  register = jest
-    .spyOn(NumberService.prototype, 'register')
-    .mockResolvedValue(new RegisterReply(1, new RegisterResult([new OwnedNumber('US', '+1555', '42', 'success', 'n1')])));
+  service = fakeNumberService();
+  register = service.register.mockResolvedValue(listing([new OwnedNumber('US', '+1555', '42', 'success', 'n1')]));
 });
 
 afterEach(() => {
@@ -90,7 +91,7 @@ test.each([
   const { answer, outcome, reloadWith, registered } = row;
   getAndroidId.mockImplementation(answer);
   const reload = jest.spyOn(OwnedNumbersController.prototype, 'reload');
-  const scope = new Scope();
+  const scope = newScope();
   expect(scope.read(deviceIdProvider).isLoading).toBe(true);
   await flush();
 
@@ -108,14 +109,14 @@ test.each([
   if (registered) expect(register.mock.calls).toEqual([registered]);
   else expect(register).not.toHaveBeenCalled();
   // Kept and owned payments are recovered only under an identity of this device's own.
-  if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(registered?.[0], expect.anything());
+  if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(service, registered?.[0]);
   else expect(recoverPayments).not.toHaveBeenCalled();
 });
 
 test('the register request starts before the identifier reaches observers, which do not wait for its reply', async () => {
   getAndroidId.mockReturnValue('id-7');
   register.mockReturnValue(new Promise(() => {}));
-  const scope = new Scope();
+  const scope = newScope();
   const seen: { kind: string; requests: number }[] = [];
   scope.observe(deviceIdProvider, () =>
     seen.push({ kind: scope.read(deviceIdProvider).kind, requests: register.mock.calls.length }),
@@ -129,7 +130,7 @@ test('the host is asked once per run, and a failure stays until the next run', a
   getAndroidId.mockImplementation(() => {
     throw coded('E_ANDROID_ID', 'busy');
   });
-  const scope = new Scope();
+  const scope = newScope();
   const stop = scope.observe(deviceIdProvider, () => {});
   await flush();
   stop();

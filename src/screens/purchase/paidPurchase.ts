@@ -39,7 +39,7 @@ export async function stoppedByUnreadableBook(visit: PurchaseVisit): Promise<boo
 export async function sendWaitingPayment(visit: PurchaseVisit, deviceId: string, country: ChosenCountry, waiting: KeptPurchase): Promise<void> {
   visit.loading.setBusy();
   const chosen = { ...country, price: visit.purchaseUtil.products?.[0]?.price ?? '' };
-  await finishPaid(visit, deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, chosen, { byPerson: true, service: visit.scope.read(numberServiceProvider)() }).catch(noReply));
+  await finishPaid(visit, deviceId, waiting.token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
 }
 
 /** Starts the store's purchase flow for the country; the store's updates carry it on. */

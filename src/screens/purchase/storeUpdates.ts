@@ -44,7 +44,7 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
   const deviceId = visit.deviceId();
   await kept;
   if (deviceId === null || !visit.shown) return;
-  await finishPaid(visit, deviceId, token, await sendPurchase(deviceId, token, country, { byPerson: true, forUpdate: update, service: visit.scope.read(numberServiceProvider)() }).catch(noReply));
+  await finishPaid(visit, deviceId, token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
 }
 
 export function onStoreCancel(visit: PurchaseVisit): void {
