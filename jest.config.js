@@ -19,6 +19,10 @@ module.exports = {
     // names the file, so a test can tell that each code reaches its own drawing.
     '^(?!.*/assets/flags/).*\\.svg$': '<rootDir>/src/testing/svgMock.tsx',
   },
+  // No test waits on real time: timers are simulated, replies awaited. What the limit still meets
+  // is CPU work (thousands of property runs, a list of hundreds of cards), which on a machine loaded
+  // several times over takes several times as long; the limit is there to end a hung test.
+  testTimeout: 30_000,
   // React checks for an awaited act() with real microtasks.
   fakeTimers: { doNotFake: ['queueMicrotask'] },
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
