@@ -9,7 +9,7 @@ import { keptBook } from './kept/storage';
 
 export { GRANTED_TO_REMEMBER, REFUSALS_TO_GIVE_UP, isRefusedThere, isSoldOutThere, isWaiting } from './kept/book';
 export type { KeptPurchase, PaidDetails } from './kept/book';
-export { keepBeforeConsume, setBuyingCountry } from './kept/consumeGuard';
+export { keepBeforeConsume } from './kept/consumeGuard';
 export { attachReceivedNumber, keepPurchase, removePurchase } from './kept/keep';
 export {
   currentHistory,
@@ -27,7 +27,7 @@ export { MAX_IN_FLIGHT } from './kept/requestSlots';
 export { resendKeptPurchases } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
 export { sendersOf, sendPurchase } from './kept/sender';
-export type { ChosenCountry, SendOptions, SendOutcome } from './kept/sendOutcome';
+export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
 export { UNREADABLE_BOOK_MAX } from './kept/preferenceBook';
 export { refreshKept } from './kept/storage';
 

@@ -5,7 +5,7 @@ import { PRODUCT_ID } from '../config/ServiceConstants';
 import { PlayStore } from '../platform/Store';
 import { GRANTED, fakeNumberService } from '../testing/fakeNumberService';
 import { deviceMark } from './DeviceMark';
-import { currentKept, forgetRunForTests, setBuyingCountry } from './KeptPurchases';
+import { currentKept, forgetRunForTests, keepBeforeConsume } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
 
 type NativeListener = (payload: unknown) => void;
@@ -81,8 +81,9 @@ beforeEach(async () => {
     sent.push(token);
     return GRANTED;
   });
-  // the country of the purchase the person started last: an owned purchase is sent for it
-  setBuyingCountry('US', 'United States');
+  // the purchase the person started, with its country: an owned purchase of it is sent for it
+  await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' }, (update) => keepBeforeConsume(update, { countryCode: 'US', countryName: 'United States' }));
+  mockNative.requests = [];
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -118,7 +119,7 @@ test("an update of another device's purchase is neither consumed nor delivered; 
   emit(nativePurchase('mine', deviceMark(DEVICE)));
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockNative.consumed).toEqual(['mine']);
-  expect(lists).toEqual([[expect.objectContaining({ verificationData: 'mine' })]]);
+  expect(lists).toEqual([[expect.objectContaining({ purchaseToken: 'mine' })]]);
 });
 
 test('while the identity is unknown only unmarked purchases are claimed', async () => {

@@ -110,7 +110,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private async sendPaid(update: PurchaseUpdate): Promise<void> {
     const deviceId = this.deviceId;
     if (deviceId === null) return;
-    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update });
+    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, update.purchaseToken, undefined, { byPerson: true, forUpdate: update });
     // A purchase screen that sent it too takes the person on from there.
     if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
   }

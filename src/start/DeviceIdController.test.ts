@@ -5,7 +5,7 @@ import { callDeviceMethod, HostFailure, MissingHandler } from '../platform/Devic
 import { AsyncValue, Scope } from '../state';
 import { recoverPayments } from '../payments/PaymentRecovery';
 import { fakeNumberService, listing, withNumberService, type FakeNumberService } from '../testing/fakeNumberService';
-import { deviceIdProvider, DeviceReplyNotText, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceIdController';
+import { deviceIdProvider, DeviceReplyNotText, identityFailed, UNIDENTIFIED_DEVICE_ID, usableDeviceId } from './DeviceIdController';
 import { OwnedNumbersController } from '../numbers/OwnedNumbersController';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
@@ -48,7 +48,7 @@ test.each([
     answer: () => {
       throw coded('E_ANDROID_ID', 'the identifier could not be read');
     },
-    outcome: { data: NOT_FOUNDED },
+    outcome: { data: UNIDENTIFIED_DEVICE_ID },
     reloadWith: null,
     registered: null,
     resent: false,
@@ -137,7 +137,7 @@ test('the host is asked once per run, and a failure stays until the next run', a
   getAndroidId.mockReturnValue('id-8');
   scope.observe(deviceIdProvider, () => {});
   await flush();
-  expect(scope.read(deviceIdProvider).value).toBe(NOT_FOUNDED);
+  expect(scope.read(deviceIdProvider).value).toBe(UNIDENTIFIED_DEVICE_ID);
   expect(getAndroidId).toHaveBeenCalledTimes(1);
 });
 
@@ -152,7 +152,7 @@ test('a reported failure keeps the host code and message', async () => {
 test.each<[string, boolean, AsyncValue<string | null>]>([
   ['still loading', false, AsyncValue.loading()],
   ['an identifier', false, AsyncValue.data('a1b2c3d4e5f60718')],
-  ['a host failure', true, AsyncValue.data(NOT_FOUNDED)],
+  ['a host failure', true, AsyncValue.data(UNIDENTIFIED_DEVICE_ID)],
   ['no host part', true, AsyncValue.error(new Error('no handler'))],
   ['none', true, AsyncValue.data(null)],
   ['an empty identifier', true, AsyncValue.data('')],

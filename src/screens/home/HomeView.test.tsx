@@ -298,7 +298,8 @@ describe('number cards', () => {
   test('a poll reply with equal records re-renders no card; a changed status re-renders that card only', async () => {
     const list = [waiting, success, timeout, other];
     const { scope } = await showHome({ numbers: AsyncValue.data(list) });
-    const rendered = jest.spyOn(status, 'codeOf');
+    // each card's render draws its badge once
+    const rendered = jest.spyOn(status, 'statusColour');
     const copy = (r: OwnedNumber, s = r.status) => new OwnedNumber(r.countryCode, r.number, r.sms, s, r.numberId);
     act(() => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(list.map((r) => copy(r)));

@@ -1,5 +1,4 @@
 // The free path: a number a timed-out one earned, taken with the free token.
-import { PRODUCT_ID } from '../../config/storeProducts';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import type { ChosenCountry, PurchaseVisit } from './purchaseVisit';
@@ -8,7 +7,7 @@ export const FREE_TOKEN = 'free';
 
 export async function takeFreeNumber(visit: PurchaseVisit, service: NumberServiceClient, deviceId: string, country: ChosenCountry): Promise<void> {
   visit.loading.setBusy();
-  const reply = await service.takeNumber(deviceId, country.countryCode, FREE_TOKEN, PRODUCT_ID);
+  const reply = await service.takeNumber(deviceId, country.countryCode, FREE_TOKEN, visit.productId);
   visit.loading.setIdle();
   if (visit.shown) visit.purchaseBack.end();
   // A free number that was not given shows nothing: the button stays for another try.
