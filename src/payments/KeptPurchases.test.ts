@@ -1,6 +1,6 @@
 import { preferences } from '../platform/PreferenceStore';
 import { clearStored, putStoredText, storedText } from '../platform/storedForTests';
-import { NOT_FOUNDED } from '../service/DeviceIdentity';
+import { UNIDENTIFIED_DEVICE_ID } from '../service/DeviceIdentity';
 import { PRODUCT_ID } from '../config/storeProducts';
 import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../service/endpoints';
 import { CatalogueCountry } from '../service/records/CountriesReply';
@@ -186,7 +186,7 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
     expect(await keepPurchase('t1', 'US')).toBe(false);
     expect(await stored()).toBeNull();
-    expect(await Kept.keepBeforeAcknowledge({ verificationData: 't1' })).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' })).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', 'US', '', { atStore: 'owned' })]);
   });
 });
@@ -207,7 +207,7 @@ describe('sending a kept token', () => {
     expect(service.takeNumber).toHaveBeenCalledTimes(1);
   });
 
-  test.each([[null], [''], [NOT_FOUNDED]])('identity %p sends nothing', async (deviceId) => {
+  test.each([[null], [''], [UNIDENTIFIED_DEVICE_ID]])('identity %p sends nothing', async (deviceId) => {
     await keepPurchase('t1', 'US');
     expect(await sendPurchase(service, deviceId, 't1')).toBe('no-identity');
     expect(await resendKeptPurchases(service, deviceId)).toEqual([]);
@@ -313,7 +313,7 @@ describe('one try, one request', () => {
     'the purchase screen and the pending payments sending for one update, %s, share one request; a new try sends again',
     async (_name, overlapping) => {
       await keepPurchase('t1', 'US');
-      const paid = { verificationData: 't1' };
+      const paid = { purchaseToken: 't1' };
       const answer = heldReply();
       const screen = sendPurchase(service, 'dev', 't1', US, { byPerson: true, forUpdate: paid });
       if (!overlapping) await answer(NO_REPLY);
@@ -407,18 +407,17 @@ describe('a crowd of kept tokens', () => {
 
 describe('the store guards', () => {
   test('the keep guard agrees once the token is written, owned at the store, with the country of the purchase being made', async () => {
-    Kept.setBuyingCountry('US', 'United States');
-    expect(await Kept.keepBeforeAcknowledge({ verificationData: 't1' })).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' }, US)).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName, { atStore: 'owned' })]);
   });
 
   test('the keep guard refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
-    expect(await Kept.keepBeforeAcknowledge({ verificationData: '' })).toBe(false);
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: '' })).toBe(false);
     await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: ['done'] }));
-    expect(await Kept.keepBeforeAcknowledge({ verificationData: 'done' })).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 'done' })).toBe(true);
     expect(await tokens()).toEqual([]);
     jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
-    expect(await Kept.keepBeforeAcknowledge({ verificationData: 't1' })).toBe(false);
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' })).toBe(false);
   });
 
   // Consumed only once the payment is done with: until then the store is its record.

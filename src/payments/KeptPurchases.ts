@@ -11,7 +11,7 @@ import { keptBook } from './kept/storage';
 export { GRANTED_TO_REMEMBER, REFUSALS_TO_GIVE_UP, isRefunded, isRefusedThere, isSoldOutThere, isWaiting } from './kept/book';
 export type { KeptPurchase, PaidDetails, StoreHold } from './kept/book';
 export { consumeAtStore, setConsumer } from './kept/consumer';
-export { consumeWhenDone, keepBeforeAcknowledge, setBuyingCountry } from './kept/storeGuards';
+export { consumeWhenDone, keepBeforeAcknowledge } from './kept/storeGuards';
 export { attachReceivedNumber, dismissRefunded, keepDurably, keepPurchase, removePurchase } from './kept/keep';
 export { findingsOf, keepFound, markRefunded, ownedAtStore, type StoreFindings } from './kept/storeRecord';
 export {
@@ -30,7 +30,7 @@ export { MAX_IN_FLIGHT } from './kept/requestSlots';
 export { resendKeptPurchases } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
 export { BATCH_MS, sendersOf, sendPurchase } from './kept/sender';
-export type { ChosenCountry, SendOptions, SendOutcome } from './kept/sendOutcome';
+export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
 export { UNREADABLE_BOOK_MAX } from './kept/preferenceBook';
 export { refreshKept } from './kept/storage';
 

@@ -4,7 +4,7 @@
 // happens by itself: the person may choose to use one on this phone.
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type PurchaseUpdate } from '../platform/Store';
-import { findingsOf, keepDurably, ownedAtStore, refreshKept, setBuyingCountry } from './KeptPurchases';
+import { findingsOf, keepDurably, ownedAtStore, refreshKept } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 
 /** The purchases open elsewhere, as the store lists them now; none while the store is away. */
@@ -39,12 +39,11 @@ export type ClaimOutcome =
  * the other phone then gets no number for it.
  */
 export async function claimPaymentHere(update: PurchaseUpdate): Promise<ClaimOutcome> {
+  // Acknowledged under the run's guard, never a started purchase's: it waits for a country chosen
+  // for it, and its price is not the one on the purchase screen.
   installPaymentGuard();
-  // Not the purchase the person last started: it waits for a country chosen for it, and its price
-  // is not the one on the purchase screen.
-  setBuyingCountry('', '', '');
   // Written or nothing: a card for a token held in memory alone would vanish at the next start.
-  if (!(await keepDurably(update.verificationData, { orderId: update.orderId, paidAt: update.purchaseTime }))) return 'not-kept';
+  if (!(await keepDurably(update.purchaseToken, { orderId: update.orderId, paidAt: update.purchaseTime }))) return 'not-kept';
   try {
     return (await getStore().claimPurchase(update)) ? 'claimed' : 'store-failed';
   } catch {

@@ -5,7 +5,7 @@ import { PRODUCT_ID } from '../config/ServiceConstants';
 import { PlayStore } from '../platform/Store';
 import { GRANTED, fakeNumberService } from '../testing/fakeNumberService';
 import { deviceMark } from './DeviceMark';
-import { currentKept, forgetRunForTests, setBuyingCountry } from './KeptPurchases';
+import { currentKept, forgetRunForTests, keepBeforeAcknowledge } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
 
 type NativeListener = (payload: unknown) => void;
@@ -87,8 +87,9 @@ beforeEach(async () => {
     sent.push(token);
     return GRANTED;
   });
-  // the country of the purchase the person started last: an owned purchase is sent for it
-  setBuyingCountry('US', 'United States');
+  // the purchase the person started, with its country: an owned purchase of it is sent for it
+  await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' }, (update) => keepBeforeAcknowledge(update, { countryCode: 'US', countryName: 'United States' }));
+  mockNative.requests = [];
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -127,7 +128,7 @@ test("an update of another device's purchase is neither acknowledged nor deliver
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockNative.acknowledged).toEqual(['mine']);
   expect(mockNative.consumed).toEqual([]);
-  expect(lists).toEqual([[expect.objectContaining({ verificationData: 'mine' })]]);
+  expect(lists).toEqual([[expect.objectContaining({ purchaseToken: 'mine' })]]);
 });
 
 test('while the identity is unknown only unmarked purchases are claimed', async () => {

@@ -150,13 +150,13 @@ async function buyOnce(m: Modules): Promise<void> {
     onError: () => {},
     onCancel: () => {},
     onVerified: async (update) => {
-      await m.kept.keepPurchase(update.verificationData, US.countryCode, US.countryName);
-      await m.kept.sendPurchase(service, 'dev-1', update.verificationData, US);
+      await m.kept.keepPurchase(update.purchaseToken, US.countryCode, US.countryName);
+      await m.kept.sendPurchase(service, 'dev-1', update.purchaseToken, US);
     },
   };
   await util.listen();
-  m.kept.setBuyingCountry(US.countryCode, US.countryName);
-  await util.purchase(util.products![0]!);
+  // the purchase carries its country to the store's guard, as the screen's does
+  await util.purchase(util.product(PRODUCT_ID)!, (update) => m.kept.keepBeforeAcknowledge(update, US));
   await settle();
 }
 
@@ -268,14 +268,17 @@ test('a pending purchase found at start waits; once its payment completes it is 
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(false);
   expect(await mockKeptText()).toBe('');
 
-  m.kept.setBuyingCountry(US.countryCode, US.countryName);
   mockWorld.owned.get('tok-p')!.pending = false;
   mockWorld.run.listeners.forEach((listener) =>
     listener({ productId: PRODUCT_ID, purchaseToken: 'tok-p', purchaseState: 'purchased', isAcknowledgedAndroid: false }),
   );
   await settle();
   expect(mockWorld.owned.get('tok-p')).toEqual({ acknowledged: true, consumed: false, pending: false });
+  // bought in an earlier run, it carries no country: the person chooses one for it
+  expect(await m.kept.keptPurchases()).toEqual([expect.objectContaining({ token: 'tok-p', countryCode: '' })]);
   await m.recovery.recoverPayments(service, 'dev-1');
+  expect(mockWorld.service.accepted).toEqual([]);
+  await m.kept.sendPurchase(service, 'dev-1', 'tok-p', US);
   await settle();
   expect(mockWorld.service.accepted).toEqual(['tok-p']);
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(true);

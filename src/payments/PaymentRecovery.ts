@@ -77,7 +77,7 @@ export function onPaidUpdate(listener: (update: PurchaseUpdate) => void): () => 
   return getStore().subscribe({
     onData: (list) => {
       for (const update of list) {
-        if ((update.status === 'purchased' || update.status === 'restored') && update.verificationData !== '') listener(update);
+        if ((update.status === 'purchased' || update.status === 'restored') && update.purchaseToken !== '') listener(update);
       }
     },
     onError: () => {},

@@ -125,7 +125,7 @@ describe('purchase updates', () => {
     const { store, lists, native } = subscribed();
     const order: string[] = [];
     store.setKeepGuard(async (update) => {
-      order.push(`guard:${update.verificationData}`);
+      order.push(`guard:${update.purchaseToken}`);
       return true;
     });
     mockIap.finishTransaction.mockImplementationOnce(async ({ isConsumable }) => void order.push(`finished (consumable: ${isConsumable}), delivered before: ${lists.length}`));
@@ -135,7 +135,7 @@ describe('purchase updates', () => {
     await flush();
     expect(order).toEqual(['guard:tok-1', 'finished (consumable: false), delivered before: 0']);
     expect(lists).toEqual([
-      [{ status: 'purchased', productId: PRODUCT_ID, verificationData: 'tok-1', pendingCompletePurchase: false, acknowledged: true }],
+      [{ status: 'purchased', productId: PRODUCT_ID, purchaseToken: 'tok-1', pendingCompletePurchase: false, acknowledged: true }],
     ]);
     // completing an acknowledged purchase asks nothing more of the store
     await store.completePurchase(lists[0]![0]!);
@@ -152,7 +152,7 @@ describe('purchase updates', () => {
     if (ackFails) mockIap.finishTransaction.mockRejectedValueOnce(new Error('acknowledge failed'));
     native.updated(nativePurchase('purchased', 'tok-1'));
     await flush();
-    expect(lists[0]![0]).toMatchObject({ status: 'purchased', verificationData: 'tok-1', pendingCompletePurchase: true, acknowledged: false });
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', purchaseToken: 'tok-1', pendingCompletePurchase: true, acknowledged: false });
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(ackFails ? 1 : 0);
     // the completion asks the guard again and acknowledges once it agrees, and only once
     store.setKeepGuard(() => Promise.resolve(true));
@@ -161,13 +161,33 @@ describe('purchase updates', () => {
     expect(mockIap.finishTransaction.mock.calls.map(([args]) => args.isConsumable)).toEqual(ackFails ? [false, false] : [false]);
   });
 
+  test("a started purchase's own keep guard is asked in place of the run's, until a purchase of it is acknowledged; a claim asks the run's", async () => {
+    const { store, native } = subscribed();
+    const asked: string[] = [];
+    store.setKeepGuard(async (update) => (asked.push(`run:${update.purchaseToken}`), true));
+    let agrees = false;
+    await store.buyConsumable(productDetails, async (update) => (asked.push(`own:${update.purchaseToken}`), agrees));
+    native.updated(nativePurchase('purchased', 'tok-1'));
+    await flush();
+    agrees = true;
+    native.updated(nativePurchase('purchased', 'tok-2'));
+    native.updated(nativePurchase('purchased', 'tok-3'));
+    await flush();
+    store.setAccountMark('mine');
+    mockIap.getAvailablePurchases.mockResolvedValue([{ ...nativePurchase('purchased', 'tok-theirs'), obfuscatedAccountIdAndroid: 'theirs' }]);
+    await store.buyConsumable(productDetails, async () => (asked.push('own again'), true));
+    const listing = await store.listOwned(new Set([PRODUCT_ID]));
+    await store.claimPurchase(listing.kind === 'listed' ? listing.others[0]! : null!);
+    expect(asked).toEqual(['own:tok-1', 'own:tok-2', 'run:tok-3', 'run:tok-theirs']);
+  });
+
   test('a purchase acknowledged before is kept by the guard and not acknowledged again', async () => {
     const { store, lists, native } = subscribed();
     const guard = jest.fn(() => Promise.resolve(true));
     store.setKeepGuard(guard);
     native.updated(nativePurchase('purchased', 'tok-a', true));
     await flush();
-    expect(guard).toHaveBeenCalledWith(expect.objectContaining({ verificationData: 'tok-a' }));
+    expect(guard).toHaveBeenCalledWith(expect.objectContaining({ purchaseToken: 'tok-a' }));
     expect(mockIap.finishTransaction).not.toHaveBeenCalled();
     expect(lists[0]![0]).toMatchObject({ status: 'purchased', pendingCompletePurchase: false, acknowledged: true });
   });
@@ -181,7 +201,7 @@ describe('purchase updates', () => {
       nativePurchase('unknown', 'odd'),
     ]);
     const listing = await store.listOwned(new Set([PRODUCT_ID]));
-    expect(listing.kind === 'listed' && listing.mine.map((u) => [u.status, u.verificationData])).toEqual([
+    expect(listing.kind === 'listed' && listing.mine.map((u) => [u.status, u.purchaseToken])).toEqual([
       ['purchased', 'owned-1'],
       ['pending', 'owned-2'],
     ]);
@@ -247,7 +267,7 @@ describe('purchase updates', () => {
     const { lists, native } = subscribed();
     native.failed({ code, message: 'x' });
     await flush();
-    expect(lists).toEqual([[{ ...outcome, productId: '', verificationData: '', pendingCompletePurchase: false }]]);
+    expect(lists).toEqual([[{ ...outcome, productId: '', purchaseToken: '', pendingCompletePurchase: false }]]);
   });
 
   test('every subscriber receives every list; a cancelled subscription receives no more', async () => {
@@ -311,7 +331,7 @@ describe("the store's order reference", () => {
     await flush();
     mockIap.getAvailablePurchases.mockResolvedValueOnce([purchase]);
     const listing = await store.listOwned(new Set([PRODUCT_ID]));
-    const base = { status: 'purchased', productId: PRODUCT_ID, verificationData: 'tok-1', pendingCompletePurchase: true, acknowledged: false };
+    const base = { status: 'purchased', productId: PRODUCT_ID, purchaseToken: 'tok-1', pendingCompletePurchase: true, acknowledged: false };
     expect([guarded[0], lists[0]![0], listing.kind === 'listed' && listing.mine[0]]).toEqual([base, base, base].map((update) => ({ ...update, ...receipt })));
   });
 });
@@ -326,7 +346,7 @@ describe("purchases under another device's mark", () => {
     store.setAccountMark('mine');
     mockIap.getAvailablePurchases.mockResolvedValue([mine, theirs]);
     const listing = await store.listOwned(ids);
-    expect(listing.kind === 'listed' && [listing.mine.map((u) => u.verificationData), listing.others.map((u) => u.verificationData)]).toEqual([
+    expect(listing.kind === 'listed' && [listing.mine.map((u) => u.purchaseToken), listing.others.map((u) => u.purchaseToken)]).toEqual([
       ['tok-mine'],
       ['tok-theirs'],
     ]);

@@ -28,6 +28,8 @@ export class PlayStore implements Store {
   private readonly listeners = new Set<UpdateListener>();
   private nativeListening = false;
   private keepGuard: KeepGuard | null = null;
+  /** The keep guard of each product's started purchase, until a purchase of the product is acknowledged. */
+  private readonly purchaseGuards = new Map<string, KeepGuard>();
   private consumeGuard: ConsumeGuard | null = null;
   private accountMark: string | null = null;
   private readonly acknowledgedTokens = new Set<string>();
@@ -98,20 +100,23 @@ export class PlayStore implements Store {
     return { products, notFound: [...ids].filter((id) => !known.has(id)) };
   }
 
-  async buyConsumable(product: ProductDetails): Promise<boolean> {
+  async buyConsumable(product: ProductDetails, keep?: KeepGuard): Promise<boolean> {
+    if (keep) this.purchaseGuards.set(product.id, keep);
+    else this.purchaseGuards.delete(product.id);
     try {
       const mark = this.accountMark ?? undefined;
       await requestPurchase({ request: { google: { skus: [product.id], obfuscatedAccountId: mark } }, type: 'in-app' });
       return true;
     } catch {
+      if (keep && this.purchaseGuards.get(product.id) === keep) this.purchaseGuards.delete(product.id);
       return false;
     }
   }
 
   async completePurchase(update: PurchaseUpdate): Promise<void> {
-    const purchase = this.natives.get(update.verificationData);
+    const purchase = this.natives.get(update.purchaseToken);
     if (!purchase || update.status !== 'purchased') return;
-    await this.acknowledge(purchase, update.verificationData);
+    await this.acknowledge(purchase, update.purchaseToken);
   }
 
   async consumePurchase(token: string): Promise<ConsumeOutcome> {
@@ -130,7 +135,7 @@ export class PlayStore implements Store {
       const listing = await this.listOwned(PRODUCT_IDS);
       if (listing.kind === 'unreachable') return 'failed';
       purchase = this.natives.get(token);
-      if (![...listing.mine, ...listing.others].some((update) => update.verificationData === token) || purchase === undefined) return 'not-owned';
+      if (![...listing.mine, ...listing.others].some((update) => update.purchaseToken === token) || purchase === undefined) return 'not-owned';
     }
     try {
       if (this.consumeGuard !== null && (await this.consumeGuard(token)) !== true) return 'refused';
@@ -169,19 +174,19 @@ export class PlayStore implements Store {
   }
 
   async claimPurchase(update: PurchaseUpdate): Promise<boolean> {
-    const token = update.verificationData;
+    const token = update.purchaseToken;
     if (token === '') return false;
     const listing = await this.listOwned(new Set([update.productId]));
     if (listing.kind === 'unreachable') return false;
-    const found = [...listing.mine, ...listing.others].find((entry) => entry.verificationData === token);
+    const found = [...listing.mine, ...listing.others].find((entry) => entry.purchaseToken === token);
     const purchase = this.natives.get(token);
-    return found !== undefined && found.status === 'purchased' && purchase !== undefined && this.acknowledge(purchase, token);
+    return found !== undefined && found.status === 'purchased' && purchase !== undefined && this.acknowledge(purchase, token, true);
   }
 
   async keepsOwned(token: string): Promise<boolean> {
     if (token === '') return false;
     const listing = await this.listOwned(PRODUCT_IDS);
-    return listing.kind === 'listed' && [...listing.mine, ...listing.others].some((update) => update.verificationData === token);
+    return listing.kind === 'listed' && [...listing.mine, ...listing.others].some((update) => update.purchaseToken === token);
   }
 
   private updateOf(purchase: Purchase, status: PurchaseStatus, token: string): PurchaseUpdate {
@@ -189,7 +194,7 @@ export class PlayStore implements Store {
     return {
       status,
       productId: purchase.productId,
-      verificationData: token,
+      purchaseToken: token,
       pendingCompletePurchase: status === 'purchased' && !acknowledged,
       acknowledged,
       ...receiptOf(purchase),
@@ -204,13 +209,16 @@ export class PlayStore implements Store {
    * Keeps the purchase's token (the keep guard) and acknowledges it, so the store does not refund
    * it after three days; it stays owned. Yes once both are done, now or before.
    */
-  private acknowledge(purchase: Purchase, token: string): Promise<boolean> {
+  private acknowledge(purchase: Purchase, token: string, claimed = false): Promise<boolean> {
     const running = this.acknowledging.get(token);
     if (running) return running;
     const attempt = (async () => {
       try {
         const update = this.updateOf(purchase, 'purchased', token);
-        if (this.keepGuard !== null && (await this.keepGuard(update)) !== true) return false;
+        const own = claimed ? undefined : this.purchaseGuards.get(purchase.productId);
+        const guard = own ?? this.keepGuard;
+        if (guard !== null && (await guard(update)) !== true) return false;
+        if (own !== undefined && this.purchaseGuards.get(purchase.productId) === own) this.purchaseGuards.delete(purchase.productId);
         if (this.isAcknowledged(purchase, token)) return true;
         await finishTransaction({ purchase, isConsumable: false });
         this.acknowledgedTokens.add(token);

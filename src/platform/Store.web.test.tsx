@@ -4,7 +4,7 @@ import React from 'react';
 import { PRODUCT_ID } from '../config/ServiceConstants';
 import { NO_PRODUCTS_KEY, OWNED_KEY, SandboxStore, UNAVAILABLE_KEY, getStore } from './Store.web';
 import { StoreSheetHost } from './StoreSheetHost.web';
-import type { PurchaseUpdate } from './StoreTypes';
+import type { KeepGuard, PurchaseUpdate } from './StoreTypes';
 
 const values = new Map<string, string>();
 const fakeLocalStorage = {
@@ -48,10 +48,10 @@ function recording() {
   return { lists, cancel };
 }
 
-async function openSheet() {
+async function openSheet(keep?: KeepGuard) {
   const { products } = await store.queryProducts(ids);
   await act(async () => {
-    expect(await store.buyConsumable(products[0]!)).toBe(true);
+    expect(await store.buyConsumable(products[0]!, keep)).toBe(true);
   });
 }
 
@@ -92,18 +92,34 @@ describe('the test sheet', () => {
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
     const [first] = lists.map((list) => list[0]!);
     expect(first).toMatchObject({ status: 'purchased', productId: PRODUCT_ID, pendingCompletePurchase: false, acknowledged: true });
-    expect(first!.verificationData).toMatch(/^sandbox-.+/);
-    expect(ownedTokens()).toEqual([first!.verificationData]);
+    expect(first!.purchaseToken).toMatch(/^sandbox-.+/);
+    expect(ownedTokens()).toEqual([first!.purchaseToken]);
     await openSheet();
     await settle();
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
     expect(lists[1]).toEqual([expect.objectContaining({ status: 'error', failure: 'owned' })]);
     // once consumed, the product can be bought again, with a token of its own
-    expect(await store.consumePurchase(first!.verificationData)).toBe('consumed');
+    expect(await store.consumePurchase(first!.purchaseToken)).toBe('consumed');
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
-    expect(lists[2]![0]!.verificationData).not.toBe(first!.verificationData);
+    expect(lists[2]![0]!.purchaseToken).not.toBe(first!.purchaseToken);
+    cancel();
+  });
+
+  test("a purchase's own keep guard is asked before its acknowledgement in place of the run's; one without asks the run's", async () => {
+    const { lists, cancel } = recording();
+    const asked: string[] = [];
+    store.setKeepGuard(async () => (asked.push('run'), true));
+    render(<StoreSheetHost />);
+    await openSheet(async () => (asked.push('own'), true));
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    expect(await store.consumePurchase(lists[0]![0]!.purchaseToken)).toBe('consumed');
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    expect(asked).toEqual(['own', 'run']);
     cancel();
   });
 
@@ -115,7 +131,7 @@ describe('the test sheet', () => {
     await settle();
     expect(lists[0]![0]).toMatchObject({ status: 'purchased', acknowledged: true });
     expect((await listed(store)).mine).toEqual([]);
-    expect(await store.consumePurchase(lists[0]![0]!.verificationData)).toBe('not-owned');
+    expect(await store.consumePurchase(lists[0]![0]!.purchaseToken)).toBe('not-owned');
     // refunded, it blocks nothing
     await openSheet();
     expect(screen.getByTestId('sandbox-sheet')).toBeTruthy();
@@ -131,7 +147,7 @@ describe('the test sheet', () => {
     render(<StoreSheetHost />);
     await openSheet();
     fireEvent.press(screen.getByTestId(button));
-    expect(lists).toEqual([[{ ...outcome, productId: PRODUCT_ID, verificationData: '', pendingCompletePurchase: false }]]);
+    expect(lists).toEqual([[{ ...outcome, productId: PRODUCT_ID, purchaseToken: '', pendingCompletePurchase: false }]]);
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
     cancel();
   });
@@ -186,7 +202,7 @@ describe('owned purchases', () => {
       {
         status: 'purchased',
         productId: PRODUCT_ID,
-        verificationData: guarded[0]!.verificationData,
+        purchaseToken: guarded[0]!.purchaseToken,
         pendingCompletePurchase: true,
         acknowledged: false,
         orderId: guarded[0]!.orderId,
@@ -255,12 +271,12 @@ describe("the device's mark", () => {
       { productId: PRODUCT_ID, token: 't-old' },
     ]);
     const { mine, others } = await listed(sandbox);
-    expect([mine.map((update) => update.verificationData), others.map((update) => update.verificationData)]).toEqual([['t-mine', 't-old'], ['t-theirs']]);
+    expect([mine.map((update) => update.purchaseToken), others.map((update) => update.purchaseToken)]).toEqual([['t-mine', 't-old'], ['t-theirs']]);
     for (const update of mine) await sandbox.completePurchase(update);
     // even handed its token, a completion leaves the other device's purchase unacknowledged
-    await sandbox.completePurchase({ ...mine[0]!, verificationData: 't-theirs' });
+    await sandbox.completePurchase({ ...mine[0]!, purchaseToken: 't-theirs' });
     const after = await listed(sandbox);
-    expect([...after.mine, ...after.others].map((update) => [update.verificationData, update.acknowledged])).toEqual([
+    expect([...after.mine, ...after.others].map((update) => [update.purchaseToken, update.acknowledged])).toEqual([
       ['t-mine', true],
       ['t-old', true],
       ['t-theirs', false],
@@ -288,7 +304,7 @@ describe("the device's mark", () => {
     sandbox.setAccountMark('mine');
     plant([{ productId: PRODUCT_ID, token: 't-theirs', mark: 'theirs', orderId: 'SANDBOX.1', purchaseTime: 5 }]);
     const [theirs] = (await listed(sandbox)).others;
-    expect(theirs).toMatchObject({ verificationData: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5, acknowledged: false });
+    expect(theirs).toMatchObject({ purchaseToken: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5, acknowledged: false });
     sandbox.setKeepGuard(() => Promise.resolve(false));
     expect(await sandbox.claimPurchase(theirs!)).toBe(false);
     sandbox.setKeepGuard(() => Promise.resolve(true));

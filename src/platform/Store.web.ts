@@ -5,7 +5,7 @@
 // tester chose "Buy, then refund"; while one is owned no second purchase of the product starts.
 // Each owned purchase keeps the mark of the device that bought it; an entry with another mark
 // stands for a purchase of another device of the same store account.
-import { PRODUCT_ID } from '../config/ServiceConstants';
+import { PRODUCT_IDS } from '../config/storeProducts';
 import { NO_PRODUCTS_KEY, randomPart, readOwned, receiptOf, sandboxOrderId, switchedOn, UNAVAILABLE_KEY, writeOwned, type Owned } from './sandboxOwned';
 import type {
   ConsumeGuard,
@@ -28,13 +28,16 @@ export type SheetChoice = 'buy' | 'refund' | 'cancel' | 'fail' | 'pending';
 /** The open test sheet: which product it sells and whether a pending update went out already. */
 export type SheetState = { productId: string; pending: boolean } | null;
 
-const SANDBOX_PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Phone number (sandbox)', price: 'US$0.99' };
+/** The sandbox sells every product of the table, each at one test price. */
+const sandboxProduct = (id: string): ProductDetails => ({ id, title: 'Phone number (sandbox)', price: 'US$0.99' });
 
 export class SandboxStore implements Store {
   private readonly listeners = new Set<UpdateListener>();
   private readonly sheetListeners = new Set<() => void>();
   private sheet: SheetState = null;
   private keepGuard: KeepGuard | null = null;
+  /** The keep guard of each product's started purchase, until a purchase of the product is acknowledged. */
+  private readonly purchaseGuards = new Map<string, KeepGuard>();
   private consumeGuard: ConsumeGuard | null = null;
   private accountMark: string | null = null;
   /** Purchases owned when localStorage cannot hold them. */
@@ -60,13 +63,15 @@ export class SandboxStore implements Store {
   }
 
   queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery> {
-    const products = !switchedOn(NO_PRODUCTS_KEY) && ids.has(PRODUCT_ID) ? [SANDBOX_PRODUCT] : [];
+    const products = switchedOn(NO_PRODUCTS_KEY) ? [] : [...ids].filter((id) => PRODUCT_IDS.has(id)).map(sandboxProduct);
     const known = new Set(products.map((product) => product.id));
     return Promise.resolve({ products, notFound: [...ids].filter((id) => !known.has(id)) });
   }
 
-  buyConsumable(product: ProductDetails): Promise<boolean> {
+  buyConsumable(product: ProductDetails, keep?: KeepGuard): Promise<boolean> {
     if (switchedOn(UNAVAILABLE_KEY)) return Promise.resolve(false);
+    if (keep) this.purchaseGuards.set(product.id, keep);
+    else this.purchaseGuards.delete(product.id);
     // As Play does: while the account holds an unconsumed purchase of the product, whichever
     // device's mark it carries, no new one starts.
     if (this.owned().some((entry) => entry.productId === product.id)) {
@@ -79,7 +84,7 @@ export class SandboxStore implements Store {
 
   async completePurchase(update: PurchaseUpdate): Promise<void> {
     if (update.status !== 'purchased') return;
-    const entry = this.owned().find((owned) => owned.token === update.verificationData);
+    const entry = this.owned().find((owned) => owned.token === update.purchaseToken);
     if (entry !== undefined && !this.isOthers(entry)) await this.acknowledge(entry);
   }
 
@@ -95,8 +100,8 @@ export class SandboxStore implements Store {
   }
 
   async claimPurchase(update: PurchaseUpdate): Promise<boolean> {
-    const entry = this.owned().find((owned) => owned.token === update.verificationData);
-    return entry !== undefined && this.acknowledge(entry);
+    const entry = this.owned().find((owned) => owned.token === update.purchaseToken);
+    return entry !== undefined && this.acknowledge(entry, true);
   }
 
   consumePurchase(token: string): Promise<ConsumeOutcome> {
@@ -173,15 +178,18 @@ export class SandboxStore implements Store {
   }
 
   /** Kept by the guard, then acknowledged; yes once both are done, now or before. */
-  private acknowledge(entry: Owned): Promise<boolean> {
+  private acknowledge(entry: Owned, claimed = false): Promise<boolean> {
     const running = this.acknowledging.get(entry.token);
     if (running) return running;
     const attempt = (async () => {
+      const own = claimed ? undefined : this.purchaseGuards.get(entry.productId);
+      const guard = own ?? this.keepGuard;
       try {
-        if (this.keepGuard !== null && (await this.keepGuard(this.updateOf(entry))) !== true) return false;
+        if (guard !== null && (await guard(this.updateOf(entry))) !== true) return false;
       } catch {
         return false;
       }
+      if (own !== undefined && this.purchaseGuards.get(entry.productId) === own) this.purchaseGuards.delete(entry.productId);
       if (!this.owned().some((owned) => owned.token === entry.token)) return false;
       this.change(entry.token, { acknowledged: true });
       return true;
@@ -240,8 +248,8 @@ export class SandboxStore implements Store {
     this.broadcast({ ...this.updateOf(entry), acknowledged, pendingCompletePurchase: !acknowledged });
   }
 
-  private update(status: PurchaseStatus, productId: string, verificationData: string): PurchaseUpdate {
-    return { status, productId, verificationData, pendingCompletePurchase: status === 'purchased' };
+  private update(status: PurchaseStatus, productId: string, purchaseToken: string): PurchaseUpdate {
+    return { status, productId, purchaseToken, pendingCompletePurchase: status === 'purchased' };
   }
 
   private setSheet(next: SheetState) {

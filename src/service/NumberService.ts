@@ -1,4 +1,4 @@
-import { NOT_FOUNDED } from './DeviceIdentity';
+import { UNIDENTIFIED_DEVICE_ID } from './DeviceIdentity';
 import { Settings } from '../config/Settings';
 import {
   ENDPOINTS,
@@ -55,7 +55,7 @@ export class NumberService implements NumberServiceClient {
       decode: (reply: HttpReply) => OutcomeOf<N>;
     };
     const body = endpoint.body(...args);
-    if (body.deviceId === NOT_FOUNDED) return NO_REPLY;
+    if (body.deviceId === UNIDENTIFIED_DEVICE_ID) return NO_REPLY;
     let reply: HttpReply;
     try {
       reply = await this.client.postJson(this.baseUrl + endpoint.path, wireText(endpoint.members, body), REPLY_TIMEOUT_MS);

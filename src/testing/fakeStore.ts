@@ -16,7 +16,7 @@ function deferred<T>(): Deferred<T> {
 export const PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Number', price: '1.00' };
 
 export function update(status: PurchaseStatus, token = '', pendingCompletePurchase = status === 'purchased'): PurchaseUpdate {
-  return { status, productId: PRODUCT_ID, verificationData: token, pendingCompletePurchase };
+  return { status, productId: PRODUCT_ID, purchaseToken: token, pendingCompletePurchase };
 }
 
 export class FakeStore implements Store {
@@ -79,10 +79,15 @@ export class FakeStore implements Store {
   /** What the next purchase starts with: false refuses to start the flow. */
   startsFlow = true;
 
+  /** The keep guard each product's last purchase brought, until one is acknowledged. */
+  readonly purchaseGuards = new Map<string, KeepGuard>();
+
   /** As Play does, no purchase starts while the account owns an unconsumed one of the product. */
-  buyConsumable(product: ProductDetails): Promise<boolean> {
+  buyConsumable(product: ProductDetails, keep?: KeepGuard): Promise<boolean> {
     this.calls.push('buyConsumable');
     this.bought.push(product);
+    if (keep) this.purchaseGuards.set(product.id, keep);
+    else this.purchaseGuards.delete(product.id);
     if (this.startsFlow && [...this.owned, ...this.others].some((entry) => entry.productId === product.id)) {
       queueMicrotask(() => this.emit({ ...update('error'), failure: 'owned', code: 'already-owned' }));
     }
@@ -101,27 +106,30 @@ export class FakeStore implements Store {
 
   /** The store refunds (or revokes) an owned purchase: it is no longer listed. */
   refund(token: string): void {
-    this.owned = this.owned.filter((entry) => entry.verificationData !== token);
-    this.others = this.others.filter((entry) => entry.verificationData !== token);
+    this.owned = this.owned.filter((entry) => entry.purchaseToken !== token);
+    this.others = this.others.filter((entry) => entry.purchaseToken !== token);
   }
 
   completePurchase(purchase: PurchaseUpdate): Promise<void> {
     this.calls.push('completePurchase');
     this.completed.push(purchase);
-    const done = purchase.status === 'purchased' && this.owned.some((entry) => entry.verificationData === purchase.verificationData) ? this.secure(purchase) : Promise.resolve(false);
+    const done = purchase.status === 'purchased' && this.owned.some((entry) => entry.purchaseToken === purchase.purchaseToken) ? this.secure(purchase) : Promise.resolve(false);
     if (!this.holdCompletions) return done.then(() => {});
     const pending = deferred<void>();
     this.completions.push(pending);
     return pending.promise.then(() => done).then(() => {});
   }
 
-  private async secure(purchase: PurchaseUpdate): Promise<boolean> {
-    const token = purchase.verificationData;
+  private async secure(purchase: PurchaseUpdate, claimed = false): Promise<boolean> {
+    const token = purchase.purchaseToken;
+    const own = claimed ? undefined : this.purchaseGuards.get(purchase.productId);
+    const guard = own ?? this.keepGuard;
     try {
-      if (this.keepGuard !== null && (await this.keepGuard(purchase)) !== true) return false;
+      if (guard !== null && (await guard(purchase)) !== true) return false;
     } catch {
       return false;
     }
+    if (own !== undefined && this.purchaseGuards.get(purchase.productId) === own) this.purchaseGuards.delete(purchase.productId);
     this.acknowledged.add(token);
     return true;
   }
@@ -129,7 +137,7 @@ export class FakeStore implements Store {
   async consumePurchase(token: string): Promise<ConsumeOutcome> {
     this.calls.push('consumePurchase');
     if (this.unreachable) return 'failed';
-    if (![...this.owned, ...this.others].some((entry) => entry.verificationData === token)) return 'not-owned';
+    if (![...this.owned, ...this.others].some((entry) => entry.purchaseToken === token)) return 'not-owned';
     try {
       if (this.consumeGuard !== null && (await this.consumeGuard(token)) !== true) return 'refused';
     } catch {
@@ -144,18 +152,18 @@ export class FakeStore implements Store {
     this.calls.push('listOwned');
     if (this.unreachable) return Promise.resolve({ kind: 'unreachable' });
     const listed = (list: PurchaseUpdate[]) =>
-      list.filter((entry) => ids.has(entry.productId)).map((entry) => ({ ...entry, acknowledged: this.acknowledged.has(entry.verificationData) }));
+      list.filter((entry) => ids.has(entry.productId)).map((entry) => ({ ...entry, acknowledged: this.acknowledged.has(entry.purchaseToken) }));
     return Promise.resolve({ kind: 'listed', mine: listed(this.owned), others: listed(this.others) });
   }
 
   keepsOwned(token: string): Promise<boolean> {
-    return Promise.resolve([...this.owned, ...this.others].some((entry) => entry.verificationData === token));
+    return Promise.resolve([...this.owned, ...this.others].some((entry) => entry.purchaseToken === token));
   }
 
   async claimPurchase(purchase: PurchaseUpdate): Promise<boolean> {
     this.calls.push('claimPurchase');
-    if (![...this.owned, ...this.others].some((entry) => entry.verificationData === purchase.verificationData)) return false;
-    return this.secure(purchase);
+    if (![...this.owned, ...this.others].some((entry) => entry.purchaseToken === purchase.purchaseToken)) return false;
+    return this.secure(purchase, true);
   }
 
   setKeepGuard(guard: KeepGuard | null): void {

@@ -39,9 +39,6 @@ function freshRun() {
     openBatch: null as { readonly steps: Change[]; readonly written: Promise<boolean>; readonly flush: () => void } | null,
     /** Take-number requests of this run that have not had their reply yet. */
     awaitingReply: 0,
-    /** The country of the purchase the person started last: a purchase that reaches the store's
-     *  guard takes it. The store sells one product and holds at most one unfinished purchase of it. */
-    buyingCountry: { countryCode: '', countryName: '', price: '' },
     /** Asks the store to consume a purchase whose payment is done with; null until the guards are set. */
     consume: null as ((token: string) => Promise<ConsumeOutcome>) | null,
   };

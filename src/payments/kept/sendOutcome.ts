@@ -19,7 +19,7 @@ export type SendOutcome =
   | 'refunded';
 
 /** The country the person chose for a token, and the store's price of the product at that moment. */
-export type ChosenCountry = { countryCode: string; countryName: string; price?: string };
+export type CountryForToken = { countryCode: string; countryName: string; price?: string };
 
 export type SendOptions = {
   /** The person's own try (the payment just made, the main button, "Try again"): only these count toward giving up. */

@@ -1,16 +1,16 @@
 // The take-number request of one kept token: at most one at a time per token, in one of a few
 // slots, under the token's lease, its reply written with the others of its batch.
-import { PRODUCT_ID } from '../../config/storeProducts';
 import { isUsableDeviceId } from '../../service/DeviceIdentity';
 import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { stockReader } from '../../countries/CountryStock';
 import { allSteps, countryStep, grantStep, isRefunded, isRefusedThere, refuseStep, type Change } from './book';
 import { underLock } from './bookLock';
+import { BOOK_PRODUCT } from './bookProduct';
 import { consumeAtStore } from './consumer';
 import { isGranted } from './reads';
 import { requestSlot } from './requestSlots';
 import { run, type Job } from './runState';
-import type { ChosenCountry, SendOptions, SendOutcome } from './sendOutcome';
+import type { CountryForToken, SendOptions, SendOutcome } from './sendOutcome';
 import { change, notify, refreshKept } from './storage';
 
 /** How long the replies of a round wait for one another before they are written together. */
@@ -65,7 +65,7 @@ export function sendOne(
   service: NumberServiceClient,
   deviceId: string,
   token: string,
-  country: ChosenCountry | undefined,
+  country: CountryForToken | undefined,
   byPerson: boolean,
   round: Round | null,
 ): Job {
@@ -109,7 +109,7 @@ export function sendOne(
         if (!held()) return 'no-reply';
         let reply;
         try {
-          reply = await service.takeNumber(deviceId, countryCode, token, PRODUCT_ID);
+          reply = await service.takeNumber(deviceId, countryCode, token, BOOK_PRODUCT);
         } finally {
           release();
         }
@@ -155,7 +155,7 @@ export function sendPurchase(
   service: NumberServiceClient,
   deviceId: string | null,
   token: string,
-  country?: ChosenCountry,
+  country?: CountryForToken,
   options: SendOptions = {},
 ): Promise<SendOutcome> {
   if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');

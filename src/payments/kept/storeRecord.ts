@@ -43,17 +43,17 @@ export function findingsOf(
   const elsewhere: PurchaseUpdate[] = [];
   const done = (token: string) => book.granted.includes(token) || isReleased(book, token);
   for (const update of listing.mine) {
-    if (update.status !== 'purchased' || update.verificationData === '') continue;
-    if (done(update.verificationData)) consume.push(update.verificationData);
+    if (update.status !== 'purchased' || update.purchaseToken === '') continue;
+    if (done(update.purchaseToken)) consume.push(update.purchaseToken);
     else keep.push(update);
   }
   for (const update of listing.others) {
-    if (update.status !== 'purchased' || update.verificationData === '') continue;
-    if (!knows(book, update.verificationData)) elsewhere.push(update);
-    else if (done(update.verificationData)) consume.push(update.verificationData);
+    if (update.status !== 'purchased' || update.purchaseToken === '') continue;
+    if (!knows(book, update.purchaseToken)) elsewhere.push(update);
+    else if (done(update.purchaseToken)) consume.push(update.purchaseToken);
     else claim.push(update);
   }
-  const listed = new Set([...listing.mine, ...listing.others].map((update) => update.verificationData));
+  const listed = new Set([...listing.mine, ...listing.others].map((update) => update.purchaseToken));
   const refunded = [...ownedBefore].filter(
     (token) => !listed.has(token) && book.kept.some((entry) => entry.token === token && entry.atStore === 'owned'),
   );
@@ -63,7 +63,7 @@ export function findingsOf(
 /** Keeps, in one change, the store's purchases of this device; yes when written. */
 export function keepFound(found: readonly PurchaseUpdate[]): Promise<boolean> {
   if (found.length === 0) return Promise.resolve(true);
-  const steps = found.map((update) => keepStep(update.verificationData, '', '', { orderId: update.orderId, paidAt: update.purchaseTime }, true));
+  const steps = found.map((update) => keepStep(update.purchaseToken, '', '', { orderId: update.orderId, paidAt: update.purchaseTime }, true));
   return change(allSteps(steps));
 }
 

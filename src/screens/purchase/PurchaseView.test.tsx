@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
-import { deviceIdProvider, identityFailed } from '../../start/DeviceIdController';
+import { deviceIdProvider, identityFailed } from '../../service/DeviceIdentity';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
@@ -24,6 +24,13 @@ import { clearStored } from '../../platform/storedForTests';
 import type { Router } from '../../navigation/Router';
 
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+const OTHER_PRODUCT = { id: 'tolu.other', title: 'Another', price: '9.99' };
+
+// A second product in the table, which the store lists too, first when a test says so.
+jest.mock('../../config/storeProducts', () => {
+  const table = jest.requireActual('../../config/storeProducts');
+  return { ...table, STORE_PRODUCTS: { ...table.STORE_PRODUCTS, other: 'tolu.other' }, PRODUCT_IDS: new Set([...table.PRODUCT_IDS, 'tolu.other']) };
+});
 jest.mock('../../platform/DeviceChannel', () => ({
   ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
@@ -124,6 +131,8 @@ describe('screen content', () => {
     ['the store is unavailable', (fake: FakeStore) => (fake.available = false), en.Purchase],
     ['the store knows no product', (fake: FakeStore) => (fake.products = []), en.Purchase],
     ['the product has no price', (fake: FakeStore) => (fake.products = [{ ...PRODUCT, price: '' }]), en.Purchase],
+    ['the store lists another product first', (fake: FakeStore) => (fake.products = [OTHER_PRODUCT, PRODUCT]), `Purchase for ${isolate('1.00')}`],
+    ['the store knows only another product', (fake: FakeStore) => (fake.products = [OTHER_PRODUCT]), en.Purchase],
   ])('%s: the paid label', async (_case, arrange, label) => {
     arrange(store);
     const { router } = await start();
@@ -225,7 +234,7 @@ describe('paid path', () => {
     expect(service.takeNumber).toHaveBeenCalledTimes(1);
     expect(store.acknowledged.has('tok-1')).toBe(true);
     expect(store.consumed).toEqual(consumed ? ['tok-1'] : []);
-    expect(store.owned.map((entry) => entry.verificationData)).toEqual(consumed ? [] : ['tok-1']);
+    expect(store.owned.map((entry) => entry.purchaseToken)).toEqual(consumed ? [] : ['tok-1']);
     expect(await keptTokens()).toEqual(consumed ? [] : ['tok-1']);
   });
 
@@ -298,6 +307,20 @@ describe('paid path', () => {
     store.answerQueries();
     await flush();
     expect(store.bought).toEqual([PRODUCT]);
+  });
+
+  test("the store lists another product first: the tap buys the screen's own, kept at its own price", async () => {
+    store.products = [OTHER_PRODUCT, PRODUCT];
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(store.bought).toEqual([PRODUCT]);
+    expect([...store.purchaseGuards.keys()]).toEqual([PRODUCT.id]);
+    await act(async () => {
+      await store.purchaseGuards.get(PRODUCT.id)!(update('purchased', 'tok-1'));
+    });
+    expect((await storedBookForTests()).history).toEqual([expect.objectContaining({ token: 'tok-1', price: '1.00' })]);
   });
 
   // The store is asked again at each tap: once it is back, the same button buys.
@@ -716,7 +739,8 @@ describe('a paid token is never lost', () => {
       scope.operations(selectionControllerProvider).state = new CatalogueCountry('GB', '+44', 'United Kingdom', 1);
     });
     await act(async () => {
-      expect(await store.keepGuard!(update('purchased', 'tok-1'))).toBe(true);
+      // the store asks the guard this purchase brought
+      expect(await store.purchaseGuards.get(PRODUCT_ID)!(update('purchased', 'tok-1'))).toBe(true);
     });
     expect((await storedBookForTests()).kept).toEqual([
       { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0, refusedIn: '', soldOut: false, atStore: 'owned' },
