@@ -113,24 +113,32 @@ export function sendOne(
         } finally {
           release();
         }
-        // An unreadable reply (a gateway's error page in JSON, say) is no answer of the service:
-        // counted as a refusal, a few outages would give up a paid token.
-        if (reply.kind === 'noReply' || reply.kind === 'unreadable') return 'no-reply';
-        if (reply.kind === 'granted') {
-          // The service's word, whoever holds the lease now: the token is never sent again, and
-          // the store may consume its purchase, which it kept owned until now.
-          const writing = writeSoon(grantStep(token), job.byPerson);
-          done();
-          await writing;
-          void consumeAtStore(token);
-          return 'accepted';
+        switch (reply.kind) {
+          // An unreadable reply (a gateway's error page in JSON, say) is no answer of the service:
+          // counted as a refusal, a few outages would give up a paid token.
+          case 'noReply':
+          case 'unreadable':
+            return 'no-reply';
+          case 'granted': {
+            // The service's word, whoever holds the lease now: the token is never sent again, and
+            // the store may consume its purchase, which it kept owned until now.
+            const writing = writeSoon(grantStep(token), job.byPerson);
+            done();
+            await writing;
+            void consumeAtStore(token);
+            return 'accepted';
+          }
+          case 'refused': {
+            const soldOut = await (round?.stock ?? stockOf(service))(countryCode);
+            if (!held()) return 'no-reply';
+            const writing = writeSoon(refuseStep(token, countryCode, job.byPerson, soldOut), job.byPerson);
+            done();
+            await writing;
+            return soldOut ? 'sold-out' : 'refused';
+          }
+          default:
+            return reply satisfies never;
         }
-        const soldOut = await (round?.stock ?? stockOf(service))(countryCode);
-        if (!held()) return 'no-reply';
-        const writing = writeSoon(refuseStep(token, countryCode, job.byPerson, soldOut), job.byPerson);
-        done();
-        await writing;
-        return soldOut ? 'sold-out' : 'refused';
       });
     } finally {
       done();
