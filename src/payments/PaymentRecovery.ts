@@ -10,6 +10,7 @@ import { deviceMark } from './DeviceMark';
 import type { NumberServiceClient } from '../service/numberServiceProvider';
 import {
   consumeWhenDone,
+  currentBook,
   findingsOf,
   keepBeforeAcknowledge,
   keepFound,
@@ -18,16 +19,17 @@ import {
   refreshKept,
   resendKeptPurchases,
   setConsumer,
+  type KeptReach,
   type SendOutcome,
   type StoreFindings,
 } from './KeptPurchases';
 
 /** The store acknowledges nothing whose token is not kept, and consumes nothing not done with; set before any update can arrive. */
-export function installPaymentGuard(): void {
+export function installPaymentGuard(reach: KeptReach): void {
   const store = getStore();
-  store.setKeepGuard(keepBeforeAcknowledge);
-  store.setConsumeGuard(consumeWhenDone);
-  setConsumer((token) => store.consumePurchase(token));
+  store.setKeepGuard((update) => keepBeforeAcknowledge(reach, update));
+  store.setConsumeGuard((token) => consumeWhenDone(reach, token));
+  setConsumer(reach, (token) => store.consumePurchase(token));
 }
 
 /**
@@ -39,17 +41,17 @@ export function markPurchasesFor(deviceId: string | null): void {
 }
 
 /** The store's owned purchases read against the book, and each dealt with; null when the store could not list them. */
-export async function settleWithStore(store: Store = getStore()): Promise<StoreFindings | null> {
+export async function settleWithStore(reach: KeptReach, store: Store = getStore()): Promise<StoreFindings | null> {
   try {
     if (!(await store.isAvailable())) return null;
-    await refreshKept();
-    const before = ownedAtStore();
+    await refreshKept(reach);
+    const before = ownedAtStore(currentBook(reach));
     const listing = await store.listOwned(PRODUCT_IDS);
     if (listing.kind === 'unreachable') return null;
-    await refreshKept();
-    const found = findingsOf(listing, before);
-    await markRefunded(found.refunded);
-    await keepFound(found.keep);
+    await refreshKept(reach);
+    const found = findingsOf(listing, before, currentBook(reach));
+    await markRefunded(reach, found.refunded);
+    await keepFound(reach, found.keep);
     for (const update of found.keep) await store.completePurchase(update);
     for (const update of found.claim) await store.claimPurchase(update);
     for (const token of found.consume) void store.consumePurchase(token).catch(() => {});
@@ -61,11 +63,11 @@ export async function settleWithStore(store: Store = getStore()): Promise<StoreF
 }
 
 /** Once the store is connected: settles with the store's owned purchases, then sends every waiting token. */
-export async function recoverPayments(service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
-  installPaymentGuard();
+export async function recoverPayments(reach: KeptReach, service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
+  installPaymentGuard(reach);
   markPurchasesFor(deviceId);
-  await settleWithStore();
-  return resendKeptPurchases(service, deviceId);
+  await settleWithStore(reach);
+  return resendKeptPurchases(reach, service, deviceId);
 }
 
 /**

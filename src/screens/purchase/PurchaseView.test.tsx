@@ -18,7 +18,7 @@ import type { Scope } from '../../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle as flush } from '../../testing/renderApp';
 import { isolate } from '../../localization/bidi';
-import { forgetRunForTests, storeBookForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { storeBookForTests, storedBookForTests } from '../../payments/KeptPurchases';
 import { preferences } from '../../platform/PreferenceStore';
 import { clearStored } from '../../platform/storedForTests';
 import type { Router } from '../../navigation/Router';
@@ -64,7 +64,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   store = resetFakeStore();
-  forgetRunForTests();
   await clearStored();
   service = fakeNumberService();
   service.register.mockResolvedValue(listing([]));
