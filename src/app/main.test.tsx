@@ -1,15 +1,19 @@
 // The real roots, mounted the way an Android activity does it: once, gone when the activity is
 // destroyed, and again when it is recreated, while the process and its poll live on.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, NativeModules } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import de from '../../assets/translations/de.json';
+import en from '../../assets/translations/en.json';
+import { languageProvider } from '../localization/LanguageHolder';
+import { parseLocale } from '../localization/locale';
 import { ENDPOINTS } from '../service/endpoints';
 import { routerProvider } from '../navigation/Router';
 import { showCodeNotification } from '../platform/Notifications';
 import { TEST_METRICS } from '../testing/renderApp';
-import { Roots, main } from './main';
+import { Roots, main, type StartUp } from './main';
 
 jest.mock('expo-application', () => ({ getAndroidId: () => 'android-1' }));
 jest.mock('../platform/Notifications', () => ({
@@ -56,15 +60,19 @@ async function minute(): Promise<number> {
   return registers - before;
 }
 
-test('mounting the roots again, or twice, adds no poll, no wait and no second notice of a code', async () => {
-  const start = await main(false);
+function rootsOf(start: StartUp) {
   if (!start.ok) throw new Error(start.message);
-  const router = start.scope.operations(routerProvider);
   const tree = () => (
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <Roots start={start} />
     </SafeAreaProvider>
   );
+  return { scope: start.scope, tree };
+}
+
+test('mounting the roots again, or twice, adds no poll, no wait and no second notice of a code', async () => {
+  const { scope, tree } = rootsOf(await main(false));
+  const router = scope.operations(routerProvider);
   const seen: [string, number][] = [];
   const first = render(tree());
   seen.push(['first mount: the identity\'s fetch, then every 10 s', await minute()]);
@@ -92,4 +100,17 @@ test('mounting the roots again, or twice, adds no poll, no wait and no second no
   ]);
   expect(jest.mocked(NativeModules.RNBackgroundActions.start)).toHaveBeenCalledTimes(1);
   expect(jest.mocked(showCodeNotification).mock.calls.map(([notice]) => notice.code)).toEqual(['482913']);
+});
+
+test('a language chosen in the run is the one the roots show when mounted again', async () => {
+  const { scope, tree } = rootsOf(await main(false));
+  const first = render(tree());
+  await act(() => jest.advanceTimersByTimeAsync(1_000));
+  expect(screen.getByLabelText(en.Settings)).toBeTruthy();
+  await act(() => scope.operations(languageProvider).choose(parseLocale('de')));
+  first.unmount();
+  const again = render(tree());
+  await act(() => jest.advanceTimersByTimeAsync(1_000));
+  expect(screen.getByLabelText(de.Settings)).toBeTruthy();
+  again.unmount();
 });
