@@ -3,15 +3,15 @@
 // be told apart). While one is owned Play starts no new purchase of the product. Nothing here
 // happens by itself: the person may choose to use one on this phone.
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type PurchaseUpdate } from '../platform/Store';
+import { storeOf, type PurchaseUpdate } from '../platform/Store';
 import { currentBook, findingsOf, keepDurably, ownedAtStore, refreshKept, type KeptReach } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 
 /** The purchases open elsewhere, as the store lists them now; none while the store is away. */
 export async function purchasesElsewhere(reach: KeptReach, deviceId: string): Promise<PurchaseUpdate[]> {
   // Without this device's mark every marked purchase would look like another phone's.
-  markPurchasesFor(deviceId);
-  const store = getStore();
+  markPurchasesFor(reach, deviceId);
+  const store = storeOf(reach);
   try {
     if (!(await store.isAvailable())) return [];
     const listing = await store.listOwned(PRODUCT_IDS);
@@ -46,7 +46,7 @@ export async function claimPaymentHere(reach: KeptReach, update: PurchaseUpdate)
   // Written or nothing: a card for a token held in memory alone would vanish at the next start.
   if (!(await keepDurably(reach, update.purchaseToken, { orderId: update.orderId, paidAt: update.purchaseTime }))) return 'not-kept';
   try {
-    return (await getStore().claimPurchase(update)) ? 'claimed' : 'store-failed';
+    return (await storeOf(reach).claimPurchase(update)) ? 'claimed' : 'store-failed';
   } catch {
     return 'store-failed';
   }

@@ -2,12 +2,13 @@
 // device's own. expo-iap's real JavaScript runs here; only its native module is faked.
 import { clearStored } from '../platform/storedForTests';
 import { PRODUCT_ID } from '../config/ServiceConstants';
-import { PlayStore } from '../platform/Store';
+import { PlayStore, storeProvider } from '../platform/Store';
+import { StoreHandle } from '../platform/StoreHandle';
 import { GRANTED, fakeNumberService } from '../testing/fakeNumberService';
 import { deviceMark } from './DeviceMark';
 import { currentKept, keepBeforeAcknowledge } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
-import { Scope } from '../state';
+import { Scope, overrideWith } from '../state';
 
 /** A fresh scope per test: a new run of the app. */
 let scope: Scope;
@@ -49,10 +50,6 @@ jest.mock('expo-modules-core', () => {
 });
 
 let mockStore: PlayStore;
-jest.mock('../platform/Store', () => {
-  const actual = jest.requireActual('../platform/Store');
-  return { ...actual, getStore: () => mockStore };
-});
 
 const DEVICE = 'a1b2c3d4e5f60718';
 const OTHER_DEVICE = 'ffeeddccbbaa9988';
@@ -79,8 +76,8 @@ const service = fakeNumberService();
 
 beforeEach(async () => {
   await clearStored();
-  scope = new Scope();
   mockStore = new PlayStore();
+  scope = new Scope([overrideWith(storeProvider, () => new StoreHandle(() => mockStore))]);
   mockNative.owned = [];
   mockNative.consumed = [];
   mockNative.acknowledged = [];
@@ -116,14 +113,14 @@ test.each([
 });
 
 test('a purchase started here carries the hash of the identifier, never the identifier', async () => {
-  markPurchasesFor(DEVICE);
+  markPurchasesFor(scope, DEVICE);
   expect(await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' })).toBe(true);
   expect(mockNative.requests).toEqual([expect.objectContaining({ skus: [PRODUCT_ID], obfuscatedAccountId: deviceMark(DEVICE) })]);
   expect(JSON.stringify(mockNative.requests)).not.toContain(DEVICE);
 });
 
 test("an update of another device's purchase is neither acknowledged nor delivered; this device's is", async () => {
-  markPurchasesFor(DEVICE);
+  markPurchasesFor(scope, DEVICE);
   const lists: unknown[][] = [];
   mockStore.subscribe({ onData: (list) => lists.push(list), onError: () => {}, onDone: () => {} });
   const emit = (purchase: unknown) => mockNative.listeners.get('purchase-updated')!.forEach((listener) => listener(purchase));

@@ -115,7 +115,7 @@ service.takeNumber.mockImplementation(async (_deviceId, countryCode, token) => {
 type Modules = {
   kept: typeof import('./KeptPurchases');
   recovery: typeof import('./PaymentRecovery');
-  StoreSession: typeof import('./StoreSession').StoreSession;
+  storeSessionProvider: typeof import('./StoreSession').storeSessionProvider;
   /** The run's scope, where it remembers the book. */
   scope: import('../state').Scope;
 };
@@ -127,7 +127,7 @@ function freshModules(): Modules {
     modules = {
       kept: jest.requireActual('./KeptPurchases'),
       recovery: jest.requireActual('./PaymentRecovery'),
-      StoreSession: jest.requireActual('./StoreSession').StoreSession,
+      storeSessionProvider: jest.requireActual('./StoreSession').storeSessionProvider,
       scope: new (jest.requireActual<typeof import('../state')>('../state').Scope)(),
     };
   });
@@ -147,7 +147,7 @@ const US = { countryCode: 'US', countryName: 'United States' };
 /** The person buys a number for the US on the purchase screen, as its flow does. */
 async function buyOnce(m: Modules): Promise<void> {
   m.recovery.installPaymentGuard(m.scope);
-  const util = new m.StoreSession();
+  const util = m.scope.operations(m.storeSessionProvider);
   util.view = {
     onPending: () => {},
     onError: () => {},

@@ -5,7 +5,7 @@
 // while the book kept it is refunded, and every waiting token is sent.
 import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type PurchaseUpdate, type Store } from '../platform/Store';
+import { storeOf, type PurchaseUpdate, type Store } from '../platform/Store';
 import { deviceMark } from './DeviceMark';
 import type { NumberServiceClient } from '../service/numberServiceProvider';
 import {
@@ -26,7 +26,7 @@ import {
 
 /** The store acknowledges nothing whose token is not kept, and consumes nothing not done with; set before any update can arrive. */
 export function installPaymentGuard(reach: KeptReach): void {
-  const store = getStore();
+  const store = storeOf(reach);
   store.setKeepGuard((update) => keepBeforeAcknowledge(reach, update));
   store.setConsumeGuard((token) => consumeWhenDone(reach, token));
   setConsumer(reach, (token) => store.consumePurchase(token));
@@ -36,12 +36,12 @@ export function installPaymentGuard(reach: KeptReach): void {
  * Purchases started from now on carry this device's mark, and the store claims only the owned
  * purchases with this mark or none: another phone of the same store account keeps its own.
  */
-export function markPurchasesFor(deviceId: string | null): void {
-  getStore().setAccountMark(isUsableDeviceId(deviceId) ? deviceMark(deviceId) : null);
+export function markPurchasesFor(reach: KeptReach, deviceId: string | null): void {
+  storeOf(reach).setAccountMark(isUsableDeviceId(deviceId) ? deviceMark(deviceId) : null);
 }
 
 /** The store's owned purchases read against the book, and each dealt with; null when the store could not list them. */
-export async function settleWithStore(reach: KeptReach, store: Store = getStore()): Promise<StoreFindings | null> {
+export async function settleWithStore(reach: KeptReach, store: Store = storeOf(reach)): Promise<StoreFindings | null> {
   try {
     if (!(await store.isAvailable())) return null;
     await refreshKept(reach);
@@ -65,7 +65,7 @@ export async function settleWithStore(reach: KeptReach, store: Store = getStore(
 /** Once the store is connected: settles with the store's owned purchases, then sends every waiting token. */
 export async function recoverPayments(reach: KeptReach, service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
   installPaymentGuard(reach);
-  markPurchasesFor(deviceId);
+  markPurchasesFor(reach, deviceId);
   await settleWithStore(reach);
   return resendKeptPurchases(reach, service, deviceId);
 }
@@ -75,8 +75,8 @@ export async function recoverPayments(reach: KeptReach, service: NumberServiceCl
  * pending payment may complete while the person is elsewhere in the app. The store's guard has kept
  * its token by then. Returns the cancel function.
  */
-export function onPaidUpdate(listener: (update: PurchaseUpdate) => void): () => void {
-  return getStore().subscribe({
+export function onPaidUpdate(reach: KeptReach, listener: (update: PurchaseUpdate) => void): () => void {
+  return storeOf(reach).subscribe({
     onData: (list) => {
       for (const update of list) {
         if ((update.status === 'purchased' || update.status === 'restored') && update.purchaseToken !== '') listener(update);

@@ -91,7 +91,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       return;
     }
     this.listenForPaid();
-    markPurchasesFor(deviceId);
+    markPurchasesFor(this.ref, deviceId);
     await settleWithStore(this.ref);
     void this.recover(deviceId);
   }
@@ -103,7 +103,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private listenForPaid(): void {
     if (this.offPaid !== null) return;
     try {
-      this.offPaid = onPaidUpdate((update) => void this.sendPaid(update));
+      this.offPaid = onPaidUpdate(this.ref, (update) => void this.sendPaid(update));
     } catch {
       // no store on this device: nothing can complete
     }

@@ -1,6 +1,6 @@
 // The paid path: the kept book read first, a waiting token sent before anything is bought again,
 // the store's flow started, and what follows the take-number request of a paid token.
-import { getStore, type ProductDetails } from '../../platform/Store';
+import { storeOf, type ProductDetails } from '../../platform/Store';
 import {
   currentKept,
   isBookUnreadable,
@@ -48,7 +48,7 @@ export async function buyFromStore(visit: PurchaseVisit, deviceId: string, count
   visit.loading.setBusy();
   visit.awaitingStore = true;
   visit.startRefused = false;
-  markPurchasesFor(deviceId);
+  markPurchasesFor(visit.scope, deviceId);
   // The purchase carries what it is for: a payment the store confirms after this screen is gone
   // is still kept with its country and price.
   const boughtFor = { ...country, price: product.price };
@@ -105,7 +105,7 @@ export async function openPaymentNotice(visit: PurchaseVisit, token?: string, ou
   if (token === undefined || token === '') return visit.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
   const written = await keepPurchase(visit.scope, token);
   // Read back: a read fault after the token was written says nothing of the token itself.
-  const safe = written || (await isTokenStored(visit.scope, token)) || (await getStore().keepsOwned(token).catch(() => false));
+  const safe = written || (await isTokenStored(visit.scope, token)) || (await storeOf(visit.scope).keepsOwned(token).catch(() => false));
   const entry = currentKept(visit.scope).find((kept) => kept.token === token) ?? null;
   const notice = paymentNotice(outcome, entry, safe);
   if (!visit.shown) return;

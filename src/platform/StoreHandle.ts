@@ -1,0 +1,17 @@
+// The store handle a scope holds, opened when first asked for: one connection and one set of
+// native listeners for the scope's whole run, whichever trees mount over it.
+import { Notifier, type HolderRef } from '../state';
+import type { Store } from './StoreTypes';
+
+export class StoreHandle<S extends Store> extends Notifier<S> {
+  constructor(private readonly open: () => S) {
+    super();
+  }
+
+  build(): S {
+    return this.open();
+  }
+}
+
+/** What reaches the store: a holder's ref, or the scope. */
+export type StoreReach = Pick<HolderRef, 'operations'>;
