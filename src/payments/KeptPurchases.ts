@@ -33,7 +33,7 @@ export { salvageBook } from './kept/salvage';
 export { BATCH_MS, sendersOf, sendPurchase } from './kept/sender';
 export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
 export { UNREADABLE_BOOK_MAX } from './kept/preferenceBook';
-export { refreshKept, type KeptReach } from './kept/storage';
+export { refreshKept } from './kept/storage';
 
 /** For tests: a book as an earlier run left it, written through the book's store, whichever it is. */
 export async function storeBookForTests(book: Partial<Book>): Promise<void> {

@@ -2,13 +2,14 @@
 // not know: made on another phone, or on this one before a reset wiped its storage (the two cannot
 // be told apart). While one is owned Play starts no new purchase of the product. Nothing here
 // happens by itself: the person may choose to use one on this phone.
+import type { ScopeReach } from '../state';
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { storeOf, type PurchaseUpdate } from '../platform/Store';
-import { currentBook, findingsOf, keepDurably, ownedAtStore, refreshKept, type KeptReach } from './KeptPurchases';
+import { currentBook, findingsOf, keepDurably, ownedAtStore, refreshKept } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 
 /** The purchases open elsewhere, as the store lists them now; none while the store is away. */
-export async function purchasesElsewhere(reach: KeptReach, deviceId: string): Promise<PurchaseUpdate[]> {
+export async function purchasesElsewhere(reach: ScopeReach, deviceId: string): Promise<PurchaseUpdate[]> {
   // Without this device's mark every marked purchase would look like another phone's.
   markPurchasesFor(reach, deviceId);
   const store = storeOf(reach);
@@ -39,7 +40,7 @@ export type ClaimOutcome =
  * then the store acknowledges it as this device's own. It is consumed once its number is granted;
  * the other phone then gets no number for it.
  */
-export async function claimPaymentHere(reach: KeptReach, update: PurchaseUpdate): Promise<ClaimOutcome> {
+export async function claimPaymentHere(reach: ScopeReach, update: PurchaseUpdate): Promise<ClaimOutcome> {
   // Acknowledged under the run's guard, never a started purchase's: it waits for a country chosen
   // for it, and its price is not the one on the purchase screen.
   installPaymentGuard(reach);

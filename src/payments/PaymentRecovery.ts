@@ -3,6 +3,7 @@
 // on every return, each owned purchase of this device is kept (whether or not the book remembers
 // it) and acknowledged, one whose number was granted is consumed, one the store no longer lists
 // while the book kept it is refunded, and every waiting token is sent.
+import type { ScopeReach } from '../state';
 import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { storeOf, type PurchaseUpdate, type Store } from '../platform/Store';
@@ -19,13 +20,12 @@ import {
   refreshKept,
   resendKeptPurchases,
   setConsumer,
-  type KeptReach,
   type SendOutcome,
   type StoreFindings,
 } from './KeptPurchases';
 
 /** The store acknowledges nothing whose token is not kept, and consumes nothing not done with; set before any update can arrive. */
-export function installPaymentGuard(reach: KeptReach): void {
+export function installPaymentGuard(reach: ScopeReach): void {
   const store = storeOf(reach);
   store.setKeepGuard((update) => keepBeforeAcknowledge(reach, update));
   store.setConsumeGuard((token) => consumeWhenDone(reach, token));
@@ -36,12 +36,12 @@ export function installPaymentGuard(reach: KeptReach): void {
  * Purchases started from now on carry this device's mark, and the store claims only the owned
  * purchases with this mark or none: another phone of the same store account keeps its own.
  */
-export function markPurchasesFor(reach: KeptReach, deviceId: string | null): void {
+export function markPurchasesFor(reach: ScopeReach, deviceId: string | null): void {
   storeOf(reach).setAccountMark(isUsableDeviceId(deviceId) ? deviceMark(deviceId) : null);
 }
 
 /** The store's owned purchases read against the book, and each dealt with; null when the store could not list them. */
-export async function settleWithStore(reach: KeptReach, store: Store = storeOf(reach)): Promise<StoreFindings | null> {
+export async function settleWithStore(reach: ScopeReach, store: Store = storeOf(reach)): Promise<StoreFindings | null> {
   try {
     if (!(await store.isAvailable())) return null;
     await refreshKept(reach);
@@ -63,7 +63,7 @@ export async function settleWithStore(reach: KeptReach, store: Store = storeOf(r
 }
 
 /** Once the store is connected: settles with the store's owned purchases, then sends every waiting token. */
-export async function recoverPayments(reach: KeptReach, service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
+export async function recoverPayments(reach: ScopeReach, service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
   installPaymentGuard(reach);
   markPurchasesFor(reach, deviceId);
   await settleWithStore(reach);
@@ -75,7 +75,7 @@ export async function recoverPayments(reach: KeptReach, service: NumberServiceCl
  * pending payment may complete while the person is elsewhere in the app. The store's guard has kept
  * its token by then. Returns the cancel function.
  */
-export function onPaidUpdate(reach: KeptReach, listener: (update: PurchaseUpdate) => void): () => void {
+export function onPaidUpdate(reach: ScopeReach, listener: (update: PurchaseUpdate) => void): () => void {
   return storeOf(reach).subscribe({
     onData: (list) => {
       for (const update of list) {

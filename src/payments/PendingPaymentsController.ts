@@ -1,5 +1,5 @@
 import { deviceIdProvider, isUsableDeviceId, usableDeviceId } from '../service/DeviceIdentity';
-import { Notifier, holderProvider } from '../state';
+import { Notifier, holderProvider, type ScopeReach } from '../state';
 import {
   currentKept,
   dismissRefunded,
@@ -12,7 +12,6 @@ import {
   sendersOf,
   listenKept,
   type KeptPurchase,
-  type KeptReach,
   type SendOutcome,
 } from './KeptPurchases';
 import type { PurchaseUpdate } from '../platform/Store';
@@ -22,7 +21,7 @@ import { numberEventsProvider } from '../numbers/NumberEvents';
 
 export type PendingPayment = KeptPurchase & { readonly sending: boolean };
 
-function snapshot(reach: KeptReach): readonly PendingPayment[] {
+function snapshot(reach: ScopeReach): readonly PendingPayment[] {
   return currentKept(reach).map((entry) => ({ ...entry, sending: isInFlight(reach, entry.token) }));
 }
 

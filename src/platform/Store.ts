@@ -17,8 +17,8 @@ import {
 } from 'expo-iap';
 
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { holderProvider } from '../state';
-import { StoreHandle, type StoreReach } from './StoreHandle';
+import { holderProvider, type ScopeReach } from '../state';
+import { StoreHandle } from './StoreHandle';
 import { endedWithout, receiptOf, statusOf } from './playUpdates';
 import type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
@@ -279,6 +279,6 @@ export class PlayStore implements Store {
 /** The store of a scope: Play Billing, opened once for the scope's run. */
 export const storeProvider = holderProvider('storeProvider', () => new StoreHandle<Store>(() => new PlayStore()));
 
-export function storeOf(reach: StoreReach): Store {
+export function storeOf(reach: ScopeReach): Store {
   return reach.operations(storeProvider).state;
 }

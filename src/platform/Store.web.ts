@@ -6,8 +6,8 @@
 // Each owned purchase keeps the mark of the device that bought it; an entry with another mark
 // stands for a purchase of another device of the same store account.
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { holderProvider } from '../state';
-import { StoreHandle, type StoreReach } from './StoreHandle';
+import { holderProvider, type ScopeReach } from '../state';
+import { StoreHandle } from './StoreHandle';
 import { NO_PRODUCTS_KEY, randomPart, readOwned, receiptOf, sandboxOrderId, switchedOn, UNAVAILABLE_KEY, writeOwned, type Owned } from './sandboxOwned';
 import type {
   ConsumeGuard,
@@ -273,6 +273,6 @@ export class SandboxStore implements Store {
 /** The store of a scope: the sandbox, opened once for the scope's run. */
 export const storeProvider = holderProvider('storeProvider', () => new StoreHandle(() => new SandboxStore()));
 
-export function storeOf(reach: StoreReach): SandboxStore {
+export function storeOf(reach: ScopeReach): SandboxStore {
   return reach.operations(storeProvider).state;
 }

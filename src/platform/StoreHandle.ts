@@ -1,6 +1,6 @@
 // The store handle a scope holds, opened when first asked for: one connection and one set of
 // native listeners for the scope's whole run, whichever trees mount over it.
-import { Notifier, type HolderRef } from '../state';
+import { Notifier } from '../state';
 import type { Store } from './StoreTypes';
 
 export class StoreHandle<S extends Store> extends Notifier<S> {
@@ -12,6 +12,3 @@ export class StoreHandle<S extends Store> extends Notifier<S> {
     return this.open();
   }
 }
-
-/** What reaches the store: a holder's ref, or the scope. */
-export type StoreReach = Pick<HolderRef, 'operations'>;

@@ -3,8 +3,8 @@
 // and no second purchase of the product starts while one is owned:
 // jest.mock('../platform/Store', () => jest.requireActual('./fakeStore').storeModule)
 import { PRODUCT_ID } from '../config/ServiceConstants';
-import { StoreHandle, type StoreReach } from '../platform/StoreHandle';
-import { holderProvider } from '../state';
+import { StoreHandle } from '../platform/StoreHandle';
+import { holderProvider, type ScopeReach } from '../state';
 import type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../platform/StoreTypes';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
@@ -223,5 +223,5 @@ const fakeStoreProvider = holderProvider('storeProvider', () => new StoreHandle<
 /** What the store module gives its callers, over the fake. */
 export const storeModule = {
   storeProvider: fakeStoreProvider,
-  storeOf: (reach: StoreReach): Store => reach.operations(fakeStoreProvider).state,
+  storeOf: (reach: ScopeReach): Store => reach.operations(fakeStoreProvider).state,
 };

@@ -1,8 +1,7 @@
 // How a purchase whose payment is done with is consumed at the store: set with the store's guards,
 // so the book itself knows no store.
 import type { ConsumeOutcome } from '../../platform/StoreTypes';
-import { Notifier, holderProvider } from '../../state';
-import type { KeptReach } from './storage';
+import { Notifier, holderProvider, type ScopeReach } from '../../state';
 
 export type Consume = (token: string) => Promise<ConsumeOutcome>;
 
@@ -15,12 +14,12 @@ export class StoreConsumer extends Notifier<Consume | null> {
 
 export const storeConsumerProvider = holderProvider('storeConsumerProvider', () => new StoreConsumer());
 
-export function setConsumer(reach: KeptReach, consume: Consume | null): void {
+export function setConsumer(reach: ScopeReach, consume: Consume | null): void {
   reach.operations(storeConsumerProvider).state = consume;
 }
 
 /** Asks the store to consume a purchase that is done with; a failure leaves it owned, for the next recovery. */
-export function consumeAtStore(reach: KeptReach, token: string): Promise<ConsumeOutcome> {
+export function consumeAtStore(reach: ScopeReach, token: string): Promise<ConsumeOutcome> {
   const consume = reach.operations(storeConsumerProvider).state;
   if (consume === null) return Promise.resolve('failed');
   return consume(token).catch((): ConsumeOutcome => 'failed');

@@ -1,12 +1,12 @@
 // What the screens and the holders read of the kept book, and how they hear of its changes.
-import type { HolderRef } from '../../state';
+import type { HolderRef, ScopeReach } from '../../state';
 import type * as History from '../PaymentHistory';
 import type { Book, KeptPurchase } from './book';
 import { takeNumberRequestsProvider } from './sender';
-import { bookCopyProvider, keptBook, type KeptReach } from './storage';
+import { bookCopyProvider, keptBook } from './storage';
 
 /** The run's copy of the book as it stands now, with its unwritten changes. */
-export function currentBook(reach: KeptReach): Book {
+export function currentBook(reach: ScopeReach): Book {
   return reach.operations(bookCopyProvider).book;
 }
 
@@ -15,7 +15,7 @@ export function currentBook(reach: KeptReach): Book {
  * kept or granted (in a book that cannot be read, among what it still holds). A read that fails
  * finds nothing.
  */
-export async function isTokenStored(reach: KeptReach, token: string): Promise<boolean> {
+export async function isTokenStored(reach: ScopeReach, token: string): Promise<boolean> {
   if (token === '' || reach.operations(bookCopyProvider).storedThisRun.has(token)) return token !== '';
   const stored = await keptBook.read();
   if (stored.kind === 'failed') return false;
@@ -29,33 +29,33 @@ export function onKeptChangedElsewhere(listener: () => void): () => void {
 }
 
 /** The kept tokens as they stand now, oldest first. */
-export async function keptPurchases(reach: KeptReach): Promise<KeptPurchase[]> {
+export async function keptPurchases(reach: ScopeReach): Promise<KeptPurchase[]> {
   const copy = reach.operations(bookCopyProvider);
   await copy.refresh();
   return [...copy.book.kept];
 }
 
 /** Every payment's record as last read, oldest first. */
-export function currentHistory(reach: KeptReach): History.PaymentHistory {
+export function currentHistory(reach: ScopeReach): History.PaymentHistory {
   return currentBook(reach).history;
 }
 
 /** The kept tokens as last read, for the screens. */
-export function currentKept(reach: KeptReach): readonly KeptPurchase[] {
+export function currentKept(reach: ScopeReach): readonly KeptPurchase[] {
   return currentBook(reach).kept;
 }
 
 /** The granted tokens as last read. */
-export function grantedTokens(reach: KeptReach): readonly string[] {
+export function grantedTokens(reach: ScopeReach): readonly string[] {
   return currentBook(reach).granted;
 }
 
-export function isGranted(reach: KeptReach, token: string): boolean {
+export function isGranted(reach: ScopeReach, token: string): boolean {
   return currentBook(reach).granted.includes(token);
 }
 
 /** Whether a take-number request for this token is running in this tab. */
-export function isInFlight(reach: KeptReach, token: string): boolean {
+export function isInFlight(reach: ScopeReach, token: string): boolean {
   return reach.operations(takeNumberRequestsProvider).isRunning(token);
 }
 
@@ -69,6 +69,6 @@ export function listenKept(ref: HolderRef, listener: () => void): void {
 }
 
 /** Whether the stored book could not be read, also when asked again: nothing new is bought then. */
-export function isBookUnreadable(reach: KeptReach): boolean {
+export function isBookUnreadable(reach: ScopeReach): boolean {
   return reach.operations(bookCopyProvider).unreadable;
 }

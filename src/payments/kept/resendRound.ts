@@ -1,14 +1,14 @@
 // A resend round: every kept token that waits for its number goes out again by itself.
+import type { ScopeReach } from '../../state';
 import { isUsableDeviceId } from '../../service/DeviceIdentity';
 import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { isRefusedThere, isWaiting, type KeptPurchase } from './book';
 import { isInFlight, keptPurchases } from './reads';
 import { stockOf, takeNumberRequestsProvider, type Round } from './sender';
 import type { SendOutcome } from './sendOutcome';
-import type { KeptReach } from './storage';
 
 /** Whether a round sends this token by itself: waiting, with a country that has not refused it. */
-function dueByItself(reach: KeptReach, entry: KeptPurchase): boolean {
+function dueByItself(reach: ScopeReach, entry: KeptPurchase): boolean {
   return isWaiting(entry) && entry.countryCode !== '' && !isRefusedThere(entry) && !isInFlight(reach, entry.token);
 }
 
@@ -17,7 +17,7 @@ function dueByItself(reach: KeptReach, entry: KeptPurchase): boolean {
  * request running, a few at a time; the replies of the round are written in one change. Given-up
  * and refused tokens are sent only by the person's own try.
  */
-export async function resendKeptPurchases(reach: KeptReach, service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
+export async function resendKeptPurchases(reach: ScopeReach, service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
   if (!isUsableDeviceId(deviceId)) return [];
   const due = (await keptPurchases(reach)).filter((entry) => dueByItself(reach, entry));
   if (due.length === 0) return [];

@@ -3,14 +3,14 @@
 import { isUsableDeviceId } from '../../service/DeviceIdentity';
 import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { stockReader } from '../../countries/CountryStock';
-import { Notifier, holderProvider } from '../../state';
+import { Notifier, holderProvider, type ScopeReach } from '../../state';
 import { allSteps, countryStep, grantStep, isRefunded, isRefusedThere, refuseStep, type Change } from './book';
 import { underLock } from './bookLock';
 import { BOOK_PRODUCT } from './bookProduct';
 import { consumeAtStore } from './consumer';
 import { requestSlotsProvider } from './requestSlots';
 import type { CountryForToken, SendOptions, SendOutcome } from './sendOutcome';
-import { bookCopyProvider, type KeptReach } from './storage';
+import { bookCopyProvider } from './storage';
 
 /** How long the replies of a round wait for one another before they are written together. */
 export const BATCH_MS = 250;
@@ -222,7 +222,7 @@ export const takeNumberRequestsProvider = holderProvider('takeNumberRequestsProv
 
 /** The take-number request for a paid token, through the run's requests; see `TakeNumberRequests.send`. */
 export function sendPurchase(
-  reach: KeptReach,
+  reach: ScopeReach,
   service: NumberServiceClient,
   deviceId: string | null,
   token: string,
@@ -233,6 +233,6 @@ export function sendPurchase(
 }
 
 /** How many callers sent for this store update: the first of several leaves the rest to the others. */
-export function sendersOf(reach: KeptReach, update: object): number {
+export function sendersOf(reach: ScopeReach, update: object): number {
   return reach.operations(takeNumberRequestsProvider).sendersOf(update);
 }

@@ -1,15 +1,12 @@
 // The one way every change of the book goes in: serially, through the book's store, replayed
 // after a failure. The store is chosen here, once; the run's copy of the book is a holder of the
 // scope, so a new scope is a new run.
-import { Notifier, holderProvider, type HolderRef } from '../../state';
+import { Notifier, holderProvider, type ScopeReach } from '../../state';
 import { EMPTY, same, union, type Book, type Change } from './book';
 import type { KeptBookStore } from './bookStore';
 import { preferenceBook } from './preferenceBook';
 
 export const keptBook: KeptBookStore = preferenceBook;
-
-/** What the kept book's functions reach of the scope: its holders. */
-export type KeptReach = Pick<HolderRef, 'operations'>;
 
 export type ChangeOptions = {
   /** A change that may not live in memory alone: when it cannot be written it is dropped, not replayed. */
@@ -103,11 +100,11 @@ export class BookCopy extends Notifier<Book> {
 export const bookCopyProvider = holderProvider('bookCopyProvider', () => new BookCopy());
 
 /** Reads the stored book again (another tab may have changed it) and writes what is left unwritten. */
-export function refreshKept(reach: KeptReach): Promise<boolean> {
+export function refreshKept(reach: ScopeReach): Promise<boolean> {
   return reach.operations(bookCopyProvider).refresh();
 }
 
 /** Applies a change to the stored book through this run's copy; yes when it is written. */
-export function change(reach: KeptReach, step: Change, options?: ChangeOptions): Promise<boolean> {
+export function change(reach: ScopeReach, step: Change, options?: ChangeOptions): Promise<boolean> {
   return reach.operations(bookCopyProvider).change(step, options);
 }

@@ -2,13 +2,14 @@
 // preference store, and consumed only once its payment is done with (the service granted it, or
 // the person removed it). Until it is consumed the store keeps it owned, the record of the payment
 // that a wiped or new phone still finds.
+import type { ScopeReach } from '../../state';
 import { isReleased } from './book';
 import { keepPurchase } from './keep';
 import type { CountryForToken } from './sendOutcome';
-import { bookCopyProvider, type KeptReach } from './storage';
+import { bookCopyProvider } from './storage';
 
 /** Reads the book again; yes when the token is granted or removed by the person. */
-async function doneWith(reach: KeptReach, token: string): Promise<boolean> {
+async function doneWith(reach: ScopeReach, token: string): Promise<boolean> {
   const copy = reach.operations(bookCopyProvider);
   await copy.refresh();
   return copy.book.granted.includes(token) || isReleased(copy.book, token);
@@ -20,7 +21,7 @@ async function doneWith(reach: KeptReach, token: string): Promise<boolean> {
  * its own guard; none for one found or claimed later, which waits for a country chosen for it.
  */
 export async function keepBeforeAcknowledge(
-  reach: KeptReach,
+  reach: ScopeReach,
   update: { purchaseToken: string; orderId?: string; purchaseTime?: number },
   boughtFor?: CountryForToken,
 ): Promise<boolean> {
@@ -32,7 +33,7 @@ export async function keepBeforeAcknowledge(
 }
 
 /** The consume guard: yes only for a token granted or removed by the person. */
-export async function consumeWhenDone(reach: KeptReach, token: string): Promise<boolean> {
+export async function consumeWhenDone(reach: ScopeReach, token: string): Promise<boolean> {
   if (token === '') return false;
   return doneWith(reach, token);
 }

@@ -1,8 +1,9 @@
 // The store's owned purchases read against the book: the store is the record that outlives the
 // phone's storage, the book what this install knows of each payment.
+import type { ScopeReach } from '../../state';
 import type { PurchaseUpdate } from '../../platform/StoreTypes';
 import { allSteps, isReleased, keepStep, refundStep, type Book } from './book';
-import { change, type KeptReach } from './storage';
+import { change } from './storage';
 
 /** What to do with the store's owned purchases, given the book. */
 export type StoreFindings = {
@@ -60,14 +61,14 @@ export function findingsOf(
 }
 
 /** Keeps, in one change, the store's purchases of this device; yes when written. */
-export function keepFound(reach: KeptReach, found: readonly PurchaseUpdate[]): Promise<boolean> {
+export function keepFound(reach: ScopeReach, found: readonly PurchaseUpdate[]): Promise<boolean> {
   if (found.length === 0) return Promise.resolve(true);
   const steps = found.map((update) => keepStep(update.purchaseToken, '', '', { orderId: update.orderId, paidAt: update.purchaseTime }, true));
   return change(reach, allSteps(steps));
 }
 
 /** The store refunded these: their cards say so, and they are not sent again. */
-export function markRefunded(reach: KeptReach, tokens: readonly string[]): Promise<boolean> {
+export function markRefunded(reach: ScopeReach, tokens: readonly string[]): Promise<boolean> {
   if (tokens.length === 0) return Promise.resolve(true);
   return change(reach, allSteps(tokens.map(refundStep)));
 }
