@@ -28,7 +28,7 @@ const OUTSIDE = new Set(['testing']);
 
 // Type-only imports are left out: they vanish from the build, and some check a table against the
 // list it must follow (the plural rules against the languages).
-const RUNTIME_IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]|(?:require|jest\.mock)\(\s*['"](\.[^'"]+)['"]/g;
+const RUNTIME_IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]|(?:require|jest\.mock|import)\(\s*['"](\.[^'"]+)['"]/g;
 
 type Import = { from: string; to: string };
 
@@ -69,6 +69,7 @@ describe('the one way of imports', () => {
     ['the service reaching a holder', 'service/NumberService.ts', "export { x } from '../numbers/AppIdle';", ['service -> numbers']],
     ['a type from above', 'platform/PluralRules.ts', "import type { LanguagePlural } from '../localization/languages';", []],
     ['a mock of a folder above', 'payments/kept/sender.ts', "jest.mock('../../screens/purchase/PurchaseView');", ['payments -> screens']],
+    ['a page read later, from below', 'numbers/x.ts', "const page = () => import('../screens/home/HomeView');", ['numbers -> screens']],
     ['a folder unknown to the table', 'numbers/x.ts', "import { y } from '../somewhere/y';", ['numbers -> somewhere']],
     ['inside one folder', 'payments/kept/sender.ts', "import { run } from './runState';", []],
   ])('%s', (_, file, text, expected) => {
