@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
-
+import { deviceLocaleTag } from '../platform/DeviceLocale';
 import { parseLocale, type AppLocale } from './locale';
 
 export const SAVED_LOCALE_KEY = 'locale';
@@ -12,7 +11,7 @@ let lastDeviceLocale: string | null = null;
 /** The phone's locale name in the "_" form, e.g. "es_MX" or "zh_Hant_TW". */
 export function deviceLocaleName(): string {
   try {
-    const tag = getLocales()[0]?.languageTag;
+    const tag = deviceLocaleTag();
     if (tag) lastDeviceLocale = tag.replace(/-/g, '_');
   } catch {
     // keep the last known one
