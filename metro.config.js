@@ -31,3 +31,9 @@ config.transformer.jsonAssetDirs = ['assets/translations', 'node_modules/i18n-is
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
 module.exports = config;
+
+// A module is evaluated where its import is first used, not when its importer is: start-up runs
+// only what the first screen touches.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

@@ -2,7 +2,7 @@
 // answer says the gate will move on to it, so the gate's replace (which keeps the page key, and
 // with it this component) only lifts the splash: home is already laid out and its numbers asked for.
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { hiddenFromReaders } from '../../platform/ReaderHiding';
@@ -25,7 +25,9 @@ function useVisibleMark(visible: boolean) {
 export function HomeBehindSplash() {
   const covered = useRoute().name === 'splash';
   const [ahead, setAhead] = useState(false);
-  const onHomeAhead = useCallback(() => setAhead(true), []);
+  // Home renders under the splash in slices (a transition): the splash is up meanwhile, and the
+  // gate's replace, if it comes first, renders it at once.
+  const onHomeAhead = useCallback(() => startTransition(() => setAhead(true)), []);
   const homeShown = ahead || !covered;
   // One element for the page's life: lifting the splash does not render home again.
   const home = useMemo(() => <HomeView />, []);
