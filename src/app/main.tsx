@@ -9,7 +9,7 @@ import { prepareLanguage } from '../localization/languageData';
 import { chooseLocale, localeTag, type AppLocale } from '../localization/locale';
 import { readStartLocales } from '../localization/startLocales';
 import { GestureRoot } from '../platform/GestureRoot';
-import { StateScope } from '../state';
+import { Scope, StateScope } from '../state';
 import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { AppRoot } from './AppRoot';
 import { SplashArt } from '../screens/splash/SplashView';
@@ -32,11 +32,11 @@ export async function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<Start
 }
 
 /** The three nested roots: localization, then the state scope, then the app. */
-export function Roots({ start }: { start: StartUp }) {
+export function Roots({ start, scope }: { start: StartUp; scope?: Scope }) {
   if (!start.ok) return <ErrorDisplay message={start.message} />;
   return (
     <LocalizationScope saved={start.saved} device={start.device}>
-      <StateScope>
+      <StateScope scope={scope}>
         <AppRoot />
       </StateScope>
     </LocalizationScope>
@@ -45,6 +45,9 @@ export function Roots({ start }: { start: StartUp }) {
 
 export function App() {
   const [start, setStart] = useState<StartUp | null>(null);
+  // Made before the roots render: React may set a slice-wise render aside and start it again, and
+  // the app's one scope must not be made twice.
+  const [scope] = useState(() => new Scope());
   useEffect(() => {
     // The roots' first render is long on a slow phone; as a transition React renders it in slices
     // between which the page stays responsive, while the splash stays up.
@@ -54,7 +57,7 @@ export function App() {
   return (
     <GestureRoot style={styles.root}>
       {/* The page and the phone already show the splash; keep it up while the start-up steps run. */}
-      <SafeAreaProvider>{start ? <Roots start={start} /> : <SplashArt />}</SafeAreaProvider>
+      <SafeAreaProvider>{start ? <Roots start={start} scope={scope} /> : <SplashArt />}</SafeAreaProvider>
     </GestureRoot>
   );
 }
