@@ -1,11 +1,14 @@
 // Home on a slow phone: Chromium's own CPU emulation (4× slower) through the DevTools protocol, the
 // app's home with three numbers beside the one-text page, loaded in turn in the same browser.
-// Figures per load: total blocking time (long tasks' time over 50 ms, from first paint until the
-// page settles), the time to a settled page (its content shown and no long task for a quiet
-// second), and the main thread's busy time per second while the page then sits still.
+// Figures per load: total blocking time (long tasks' time over 50 ms, from the start until the page
+// settles, the lifting of home's splash included), the time to a settled page (its content in the
+// document and no long task for a quiet second; for home, its three cards, which are laid out
+// under the splash before the gate lifts it), the time home is shown (the gate's fixed 800 ms wait
+// included), and the main thread's busy time per second while the page then sits still.
 //
 // Run alone: node bench/slow-phone.mjs (builds both pages first; SLOW_PHONE_ROUNDS=5 by default;
-// SLOW_PHONE_APP_DIR with SLOW_PHONE_SERVICE_PORT measures an export made earlier instead).
+// SLOW_PHONE_APP_DIR with SLOW_PHONE_SERVICE_PORT measures an export made earlier instead, and
+// SLOW_PHONE_ONE_TEXT_DIR a one-text page built earlier).
 import net from 'node:net';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
@@ -26,7 +29,8 @@ const AT_REST_MS = 10_000;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // Runs in the page before its own scripts: records every long task, and resolves `__ready` in the
-// frame after the content first shows. Event-driven, so the watching adds no work of its own.
+// frame after the content is first in the document. Event-driven, so the watching adds no work of
+// its own.
 function watchPage(ready) {
   const tasks = [];
   Object.defineProperty(window, '__longTasks', { value: tasks });
@@ -37,9 +41,7 @@ function watchPage(ready) {
   Object.defineProperty(window, '__ready', { value: new Promise((resolve) => (resolveReady = resolve)) });
   let done = false;
   const shown = () =>
-    ready === null
-      ? performance.getEntriesByName('first-contentful-paint').length > 0
-      : document.querySelectorAll(ready.css).length >= ready.count && performance.getEntriesByName(ready.mark).length > 0;
+    ready === null ? performance.getEntriesByName('first-contentful-paint').length > 0 : document.querySelectorAll(ready.css).length >= ready.count;
   const check = () => {
     if (done || !shown()) return;
     done = true;
@@ -49,7 +51,7 @@ function watchPage(ready) {
   };
   const mutations = new MutationObserver(check);
   const marks = new PerformanceObserver(check);
-  marks.observe({ entryTypes: ['mark', 'paint'] });
+  marks.observe({ entryTypes: ['paint'] });
   const start = () => {
     mutations.observe(document.body, { childList: true, subtree: true });
     check();
@@ -90,21 +92,31 @@ async function oneLoad(browser, url, { ready, storage = {} }) {
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const readyMs = await page.evaluate(() => window.__ready);
+    // Home is shown when the gate lifts the splash, after its fixed wait.
+    const shownMs = ready?.mark
+      ? await page.evaluate(async (mark) => {
+          while (performance.getEntriesByName(mark).length === 0) await new Promise((r) => setTimeout(r, 50));
+          return performance.getEntriesByName(mark)[0].startTime;
+        }, ready.mark)
+      : readyMs;
     // Long enough for a page that settles to show it, and for the last long task to be reported.
     await page.waitForTimeout(QUIET_MS + 1500);
     const tasks = await page.evaluate(() => window.__longTasks.slice());
     const settled = settledAt(readyMs, tasks);
+    const startOver = Math.max(settled, settledAt(shownMs, tasks));
     // At rest: the main thread's busy time over a few seconds, from the browser's own task counter.
     const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
     const before = await busy();
     await page.waitForTimeout(AT_REST_MS);
     const after = await busy();
     const all = await page.evaluate(() => window.__longTasks.slice());
+    const atStart = tasks.filter((t) => t.start < startOver);
     return {
-      blockingMs: blockingTime(tasks, settled),
+      blockingMs: blockingTime(tasks, startOver),
       settledMs: settled,
-      longTasks: tasks.filter((t) => t.start < settled).length,
-      longestMs: Math.max(0, ...tasks.filter((t) => t.start < settled).map((t) => t.duration)),
+      shownMs,
+      longTasks: atStart.length,
+      longestMs: Math.max(0, ...atStart.map((t) => t.duration)),
       restBusyMsPerS: ((after - before) * 1000) / (AT_REST_MS / 1000),
       restLongTasks: all.length - tasks.length,
     };
@@ -178,13 +190,19 @@ export function slowPhoneRows(r) {
     },
     {
       area,
-      measure: `time to a settled page, home / one-text page (${ms(r.home.settledMs)} / ${ms(r.oneText.settledMs)}; home's includes the gate's 800 ms)`,
+      measure: `time to a settled page, home's three cards (under the splash) / one-text page (${ms(r.home.settledMs)} / ${ms(r.oneText.settledMs)})`,
       value: ratio(r.home.settledMs, r.oneText.settledMs),
       target: '≤ 2×',
     },
     {
       area,
-      measure: `long tasks until settled, home (longest ${ms(r.home.longestMs)}) / one-text page (longest ${ms(r.oneText.longestMs)})`,
+      measure: "home shown: the gate lifts the splash, its fixed 800 ms wait after the connection answer included",
+      value: ms(r.home.shownMs),
+      target: '',
+    },
+    {
+      area,
+      measure: `long tasks until settled and shown, home (longest ${ms(r.home.longestMs)}) / one-text page (longest ${ms(r.oneText.longestMs)})`,
       value: `${r.home.longTasks} / ${r.oneText.longTasks}`,
       target: '',
     },
