@@ -1,6 +1,7 @@
 // npm run bench: every benchmark in one run, printed as one table of figures and ratios.
 // Measurements, not tests: nothing here passes or fails.
 import { spawn, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';

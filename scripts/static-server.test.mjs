@@ -1,6 +1,7 @@
 // node --test scripts/static-server.test.mjs: the app's own server over real HTTP on loopback,
 // against a small export laid out the way `expo export` writes one.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
