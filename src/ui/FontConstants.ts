@@ -2,7 +2,7 @@ import { Platform, type TextStyle } from 'react-native';
 
 import '../platform/FontSynthesis';
 import { Palette } from './Palette';
-import { POPPINS_FACES, SANS_SERIF_FALLBACK, type PoppinsWeight } from './fonts';
+import { POPPINS_FACES, SANS_SERIF_FALLBACK, type PoppinsWeight } from './fontFaces';
 
 export type FontOptions = { color?: string; weight?: PoppinsWeight };
 
