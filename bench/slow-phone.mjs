@@ -37,6 +37,11 @@ function watchPage(ready) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  const shifts = [];
+  Object.defineProperty(window, '__layoutShifts', { value: shifts });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) shifts.push({ start: entry.startTime, value: entry.value });
+  }).observe({ type: 'layout-shift', buffered: true });
   let resolveReady;
   Object.defineProperty(window, '__ready', { value: new Promise((resolve) => (resolveReady = resolve)) });
   let done = false;
@@ -111,10 +116,17 @@ async function oneLoad(browser, url, { ready, storage = {} }) {
     const after = await busy();
     const all = await page.evaluate(() => window.__longTasks.slice());
     const atStart = tasks.filter((t) => t.start < startOver);
+    // What moves once home is shown, and when the font files were in.
+    const shifts = await page.evaluate(() => window.__layoutShifts.slice());
+    const fontsInMs = await page.evaluate(() =>
+      Math.max(0, ...performance.getEntriesByType('resource').filter((e) => /\.(woff2|ttf)$/.test(e.name)).map((e) => e.responseEnd)),
+    );
     return {
       blockingMs: blockingTime(tasks, startOver),
       settledMs: settled,
       shownMs,
+      shiftAfterShown: shifts.filter((x) => x.start >= shownMs).reduce((sum, x) => sum + x.value, 0),
+      fontsInMs,
       longTasks: atStart.length,
       longestMs: Math.max(0, ...atStart.map((t) => t.duration)),
       restBusyMsPerS: ((after - before) * 1000) / (AT_REST_MS / 1000),
@@ -199,6 +211,12 @@ export function slowPhoneRows(r) {
       measure: "home shown: the gate lifts the splash, its fixed 800 ms wait after the connection answer included",
       value: ms(r.home.shownMs),
       target: '',
+    },
+    {
+      area,
+      measure: `layout shift once home is shown (its font files were in at ${ms(r.home.fontsInMs)})`,
+      value: r.home.shiftAfterShown.toFixed(3),
+      target: '0',
     },
     {
       area,
