@@ -1,13 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { runtimeImports } from './testing/importScan';
+
 // Screens import the router hooks, the app root imports the screens: a circle among the modules
 // would make one of them see the other half-initialised at start.
 
 type Graph = Map<string, string[]>;
-
-// A page read later (import()) counts too: it still runs the importer's half-initialised modules.
-const RELATIVE_IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]/g;
 
 export function importGraph(dir: string): Graph {
   const files = fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -17,7 +16,11 @@ export function importGraph(dir: string): Graph {
     ['.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => path.resolve(path.dirname(from), spec) + ext).find((file) => files.includes(file));
   return new Map(
     files.map((file) => {
-      const targets = [...fs.readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)].map((m) => resolve(file, (m[1] ?? m[2])!));
+      // a module loaded later, by import() or require(), still finds the other half-initialised when
+      // it is loaded during the start
+      const targets = runtimeImports(file, fs.readFileSync(file, 'utf8'))
+        .filter((name) => name.startsWith('.'))
+        .map((name) => resolve(file, name));
       return [file, targets.filter((target): target is string => target !== undefined)];
     }),
   );
@@ -60,8 +63,7 @@ describe('import circles', () => {
   test('src has none', () => {
     const graph = importGraph(__dirname);
     const at = (file: string) => path.join(__dirname, file);
-    // the scan sees the imports that matter: the root reaches home and the pages it reads later, a
-    // screen the router hooks
+    // the scan sees the imports that matter: the root reaches the screens, a screen the router hooks
     expect(graph.get(at('app/AppRoot.tsx'))).toEqual(expect.arrayContaining([at('screens/home/HomeBehindSplash.tsx'), at('screens/purchase/PurchaseView.tsx')]));
     expect(graph.get(at('screens/home/HomeView.tsx'))).toContain(at('navigation/RouterHooks.ts'));
     expect(findCircle(graph)?.map((file) => path.relative(__dirname, file)) ?? null).toBeNull();

@@ -10,16 +10,27 @@ import { chooseLocale, localeTag, type AppLocale } from '../localization/locale'
 import { readStartLocales } from '../localization/startLocales';
 import { GestureRoot } from '../platform/GestureRoot';
 import { Scope, StateScope } from '../state';
+import { appCoreProvider } from '../core/AppCore';
 import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { AppRoot } from './AppRoot';
 import { SplashArt } from '../screens/splash/SplashView';
 
 export type StartUp =
-  | { ok: true; saved: AppLocale | null; device: AppLocale }
+  | { ok: true; saved: AppLocale | null; device: AppLocale; scope: Scope }
   | { ok: false; message: string };
 
-/** The start-up steps that must finish before the roots are mounted. */
-export async function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<StartUp> {
+let started: Promise<StartUp> | null = null;
+
+/**
+ * The start-up steps that must finish before the roots are mounted, run once per process: an
+ * activity that is recreated mounts its roots again over the same scope and core.
+ */
+export function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<StartUp> {
+  started ??= startUp(isRelease);
+  return started;
+}
+
+async function startUp(isRelease: boolean): Promise<StartUp> {
   const refused = settingsError(Settings, startCheck(isRelease, __DEV__));
   if (refused) return { ok: false, message: refused };
   // The fonts load while the splash shows: it has no text, and the gate keeps it up for 800 ms
@@ -28,15 +39,17 @@ export async function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<Start
   const locales = await readStartLocales();
   // The language's table and country names are read while the splash shows, before any text.
   await prepareLanguage(localeTag(chooseLocale(locales.saved, locales.device)));
-  return { ok: true, ...locales };
+  const scope = new Scope();
+  scope.operations(appCoreProvider).start();
+  return { ok: true, ...locales, scope };
 }
 
-/** The three nested roots: localization, then the state scope, then the app. */
-export function Roots({ start, scope }: { start: StartUp; scope?: Scope }) {
+/** The three nested roots: localization, then the process's state scope, then the app. */
+export function Roots({ start }: { start: StartUp }) {
   if (!start.ok) return <ErrorDisplay message={start.message} />;
   return (
     <LocalizationScope saved={start.saved} device={start.device}>
-      <StateScope scope={scope}>
+      <StateScope scope={start.scope}>
         <AppRoot />
       </StateScope>
     </LocalizationScope>
@@ -45,19 +58,17 @@ export function Roots({ start, scope }: { start: StartUp; scope?: Scope }) {
 
 export function App() {
   const [start, setStart] = useState<StartUp | null>(null);
-  // Made before the roots render: React may set a slice-wise render aside and start it again, and
-  // the app's one scope must not be made twice.
-  const [scope] = useState(() => new Scope());
   useEffect(() => {
     // The roots' first render is long on a slow phone; as a transition React renders it in slices
-    // between which the page stays responsive, while the splash stays up.
+    // between which the page stays responsive, while the splash stays up. The scope is made
+    // before it, so a render that React sets aside and starts again finds the same one.
     const settle = (result: StartUp) => startTransition(() => setStart(result));
     main().then(settle, (error: unknown) => settle({ ok: false, message: String(error) }));
   }, []);
   return (
     <GestureRoot style={styles.root}>
       {/* The page and the phone already show the splash; keep it up while the start-up steps run. */}
-      <SafeAreaProvider>{start ? <Roots start={start} scope={scope} /> : <SplashArt />}</SafeAreaProvider>
+      <SafeAreaProvider>{start ? <Roots start={start} /> : <SplashArt />}</SafeAreaProvider>
     </GestureRoot>
   );
 }

@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import type { OutcomeOf } from '../service/endpoints';
+import { GRANTED, fakeNumberService, refused, type FakeNumberService } from '../testing/fakeNumberService';
 import type * as KeptModule from '../payments/KeptPurchases';
 
 // Two tabs of a browser without Web Locks: each a fresh copy of the modules, sharing one localStorage.
 jest.mock('./TabLease', () => jest.requireActual('./TabLease.web'));
-const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume, countries: () => Promise.resolve(null) })),
-}));
+// The client both tabs send through, as each tab's scope would give it.
+let service: FakeNumberService;
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>();
@@ -37,10 +36,33 @@ function tab<T extends object>(path: string): T {
 const host = globalThis as { localStorage?: Storage };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The leases wait on timers (the settling of a claim, the backoff, the expiry): simulated time
+// passes a step at a time, so no outcome rests on how fast the machine runs.
+const STEP_MS = 10;
+async function until(done: () => boolean, limitMs = 60_000): Promise<void> {
+  for (let waited = 0; !done() && waited < limitMs; waited += STEP_MS) await jest.advanceTimersByTimeAsync(STEP_MS);
+  if (!done()) throw new Error(`still waiting after ${limitMs} ms of simulated time`);
+}
+async function settled<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await until(() => done);
+  return promise;
+}
+
 beforeEach(async () => {
+  jest.useFakeTimers();
   host.localStorage = memoryStorage();
-  mockConsume.mockReset();
+  service = fakeNumberService();
   await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 afterAll(() => {
@@ -57,11 +79,9 @@ describe('the lease in localStorage', () => {
       events.push(`${name} out`);
       return name;
     };
-    const results = await Promise.all([
-      tabs[0]!.withTabLease('x', job('a1')),
-      tabs[1]!.withTabLease('x', job('b')),
-      tabs[0]!.withTabLease('x', job('a2')),
-    ]);
+    const results = await settled(
+      Promise.all([tabs[0]!.withTabLease('x', job('a1')), tabs[1]!.withTabLease('x', job('b')), tabs[0]!.withTabLease('x', job('a2'))]),
+    );
     expect(results).toEqual(['a1', 'b', 'a2']);
     // never two inside at once
     for (let i = 0; i < events.length; i += 2) expect(events[i + 1]).toBe(events[i]!.replace(' in', ' out'));
@@ -72,19 +92,21 @@ describe('the lease in localStorage', () => {
     const here = tab<Lease>('./TabLease.web');
     host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'clock-ahead', until: Date.now() + 3_600_000 }));
     const asked = Date.now();
-    expect(await here.withTabLease('x', async () => 'ran')).toBe('ran');
+    expect(await settled(here.withTabLease('x', async () => 'ran'))).toBe('ran');
     expect(Date.now() - asked).toBeLessThan(here.LEASE_MS / 2);
   });
 
   test('the fence: a run learns that its lease lapsed or was taken, and a lapsed claim is not renewed', async () => {
     const here = tab<Lease>('./TabLease.web');
     const seen: boolean[] = [];
-    await here.withTabLease('x', async (held) => {
-      seen.push(held());
-      // as if this tab slept past its expiry and another took the name
-      host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'other', until: Date.now() + 5000 }));
-      seen.push(held());
-    });
+    await settled(
+      here.withTabLease('x', async (held) => {
+        seen.push(held());
+        // as if this tab slept past its expiry and another took the name
+        host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'other', until: Date.now() + 5000 }));
+        seen.push(held());
+      }),
+    );
     expect(seen).toEqual([true, false]);
     // the other tab's claim stays
     expect(JSON.parse(host.localStorage!.getItem('tabLease.x')!).owner).toBe('other');
@@ -94,7 +116,7 @@ describe('the lease in localStorage', () => {
     const [here] = [tab<Lease>('./TabLease.web')];
     host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'gone', until: Date.now() + 300 }));
     const asked = Date.now();
-    await here.withTabLease('x', async () => {});
+    await settled(here.withTabLease('x', async () => {}));
     expect(Date.now() - asked).toBeGreaterThanOrEqual(280);
   });
 });
@@ -102,34 +124,34 @@ describe('the lease in localStorage', () => {
 test('without Web Locks, two tabs sending one token at once send it once', async () => {
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  expect(await here.keepPurchase('t1', 'US')).toBe(true);
-  let answer!: (reply: TakeNumberReply) => void;
-  mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  const first = here.sendPurchase('dev', 't1');
-  const second = there.sendPurchase('dev', 't1');
-  for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
-  answer(new TakeNumberReply(1));
-  expect((await Promise.all([first, second])).sort()).toEqual(['accepted', 'granted']);
-  expect(mockConsume).toHaveBeenCalledTimes(1);
+  expect(await settled(here.keepPurchase('t1', 'US'))).toBe(true);
+  let answer!: (reply: OutcomeOf<'takeNumber'>) => void;
+  service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const first = here.sendPurchase(service, 'dev', 't1');
+  const second = there.sendPurchase(service, 'dev', 't1');
+  await until(() => answer !== undefined);
+  answer(GRANTED);
+  expect((await settled(Promise.all([first, second]))).sort()).toEqual(['accepted', 'granted']);
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
 });
 
 // A tab paused (a debugger, a frozen background tab) while its send was out: its lease lapsed and
 // another tab took the token. The reply it wakes to is written only where it is the service's grant.
 test.each([
-  ['a refusal', 0, 'no-reply', { refusals: 0, refusedIn: '' }],
-  ['a grant', 1, 'accepted', null],
-])('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, response, outcome, kept) => {
+  ['a refusal', refused(0), 'no-reply', { refusals: 0, refusedIn: '' }],
+  ['a grant', GRANTED, 'accepted', null],
+] as const)('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, reply, outcome, kept) => {
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
-  expect(await here.keepPurchase('t1', 'US')).toBe(true);
-  let answer!: (reply: TakeNumberReply) => void;
-  mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  const sent = here.sendPurchase('dev', 't1', undefined, { byPerson: true });
-  for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
+  expect(await settled(here.keepPurchase('t1', 'US'))).toBe(true);
+  let answer!: (reply: OutcomeOf<'takeNumber'>) => void;
+  service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const sent = here.sendPurchase(service, 'dev', 't1', undefined, { byPerson: true });
+  await until(() => answer !== undefined);
   host.localStorage!.setItem('tabLease.tolu-payment-t1', JSON.stringify({ owner: 'other-tab', until: Date.now() + 5000 }));
-  answer(new TakeNumberReply(response));
-  expect(await sent).toBe(outcome);
+  answer(reply);
+  expect(await settled(sent)).toBe(outcome);
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  const entries = await there.keptPurchases();
+  const entries = await settled(there.keptPurchases());
   if (kept === null) expect(entries).toEqual([]);
   else expect(entries).toEqual([expect.objectContaining({ token: 't1', ...kept })]);
 });
@@ -137,12 +159,12 @@ test.each([
 test('without Web Locks, two tabs running rounds over the same tokens send each once, and neither waits on the other', async () => {
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  for (const token of ['t1', 't2', 't3']) expect(await here.keepPurchase(token, 'US')).toBe(true);
-  mockConsume.mockImplementation(async () => {
+  for (const token of ['t1', 't2', 't3']) expect(await settled(here.keepPurchase(token, 'US'))).toBe(true);
+  service.takeNumber.mockImplementation(async () => {
     await sleep(20);
-    return new TakeNumberReply(0);
+    return refused(0);
   });
-  const outcomes = await Promise.all([here.resendKeptPurchases('dev'), there.resendKeptPurchases('dev')]);
+  const outcomes = await settled(Promise.all([here.resendKeptPurchases(service, 'dev'), there.resendKeptPurchases(service, 'dev')]));
   expect(outcomes.flat().every((outcome) => outcome === 'refused')).toBe(true);
-  expect(mockConsume.mock.calls.map(([, , token]) => token).sort()).toEqual(['t1', 't2', 't3']);
+  expect(service.takeNumber.mock.calls.map(([, , token]) => token).sort()).toEqual(['t1', 't2', 't3']);
 });

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
 import IconRemoveNumber from '../../../assets/svgs/iconRemoveNumber.svg';
@@ -20,8 +20,8 @@ import { useAnnounce } from './Announcer';
 import { Ellipsis } from './Ellipsis';
 import { useFocusHandOver } from './focusHandOver';
 import { NumberLine } from './NumberLine';
-import { NUMBER_STATES } from '../../numbers/numberStates';
-import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
+import { NUMBER_STATES, numberState, readableCode, type NumberState } from '../../numbers/numberStates';
+import { statusColour, statusLine } from './status';
 
 /** The card's least height; a longer text makes it taller. */
 export const CARD_HEIGHT = 157;
@@ -40,7 +40,7 @@ const lineText = FontConstants.PoppinsSemiBold(12, { color: Palette.grey });
 // What readers never reach: the card's heading already says it.
 const fromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
 
-function StatusBadge({ kind }: { kind: StatusKind }) {
+function StatusBadge({ kind }: { kind: NumberState }) {
   const t = useT();
   const colour = statusColour(kind);
   let content: React.ReactNode;
@@ -115,10 +115,10 @@ function WaitingLine({ record, seenAt }: { record: OwnedNumber; seenAt: number |
   );
 }
 
-function CancelControl({ onPress, number, heading }: { onPress: () => void; number: string; heading: React.RefObject<Text | null> }) {
+function CancelControl({ onPress, number, heading }: { onPress: () => void; number: string; heading: React.RefObject<TextInstance | null> }) {
   const t = useT();
   const label = t('CancelNumber');
-  const control = useRef<View>(null);
+  const control = useRef<ViewInstance>(null);
   useFocusHandOver(control, heading);
   return (
     <Pressable
@@ -140,10 +140,11 @@ function CancelControl({ onPress, number, heading }: { onPress: () => void; numb
 
 function NumberCardView({ record, onRemove }: Props) {
   const { t, tag } = useLocalization();
-  const kind = statusKind(record.status);
-  const code = codeOf(record);
+  const kind = numberState(record.status);
+  // The code a card shows and copies; none when there is none to read, and nothing to copy.
+  const code = readableCode(record);
   const seenAt = useFirstSeenAt(kind === 'waiting' ? record.numberId : null);
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   const number = record.number ?? 'null';
   // Readers hear the number, its country and its state first, then the lines and the controls.
   const country = countryDisplayName(record.countryCode, null, tag);

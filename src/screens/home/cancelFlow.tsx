@@ -2,9 +2,9 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
-import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { numberEventsProvider } from '../../numbers/NumberEvents';
 import { useT, type Translate } from '../../localization/LocalizationScope';
 import type { Scope } from '../../state';
 import { useScope } from '../../state';
@@ -59,17 +59,25 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   }
   if (deviceId === null || numberId === null) return;
   const loading = scope.operations(appIdleProvider);
-  loading.setBusyAnew();
+  loading.setBusy();
   const reply = await scope.read(numberServiceProvider)().cancel(deviceId, numberId);
   loading.setIdle();
-  debugLog('---> cancel ', reply);
-  if (reply === null) return;
-  debugLog('---> cancel ', reply.response);
-  debugLog('---------> response time ', reply.response);
-  if (reply.response === 1) {
-    void scope.operations(ownedNumbersControllerProvider).cancelService(deviceId);
-  } else if (reply.response === 2) {
-    showCannotCancel(context);
+  debugLog('---> cancel ', reply.kind);
+  switch (reply.kind) {
+    case 'cancelled':
+      scope.operations(numberEventsProvider).send({ kind: 'number-cancelled' });
+      return;
+    case 'tooEarly':
+      showCannotCancel(context);
+      return;
+    case 'refused':
+    case 'noReply':
+    case 'unreadable':
+      // Nothing further: the card stays as the next list shows it.
+      return;
+    default:
+      // A new outcome of the cancel endpoint does not compile until it is decided here.
+      reply satisfies never;
   }
 }
 
