@@ -19,13 +19,11 @@ import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { useLocalization, useT } from '../localization/LocalizationScope';
 import { StoreSheetHost } from '../platform/StoreSheetHost';
-import { CodeAlerts } from './CodeAlerts';
 import { HomeBehindSplash } from '../screens/home/HomeBehindSplash';
 import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
 import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../navigation/routes';
 import { easeInOffset } from './slideCurve';
 import { lazyPage, prefetchWhenIdle, type LazyPage } from './lazyPage';
-import { WaitInBackground } from './WaitInBackground';
 import { useRouter } from '../navigation/RouterHooks';
 import { useTitleFocus } from '../navigation/titleFocus';
 import { touchTarget } from '../ui/touchTarget';
@@ -243,8 +241,6 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
         </NavigationContainer>
       </PagesBehindNotices>
       <NoticeLayer router={router} />
-      <CodeAlerts router={router} />
-      <WaitInBackground router={router} />
       <StoreSheetHost />
     </>
   );

@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { languageProvider } from '../localization/LanguageHolder';
 import { LocalizationScope } from '../localization/LocalizationScope';
 import { parseLocale } from '../localization/locale';
+import { Scope, StateScope } from '../state';
 import { lazyPage, prefetchWhenIdle } from './lazyPage';
 
 function Screen() {
@@ -20,10 +22,14 @@ function controlledLoad() {
 const flush = () => act(async () => {});
 
 function show(Page: React.ComponentType) {
+  const scope = new Scope();
+  scope.operations(languageProvider).begin(null, parseLocale('en_US'));
   return render(
-    <LocalizationScope saved={null} device={parseLocale('en_US')}>
-      <Page />
-    </LocalizationScope>,
+    <StateScope scope={scope}>
+      <LocalizationScope>
+        <Page />
+      </LocalizationScope>
+    </StateScope>,
   );
 }
 
