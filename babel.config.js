@@ -10,6 +10,6 @@ const dynamicImportAsRequire = () => ({
 
 module.exports = function (api) {
   // Keyed by the caller, so the one config serves Metro and Jest.
-  const underJest = api.caller((caller) => caller?.bundler === 'jest');
+  const underJest = api.caller((caller) => caller?.bundler === 'jest' || caller?.name === 'babel-jest');
   return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
 };

@@ -3,4 +3,4 @@ import { getLocales } from 'expo-localization';
 
 import type { ReadDeviceLocaleTag } from './DeviceLocaleTypes';
 
-export const deviceLocaleTag = (() => getLocales()[0]?.languageTag ?? null) satisfies ReadDeviceLocaleTag;
+export const deviceLocaleTag: ReadDeviceLocaleTag = () => getLocales()[0]?.languageTag ?? null;

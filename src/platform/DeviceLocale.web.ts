@@ -3,7 +3,7 @@
 // milliseconds of a slow phone's start.
 import type { ReadDeviceLocaleTag } from './DeviceLocaleTypes';
 
-export const deviceLocaleTag = (() => {
+export const deviceLocaleTag: ReadDeviceLocaleTag = () => {
   if (typeof navigator === 'undefined') return null;
   return navigator.languages?.[0] ?? navigator.language ?? null;
-}) satisfies ReadDeviceLocaleTag;
+};
