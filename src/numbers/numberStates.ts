@@ -30,7 +30,8 @@ export const NUMBER_STATES: { readonly [S in NumberState]: StateFacts<S> } = {
   waiting: { word: 'waiting', badge: 'Waiting', line: 'Youcancancelnumberafter5minifyoudontreceivesmscode', colour: 'orange', waiting: true, earnsFreeNumber: false },
   success: { word: 'success', badge: 'Success', line: 'VerificationCode', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
   timeout: { word: 'timeout', badge: 'Timeout', line: 'NumbercancelledtimeoutGetanewoneforfree', colour: 'red', waiting: false, earnsFreeNumber: true },
-  cancelled: { word: null, badge: 'Cancelled', line: 'Numberwascancelled', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
+  // Grey: a number that is gone is neither a success nor a fault.
+  cancelled: { word: null, badge: 'Cancelled', line: 'Numberwascancelled', colour: 'grey', waiting: false, earnsFreeNumber: false },
 };
 
 const STATE_OF_WORD: ReadonlyMap<string, NumberState> = new Map(
