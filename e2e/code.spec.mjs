@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, service, setHidden, translations, until } from './harness.mjs';
-import { assertNoFailure, cardsUntil, en, homeShown, openDevice, requestsOf } from './flows.mjs';
+import { launchBrowser, service, setHidden, translations, until, waitForStill } from './harness.mjs';
+import { assertNoFailure, cardsUntil, en, homeShown, openDevice, requestsOf, top } from './flows.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -48,8 +48,9 @@ for (const lang of ['en', 'ar']) {
     });
     const { page, context, deviceId } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-    const home = await homeShown(page);
     await cardsUntil(page, (list) => list.length === 2, 'two cards');
+    const home = top(page, 'home');
+    await waitForStill(home);
 
     const old = home.getByTestId('number-card').filter({ hasText: '7700' });
     await old.getByTestId('copy-code').click();
