@@ -9,6 +9,7 @@ import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { storePendingProvider } from '../../payments/StorePending';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
 import { useScope, useWatch } from '../../state';
@@ -62,6 +63,7 @@ export function PurchaseView() {
   const numbers = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(appIdleProvider);
   useWatch(purchaseRunningProvider);
+  const pending = useWatch(storePendingProvider);
   const payments = useWatch(pendingPaymentsControllerProvider);
   // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
   useWatch(deviceIdProvider);
@@ -100,6 +102,10 @@ export function PurchaseView() {
               <MainButton label={t('CountryList')} width={width - 50} testID="to-country-list" onPress={() => router.push('/country')} />
             )}
           </View>
+          {/* There from the start, so the words are heard when they come. */}
+          <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.darkGrey }), styles.pending]} testID="store-pending" accessibilityLiveRegion="polite" aria-live="polite">
+            {pending ? t('PaymentpendingNumberwhenstoreconfirms') : ''}
+          </Text>
         </ScrollView>
         {!idle && <BusyOverlay />}
       </View>
@@ -112,4 +118,5 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', bottom: 0 },
   noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
+  pending: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
 });

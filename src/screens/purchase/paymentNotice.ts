@@ -33,5 +33,5 @@ export function paymentNotice(outcome: SendOutcome, entry: KeptPurchase | null, 
 export function storeErrorNotice(failure: StoreFailure | undefined): Omit<PaymentNotice, 'support'> {
   if (failure === 'owned') return { key: 'PaymentopenonanotherphoneAlreadyowned', testID: 'already-owned-notice' };
   if (failure === 'declined') return { key: 'PaymentdidnotgothroughTryagain', testID: 'payment-failed-notice' };
-  return { key: 'Errortoreachstore', testID: 'store-error-notice' };
+  return { key: 'StoreunavailableTryagain', testID: 'store-unavailable-notice' };
 }

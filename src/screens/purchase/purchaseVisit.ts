@@ -6,6 +6,7 @@ import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshContro
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { storePendingProvider } from '../../payments/StorePending';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
 import type { Translate } from '../../localization/LocalizationScope';
@@ -61,6 +62,10 @@ export class PurchaseVisit {
 
   get purchaseBack() {
     return this.scope.operations(purchaseRunningProvider);
+  }
+
+  get storePending() {
+    return this.scope.operations(storePendingProvider);
   }
 
   /** Null while the identity loads, after its failure, and for the identity unidentified devices share. */
