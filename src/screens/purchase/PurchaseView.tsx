@@ -80,6 +80,10 @@ export function PurchaseView() {
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="purchase-sheet">
         <ScrollView contentContainerStyle={{ paddingBottom: endSpace }} testID="purchase-scroll">
           <SheetHeader title={t('GetVirtualNumber')} titleRef={title} onClose={() => flow.close()} closeLabel={t('Close')} titleTestID="purchase-title" />
+          {/* Under the title, where it is seen at any height; there from the start, so the words are heard when they come. */}
+          <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.darkGrey }), pending && styles.pending]} testID="store-pending" accessibilityLiveRegion="polite" aria-live="polite">
+            {pending ? t('PaymentpendingNumberwhenstoreconfirms') : ''}
+          </Text>
           {hasCountry && <PreviewCard selection={selection} />}
           {!hasCountry && (
             <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.noCountry]} testID="no-country">
@@ -102,10 +106,6 @@ export function PurchaseView() {
               <MainButton label={t('CountryList')} width={width - 50} testID="to-country-list" onPress={() => router.push('/country')} />
             )}
           </View>
-          {/* There from the start, so the words are heard when they come. */}
-          <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.darkGrey }), styles.pending]} testID="store-pending" accessibilityLiveRegion="polite" aria-live="polite">
-            {pending ? t('PaymentpendingNumberwhenstoreconfirms') : ''}
-          </Text>
         </ScrollView>
         {!idle && <BusyOverlay />}
       </View>
@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', bottom: 0 },
   noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
-  pending: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
+  pending: { marginHorizontal: 25, marginTop: 10, textAlign: 'center' },
 });
