@@ -1,22 +1,16 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { FontConstants } from '../ui/FontConstants';
 import { hideFromReaders, holdDialogFocus } from '../platform/DialogFocus';
 import { touchTarget } from '../ui/touchTarget';
-import type { Notice, Router } from '../navigation/Router';
-
-function useNotices(router: Router): readonly Notice[] {
-  return useSyncExternalStore(
-    (listener) => router.subscribeNotices(listener),
-    () => router.currentNotices(),
-  );
-}
+import { routerProvider, type Notice, type Router } from '../navigation/Router';
+import { useWatch } from '../state';
 
 /** The pages, hidden from readers and out of the keyboard's reach while a notice is open. */
-export function PagesBehindNotices({ router, children }: { router: Router; children: React.ReactNode }) {
-  const hidden = useNotices(router).length > 0;
-  const pages = useRef<View>(null);
+export function PagesBehindNotices({ children }: { children: React.ReactNode }) {
+  const hidden = useWatch(routerProvider).length > 0;
+  const pages = useRef<ViewInstance>(null);
   useEffect(() => hideFromReaders(pages.current, hidden), [hidden]);
   return (
     <View ref={pages} style={styles.pages} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'} testID="app-pages">
@@ -27,7 +21,7 @@ export function PagesBehindNotices({ router, children }: { router: Router; child
 
 /** Draws the router's modal notices over the pages, the newest on top. */
 export function NoticeLayer({ router }: { router: Router }) {
-  const notices = useNotices(router);
+  const notices = useWatch(routerProvider);
   return (
     <>
       {notices.map((notice) => (
@@ -38,7 +32,7 @@ export function NoticeLayer({ router }: { router: Router }) {
 }
 
 function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
-  const dialog = useRef<View>(null);
+  const dialog = useRef<ViewInstance>(null);
   // Taken once, when the notice opens; the focus goes back when it closes.
   useEffect(() => holdDialogFocus(dialog.current, () => router.dismissTop()), [router]);
   const bodyId = `notice-body-${notice.id}`;

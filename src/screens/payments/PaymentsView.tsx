@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { flagBox } from '../../ui/CountryFlag';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { openElsewhereControllerProvider } from '../../payments/OpenElsewhereController';
 import { paymentHistoryControllerProvider } from '../../payments/PaymentHistoryController';
 import type { TranslationKey } from '../../localization/keys';
@@ -101,7 +101,7 @@ export function PaymentsView() {
             testID="payments-list"
             ListHeaderComponent={OpenElsewhereCards}
             ListEmptyComponent={
-              elsewhere.length > 0 ? null : (
+              elsewhere.length > 0 ? undefined : (
               <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.empty]} testID="payments-empty">
                 {t('NoPaymentsYet')}
               </Text>
