@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp } from './harness.mjs';
+import { launchBrowser, openApp, until, waitForStill } from './harness.mjs';
 import { assertNoFailure, cardsUntil, en, homeShown, openDevice, requestsOf, top } from './flows.mjs';
 
 let browser;
@@ -75,3 +75,47 @@ test('the no-internet notice says the app goes on by itself; Escape checks again
   await assertNoFailure(app);
   await app.close();
 });
+
+/** The test id of the element with the keyboard focus, or of its nearest marked holder. */
+const focusedId = (page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+for (const lang of ['en', 'ar']) {
+  test(`${lang}: Escape closes each sheet, and the focus goes back to the control that opened it`, async () => {
+    const app = await openDevice(browser, { storage: { locale: lang } });
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await cardsUntil(page, () => true, 'home');
+    await waitForStill(top(page, 'home').getByTestId('main-button'));
+    // Each sheet, opened from the top screen by the keyboard: the opener, the sheet.
+    const walk = [
+      ['home', 'settings-control', 'settings-screen'],
+      ['settings-screen', 'tile-Language', 'language-screen'],
+      ['settings-screen', 'close-control', null],
+      ['home', 'main-button', 'country-screen'],
+      ['country-screen', 'country-row', 'purchase-screen'],
+    ];
+    for (const [from, opener, sheet] of walk) {
+      const control = top(page, from).getByTestId(opener).first();
+      await waitForStill(control);
+      await control.focus();
+      await page.keyboard.press('Enter');
+      if (sheet === null) {
+        await top(page, from).waitFor({ state: 'detached' });
+        continue;
+      }
+      await waitForStill(top(page, sheet));
+      assert.notEqual(await focusedId(page), opener, `${sheet} takes the focus`);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(sheet).waitFor({ state: 'detached' });
+      await until(() => focusedId(page), (id) => id === opener, { timeout: 3000, what: `the focus back on ${opener} after ${sheet} closed` });
+      // Open again for the next step from inside it.
+      if (sheet === 'settings-screen' || sheet === 'country-screen') {
+        await control.focus();
+        await page.keyboard.press('Enter');
+        await waitForStill(top(page, sheet));
+      }
+    }
+    await assertNoFailure(app);
+    await app.close();
+  });
+}

@@ -17,7 +17,7 @@ import { useColumnWidth, useEndSpace } from '../../ui/layout';
 import { SheetHeader } from '../../ui/SheetHeader';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../../ui/Look';
 import { usePageKey, useRouter } from '../../navigation/RouterHooks';
-import { useTitleFocus } from '../../navigation/titleFocus';
+import { useEscapeCloses, useTitleFocus } from '../../navigation/titleFocus';
 import { InfoCard } from './InfoCard';
 import { PreviewCard } from './PreviewCard';
 import { purchaseButtonLabel } from './priceLabel';
@@ -47,6 +47,8 @@ export function PurchaseView() {
     flow.attach();
     return () => flow.detach();
   }, [flow]);
+  // As the close control: not while a purchase runs.
+  useEscapeCloses(() => flow.close());
   // The price shows once the store has described the product; until then the plain label.
   const [products, setProducts] = useState(() => flow.storeSession.products);
   useEffect(() => {
