@@ -119,3 +119,54 @@ for (const lang of ['en', 'ar']) {
     await app.close();
   });
 }
+
+for (const lang of ['en', 'ar']) {
+  test(`${lang}: the browser's back closes an open notice first, on the first page and on one above it; the next back goes on`, async () => {
+    const app = await openDevice(browser, {
+      storage: { locale: lang },
+      numbers: [{ countryCode: 'NL', number: '+31 6 12345678', status: 'waiting', numberId: 'n-1', ageS: 0 }],
+    });
+    const { page, deviceId } = app;
+    await cardsUntil(page, (list) => list.length === 1, 'the waiting number');
+    const home = top(page, 'home');
+    await waitForStill(home.getByTestId('remove-number'));
+    const start = page.url();
+
+    await home.getByTestId('remove-number').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(page.url(), start, 'still in the app, on home');
+    assert.ok(await home.getByTestId('remove-number').isVisible());
+    assert.deepEqual(await requestsOf(deviceId, '/users/cancel'), [], 'back is No: nothing is sent');
+
+    // Over a page above home: the notice goes, the page stays; the next back leaves the page.
+    await page.evaluate(() => localStorage.setItem('sandboxStore.unavailable', 'true'));
+    await home.getByTestId('main-button').click();
+    await top(page, 'country-screen').getByTestId('country-row').first().click({ timeout: 10_000 });
+    const purchase = top(page, 'purchase-screen');
+    await waitForStill(purchase.getByTestId('main-button'));
+    await purchase.getByTestId('main-button').click();
+    await page.getByTestId('store-unavailable-notice').waitFor();
+    await page.goBack();
+    await page.getByTestId('store-unavailable-notice').waitFor({ state: 'detached' });
+    assert.ok(await purchase.isVisible(), 'the purchase screen stays');
+    await page.goBack();
+    await page.getByTestId('purchase-screen').waitFor({ state: 'detached' });
+    await waitForStill(top(page, 'country-screen'));
+    await assertNoFailure(app);
+
+    // A notice closed by its own button leaves no back behind: the next back from home leaves the app.
+    await page.goBack();
+    await page.getByTestId('country-screen').waitFor({ state: 'detached' });
+    await waitForStill(home.getByTestId('remove-number'));
+    await home.getByTestId('remove-number').click();
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.waitForURL('about:blank');
+    await app.close();
+  });
+}

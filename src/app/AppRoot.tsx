@@ -18,6 +18,7 @@ import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { useLocalization, useT } from '../localization/LocalizationScope';
 import { StoreSheetHost } from '../platform/StoreSheetHost';
+import { installBrowserBack } from '../platform/BrowserBack';
 import { CodeAlerts } from './CodeAlerts';
 import { CountrySelectionView } from '../screens/countryList/CountrySelectionView';
 import { HomeBehindSplash } from '../screens/home/HomeBehindSplash';
@@ -183,6 +184,17 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.handleBack());
     return () => subscription.remove();
   }, [router]);
+
+  // The browser's back button: an open notice closes first, as with the phone's back action.
+  useEffect(
+    () =>
+      installBrowserBack({
+        noticeOpen: () => router.currentNotices().length > 0,
+        closeNotice: () => router.dismissTop(),
+        appBack: () => router.handleBack(),
+      }),
+    [router],
+  );
 
   return (
     <>

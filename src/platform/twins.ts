@@ -9,6 +9,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as AssetText from './AssetText';
 import type * as AssetTextWeb from './AssetText.web';
+import type * as BrowserBack from './BrowserBack';
+import type * as BrowserBackWeb from './BrowserBack.web';
 import type * as Clipboard from './Clipboard';
 import type * as ClipboardWeb from './Clipboard.web';
 import type * as Connectivity from './Connectivity';
@@ -51,6 +53,7 @@ type Twin<Phone, PhoneOnly extends keyof Phone, Web extends Omit<Phone, PhoneOnl
 
 export type Twins = {
   AssetText: Twin<typeof AssetText, never, typeof AssetTextWeb>;
+  BrowserBack: Twin<typeof BrowserBack, never, typeof BrowserBackWeb>;
   Clipboard: Twin<typeof Clipboard, never, typeof ClipboardWeb>;
   // the reading of NetInfo's reports
   Connectivity: Twin<typeof Connectivity, 'kindFromReport', typeof ConnectivityWeb>;
