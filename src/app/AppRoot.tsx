@@ -191,7 +191,6 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
       installBrowserBack({
         noticeOpen: () => router.currentNotices().length > 0,
         closeNotice: () => router.dismissTop(),
-        appBack: () => router.handleBack(),
       }),
     [router],
   );

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewInstance
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { hideFromReaders, holdDialogFocus } from '../platform/DialogFocus';
-import { noticeOpened } from '../platform/BrowserBack';
 import { touchTarget } from '../ui/touchTarget';
 import { routerProvider, type Notice, type NoticeAction, type Router } from '../navigation/Router';
 import { useWatch } from '../state';
@@ -24,10 +23,6 @@ export function PagesBehindNotices({ children }: { children: React.ReactNode }) 
 /** Draws the router's modal notices over the pages, the newest on top. */
 export function NoticeLayer({ router }: { router: Router }) {
   const notices = useWatch(routerProvider);
-  const open = notices.length > 0;
-  useEffect(() => {
-    if (open) noticeOpened();
-  }, [open]);
   return (
     <>
       {notices.map((notice) => (

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import type React from 'react';
 
+import { noticeOpened } from '../platform/BrowserBack';
 import { Notifier, holderProvider } from '../state';
 import { matchRoute, PAGE_PATHS, type RouteName } from './routes';
 
@@ -141,6 +142,9 @@ export class Router extends Notifier<readonly Notice[]> {
   showNotice(spec: NoticeSpec): number {
     const notice = { ...spec, id: this.nextNoticeId++ };
     this.state = [...this.notices, notice];
+    // Over the first page the browser's back would leave the app; over a later one the navigator's
+    // back reaches this router, notices first. At once, before anything else moves the history.
+    if (this.notices.length === 1 && this.navigation?.isReady() === true && !this.navigation.canGoBack()) noticeOpened();
     return notice.id;
   }
 

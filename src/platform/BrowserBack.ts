@@ -5,8 +5,6 @@ export type BackHandlers = {
   noticeOpen: () => boolean;
   /** Back over the open notice: what its dismissing action does. */
   closeNotice: () => void;
-  /** Back with no notice open: the app's own back action; no when it has none and the app is left. */
-  appBack: () => boolean;
 };
 
 /** Hands the browser's back button to the app while notices are open; the removal comes back. */
@@ -14,5 +12,5 @@ export function installBrowserBack(_handlers: BackHandlers): () => void {
   return () => {};
 }
 
-/** A notice opened: the next back closes it instead of leaving the page. */
+/** A notice opened over the first page: the next back closes it instead of leaving the app. */
 export function noticeOpened(): void {}
