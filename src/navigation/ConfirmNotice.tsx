@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { FontConstants } from '../ui/FontConstants';
-import type { Translate } from '../localization/LocalizationScope';
+import type { Translate } from '../localization/LanguageHolder';
 import type { TranslationKey } from '../localization/keys';
 import type { Router } from './Router';
 
@@ -33,6 +33,17 @@ export function showConfirmNotice(
         },
       },
     ],
+  });
+  return id;
+}
+
+/** Tells one thing: Ok or a tap outside closes it. */
+export function showInfoNotice(router: Router, t: Translate, text: TranslationKey, testID: string): number {
+  const id = router.showNotice({
+    testID,
+    dismissible: true,
+    body: <Text style={FontConstants.PoppinsSemiBold(12)}>{t(text)}</Text>,
+    actions: [{ label: t('Ok'), testID: 'notice-ok', onPress: () => router.closeNotice(id) }],
   });
   return id;
 }

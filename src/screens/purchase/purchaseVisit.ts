@@ -8,7 +8,7 @@ import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { storePendingProvider } from '../../payments/StorePending';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
-import type { Translate } from '../../localization/LocalizationScope';
+import type { Translate } from '../../localization/LanguageHolder';
 import type { Scope } from '../../state';
 import { StoreSession } from '../../payments/StoreSession';
 import type { Router } from '../../navigation/Router';
