@@ -9,6 +9,8 @@
 /* eslint-disable import/no-duplicates */
 import type * as AssetText from './platform/AssetText';
 import type * as AssetTextWeb from './platform/AssetText.web';
+import type * as BrowserBack from './platform/BrowserBack';
+import type * as BrowserBackWeb from './platform/BrowserBack.web';
 import type * as Clipboard from './platform/Clipboard';
 import type * as ClipboardWeb from './platform/Clipboard.web';
 import type * as Connectivity from './platform/Connectivity';
@@ -58,6 +60,7 @@ type Twin<Phone, PhoneOnly extends keyof Phone, Web extends Omit<Phone, PhoneOnl
 
 export type Twins = {
   AssetText: Twin<typeof AssetText, never, typeof AssetTextWeb>;
+  BrowserBack: Twin<typeof BrowserBack, never, typeof BrowserBackWeb>;
   Clipboard: Twin<typeof Clipboard, never, typeof ClipboardWeb>;
   // the reading of NetInfo's reports
   Connectivity: Twin<typeof Connectivity, 'kindFromReport', typeof ConnectivityWeb>;

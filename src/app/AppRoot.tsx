@@ -19,6 +19,7 @@ import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { useLocalization, useT } from '../localization/LocalizationScope';
 import { StoreSheetHost } from '../platform/StoreSheetHost';
+import { installBrowserBack } from '../platform/BrowserBack';
 import { HomeBehindSplash } from '../screens/home/HomeBehindSplash';
 import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
 import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../navigation/routes';
@@ -207,6 +208,16 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.handleBack());
     return () => subscription.remove();
   }, [router]);
+
+  // The browser's back button: an open notice closes first, as with the phone's back action.
+  useEffect(
+    () =>
+      installBrowserBack({
+        noticeOpen: () => router.currentNotices().length > 0,
+        closeNotice: () => router.dismissTop(),
+      }),
+    [router],
+  );
 
   return (
     <>

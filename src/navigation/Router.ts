@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import type React from 'react';
 
+import { noticeOpened } from '../platform/BrowserBack';
 import { Notifier, holderProvider } from '../state';
 import { matchRoute, PAGE_PATHS, type RouteName } from './routes';
 
@@ -16,7 +17,10 @@ export { matchRoute, type RouteName } from './routes';
 
 export type NoticeAction = {
   label: string;
-  onPress: () => void;
+  /** An action that returns a promise runs until it settles, and its control shows so meanwhile. */
+  onPress: () => void | Promise<unknown>;
+  /** What the control reads while the action runs. */
+  busyLabel?: string;
   testID?: string;
   /** The action that Escape and the back action stand for (No); a notice of one action needs none. */
   cancel?: boolean;
@@ -30,7 +34,11 @@ export type NoticeSpec = {
   testID?: string;
 };
 
-export type Notice = NoticeSpec & { id: number };
+export type Notice = NoticeSpec & {
+  id: number;
+  /** The label of the action that runs, if one does. */
+  running?: string;
+};
 
 /** The action Escape and back stand for: the one marked, else the only one. */
 export function dismissingAction(notice: NoticeSpec): NoticeAction | null {
@@ -134,6 +142,9 @@ export class Router extends Notifier<readonly Notice[]> {
   showNotice(spec: NoticeSpec): number {
     const notice = { ...spec, id: this.nextNoticeId++ };
     this.state = [...this.notices, notice];
+    // Over the first page the browser's back would leave the app; over a later one the navigator's
+    // back reaches this router, notices first. At once, before anything else moves the history.
+    if (this.notices.length === 1 && this.navigation?.isReady() === true && !this.navigation.canGoBack()) noticeOpened();
     return notice.id;
   }
 
@@ -148,6 +159,23 @@ export class Router extends Notifier<readonly Notice[]> {
   }
 
   /**
+   * A tap on a notice's action, or the key that stands for it. One that runs on is marked on its
+   * notice until it settles, and a tap meanwhile does not start it a second time.
+   */
+  runAction(id: number, action: NoticeAction): void {
+    if (this.notices.find((notice) => notice.id === id)?.running === action.label) return;
+    const result = action.onPress();
+    if (!(result instanceof Promise)) return;
+    this.markRunning(id, action.label);
+    void result.catch(() => {}).finally(() => this.markRunning(id, undefined));
+  }
+
+  private markRunning(id: number, running: string | undefined): void {
+    if (!this.notices.some((notice) => notice.id === id)) return;
+    this.state = this.notices.map((notice) => (notice.id === id ? { ...notice, running } : notice));
+  }
+
+  /**
    * Escape or the back action over the top notice: does what its dismissing action does, so a
    * notice whose Ok does nothing stays. A notice without actions simply closes.
    */
@@ -156,7 +184,7 @@ export class Router extends Notifier<readonly Notice[]> {
     if (notice === undefined) return;
     const action = dismissingAction(notice);
     if (action === null) this.closeNotice(notice.id);
-    else action.onPress();
+    else this.runAction(notice.id, action);
   }
 
   /** The system back action: a notice first, then the page stack; false hands it to the platform. */

@@ -32,7 +32,7 @@ export function startGateContext(router: StartGateContext['router'], t: Translat
 const SPLASH_WAIT_MS = 800;
 
 /** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
-export function openPanel(context: StartGateContext, checkAgain: () => void): void {
+export function openPanel(context: StartGateContext, checkAgain: () => Promise<unknown>): void {
   if (context.step.kind !== 'waiting') return;
   context.step = { kind: 'notice-shown', notice: context.router.showNotice(noInternetNotice(context.t, checkAgain)) };
 }
@@ -61,7 +61,7 @@ function listenForConnection(
   ref: Ref,
   context: StartGateContext,
   shown: Promise<void>,
-): { moved: () => boolean; checkAgain: () => void } {
+): { moved: () => boolean; checkAgain: () => Promise<void> } {
   let closed = false;
   let splashDone = false;
   let moved = false;
@@ -93,9 +93,7 @@ function listenForConnection(
   cancel = onConnectivityChanged(onReport);
   // The service may deliver a report while subscribing, before `cancel` was assigned.
   if (closed) close();
-  const checkAgain = () => {
-    void checkConnectivity().then(onReport, () => {});
-  };
+  const checkAgain = () => checkConnectivity().then(onReport, () => {});
   return { moved: () => moved, checkAgain };
 }
 

@@ -255,8 +255,8 @@ describe('number cards', () => {
     ['success', success, Palette.accentGreen, `${en.VerificationCode} ${isolate('482913')}`, en.Success, false],
     ['success without sms', new OwnedNumber('GB', '1', null, 'success', 'x'), Palette.accentGreen, en.Codereceivednotreadableyet, en.Success, false],
     ['timeout', timeout, Palette.red, en.NumbercancelledtimeoutGetanewoneforfree, en.Timeout, false],
-    ['another word', other, Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
-    ['none', new OwnedNumber('FR', '2', null, null, 'y'), Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
+    ['another word', other, Palette.grey, en.Numberwascancelled, en.Cancelled, false],
+    ['none', new OwnedNumber('FR', '2', null, null, 'y'), Palette.grey, en.Numberwascancelled, en.Cancelled, false],
   ])('status %s', async (_, record, colour, line, badge, removable) => {
     await showHome({ numbers: AsyncValue.data([record]) });
     const card = within(screen.getByTestId('number-card'));

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,10 +40,10 @@ import { useTitleFocus } from '../../navigation/titleFocus';
 const CARD_GAP = 16;
 /** The main button's distance from the panel's bottom. */
 const BUTTON_BOTTOM = 32;
-/** The main button's least height, until its own is measured. */
-const BUTTON_HEIGHT = 60;
-/** Free space between the last card and the main button, once scrolled to the end. */
-const BUTTON_CLEARANCE = 8;
+/** Space between the list's end and the main button docked under it. */
+const BUTTON_TOP = 12;
+/** Free space after the last card, inside the list. */
+const LIST_END_SPACE = 16;
 
 /** List keys: the number's identifier, made unique when a reply repeats one. */
 function cardKeys(list: readonly OwnedNumber[]): string[] {
@@ -142,10 +141,8 @@ export function HomeView() {
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   const panelEnd = useEndSpace(70);
-  // The list ends above the button whatever its height: a long label wraps and makes it taller.
-  const [buttonHeight, setButtonHeight] = useState(BUTTON_HEIGHT);
-  const onButtonLayout = useCallback((event: LayoutChangeEvent) => setButtonHeight(event.nativeEvent.layout.height), []);
-  const endSpace = BUTTON_BOTTOM + buttonHeight + BUTTON_CLEARANCE;
+  // The button is docked under the list, not over it: no card is ever behind it, scrolled or not.
+  const endSpace = LIST_END_SPACE;
 
   const owned = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(appIdleProvider);
@@ -179,10 +176,8 @@ export function HomeView() {
               {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
               {content === 'empty' && !paymentWaits && <EmptyState panelWidth={width - 20} endSpace={endSpace} />}
             </View>
-            <View style={styles.buttonRow} pointerEvents="box-none">
-              <View onLayout={onButtonLayout} testID="main-button-box">
-                <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
-              </View>
+            <View style={styles.buttonRow} testID="main-button-box">
+              <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
             </View>
             {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
           </View>
@@ -212,5 +207,5 @@ const styles = StyleSheet.create({
   gap: { height: CARD_GAP },
   emptyImage: { marginHorizontal: 10 },
   emptyText: { textAlign: 'center', padding: 10 },
-  buttonRow: { position: 'absolute', left: 0, right: 0, bottom: BUTTON_BOTTOM, alignItems: 'center' },
+  buttonRow: { marginTop: BUTTON_TOP, marginBottom: BUTTON_BOTTOM, alignItems: 'center' },
 });

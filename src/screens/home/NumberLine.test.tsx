@@ -82,7 +82,7 @@ describe('home\'s announcer', () => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([new OwnedNumber('TR', turkish.number, '424242', 'success', 'n-1'), japanese]);
     });
     await settle(0);
-    expect(said()).toBe(en.CodeReceivedFor.replace('{number}', isolate(turkish.number!)));
+    expect(said()).toBe(en.CodeReceivedFor.replace('{number}', isolate(turkish.number!)).replace('{code}', isolate('424 242')));
 
     fireEvent.press(within(card(japanese.number!)).getByTestId('copy-number'));
     await settle(0);

@@ -278,6 +278,26 @@ describe('paid path', () => {
     expect(flags(scope).idle).toBe(false);
   });
 
+  // A pending payment says what comes next, and only while the store holds it so.
+  test.each([
+    ['paid', () => update('purchased', 'tok-p')],
+    ['canceled', () => update('canceled')],
+    ['failed', () => ({ ...update('error'), failure: 'declined' as const })],
+  ])('pending, then %s: the pending words show until the outcome', async (_, outcome) => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    // A notice over the screen after the outcome hides the page from readers, not from this look.
+    const said = () => screen.getByTestId('store-pending', { includeHiddenElements: true }).props.children;
+    expect(said()).toBe('');
+    act(() => store.emit(update('pending')));
+    expect(said()).toBe(en.PaymentpendingNumberwhenstoreconfirms);
+    act(() => store.emit(outcome()));
+    await flush();
+    expect(said()).toBe('');
+  });
+
   test.each([
     ['the store sheet is open', () => {}],
     ['the payment is pending', () => act(() => store.emit(update('pending')))],
@@ -350,11 +370,12 @@ describe('paid path', () => {
     await openPurchase(router);
     tapMain();
     await flush();
-    expect(screen.getByTestId('store-error-notice')).toBeTruthy();
+    // the same words as a store found unreachable before the tap: one text, with its advice
+    expect(within(screen.getByTestId('store-unavailable-notice')).getByText(en.StoreunavailableTryagain)).toBeTruthy();
     expect(flags(scope).idle).toBe(true);
     // the store's own error for the same refusal adds no second notice
     act(() => store.emit(update('error')));
-    expect(screen.getAllByTestId('store-error-notice')).toHaveLength(1);
+    expect(screen.getAllByTestId('store-unavailable-notice')).toHaveLength(1);
   });
 
   test('the close control is blocked while a purchase runs', async () => {
@@ -374,7 +395,7 @@ describe('paid path', () => {
     await flush();
     act(() => store.emit(update('canceled')));
     expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
-    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(screen.queryByTestId('store-unavailable-notice')).toBeNull();
     tapClose();
     await flush();
     expect(names(router)).toEqual(['home', 'country']);
@@ -382,8 +403,8 @@ describe('paid path', () => {
 
   // Where the store tells why, a reached store that refused the payment is not "unable to reach".
   test.each([
-    ['without a reason', undefined, 'store-error-notice', en.Errortoreachstore],
-    ['unreachable', 'unreachable' as const, 'store-error-notice', en.Errortoreachstore],
+    ['without a reason', undefined, 'store-unavailable-notice', en.StoreunavailableTryagain],
+    ['unreachable', 'unreachable' as const, 'store-unavailable-notice', en.StoreunavailableTryagain],
     ['declined', 'declined' as const, 'payment-failed-notice', en.PaymentdidnotgothroughTryagain],
   ])('a store error %s shows its notice; Ok frees the close control', async (_, failure, testID, text) => {
     const { router, scope } = await start();
@@ -597,7 +618,7 @@ describe('screens that were closed', () => {
     act(() => store.emit(update('purchased', 'tok-9'), update('error')));
     await flush();
     expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9', PRODUCT_ID]]);
-    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(screen.queryByTestId('store-unavailable-notice')).toBeNull();
     expect(scope.read(appIdleProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-9']);
@@ -615,7 +636,7 @@ describe('screens that were closed', () => {
     await flush();
     // The country list stays; the number is loaded for the home screen below it.
     expect(names(router)).toEqual(['home', 'country']);
-    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(screen.queryByTestId('store-unavailable-notice')).toBeNull();
     expect(service.register).toHaveBeenCalledTimes(2);
   });
 

@@ -11,6 +11,7 @@ import { pendingPaymentsControllerProvider, type PendingPayment } from '../../pa
 import type { TranslationKey } from '../../localization/keys';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { storeSessionProvider } from '../../payments/StoreSession';
+import { storePendingProvider } from '../../payments/StorePending';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
 import { useScope, useWatch } from '../../state';
@@ -18,7 +19,7 @@ import { useColumnWidth, useEndSpace } from '../../ui/layout';
 import { SheetHeader } from '../../ui/SheetHeader';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../../ui/Look';
 import { usePageKey, useRouter } from '../../navigation/RouterHooks';
-import { useTitleFocus } from '../../navigation/titleFocus';
+import { useEscapeCloses, useTitleFocus } from '../../navigation/titleFocus';
 import { InfoCard } from './InfoCard';
 import { PreviewCard } from './PreviewCard';
 import { purchaseButtonLabel } from './priceLabel';
@@ -57,6 +58,8 @@ export function PurchaseView() {
     flow.attach();
     return () => flow.detach();
   }, [flow]);
+  // As the close control: not while a purchase runs.
+  useEscapeCloses(() => flow.close());
   // The price shows once the store has described the product; until then the plain label.
   const products = useWatch(storeSessionProvider);
 
@@ -64,6 +67,7 @@ export function PurchaseView() {
   const numbers = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(appIdleProvider);
   useWatch(purchaseRunningProvider);
+  const pending = useWatch(storePendingProvider);
   const payments = useWatch(pendingPaymentsControllerProvider);
   // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
   useWatch(deviceIdProvider);
@@ -81,6 +85,10 @@ export function PurchaseView() {
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="purchase-sheet">
         <ScrollView contentContainerStyle={{ paddingBottom: endSpace }} testID="purchase-scroll">
           <SheetHeader title={t('GetVirtualNumber')} titleRef={title} onClose={() => flow.close()} closeLabel={t('Close')} titleTestID="purchase-title" />
+          {/* Under the title, where it is seen at any height; there from the start, so the words are heard when they come. */}
+          <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.darkGrey }), pending && styles.pending]} testID="store-pending" accessibilityLiveRegion="polite" aria-live="polite">
+            {pending ? t('PaymentpendingNumberwhenstoreconfirms') : ''}
+          </Text>
           {hasCountry && <PreviewCard selection={selection} />}
           {!hasCountry && (
             <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.noCountry]} testID="no-country">
@@ -121,5 +129,6 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', bottom: 0 },
   noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
+  pending: { marginHorizontal: 25, marginTop: 10, textAlign: 'center' },
   note: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
 });

@@ -59,7 +59,7 @@ export async function buyFromStore(visit: PurchaseVisit, deviceId: string, count
     visit.awaitingStore = false;
     visit.startRefused = true;
     visit.loading.setIdle();
-    if (visit.shown) visit.showNotice('Errortoreachstore', 'store-error-notice');
+    if (visit.shown) visit.showNotice('StoreunavailableTryagain', 'store-unavailable-notice');
   }
 }
 

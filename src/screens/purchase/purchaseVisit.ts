@@ -5,6 +5,7 @@ import { deviceIdProvider, usableDeviceId } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { numberEventsProvider } from '../../numbers/NumberEvents';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { storePendingProvider } from '../../payments/StorePending';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
 import type { Translate } from '../../localization/LanguageHolder';
@@ -64,6 +65,10 @@ export class PurchaseVisit {
 
   get purchaseBack() {
     return this.scope.operations(purchaseRunningProvider);
+  }
+
+  get storePending() {
+    return this.scope.operations(storePendingProvider);
   }
 
   /** Null while the identity loads, after its failure, and for the identity unidentified devices share. */

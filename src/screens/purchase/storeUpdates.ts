@@ -12,12 +12,15 @@ import type { PurchaseVisit } from './purchaseVisit';
 export function onStorePending(visit: PurchaseVisit): void {
   if (!visit.shown) return;
   if (visit.scope.read(appIdleProvider)) visit.loading.setBusy();
+  // A spinner alone says nothing of a payment that may take days: the screen says what comes next.
+  visit.storePending.begin();
 }
 
 export function onStoreError(visit: PurchaseVisit, failure?: StoreFailure, code?: string): void {
   const awaited = visit.awaitingStore;
   visit.awaitingStore = false;
   if (!visit.shown) return;
+  visit.storePending.end();
   debugLog('----> store error ', code ?? null);
   // The refused start was told already; the store's own error for it adds nothing.
   if (!awaited && visit.startRefused) return;
@@ -58,6 +61,7 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
     await kept;
     return;
   }
+  visit.storePending.end();
   const deviceId = visit.deviceId();
   await kept;
   if (deviceId === null || !visit.shown) return;
@@ -67,6 +71,7 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
 export function onStoreCancel(visit: PurchaseVisit): void {
   visit.awaitingStore = false;
   if (!visit.shown) return;
+  visit.storePending.end();
   visit.purchaseBack.end();
   visit.loading.setIdle();
 }
