@@ -10,9 +10,9 @@ import {
 import type React from 'react';
 
 import { Notifier, holderProvider } from '../state';
-import { matchRoute, PAGE_PATHS, type RouteName } from './routes';
+import { pageAt, PAGE_PATHS, type PagePath, type RouteName } from './routes';
 
-export { matchRoute, type RouteName } from './routes';
+export { type PagePath, type RouteName } from './routes';
 
 export type NoticeAction = {
   label: string;
@@ -71,11 +71,9 @@ export class Router extends Notifier<readonly Notice[]> {
     return this.containers.at(-1) ?? null;
   }
 
-  push(location: string): void {
-    const name = matchRoute(location);
-    this.requireNavigation().dispatch(
-      StackActions.push(name, name === 'notFound' ? { location } : undefined),
-    );
+  /** Only paths of the table: an address from outside is read at its edge (the root's linking). */
+  push(path: PagePath): void {
+    this.requireNavigation().dispatch(StackActions.push(pageAt(path)));
   }
 
   /** Removes the top-most route: a notice when one is shown, else the top page. */
