@@ -37,7 +37,7 @@ export function dismissingAction(notice: NoticeSpec): NoticeAction | null {
   return notice.actions.find((action) => action.cancel === true) ?? (notice.actions.length === 1 ? notice.actions[0]! : null);
 }
 
-export type StackEntry = { name: string; key: string; path: string };
+export type StackEntry = { name: string; key: string; path: PagePath | '*' };
 
 type Navigation = NavigationContainerRef<ParamListBase>;
 
