@@ -10,6 +10,7 @@ import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersContro
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import type { TranslationKey } from '../../localization/keys';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { storeSessionProvider } from '../../payments/StoreSession';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
 import { useScope, useWatch } from '../../state';
@@ -57,16 +58,7 @@ export function PurchaseView() {
     return () => flow.detach();
   }, [flow]);
   // The price shows once the store has described the product; until then the plain label.
-  const [products, setProducts] = useState(() => flow.storeSession.products);
-  useEffect(() => {
-    let live = true;
-    void flow.listening.then(() => {
-      if (live) setProducts(flow.storeSession.products);
-    });
-    return () => {
-      live = false;
-    };
-  }, [flow]);
+  const products = useWatch(storeSessionProvider);
 
   const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);

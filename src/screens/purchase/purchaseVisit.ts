@@ -9,7 +9,7 @@ import { selectionControllerProvider } from '../../countries/SelectionController
 import type { TranslationKey } from '../../localization/keys';
 import type { Translate } from '../../localization/LanguageHolder';
 import type { Scope } from '../../state';
-import { StoreSession } from '../../payments/StoreSession';
+import { storeSessionProvider } from '../../payments/StoreSession';
 import type { Router } from '../../navigation/Router';
 import { showPurchaseNotice } from './purchaseNotice';
 
@@ -26,7 +26,6 @@ export type ChosenCountry = { countryCode: string; countryName: string };
 export class PurchaseVisit {
   /** The product this visit sells: bought, priced and sent as itself. */
   readonly productId: ProductId = PRODUCT_ID;
-  readonly storeSession = new StoreSession();
   /** Whether the screen's component holds this visit; cleared when it unmounts. */
   attached = true;
 
@@ -56,6 +55,11 @@ export class PurchaseVisit {
 
   get loading() {
     return this.scope.operations(appIdleProvider);
+  }
+
+  /** The scope's one store session; the flow of the latest visit is its view. */
+  get storeSession() {
+    return this.scope.operations(storeSessionProvider);
   }
 
   get purchaseBack() {
