@@ -11,9 +11,9 @@ import type React from 'react';
 
 import { noticeOpened } from '../platform/BrowserBack';
 import { Notifier, holderProvider } from '../state';
-import { matchRoute, PAGE_PATHS, type RouteName } from './routes';
+import { pageAt, PAGE_PATHS, type PagePath, type RouteName } from './routes';
 
-export { matchRoute, type RouteName } from './routes';
+export { type PagePath, type RouteName } from './routes';
 
 export type NoticeAction = {
   label: string;
@@ -45,7 +45,7 @@ export function dismissingAction(notice: NoticeSpec): NoticeAction | null {
   return notice.actions.find((action) => action.cancel === true) ?? (notice.actions.length === 1 ? notice.actions[0]! : null);
 }
 
-export type StackEntry = { name: string; key: string; path: string };
+export type StackEntry = { name: string; key: string; path: PagePath | '*' };
 
 type Navigation = NavigationContainerRef<ParamListBase>;
 
@@ -79,11 +79,9 @@ export class Router extends Notifier<readonly Notice[]> {
     return this.containers.at(-1) ?? null;
   }
 
-  push(location: string): void {
-    const name = matchRoute(location);
-    this.requireNavigation().dispatch(
-      StackActions.push(name, name === 'notFound' ? { location } : undefined),
-    );
+  /** Only paths of the table: an address from outside is read at its edge (the root's linking). */
+  push(path: PagePath): void {
+    this.requireNavigation().dispatch(StackActions.push(pageAt(path)));
   }
 
   /** Removes the top-most route: a notice when one is shown, else the top page. */

@@ -2,6 +2,7 @@ import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../service/endpoints';
 import { OwnedNumber } from '../service/records/RegisterReply';
 import { AsyncValue, Scope } from '../state';
 import { fakeNumberService, listing, withNumberService, type FakeNumberService } from '../testing/fakeNumberService';
+import { advancePeriods, periods } from '../testing/pollTime';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { appIdleProvider } from './AppIdle';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
@@ -39,7 +40,7 @@ function setup() {
 }
 
 describe('reload and the poll', () => {
-  test('a waiting number is listed and arms one poll; the first poll request goes out 10 s later', async () => {
+  test('a waiting number is listed and arms one poll; the first poll request goes out one period later', async () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope, owned } = setup();
     await owned.reload('dev-1');
@@ -47,12 +48,12 @@ describe('reload and the poll', () => {
     expect(jest.getTimerCount()).toBe(1);
     expect(register).toHaveBeenCalledTimes(1);
 
-    await advance(9_999);
+    await advance(periods(1) - 1);
     expect(register).toHaveBeenCalledTimes(1);
     await advance(1);
     expect(register).toHaveBeenCalledTimes(2);
     expect(register).toHaveBeenLastCalledWith('dev-1');
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(3);
   });
 
@@ -72,10 +73,10 @@ describe('reload and the poll', () => {
     const { owned } = setup();
     await owned.reload('dev-1');
     register.mockResolvedValue(answer);
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
-    await advance(120_000);
+    await advancePeriods(12);
     expect(register).toHaveBeenCalledTimes(2);
   });
 
@@ -88,7 +89,7 @@ describe('reload and the poll', () => {
     await owned.fetch('dev-1');
     owned.checkTimer('dev-1');
     expect(jest.getTimerCount()).toBe(0);
-    await advance(60_000);
+    await advancePeriods(6);
     expect(register).toHaveBeenCalledTimes(1);
   });
 
@@ -99,7 +100,7 @@ describe('reload and the poll', () => {
     register.mockResolvedValue(reply(num('success')));
     await owned.fetch('dev-1');
     expect(jest.getTimerCount()).toBe(0);
-    await advance(60_000);
+    await advancePeriods(6);
     expect(register).toHaveBeenCalledTimes(2);
   });
 
@@ -107,10 +108,10 @@ describe('reload and the poll', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    await advance(4_000);
+    await advancePeriods(0.4);
     owned.checkTimer('dev-1');
     expect(jest.getTimerCount()).toBe(1);
-    await advance(36_000);
+    await advancePeriods(3.6);
     expect(register).toHaveBeenCalledTimes(1 + 4);
   });
 
@@ -118,7 +119,7 @@ describe('reload and the poll', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.fetch('dev-1');
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(2);
   });
 });
@@ -128,12 +129,12 @@ test('a "success" reply without its code keeps the poll going until the code is 
   register.mockResolvedValue(reply(codeless));
   const { scope, owned } = setup();
   await owned.reload('dev-1');
-  await advance(30_000);
+  await advancePeriods(3);
   expect(register).toHaveBeenCalledTimes(4);
   register.mockResolvedValue(reply(num('success')));
-  await advance(10_000);
+  await advancePeriods(1);
   expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
-  await advance(60_000);
+  await advancePeriods(6);
   expect(register).toHaveBeenCalledTimes(5);
 });
 
@@ -144,11 +145,11 @@ describe('cancelService', () => {
     await owned.reload('dev-1');
     const refetch = deferred<Outcome>();
     register.mockReturnValueOnce(refetch.promise);
-    await advance(5_000);
+    await advancePeriods(0.5);
     const cancelling = owned.cancelService('dev-1');
     expect(register).toHaveBeenCalledTimes(2);
 
-    await advance(5_000); // the tick at 10 s sends nothing of its own
+    await advancePeriods(0.5); // the tick a period in sends nothing of its own
     expect(register).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
 
@@ -156,7 +157,7 @@ describe('cancelService', () => {
     await cancelling;
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('waiting', '+15550002')]);
     expect(jest.getTimerCount()).toBe(1);
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(3);
   });
 
@@ -164,11 +165,11 @@ describe('cancelService', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    await advance(10_000);
+    await advancePeriods(1);
     register.mockResolvedValue(reply(num(null)));
     await owned.cancelService('dev-1');
     expect(jest.getTimerCount()).toBe(0);
-    await advance(60_000);
+    await advancePeriods(6);
     expect(register).toHaveBeenCalledTimes(3);
   });
 });
@@ -247,10 +248,10 @@ describe('fetch', () => {
   });
 });
 
-test('an hour of polling with slow replies and a cancel: one poll request out at a time, none left behind', async () => {
-  // The service answers after 15 s, longer than the period, and delivers the code at 25 minutes.
+test('hours of polling with slow replies and a cancel: one poll request out at a time, none left behind', async () => {
+  // The service answers after one and a half periods, and delivers the code after 150 periods.
   const start = Date.now();
-  const answeredAt = 25 * 60_000;
+  const answeredAt = periods(150);
   const requestsAt: number[] = [];
   let out = 0;
   let mostOut = 0;
@@ -263,26 +264,26 @@ test('an hour of polling with slow replies and a cancel: one poll request out at
       setTimeout(() => {
         out--;
         resolve(reply(num(status)));
-      }, 15_000),
+      }, periods(1.5)),
     );
   });
   const { scope, owned } = setup();
   void owned.reload('dev-1');
-  await advance(20_000);
+  await advancePeriods(2);
   owned.checkTimer('dev-1');
-  await advance(10 * 60_000);
+  await advancePeriods(60);
   void owned.cancelService('dev-1');
-  await advance(60 * 60_000);
+  await advancePeriods(360);
 
   expect(jest.getTimerCount()).toBe(0);
   expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
   // The cancel's refetch may be out beside a poll request; two poll requests never are.
   expect(mostOut).toBeLessThanOrEqual(2);
-  // A reply, then the period: one request each 25 s.
-  expect(requestsAt.length).toBeGreaterThanOrEqual(answeredAt / 25_000);
-  expect(Math.max(...requestsAt)).toBeLessThan(answeredAt + 30_000);
+  // A reply, then the period: one request each two and a half periods.
+  expect(requestsAt.length).toBeGreaterThanOrEqual(answeredAt / periods(2.5));
+  expect(Math.max(...requestsAt)).toBeLessThan(answeredAt + periods(3));
   const sent = register.mock.calls.length;
-  await advance(60 * 60_000);
+  await advancePeriods(360);
   expect(register).toHaveBeenCalledTimes(sent);
 });
 
@@ -293,13 +294,13 @@ describe('replies out of order', () => {
     await owned.reload('dev-1');
     const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(num('success')));
-    await advance(10_000); // tick N is out
+    await advancePeriods(1); // tick N is out
     await owned.refreshNow('---> foreground fetching'); // N+1 brings the code
     slow.resolve(reply(num('waiting')));
     await advance(0);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
     expect(jest.getTimerCount()).toBe(0);
-    await advance(120_000);
+    await advancePeriods(12);
     expect(register).toHaveBeenCalledTimes(3);
   });
 
@@ -309,7 +310,7 @@ describe('replies out of order', () => {
     await owned.reload('dev-1');
     const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise);
-    await advance(10_000);
+    await advancePeriods(1);
     const fresh = [num('success'), num('waiting', '+15550002', 'n2')];
     register.mockResolvedValue(reply(...fresh));
     await owned.reload('dev-1');
@@ -317,7 +318,7 @@ describe('replies out of order', () => {
     await advance(0);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual(fresh);
     const sent = register.mock.calls.length;
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(sent + 1);
   });
 
@@ -328,17 +329,17 @@ describe('replies out of order', () => {
     const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise);
     void owned.reload('dev-1');
-    await advance(40_000);
+    await advancePeriods(4);
     expect(register).toHaveBeenCalledTimes(2);
     slow.resolve(reply(num('waiting')));
     await advance(0);
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(3);
   });
 });
 
 describe('a failing service', () => {
-  // The gaps in seconds between the poll's requests after a good reload; `answer` gets the request's count.
+  // The gaps in periods between the poll's requests after a good reload; `answer` gets the request's count.
   async function gaps(count: number, answer: (n: number) => Outcome) {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
@@ -349,13 +350,13 @@ describe('a failing service', () => {
       at.push(Date.now() - start);
       return answer(at.length);
     });
-    while (at.length < count) await advance(1_000);
-    return at.map((t, k) => (t - (at[k - 1] ?? 0)) / 1000);
+    while (at.length < count) await advancePeriods(0.1);
+    return at.map((t, k) => (t - (at[k - 1] ?? 0)) / periods(1));
   }
 
   test.each([
-    ['no reply: 10, 20, 30 and no longer, then 10 once it answers', (n: number) => (n <= 5 ? NO_REPLY : reply(num('waiting'))), [10, 20, 30, 30, 30, 30, 10, 10]],
-    ['one miss between answers', (n: number) => (n === 2 ? NO_REPLY : reply(num('waiting'))), [10, 10, 20, 10, 10]],
+    ['no reply: one period, two, three and no longer, then one once it answers', (n: number) => (n <= 5 ? NO_REPLY : reply(num('waiting'))), [1, 2, 3, 3, 3, 3, 1, 1]],
+    ['one miss between answers', (n: number) => (n === 2 ? NO_REPLY : reply(num('waiting'))), [1, 1, 2, 1, 1]],
   ])('%s', async (_, answer, expected) => {
     expect(await gaps(expected.length, answer)).toEqual(expected);
   });
