@@ -87,7 +87,7 @@ function listenForConnection(
     // The connectivity service reports the current state on subscribing; the splash still has its
     // time before a connection already there moves it on.
     void shown.then(() => {
-      if (ref.mounted) move();
+      if (ref.alive) move();
     });
   };
   cancel = onConnectivityChanged(onReport);
@@ -103,7 +103,7 @@ async function runGate(ref: Ref, context: StartGateContext): Promise<number | nu
   const listener = listenForConnection(ref, context, shown);
   await shown;
   // The splash screen is gone, or going: nothing may act on it any more.
-  if (!ref.mounted || listener.moved()) return null;
+  if (!ref.alive || listener.moved()) return null;
   // Raises the check's failure when there is no answer to fall back on.
   const online = kept.value;
   if (online === true) moveToHome(context);
