@@ -41,7 +41,7 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   await picture(page, 'country', { docs: true });
 
   const purchase = await chooseCountry(page, 'United States');
-  assert.equal(await purchase.getByTestId('number-preview-text').innerText(), '+1-XXXXX-XXXX');
+  assert.equal(await purchase.getByTestId('number-preview-text').innerText(), '+1-XXXXX-XXXXX');
   // The sandbox product's price, isolated inside the label.
   await purchase.getByTestId('main-button').getByText(/US\$0\.99/).waitFor();
   assert.equal(

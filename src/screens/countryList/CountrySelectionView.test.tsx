@@ -222,7 +222,7 @@ describe('controls', () => {
     expect(names(router)).toEqual(['home', 'country']);
     fireEvent.press(rows()[0]!);
     await flush();
-    expect(within(screen.getByTestId('purchase-screen')).getByText('+1-XXXXX-XXXX')).toBeTruthy();
+    expect(within(screen.getByTestId('purchase-screen')).getByText('+1-XXXXX-XXXXX')).toBeTruthy();
     act(() => router.pop());
     await flush();
     fireEvent.press(countryScreen().getByTestId('close-control'));

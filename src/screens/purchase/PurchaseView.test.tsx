@@ -120,7 +120,7 @@ describe('screen content', () => {
     await openPurchase(router);
     const shown = purchaseScreen();
     expect(shown.getByText(en.GetVirtualNumber)).toBeTruthy();
-    expect(shown.getByText('+1-XXXXX-XXXX')).toBeTruthy();
+    expect(shown.getByText('+1-XXXXX-XXXXX')).toBeTruthy();
     // 16 wide in the flag's own 4:3 shape
     expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 12 });
     expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
