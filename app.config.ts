@@ -75,19 +75,22 @@ const config: ExpoConfig = {
     package: 'com.tolumobilewa.android',
     versionCode: 1,
     // Expo's defaults and the libraries' additions that the app never uses; a store reviewer asks
-    // for a reason for each. Its notices are posted at once (nothing to reschedule after a reboot)
-    // and it asks for no push token.
+    // for a reason for each. Its notices are posted at once (nothing to reschedule after a reboot),
+    // it asks for no push token, and nothing in it vibrates (a notice's vibration is the system's).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'com.google.android.c2dm.permission.RECEIVE',
+      'android.permission.VIBRATE',
     ],
     // The kept purchase tokens stay on this phone: a backup would bring them back on another one.
     allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
+      // Android 13's themed icons tint this layer; without it they leave the app out.
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
       backgroundColor: '#06BE00',
     },
   },
@@ -108,6 +111,10 @@ const config: ExpoConfig = {
     ['expo-notifications', { icon: './assets/images/notificationIcon.png', color: '#06BE00' }],
     // The foreground service of the wait in the background, with its type and permissions.
     './plugins/withWaitService',
+    // No copy of the app's data to the cloud or to a new phone, on any Android version.
+    './plugins/withNoDataCopy',
+    // A font-scale or density change must not recreate the activity and remount the app.
+    './plugins/withActivityConfigChanges',
   ],
 };
 

@@ -8,6 +8,8 @@ module.exports = {
   },
   // React checks for an awaited act() with real microtasks.
   fakeTimers: { doNotFake: ['queueMicrotask'] },
+  // React Native's environment, which also fails a file on what it writes after its last hook.
+  testEnvironment: '<rootDir>/src/testing/strictEnvironment.js',
   setupFiles: ['<rootDir>/src/testing/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/strictConsole.ts'],
   transformIgnorePatterns: [

@@ -8,7 +8,8 @@ const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setIn
 
 async function run() {
   const { RegisterReply } = await import('../src/service/records/RegisterReply');
-  const { NumberService } = await import('../src/service/NumberService');
+  const { NO_REPLY } = await import('../src/service/endpoints');
+  const { withNumberService } = await import('../src/testing/fakeNumberService');
   const { ownedNumbersControllerProvider } = await import('../src/numbers/OwnedNumbersController');
   const { appIdleProvider } = await import('../src/numbers/AppIdle');
   const { Scope } = await import('../src/state');
@@ -17,9 +18,9 @@ async function run() {
   // and delivers its code at the end.
   let delivered = false;
   let requests = 0;
-  NumberService.prototype.register = async function register() {
+  const register = async () => {
     requests++;
-    return RegisterReply.fromJson({
+    const reply = RegisterReply.fromJson({
       response: 1,
       result: {
         nums: [
@@ -28,7 +29,9 @@ async function run() {
         ],
       },
     });
+    return { kind: 'listed' as const, numbers: reply.result?.nums ?? null };
   };
+  const service = { register, countries: async () => NO_REPLY, takeNumber: async () => NO_REPLY, cancel: async () => NO_REPLY };
 
   const gc = (globalThis as { gc?: () => void }).gc;
   const heap = () => {
@@ -36,7 +39,7 @@ async function run() {
     return process.memoryUsage().heapUsed;
   };
 
-  const scope = new Scope();
+  const scope = new Scope([withNumberService(service)]);
   // The home screen observes both while it is shown.
   const stops = [scope.observe(ownedNumbersControllerProvider, () => {}), scope.observe(appIdleProvider, () => {})];
   const holder = scope.operations(ownedNumbersControllerProvider);

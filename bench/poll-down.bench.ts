@@ -8,24 +8,27 @@ const clock = FakeTimers.install({ toFake: ['setTimeout', 'clearTimeout', 'setIn
 
 async function run() {
   const { RegisterReply } = await import('../src/service/records/RegisterReply');
-  const { NumberService } = await import('../src/service/NumberService');
+  const { NO_REPLY } = await import('../src/service/endpoints');
+  const { withNumberService } = await import('../src/testing/fakeNumberService');
   const { ownedNumbersControllerProvider } = await import('../src/numbers/OwnedNumbersController');
   const { Scope } = await import('../src/state');
 
   let down = false;
   let requests = 0;
-  NumberService.prototype.register = async function register() {
+  const register = async () => {
     if (!down) {
-      return RegisterReply.fromJson({
+      const reply = RegisterReply.fromJson({
         response: 1,
         result: { nums: [{ countryCode: 'US', number: '+1 555 0100', sms: null, status: 'waiting', channel: 'whatsapp', numberId: 'n1' }] },
       });
+      return { kind: 'listed' as const, numbers: reply.result?.nums ?? null };
     }
     requests++;
-    return null;
+    return NO_REPLY;
   };
+  const service = { register, countries: async () => NO_REPLY, takeNumber: async () => NO_REPLY, cancel: async () => NO_REPLY };
 
-  const scope = new Scope();
+  const scope = new Scope([withNumberService(service)]);
   const stop = scope.observe(ownedNumbersControllerProvider, () => {});
   await scope.operations(ownedNumbersControllerProvider).reload('device-1');
   down = true;

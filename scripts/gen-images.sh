@@ -17,6 +17,7 @@ images=(
   "imageHome 600 450"
   "icon 1024 1024"
   "adaptive-icon 1024 1024"
+  "adaptive-icon-monochrome 1024 1024"
   "logoWhatsApp 192 192"
   "bannerTelegram 192 192"
   "bannerSignal 192 192"

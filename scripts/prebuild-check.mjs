@@ -1,7 +1,8 @@
 // Generates the Android project in a scratch copy and checks what its manifest asks for: the wait
-// service with its type, the permissions the app uses, none of the ones it does not, no backup of
-// the app's data, and a launch screen of the app's own. The project's own tree never holds a
-// generated android/ folder.
+// service with its type, the permissions the app uses, none of the ones it does not, no copy of
+// the app's data to the cloud or to another phone, an activity that rides out the configuration
+// changes React Native handles itself, a themed launcher icon and a launch screen of the app's own.
+// The project's own tree never holds a generated android/ folder.
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -85,6 +86,43 @@ const placeholders = launchDrawables.filter((file) => {
   const template = path.join(templateRes, 'android/app/src/main', file);
   return fs.existsSync(template) && digest(template) === digest(path.join(main, file));
 });
+// Backup and transfer rules: every domain excluded, nothing included, for both kinds of copy.
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const xmlResource = async (reference) => {
+  const name = /^@xml\/(\w+)$/.exec(reference ?? '')?.[1];
+  const file = name && path.join(main, 'res/xml', `${name}.xml`);
+  return file && fs.existsSync(file) ? XML.parseXMLAsync(fs.readFileSync(file, 'utf8')) : null;
+};
+const excludesAll = (section) =>
+  section !== undefined &&
+  (section.include ?? []).length === 0 &&
+  DOMAINS.every((domain) => (section.exclude ?? []).some((entry) => entry.$?.domain === domain && entry.$?.path === '.'));
+const extraction = (await xmlResource(application.$?.['android:dataExtractionRules']))?.['data-extraction-rules'];
+const fullBackup = (await xmlResource(application.$?.['android:fullBackupContent']))?.['full-backup-content'];
+
+// The activity keeps running through the changes React Native handles itself; any other change
+// recreates it, which unmounts the app's tree and mounts it again.
+const CONFIG_CHANGES = ['keyboard', 'keyboardHidden', 'orientation', 'screenLayout', 'screenSize', 'smallestScreenSize', 'uiMode', 'fontScale', 'density'];
+const mainActivity = (application.activity ?? []).map((entry) => entry.$).find((activity) => activity['android:name'] === '.MainActivity');
+const configChanges = new Set((mainActivity?.['android:configChanges'] ?? '').split('|'));
+const missingChanges = CONFIG_CHANGES.filter((change) => !configChanges.has(change));
+
+// Android 13's themed icons draw the adaptive icon's monochrome layer; without one they skip the app.
+const launcherXml = path.join(main, 'res/mipmap-anydpi-v26/ic_launcher.xml');
+const monochromeRef = fs.existsSync(launcherXml)
+  ? (await XML.parseXMLAsync(fs.readFileSync(launcherXml, 'utf8')))['adaptive-icon']?.monochrome?.[0]?.$?.['android:drawable']
+  : undefined;
+const mipmapFiles = (name) =>
+  resDirs.filter((dir) => dir.startsWith('mipmap-')).map((dir) => path.join(main, 'res', dir, `${name}.webp`)).filter((file) => fs.existsSync(file));
+const monochromes = mipmapFiles('ic_launcher_monochrome');
+const foregrounds = mipmapFiles('ic_launcher_foreground');
+const monochromeOwn =
+  monochromeRef === '@mipmap/ic_launcher_monochrome' &&
+  monochromes.length > 0 &&
+  monochromes.length === foregrounds.length &&
+  // Its own drawing, not the coloured foreground again.
+  monochromes.every((file) => digest(file) !== digest(file.replace('ic_launcher_monochrome', 'ic_launcher_foreground')));
+
 const colors = fs.readFileSync(path.join(main, 'res/values/colors.xml'), 'utf8');
 const launchBackground = /<color name="splashscreen_background">(#[0-9A-Fa-f]+)<\/color>/.exec(colors)?.[1]?.toUpperCase();
 
@@ -96,7 +134,8 @@ const rows = [
     asks(`android.permission.${name}`),
   ]),
   ['asks for com.android.vending.BILLING', asks('com.android.vending.BILLING')],
-  ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED'].map((name) => [
+  // Nothing in the app vibrates.
+  ...['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'RECEIVE_BOOT_COMPLETED', 'VIBRATE'].map((name) => [
     `${name} blocked`,
     blocked(`android.permission.${name}`),
   ]),
@@ -104,6 +143,11 @@ const rows = [
   ['com.google.android.c2dm.permission.RECEIVE blocked', blocked('com.google.android.c2dm.permission.RECEIVE')],
   // The kept purchase tokens would otherwise go to the cloud and come back on another phone.
   ['no Auto Backup of the app\'s data', application.$?.['android:allowBackup'] === 'false'],
+  // Android 12 and later copy the app's data at a device-to-device transfer even without backup.
+  ['cloud backup and device-to-device transfer exclude every domain (dataExtractionRules, Android 12 and later)', excludesAll(extraction?.['cloud-backup']?.[0]) && excludesAll(extraction?.['device-transfer']?.[0])],
+  ['backup excludes every domain on Android 11 and older (fullBackupContent)', excludesAll(fullBackup)],
+  [`the main activity rides out ${CONFIG_CHANGES.join(', ')}${missingChanges.length > 0 ? ` (missing: ${missingChanges.join(', ')})` : ''}`, missingChanges.length === 0],
+  [`the launcher icon has a monochrome layer of its own (${monochromes.length} densities)`, monochromeOwn],
   [`the main activity opens ${SCHEME}:// links (the wait notice's tap)`, viewsScheme],
   ['the notice icon drawable notification_icon', hasIcon],
   [

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Renames translation keys in every table under assets/translations, each key keeping its place,
 // and rewrites the lookups of the old keys in src/, e2e/ and bench/.
-// Run: node scripts/rename-translation-keys.mjs scripts/translation-key-renames.json [--root dir]
+// Run: node scripts/rename-translation-keys.mjs map.json [--root dir]
 // The map is a JSON object of old key to new key. A table that already holds the new key and not
 // the old one is left as it is, so the run can be repeated after a merge brings back an old lookup.
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';

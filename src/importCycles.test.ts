@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { runtimeImports } from './testing/importScan';
+
 // Screens import the router hooks, the app root imports the screens: a circle among the modules
 // would make one of them see the other half-initialised at start.
 
 type Graph = Map<string, string[]>;
-
-const RELATIVE_IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/g;
 
 export function importGraph(dir: string): Graph {
   const files = fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -16,7 +16,11 @@ export function importGraph(dir: string): Graph {
     ['.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => path.resolve(path.dirname(from), spec) + ext).find((file) => files.includes(file));
   return new Map(
     files.map((file) => {
-      const targets = [...fs.readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)].map((m) => resolve(file, m[1]!));
+      // a module loaded later, by import() or require(), still finds the other half-initialised when
+      // it is loaded during the start
+      const targets = runtimeImports(file, fs.readFileSync(file, 'utf8'))
+        .filter((name) => name.startsWith('.'))
+        .map((name) => resolve(file, name));
       return [file, targets.filter((target): target is string => target !== undefined)];
     }),
   );

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { runtimeImports } from './testing/importScan';
+
 // Imports run one way: the root above the screens, the screens above the start-up chain and the
 // holders of the app's domain, those above the service client and the platform adapters, and the
 // build settings, diagnostics and state container at the bottom. A folder may import only from a
@@ -28,8 +30,6 @@ const OUTSIDE = new Set(['testing']);
 
 // Type-only imports are left out: they vanish from the build, and some check a table against the
 // list it must follow (the plural rules against the languages).
-const RUNTIME_IMPORT = /(?:^|[\s;])(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]|(?:require|jest\.mock)\(\s*['"](\.[^'"]+)['"]/g;
-
 type Import = { from: string; to: string };
 
 /** The top folder under src of a file or of an import's target; null for the files at the top. */
@@ -42,8 +42,9 @@ function topFolder(relative: string): string | null {
 function crossings(fileRelative: string, text: string): Import[] {
   const from = topFolder(fileRelative);
   if (from === null) return [];
-  return [...text.matchAll(RUNTIME_IMPORT)]
-    .map((match) => path.normalize(path.join(path.dirname(fileRelative), match[1] ?? match[2]!)))
+  return runtimeImports(fileRelative, text)
+    .filter((name) => name.startsWith('.'))
+    .map((name) => path.normalize(path.join(path.dirname(fileRelative), name)))
     .filter((target) => !target.startsWith('..'))
     .map((target) => ({ from, to: topFolder(target) ?? target }))
     .filter((crossing) => crossing.to !== from);
@@ -71,6 +72,9 @@ describe('the one way of imports', () => {
     ['a mock of a folder above', 'payments/kept/sender.ts', "jest.mock('../../screens/purchase/PurchaseView');", ['payments -> screens']],
     ['a folder unknown to the table', 'numbers/x.ts', "import { y } from '../somewhere/y';", ['numbers -> somewhere']],
     ['inside one folder', 'payments/kept/sender.ts', "import { run } from './runState';", []],
+    ['a dynamic import of a folder above', 'numbers/x.ts', "const load = () => import('../screens/home/HomeView');", ['numbers -> screens']],
+    ['a require of a folder above', 'platform/x.ts', "function f() { return require('../numbers/AppIdle'); }", ['platform -> numbers']],
+    ["a type's import of a folder above", 'platform/x.ts', "type T = typeof import('../numbers/AppIdle');", []],
   ])('%s', (_, file, text, expected) => {
     expect(againstTheWay(crossings(file.split('/').join(path.sep), text))).toEqual(expected);
   });

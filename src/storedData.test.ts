@@ -1,12 +1,11 @@
 // The stored values as this version writes them, literally: a later version, or a move of the code
 // that reads them, must read them the same way, or a paid token, a language choice or a countdown is lost.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { saveLanguageChoice } from './localization/languageChoice';
 import { chooseLocale, localeTag, parseLocale } from './localization/locale';
 import { readStartLocales } from './localization/startLocales';
 import * as Kept from './payments/KeptPurchases';
 import { firstSeenAt, recordList, resetSeenTimes, subscribeSeenTimes } from './numbers/WaitingSeenTimes';
+import { clearStored, putStoredText, storedText } from './platform/storedForTests';
 import type { OwnedNumber } from './service/records/RegisterReply';
 
 const PAID_AT = 1797759000000; // 2026-12-20 09:30 UTC
@@ -36,17 +35,17 @@ const SEEN = '{"listed":true,"at":{"5501":1797759060000}}';
 beforeEach(async () => {
   Kept.forgetRunForTests();
   resetSeenTimes();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 
 describe('the kept book under "keptPurchases"', () => {
   test('is written in the form of the fixture', async () => {
     await Kept.keepPurchase('tok-de', 'DE', 'Germany', { paidAt: PAID_AT, price: '€1.09', orderId: 'GPA.3301-2280' });
-    expect(await AsyncStorage.getItem('keptPurchases')).toBe(ONE_PAYMENT);
+    expect(await storedText('keptPurchases')).toBe(ONE_PAYMENT);
   });
 
   test('is read back whole: the waiting tokens, the granted one and every record', async () => {
-    await AsyncStorage.setItem('keptPurchases', BOOK);
+    await putStoredText('keptPurchases', BOOK);
     await Kept.refreshKept();
     expect(Kept.isBookUnreadable()).toBe(false);
     expect(Kept.currentKept().map((entry) => [entry.token, entry.countryCode, entry.refusals, entry.soldOut])).toEqual([
@@ -65,16 +64,16 @@ describe('the kept book under "keptPurchases"', () => {
   });
 
   test('is left as it stands when nothing changes it', async () => {
-    await AsyncStorage.setItem('keptPurchases', BOOK);
+    await putStoredText('keptPurchases', BOOK);
     await Kept.refreshKept();
-    expect(await AsyncStorage.getItem('keptPurchases')).toBe(BOOK);
+    expect(await storedText('keptPurchases')).toBe(BOOK);
   });
 });
 
 describe('the language choice under "locale"', () => {
   test('is written in the form of the fixture', async () => {
     await saveLanguageChoice({ language: 'zh', script: 'Hant', region: 'TW' });
-    expect(await AsyncStorage.getItem('locale')).toBe('zh_Hant_TW');
+    expect(await storedText('locale')).toBe('zh_Hant_TW');
   });
 
   test.each([
@@ -82,7 +81,7 @@ describe('the language choice under "locale"', () => {
     ['es_MX', { language: 'es', region: 'MX' }, 'es-MX'],
     ['ar', { language: 'ar' }, 'ar'],
   ])('%s is read at start as the chosen language', async (stored, locale, table) => {
-    await AsyncStorage.setItem('locale', stored);
+    await putStoredText('locale', stored);
     const { saved } = await readStartLocales();
     expect(saved).toEqual(locale);
     expect(localeTag(chooseLocale(saved, parseLocale('en_US')))).toBe(table);
@@ -93,13 +92,13 @@ describe('the first-seen times under "waitingSeenAt"', () => {
   const waiting = [{ status: 'waiting', numberId: '5501' } as OwnedNumber];
 
   test('are written in the form of the fixture', async () => {
-    await AsyncStorage.setItem('waitingSeenAt', '{"listed":true,"at":{}}');
+    await putStoredText('waitingSeenAt', '{"listed":true,"at":{}}');
     await recordList(waiting, () => SEEN_AT);
-    expect(await AsyncStorage.getItem('waitingSeenAt')).toBe(SEEN);
+    expect(await storedText('waitingSeenAt')).toBe(SEEN);
   });
 
   test('are read back, so the countdown goes on after a start', async () => {
-    await AsyncStorage.setItem('waitingSeenAt', SEEN);
+    await putStoredText('waitingSeenAt', SEEN);
     await new Promise<void>((resolve) => {
       const stop = subscribeSeenTimes(() => {
         stop();
@@ -110,6 +109,6 @@ describe('the first-seen times under "waitingSeenAt"', () => {
     // The same list later keeps the time it was first seen at.
     await recordList(waiting, () => SEEN_AT + 60_000);
     expect(firstSeenAt('5501')).toBe(SEEN_AT);
-    expect(await AsyncStorage.getItem('waitingSeenAt')).toBe(SEEN);
+    expect(await storedText('waitingSeenAt')).toBe(SEEN);
   });
 });

@@ -1,5 +1,5 @@
 // The control endpoints under /__control/ that the browser tests drive (listed in the README).
-import { FAULT_KINDS, ENDPOINTS, ErrorCode, fail, ok, type Body, type FaultKind, type Reply, type ServiceNumber } from './protocol';
+import { FAULT_KINDS, SERVICE_PATHS, ErrorCode, fail, ok, type Body, type FaultKind, type Reply, type ServiceNumber } from './protocol';
 import { wireNumber, type Numbers } from './numbers';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -40,8 +40,8 @@ export function createControl(numbers: Numbers) {
     }
     const paths = b?.paths;
     if (paths !== undefined) {
-      if (!Array.isArray(paths) || paths.length === 0 || !paths.every((p) => (ENDPOINTS as readonly unknown[]).includes(p))) {
-        return fail(400, ErrorCode.malformed, `paths must be a non-empty list of ${ENDPOINTS.join(', ')}`);
+      if (!Array.isArray(paths) || paths.length === 0 || !paths.every((p) => (SERVICE_PATHS as readonly unknown[]).includes(p))) {
+        return fail(400, ErrorCode.malformed, `paths must be a non-empty list of ${SERVICE_PATHS.join(', ')}`);
       }
       state.faultPaths = paths as string[];
     } else {
@@ -53,8 +53,8 @@ export function createControl(numbers: Numbers) {
 
   function hold(b: Body | null): Reply {
     const ms = b?.ms;
-    if (typeof b?.path !== 'string' || !(ENDPOINTS as readonly string[]).includes(b.path)) {
-      return fail(400, ErrorCode.malformed, `path must be one of ${ENDPOINTS.join(', ')}`);
+    if (typeof b?.path !== 'string' || !SERVICE_PATHS.includes(b.path)) {
+      return fail(400, ErrorCode.malformed, `path must be one of ${SERVICE_PATHS.join(', ')}`);
     }
     if (typeof ms !== 'number' || !(ms > 0 && ms <= 600_000)) return fail(400, ErrorCode.malformed, 'ms must be 1..600000');
     state.holds.push({ path: b.path, ms });

@@ -1,15 +1,18 @@
 // What the stand-in shares across its files: the records it keeps, the reply shape, its error codes.
+// The endpoints themselves (paths, body members, reply codes) are the app's own declarations.
 import type http from 'node:http';
+
+import { ENDPOINTS } from '../../src/service/endpoints';
+
+export { CHANNEL, PACKAGE_NAME } from '../../src/config/ServiceConstants';
+export { PRODUCT_IDS } from '../../src/config/storeProducts';
+export { ReplyCode } from '../../src/service/records/ReplyCode';
 
 export const FAULT_KINDS = ['html500', 'html200', 'reset', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export const ENDPOINTS = ['/users/register', '/getCountries', '/users/takeNumber', '/users/cancel'] as const;
-export type Endpoint = (typeof ENDPOINTS)[number];
-
-export const PACKAGE_NAME = 'com.tolumobilewa.android';
-export const PRODUCT_ID = 'tolu.whatsappphonenumber.purchased';
-export const CHANNEL = 'whatsapp';
+/** The paths of the service's endpoints, as the app declares them. */
+export const SERVICE_PATHS: readonly string[] = Object.values(ENDPOINTS).map((endpoint) => endpoint.path);
 
 export type NumberServiceOptions = {
   /** 0 picks a free port. */

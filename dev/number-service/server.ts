@@ -4,10 +4,10 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { CONTROL_PREFIX } from './control';
-import { ENDPOINT_HANDLERS } from './endpoints';
+import { handlerFor } from './endpoints';
 import type { Faults } from './faults';
 import type { Numbers } from './numbers';
-import { ENDPOINTS, ErrorCode, fail, type Body, type Endpoint, type LogEntry, type Reply } from './protocol';
+import { ErrorCode, fail, type Body, type LogEntry, type Reply } from './protocol';
 
 const MAX_BODY_BYTES = 64 * 1024;
 
@@ -92,8 +92,8 @@ export async function startServer(port: number, { numbers, faults, control }: Se
 
     if (control && path.startsWith(CONTROL_PREFIX)) return send(res, control.run(method, path, value));
 
-    const endpoint = (ENDPOINTS as readonly string[]).includes(path) ? ENDPOINT_HANDLERS[path as Endpoint] : null;
-    if (!endpoint) return send(res, fail(404, ErrorCode.notFound, 'not found'));
+    const endpoint = handlerFor(path);
+    if (endpoint === null) return send(res, fail(404, ErrorCode.notFound, 'not found'));
 
     const entry: LogEntry = { path, body: value === undefined ? raw.toString('utf8') : value, at: numbers.now() };
     numbers.state.log.push(entry);

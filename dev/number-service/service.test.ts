@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import http from 'node:http';
 
-import { CancelReply } from '../../src/service/records/CancelReply';
-import { CountriesReply } from '../../src/service/records/CountriesReply';
-import { TakeNumberReply } from '../../src/service/records/TakeNumberReply';
-import { RegisterReply } from '../../src/service/records/RegisterReply';
+import { PRODUCT_ID } from '../../src/config/storeProducts';
+import type { HttpReply } from '../../src/service/HttpClient';
+import { ENDPOINTS, ENDPOINT_NAMES, wireText, type ArgumentsOf, type EndpointName, type OutcomeOf } from '../../src/service/endpoints';
 import { createNumberService, type FaultKind, type NumberService, type NumberServiceOptions } from './service';
 
 type Answer = { status: number; headers: http.IncomingHttpHeaders; text: string; json: unknown };
@@ -62,22 +61,44 @@ const take = (deviceId: string, countryCode: string, token: string) =>
     channel: 'whatsapp',
   });
 const cancel = (deviceId: string, numberId: string) => post('/users/cancel', { deviceId, numberId });
+/** What the app's own declaration of the endpoint makes of the stand-in's answer. */
+const meaning = <N extends EndpointName>(name: N, answer: Answer) =>
+  (ENDPOINTS[name].decode as (reply: HttpReply) => OutcomeOf<N>)({ status: answer.status, value: answer.json });
 const numbersOf = async (deviceId: string) => {
-  const answer = await post('/users/register', { deviceId, os: 'and' });
-  expect(answer.status).toBe(200);
-  // the app's own decoder must accept what the stand-in says
-  return RegisterReply.fromJson(answer.json).result?.nums ?? [];
+  const outcome = meaning('register', await post('/users/register', { deviceId, os: 'and' }));
+  if (outcome.kind !== 'listed') throw new Error(`the register reply reads as ${outcome.kind}`);
+  return outcome.numbers ?? [];
 };
 const qtyOf = async (countryCode: string) => {
-  const answer = await post('/getCountries', { channel: 'whatsapp' });
-  return CountriesReply.fromJson(answer.json).results?.find((c) => c.countryCode === countryCode)?.qty;
+  const outcome = meaning('countries', await post('/getCountries', { channel: 'whatsapp' }));
+  if (outcome.kind !== 'listed') throw new Error(`the catalogue reads as ${outcome.kind}`);
+  return outcome.countries?.find((c) => c.countryCode === countryCode)?.qty;
 };
 const expectRefusal = (answer: Answer, status: number, response = 0) => {
   expect(answer.status).toBe(status);
   expect(answer.json).toMatchObject({ response, error: expect.any(Number), message: expect.any(String) });
-  // refusals still decode for the client, which reads their reply code
-  expect(TakeNumberReply.fromJson(answer.json).response).toBe(response);
+  // refusals still carry their reply code to the app
+  expect(meaning('takeNumber', answer)).toEqual({ kind: 'refused', code: response });
 };
+
+describe('the app\'s declarations', () => {
+  beforeEach(() => start());
+
+  // Every endpoint the app declares, sent as the client sends it: routed, and answered in a way the
+  // app reads. A declaration without its handler here would answer 404, which reads as unreadable.
+  const samples: { [N in EndpointName]: ArgumentsOf<N> } = {
+    register: ['dev-1'],
+    countries: [],
+    takeNumber: ['dev-1', 'US', 'sandbox-a', PRODUCT_ID],
+    cancel: ['dev-1', 'no-such-number'],
+  };
+  const expected: Record<EndpointName, string> = { register: 'listed', countries: 'listed', takeNumber: 'granted', cancel: 'refused' };
+  test.each(ENDPOINT_NAMES)('%s', async (name) => {
+    const endpoint = ENDPOINTS[name] as { path: string; members: readonly string[]; body: (...args: readonly string[]) => Record<string, string> };
+    const answer = await post(endpoint.path, wireText(endpoint.members, endpoint.body(...samples[name])));
+    expect(meaning(name, answer).kind).toBe(expected[name]);
+  });
+});
 
 describe('taking a number', () => {
   beforeEach(() => start());
@@ -86,7 +107,7 @@ describe('taking a number', () => {
     expect(await qtyOf('US')).toBe(12);
     const first = await take('dev-1', 'US', 'sandbox-a');
     expect(first.status).toBe(200);
-    expect(TakeNumberReply.fromJson(first.json).response).toBe(1);
+    expect(meaning('takeNumber', first)).toEqual({ kind: 'granted' });
 
     // the same device asking again (its reply was lost) is answered 1 with the same number
     const again = await take('dev-1', 'GB', 'sandbox-a');
@@ -112,9 +133,13 @@ describe('taking a number', () => {
     expect((await take('dev-1', 'US', 'sandbox-b')).status).toBe(200);
   });
 
-  test('a wrong product is refused', async () => {
+  test.each([
+    ['another package', { packageName: 'other' }],
+    ['a product the app does not sell', { productId: 'other' }],
+    ['another channel', { channel: 'telegram' }],
+  ])('%s is refused', async (_name, change) => {
     const answer = await post('/users/takeNumber', {
-      deviceId: 'dev-1', countryCode: 'US', token: 'sandbox-c', packageName: 'other', productId: 'other', channel: 'whatsapp',
+      deviceId: 'dev-1', countryCode: 'US', token: 'sandbox-c', packageName: 'com.tolumobilewa.android', productId: PRODUCT_ID, channel: 'whatsapp', ...change,
     });
     expectRefusal(answer, 400);
   });
@@ -145,7 +170,7 @@ describe('a number over time', () => {
     expectRefusal(await take('dev-2', 'FR', 'free'), 402); // the entitlement belongs to dev-1
 
     const free = await take('dev-1', 'FR', 'free');
-    expect(TakeNumberReply.fromJson(free.json).response).toBe(1);
+    expect(meaning('takeNumber', free)).toEqual({ kind: 'granted' });
     expectRefusal(await take('dev-1', 'FR', 'free'), 402);
 
     // the spent timeout no longer reads "timeout", so the app stops offering a free number
@@ -163,12 +188,12 @@ describe('cancelling', () => {
     advance(299);
     const early = await cancel('dev-1', n!.numberId!);
     expectRefusal(early, 400, 2);
-    expect(CancelReply.fromJson(early.json).response).toBe(2);
+    expect(meaning('cancel', early)).toEqual({ kind: 'tooEarly' });
 
     advance(1);
     const done = await cancel('dev-1', n!.numberId!);
     expect(done.status).toBe(200);
-    expect(CancelReply.fromJson(done.json).response).toBe(1);
+    expect(meaning('cancel', done)).toEqual({ kind: 'cancelled' });
     expect((await numbersOf('dev-1'))[0]!.status).toBe('cancelled');
     expectRefusal(await cancel('dev-1', n!.numberId!), 409);
   });

@@ -19,9 +19,6 @@ jest.mock('../screens/webPage/WebPageView', () => ({ WebPageView: () => null }))
 jest.mock('../screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../screens/purchase/PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../screens/settings/SettingsView', () => ({ SettingsView: () => null }));
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 beforeEach(() => {
   jest.useFakeTimers();

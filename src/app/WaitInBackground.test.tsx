@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { Linking, NativeModules } from 'react-native';
+import { DeviceEventEmitter, Linking, NativeModules } from 'react-native';
 
 import ru from '../../assets/translations/ru.json';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
@@ -17,9 +17,6 @@ jest.mock('../screens/webPage/WebPageView', () => ({ WebPageView: () => null }))
 jest.mock('../screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../screens/purchase/PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../screens/settings/SettingsView', () => ({ SettingsView: () => null }));
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 // One clock for the file: the service's stop is held past a test's end, and the minute before each
 // test lets the one an earlier test left stop.
@@ -43,6 +40,8 @@ test('a number waiting in front starts the wait in the app language, refusal or 
     [expect.objectContaining({
       taskTitle: ru.WaitingForSmsCode,
       taskDesc: ru.NumbersWaitingCount.replace('{count}', '2'),
+      stopActionTitle: ru.StopWaiting,
+      channelName: ru.WaitingForSmsCode,
       foregroundServiceType: ['dataSync'],
       linkingURI: 'tolumobilewa://home',
     })],
@@ -71,4 +70,25 @@ test('the app tree unmounted while a number waits: the service stops once its st
   expect(native.stop).not.toHaveBeenCalled();
   await act(() => jest.advanceTimersByTimeAsync(10_000));
   expect(native.stop).toHaveBeenCalledTimes(1);
+});
+
+test("the notice's stop action ends the wait: a return with the same number does not start it again", async () => {
+  const foreground = jest.requireMock<typeof import('../platform/AppActivity')>('../platform/AppActivity');
+  let setForeground: (value: boolean) => void = () => {};
+  jest.mocked(foreground.onForegroundChange).mockImplementation((listener) => ((setForeground = listener), () => {}));
+  const { scope } = renderApp();
+  await settle();
+  act(() => {
+    scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([new OwnedNumber('GB', '+44 7700 900123', null, 'waiting', 'n1')]);
+  });
+  await settle();
+  const native = jest.mocked(NativeModules.RNBackgroundActions);
+  expect(native.start).toHaveBeenCalledTimes(1);
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  act(() => setForeground(false));
+  await act(async () => void DeviceEventEmitter.emit('RNBackgroundActionsStopRequested'));
+  await settle();
+  act(() => setForeground(true));
+  await settle();
+  expect([native.start.mock.calls.length, native.stop.mock.calls.length]).toEqual([1, 1]);
 });

@@ -1,6 +1,6 @@
 // Keeps the poll going while the person is in the messenger: feeds the owned numbers, the app's
-// visibility and the notice in the app's language to the wait service's life, and opens home
-// when the person taps the ongoing notice.
+// visibility and the notice in the app's language to the wait service's life, opens home when the
+// person taps the ongoing notice, and tells the wait when they stop it from there.
 import { useEffect, useState } from 'react';
 
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
@@ -27,5 +27,6 @@ export function WaitInBackground({ router }: { router: Router }) {
     void wait.next(list, foreground, (waiting) => waitNotice(waiting, t));
   }, [wait, list, foreground, t]);
   useEffect(() => waitService.onNoticeTap(() => router.goHome()), [router]);
+  useEffect(() => waitService.onStopAsked(() => wait.stoppedFromNotice()), [wait]);
   return null;
 }

@@ -6,8 +6,3 @@ export const OS_NAME = 'and';
 export const CHANNEL = 'whatsapp';
 export const PACKAGE_NAME = 'com.tolumobilewa.android';
 export { PRODUCT_ID } from './storeProducts';
-
-export const REGISTER_PATH = '/users/register';
-export const TAKE_NUMBER_PATH = '/users/takeNumber';
-export const COUNTRIES_PATH = '/getCountries';
-export const CANCEL_PATH = '/users/cancel';

@@ -5,8 +5,13 @@ export const STORE_PRODUCTS = {
 } as const;
 
 export type StoreProduct = keyof typeof STORE_PRODUCTS;
+/** The store's id of one of the products. */
+export type ProductId = (typeof STORE_PRODUCTS)[StoreProduct];
 
 /** The product the purchase screen sells. */
-export const PRODUCT_ID = STORE_PRODUCTS.oneNumber;
+export const PRODUCT_ID: ProductId = STORE_PRODUCTS.oneNumber;
 /** Every product of the app, for the store's queries of owned purchases. */
 export const PRODUCT_IDS: ReadonlySet<string> = new Set(Object.values(STORE_PRODUCTS));
+
+/** `T` while it is one type; never once it is a union of several. */
+export type OnlyOne<T, All = T> = T extends unknown ? ([All] extends [T] ? T : never) : never;

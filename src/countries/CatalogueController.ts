@@ -24,7 +24,7 @@ export const catalogueProvider = computationProvider<CatalogueCountry[] | null>(
   async (ref) => {
     ref.watch(catalogueAttemptProvider);
     const reply = await ref.read(numberServiceProvider)().countries();
-    return reply?.results ?? null;
+    return reply.kind === 'listed' ? reply.countries : null;
   },
   { autoDispose: true },
 );

@@ -19,6 +19,9 @@ test.each([
   ['undefined', undefined, '---> x null'],
   ['yes', true, '---> x true'],
   ['a number', 3, '---> x 3'],
+  ['a plain record', { a: 1 }, '---> x {"a":1}'],
+  ['an instance, its members left out', new (class Reply { secret = 'id-1' })(), '---> x Reply {…}'],
+  ['an error', new Error('gone'), '---> x gone'],
 ])('a development build writes the fixed text and %s in text form', (_case, value, line) => {
   debugLog('---> x ', value);
   expect(log.mock.calls).toEqual([[line]]);

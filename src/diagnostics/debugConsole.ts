@@ -6,8 +6,9 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   if (value instanceof Error) return value.message;
+  // An instance shows its class alone, as the console names one, its members left out.
   const name = (value as object).constructor?.name;
-  return name && name !== 'Object' ? `Instance of '${name}'` : JSON.stringify(value) ?? String(value);
+  return name && name !== 'Object' ? `${name} {…}` : JSON.stringify(value) ?? String(value);
 }
 
 export function debugLog(text: string, value?: unknown): void {

@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
+import { preferences } from '../platform/PreferenceStore';
 import { parseLocale, type AppLocale } from './locale';
-
-export const SAVED_LOCALE_KEY = 'locale';
 
 // The facility's built-in default, used when the device locale was never read.
 const DEFAULT_DEVICE_LOCALE = 'en_US';
@@ -26,6 +24,6 @@ export function deviceLocaleName(): string {
  */
 export async function readStartLocales(): Promise<{ saved: AppLocale | null; device: AppLocale }> {
   // A store that cannot be opened only loses the saved choice; the app still starts.
-  const saved = await AsyncStorage.getItem(SAVED_LOCALE_KEY).catch(() => null);
-  return { saved: saved ? parseLocale(saved) : null, device: parseLocale(deviceLocaleName()) };
+  const saved = await preferences.read('locale');
+  return { saved: saved.kind === 'found' && saved.text !== '' ? parseLocale(saved.text) : null, device: parseLocale(deviceLocaleName()) };
 }

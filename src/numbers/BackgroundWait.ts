@@ -1,9 +1,11 @@
 // The life of the wait service over the owned numbers and the app's visibility. It runs while a
-// number waits: started while the app is in front (Android refuses a start from the background),
+// number waits: started only while the app is in front (Android refuses a start from the
+// background, and a store reviewer expects the service to follow what the person is doing),
 // started afresh at each return (Android may have ended it at its time-out, and a return resets
 // the time allowed), its notice kept to what waits while the app is in front, and stopped once
-// nothing does. Before the very first start the notification question is asked, so it never
-// competes with the store's sheet.
+// nothing does. Stopped from its notice, it stays stopped until another number waits: the person
+// said they no longer want it for these. Before the very first start the notification question is
+// asked, so it never competes with the store's sheet.
 //
 // The notice is changed only in front: the library posts a changed notice whether or not its
 // service still runs, so one sent after Android ended the service at its time-out would stay
@@ -26,7 +28,8 @@ function waitingOf(list: readonly OwnedNumber[] | null): Waiting {
   return (list ?? []).filter(needsPolling);
 }
 
-const sameNotice = (a: WaitNotice | null, b: WaitNotice | null) => a?.title === b?.title && a?.body === b?.body;
+const sameNotice = (a: WaitNotice | null, b: WaitNotice | null) =>
+  a?.title === b?.title && a?.body === b?.body && a?.stopLabel === b?.stopLabel && a?.channel === b?.channel;
 
 export class BackgroundWait {
   private wanted: Wanted = { waiting: [], foreground: false, notice: null };
@@ -37,6 +40,8 @@ export class BackgroundWait {
   private startDue = false;
   /** The last start was refused: tried again only for a new number or at the next return. */
   private refused = false;
+  /** The person stopped it from its notice: started again only for a new number. */
+  private stoppedByPerson = false;
   private asked = false;
   private busy: Promise<void> | null = null;
   private again = false;
@@ -53,7 +58,10 @@ export class BackgroundWait {
   next(list: readonly OwnedNumber[] | null, foreground: boolean, noticeFor: (waiting: Waiting) => WaitNotice): Promise<void> {
     const waiting = waitingOf(list);
     const keys = new Set(waiting.map(keyOf));
-    if ([...keys].some((key) => !this.seen.has(key))) this.refused = false;
+    if ([...keys].some((key) => !this.seen.has(key))) {
+      this.refused = false;
+      this.stoppedByPerson = false;
+    }
     if (foreground && !this.wanted.foreground) {
       this.startDue = true;
       this.refused = false;
@@ -70,7 +78,15 @@ export class BackgroundWait {
 
   /** The feeding component is gone: the service stops (a remount's first wish may start it again). */
   end(): Promise<void> {
-    return this.next(null, false, () => ({ title: '', body: '' }));
+    return this.next(null, false, () => ({ title: '', body: '', stopLabel: '', channel: '' }));
+  }
+
+  /** The person stopped the wait from its notice; the service has ended itself already. */
+  stoppedFromNotice(): void {
+    this.running = false;
+    this.shown = null;
+    this.startDue = false;
+    this.stoppedByPerson = true;
   }
 
   private async run(): Promise<void> {
@@ -94,7 +110,7 @@ export class BackgroundWait {
         this.running = false;
         this.shown = null;
         await this.service.stop();
-      } else if (foreground && (!this.running || this.startDue) && !this.refused) {
+      } else if (foreground && (!this.running || this.startDue) && !this.refused && !this.stoppedByPerson) {
         if (!this.asked) {
           // Asked in front of the person, once; whatever the answer the wait goes on. The dialog
           // may take the app out of the front for a moment: look again after it.

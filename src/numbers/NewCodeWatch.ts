@@ -1,6 +1,6 @@
 // Decides which codes deserve a notice: a code that arrives while the app is away from the person,
 // once per number. Numbers that already had their code when the app started are old news.
-import { readableCode as codeOf } from './numberStates';
+import { readableCode } from './numberStates';
 import type { OwnedNumber } from '../service/records/RegisterReply';
 
 export type NewCode = { number: string | null; code: string };
@@ -24,7 +24,7 @@ export class NewCodeWatch {
     const news: NewCode[] = [];
     for (const record of list) {
       const key = keyOf(record);
-      const code = codeOf(record);
+      const code = readableCode(record);
       if (key === null || code === null || this.seen.has(key)) continue;
       this.seen.add(key);
       // At start, or in front of the person, the card itself shows the code.

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { clearStored, storedText } from '../platform/storedForTests';
+import { preferences } from '../platform/PreferenceStore';
+import { askNotificationsOnce } from './NotificationAsk';
 
-import { NOTIFICATIONS_ASKED_KEY, askNotificationsOnce } from './NotificationAsk';
-
-beforeEach(() => AsyncStorage.clear());
+beforeEach(() => clearStored());
 
 describe('the notification question across starts', () => {
   test.each([
@@ -15,11 +15,11 @@ describe('the notification question across starts', () => {
     // The flag lives in the preference store, so a new process reads it the same way.
     for (let start = 0; start < 3; start++) await askNotificationsOnce(ask);
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem(NOTIFICATIONS_ASKED_KEY)).toBe('1');
+    expect(await storedText('notificationsAsked')).toBe('1');
   });
 
   test('a store that cannot be read still lets the question be asked', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('unreadable'));
+    jest.spyOn(preferences, 'read').mockResolvedValueOnce({ kind: 'failed' });
     const ask = jest.fn(() => Promise.resolve(true));
     await askNotificationsOnce(ask);
     expect(ask).toHaveBeenCalledTimes(1);

@@ -1,8 +1,9 @@
 import { AppState } from 'react-native';
 
-import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
+import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../service/endpoints';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { AsyncValue, Scope } from '../state';
-import { NumberService } from '../service/NumberService';
+import { fakeNumberService, listing, withNumberService, type FakeNumberService } from '../testing/fakeNumberService';
 import { onConnectivityChanged } from '../platform/Connectivity';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { appIdleProvider } from './AppIdle';
@@ -12,7 +13,8 @@ jest.mock('../platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(()
 
 const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
   new OwnedNumber('US', number, status === 'success' ? '123456' : null, status, numberId);
-const reply = (...nums: OwnedNumber[]) => new RegisterReply(1, new RegisterResult(nums));
+const reply = (...nums: OwnedNumber[]) => listing(nums);
+type Outcome = OutcomeOf<'register'>;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -22,10 +24,12 @@ function deferred<T>() {
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-let register: jest.SpyInstance<Promise<RegisterReply | null>, [string]>;
+let service: FakeNumberService;
+let register: FakeNumberService['register'];
 beforeEach(() => {
   jest.useFakeTimers();
-  register = jest.spyOn(NumberService.prototype, 'register');
+  service = fakeNumberService();
+  register = service.register;
 });
 
 afterEach(() => {
@@ -35,7 +39,7 @@ afterEach(() => {
 });
 
 function setup() {
-  const scope = new Scope();
+  const scope = new Scope([withNumberService(service)]);
   return { scope, owned: scope.operations(ownedNumbersControllerProvider) };
 }
 
@@ -67,7 +71,7 @@ describe('reload and the poll', () => {
 
   test.each([
     ['the last waiting number turned "success"', reply(num('success'), num('timeout', '+2', 'n2'))],
-    ['the reply has no result', new RegisterReply(1, null)],
+    ['the reply has no result', listing(null)],
   ])('a tick whose reply has no waiting number stops its timer: %s', async (_case, answer) => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
@@ -81,7 +85,7 @@ describe('reload and the poll', () => {
   });
 
   test.each([
-    ['none', null],
+    ['none', listing(null)],
     ['present without a waiting number', reply(num('success'))],
   ])('checkTimer on a list that is %s starts nothing', async (_case, answer) => {
     register.mockResolvedValue(answer);
@@ -143,7 +147,7 @@ describe('cancelService', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope, owned } = setup();
     await owned.reload('dev-1');
-    const refetch = deferred<RegisterReply | null>();
+    const refetch = deferred<Outcome>();
     register.mockReturnValueOnce(refetch.promise);
     await advance(5_000);
     const cancelling = owned.cancelService('dev-1');
@@ -179,8 +183,9 @@ describe('fetch', () => {
 
   test.each([
     ['a decoded reply replaces the list', reply(num('success')), 'replaced', 1],
-    ['a reply without result sets the list to none', new RegisterReply(1, null), 'none', 1],
-    ['a failed request leaves the list', null, 'kept', 0],
+    ['a reply without result sets the list to none', listing(null), 'none', 1],
+    ['a failed request leaves the list', NO_REPLY, 'kept', 0],
+    ['an unreadable reply leaves the list', UNREADABLE, 'kept', 0],
   ] as const)('%s, and the flag steps still run', async (_case, answer, list, notifications) => {
     const { scope, owned } = setup();
     owned.state = AsyncValue.data(before);
@@ -229,8 +234,8 @@ describe('fetch', () => {
   });
 
   test('overlapping fetches: the reply to the later request wins, whichever lands last', async () => {
-    const first = deferred<RegisterReply | null>();
-    const second = deferred<RegisterReply | null>();
+    const first = deferred<Outcome>();
+    const second = deferred<Outcome>();
     register.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { scope, owned } = setup();
     const seen = jest.fn();
@@ -291,7 +296,7 @@ describe('replies out of order', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope, owned } = setup();
     await owned.reload('dev-1');
-    const slow = deferred<RegisterReply | null>();
+    const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(num('success')));
     await advance(10_000); // tick N is out
     await owned.refreshNow('---> foreground fetching'); // N+1 brings the code
@@ -307,15 +312,15 @@ describe('replies out of order', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope, owned } = setup();
     await owned.reload('dev-1');
-    const slow = deferred<RegisterReply | null>();
+    const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise);
     await advance(10_000);
-    const fresh = reply(num('success'), num('waiting', '+15550002', 'n2'));
-    register.mockResolvedValue(fresh);
+    const fresh = [num('success'), num('waiting', '+15550002', 'n2')];
+    register.mockResolvedValue(reply(...fresh));
     await owned.reload('dev-1');
     slow.resolve(reply(num('success')));
     await advance(0);
-    expect(scope.read(ownedNumbersControllerProvider).value).toEqual(fresh.result!.nums);
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual(fresh);
     const sent = register.mock.calls.length;
     await advance(10_000);
     expect(register).toHaveBeenCalledTimes(sent + 1);
@@ -325,7 +330,7 @@ describe('replies out of order', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    const slow = deferred<RegisterReply | null>();
+    const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise);
     void owned.reload('dev-1');
     await advance(40_000);
@@ -339,7 +344,7 @@ describe('replies out of order', () => {
 
 describe('a failing service', () => {
   // The gaps in seconds between the poll's requests after a good reload; `answer` gets the request's count.
-  async function gaps(count: number, answer: (n: number) => RegisterReply | null) {
+  async function gaps(count: number, answer: (n: number) => Outcome) {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
@@ -354,8 +359,8 @@ describe('a failing service', () => {
   }
 
   test.each([
-    ['no reply: 10, 20, 30 and no longer, then 10 once it answers', (n: number) => (n <= 5 ? null : reply(num('waiting'))), [10, 20, 30, 30, 30, 30, 10, 10]],
-    ['one miss between answers', (n: number) => (n === 2 ? null : reply(num('waiting'))), [10, 10, 20, 10, 10]],
+    ['no reply: 10, 20, 30 and no longer, then 10 once it answers', (n: number) => (n <= 5 ? NO_REPLY : reply(num('waiting'))), [10, 20, 30, 30, 30, 30, 10, 10]],
+    ['one miss between answers', (n: number) => (n === 2 ? NO_REPLY : reply(num('waiting'))), [10, 10, 20, 10, 10]],
   ])('%s', async (_, answer, expected) => {
     expect(await gaps(expected.length, answer)).toEqual(expected);
   });
@@ -368,7 +373,7 @@ describe('a failing service', () => {
     report('wifi'); // the state at subscribing: nothing came back
     await advance(0);
     expect(register).toHaveBeenCalledTimes(1);
-    register.mockResolvedValue(null);
+    register.mockResolvedValue(NO_REPLY);
     report('none');
     await advance(10_000);
     expect(register).toHaveBeenCalledTimes(2);
@@ -432,7 +437,7 @@ describe('a return to the foreground', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    const slow = deferred<RegisterReply | null>();
+    const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise);
     awayAndBack();
     awayAndBack();
@@ -450,8 +455,8 @@ describe('a return to the foreground', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    const slowReturn = deferred<RegisterReply | null>();
-    const slowCancel = deferred<RegisterReply | null>();
+    const slowReturn = deferred<Outcome>();
+    const slowCancel = deferred<Outcome>();
     register.mockReturnValueOnce(slowReturn.promise).mockReturnValueOnce(slowCancel.promise);
     awayAndBack();
     const cancelled = owned.cancelService('dev-1');

@@ -19,7 +19,7 @@ function hasNumberToPoll(list: readonly OwnedNumber[] | null): boolean {
 
 /**
  * The numbers the device owns, kept current while any of them waits for its code. Only data states
- * are ever assigned, and no operation rejects: the service client yields null on any failure.
+ * are ever assigned, and no operation rejects: the service client yields an outcome, never throws.
  *
  * One poll at most: a single timer, armed again when its tick's reply is in, so no two poll
  * requests are ever out together. Replies apply in the order their requests went out.
@@ -72,12 +72,12 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
 
   private async exchange(deviceId: string, seq: number): Promise<void> {
     const reply = await this.ref.read(numberServiceProvider)().register(deviceId);
-    if (reply === null) this.failures++;
-    else this.failures = 0;
+    if (reply.kind === 'listed') this.failures = 0;
+    else this.failures++;
     // A reply older than the list shown is news no longer: a later request saw more.
-    if (reply !== null && seq > this.applied) {
+    if (reply.kind === 'listed' && seq > this.applied) {
       this.applied = seq;
-      const nums = reply.result?.nums ?? null;
+      const nums = reply.numbers;
       this.state = AsyncValue.data(nums);
       for (const item of nums ?? []) {
         debugLog('-----> results ', `${textForm(item.number)} ${textForm(item.status)}`);

@@ -1,10 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { clearStored, storedText } from '../platform/storedForTests';
+import { preferences } from '../platform/PreferenceStore';
 import { OwnedNumber } from '../service/records/RegisterReply';
 import {
   CANCEL_GRACE_MS,
   EMPTY_BOOK,
-  WAITING_SEEN_KEY,
   cancelWaitLeft,
   firstSeenAt,
   noteList,
@@ -65,7 +64,7 @@ describe('parseBook', () => {
 describe('the kept book', () => {
   beforeEach(async () => {
     resetSeenTimes();
-    await AsyncStorage.clear();
+    await clearStored();
   });
 
   const nums = (id: string) => new OwnedNumber('US', '1', null, 'waiting', id);
@@ -79,12 +78,12 @@ describe('the kept book', () => {
     expect(firstSeenAt('new')).toBeNull();
     await recordList([nums('first'), nums('new')], () => NOW + 99);
     expect([firstSeenAt('first'), firstSeenAt('new')]).toEqual([null, NOW + 10]);
-    expect(JSON.parse((await AsyncStorage.getItem(WAITING_SEEN_KEY))!)).toEqual({ listed: true, at: { first: 0, new: NOW + 10 } });
+    expect(JSON.parse((await storedText('waitingSeenAt'))!)).toEqual({ listed: true, at: { first: 0, new: NOW + 10 } });
   });
 
   test('a store that cannot be read or written costs only the countdown', async () => {
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('full'));
+    jest.spyOn(preferences, 'read').mockResolvedValueOnce({ kind: 'failed' });
+    jest.spyOn(preferences, 'write').mockResolvedValue('failed');
     await expect(recordList([nums('a')], () => NOW)).resolves.toBeUndefined();
     await expect(recordList([nums('a'), nums('b')], () => NOW + 1)).resolves.toBeUndefined();
     expect(firstSeenAt('b')).toBe(NOW + 1);

@@ -1,12 +1,11 @@
 // When this install first saw each waiting number, kept across starts, so a card can tell how long
 // is left before the number may be cancelled. Only numbers still waiting in the list are kept, so
 // the book is never longer than the list. The countdown is advice: the service decides.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { preferences } from '../platform/PreferenceStore';
+import type { MatchesForm, SeenTimesForm } from '../platform/storedKeys';
 import type { OwnedNumber } from '../service/records/RegisterReply';
 import { isWaitingNumber } from './numberStates';
 
-export const WAITING_SEEN_KEY = 'waitingSeenAt';
 /** A waiting number may be cancelled this long after it was taken. */
 export const CANCEL_GRACE_MS = 5 * 60_000;
 /** The mark of a number first seen in the install's first list: it may have been taken anywhere, any time. */
@@ -18,6 +17,8 @@ export type SeenBook = {
   /** Milliseconds since the epoch by number id; 0 when the time is not known. */
   readonly at: Readonly<Record<string, number>>;
 };
+
+true satisfies MatchesForm<SeenBook, SeenTimesForm>;
 
 export const EMPTY_BOOK: SeenBook = { listed: false, at: {} };
 
@@ -73,13 +74,12 @@ let steps: Promise<void> = Promise.resolve();
 const listeners = new Set<() => void>();
 
 function load(): Promise<void> {
-  loaded ??= AsyncStorage.getItem(WAITING_SEEN_KEY).then(
-    (text) => {
-      book = parseBook(text);
-      for (const listener of [...listeners]) listener();
-    },
-    () => undefined,
-  );
+  loaded ??= preferences.read('waitingSeenAt').then((stored) => {
+    // A store that did not answer counts as none: the numbers show without their countdown.
+    if (stored.kind === 'failed') return;
+    book = parseBook(stored.kind === 'found' ? stored.text : null);
+    for (const listener of [...listeners]) listener();
+  });
   return loaded;
 }
 
@@ -92,7 +92,7 @@ export function recordList(list: readonly OwnedNumber[], now: () => number = Dat
     book = next;
     for (const listener of [...listeners]) listener();
     // A lost write only costs the countdown after the next start.
-    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify(next)).catch(() => undefined);
+    await preferences.write('waitingSeenAt', next);
   });
   return steps;
 }

@@ -1,4 +1,4 @@
-import { earnsFreeNumber, isWaitingNumber, needsPolling, numberState, readableCode } from './numberStates';
+import { earnsFreeNumber, isWaitingNumber, NUMBER_STATES, needsPolling, numberState, readableCode, type NumberState } from './numberStates';
 
 describe('number states', () => {
   test.each([
@@ -12,6 +12,12 @@ describe('number states', () => {
     [null, 'cancelled'],
   ] as const)('the word %p is %s', (word, state) => {
     expect(numberState(word)).toBe(state);
+  });
+
+  test('each state with a word is read from that word alone, and one state has none', () => {
+    const rows = Object.entries(NUMBER_STATES) as [NumberState, (typeof NUMBER_STATES)[NumberState]][];
+    expect(rows.filter(([state, { word }]) => word !== null && numberState(word) !== state)).toEqual([]);
+    expect(rows.filter(([, { word }]) => word === null).map(([state]) => state)).toEqual(['cancelled']);
   });
 
   test.each([

@@ -1,12 +1,20 @@
 // The states a number can be in, and everything the app does differently for each: one table, so
-// a new state is a new row the compiler asks for in every switch.
+// a new state is a new row, its service word among its facts, that the compiler asks for.
 import type { TranslationKey } from '../localization/keys';
 import type { OwnedNumber } from '../service/records/RegisterReply';
 import type { PaletteRole } from '../ui/Palette';
 
 export type NumberState = 'waiting' | 'success' | 'timeout' | 'cancelled';
 
-type StateFacts = {
+/** What every word outside the table reads as: a number that is gone, a word of a newer service, none. */
+const OTHERWISE = 'cancelled' satisfies NumberState;
+
+type StateFacts<S extends NumberState> = {
+  /**
+   * The service's status word for it, compared case-sensitively; none for the one state that every
+   * other word reads as.
+   */
+  readonly word: S extends typeof OTHERWISE ? null : string;
   /** The badge's word; the waiting badge adds its moving dots. */
   readonly badge: TranslationKey;
   /** The card's line; a success shows its code instead, when it has one to read. */
@@ -18,27 +26,27 @@ type StateFacts = {
   readonly earnsFreeNumber: boolean;
 };
 
-export const NUMBER_STATES: { readonly [S in NumberState]: StateFacts } = {
-  waiting: { badge: 'Waiting', line: 'Youcancancelnumberafter5minifyoudontreceivesmscode', colour: 'orange', waiting: true, earnsFreeNumber: false },
-  success: { badge: 'Success', line: 'VerificationCode', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
-  timeout: { badge: 'Timeout', line: 'NumbercancelledtimeoutGetanewoneforfree', colour: 'red', waiting: false, earnsFreeNumber: true },
-  cancelled: { badge: 'Cancelled', line: 'Numberwascancelled', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
+export const NUMBER_STATES: { readonly [S in NumberState]: StateFacts<S> } = {
+  waiting: { word: 'waiting', badge: 'Waiting', line: 'Youcancancelnumberafter5minifyoudontreceivesmscode', colour: 'orange', waiting: true, earnsFreeNumber: false },
+  success: { word: 'success', badge: 'Success', line: 'VerificationCode', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
+  timeout: { word: 'timeout', badge: 'Timeout', line: 'NumbercancelledtimeoutGetanewoneforfree', colour: 'red', waiting: false, earnsFreeNumber: true },
+  cancelled: { word: null, badge: 'Cancelled', line: 'Numberwascancelled', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
 };
 
+const STATE_OF_WORD: ReadonlyMap<string, NumberState> = new Map(
+  (Object.keys(NUMBER_STATES) as NumberState[]).flatMap((state) => {
+    const { word } = NUMBER_STATES[state];
+    return word === null ? [] : [[word, state] as const];
+  }),
+);
+
 /**
- * The state of a status word of the service, compared case-sensitively. A number that is gone
- * carries other words ("replaced" once a free number was spent on it): those, an unknown word and
- * none all read as cancelled, on purpose.
+ * The state of a status word of the service. A number that is gone carries other words
+ * ("replaced" once a free number was spent on it): those, an unknown word and none all read as
+ * cancelled, on purpose.
  */
 export function numberState(status: string | null): NumberState {
-  switch (status) {
-    case 'waiting':
-    case 'success':
-    case 'timeout':
-      return status;
-    default:
-      return 'cancelled';
-  }
+  return (status === null ? undefined : STATE_OF_WORD.get(status)) ?? OTHERWISE;
 }
 
 export function isWaitingNumber(record: Pick<OwnedNumber, 'status'>): boolean {

@@ -70,7 +70,7 @@ test('every table words the copy confirmation and the wait notice with their pla
   const dir = join(__dirname, '../../assets/translations');
   for (const file of readdirSync(dir)) {
     const table = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<string, string>;
-    expect([file, table.NumberCopiedWithout!.split('{code}').length, table.NumbersWaitingCount!.split('{count}').length]).toEqual([file, 2, 2]);
-    expect([file, /[{}]/.test(table.NumberCopiedFull!), /[{}]/.test(table.NumberCopiedAsShown!)]).toEqual([file, false, false]);
+    expect([file, table.NumberCopiedWithout!.split('{code}').length, table.NumbersWaitingCount!.split('{count}').length, table.WaitingForCodeTo!.split('{number}').length]).toEqual([file, 2, 2, 2]);
+    expect([file, ...['NumberCopiedFull', 'NumberCopiedAsShown', 'NoticeWhenCodeArrives', 'StopWaiting'].map((key) => /[{}]/.test(table[key]!))]).toEqual([file, false, false, false, false]);
   }
 });

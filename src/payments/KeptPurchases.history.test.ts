@@ -1,34 +1,27 @@
 // The payment history as the kept book stores it: written with the same changes as the tokens.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import { preferences } from '../platform/PreferenceStore';
+import { clearStored, putStoredText } from '../platform/storedForTests';
+import { NO_REPLY } from '../service/endpoints';
+import { GRANTED, fakeNumberService, refused, type FakeNumberService } from '../testing/fakeNumberService';
 import * as Kept from './KeptPurchases';
-import type { PaymentRecord } from './PaymentHistory';
 
-const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
-
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume })),
-}));
-
-const { KEPT_PURCHASES_KEY } = Kept;
-const reply = (response: number) => new TakeNumberReply(response);
-const storedBook = async () => JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!) as { kept: unknown[]; granted: string[]; history: PaymentRecord[] };
+let service: FakeNumberService;
+const storedBook = Kept.storedBookForTests;
 const storedHistory = async () => (await storedBook()).history;
 
 const PAID_AT = Date.UTC(2026, 11, 20, 13, 5);
 
 beforeEach(async () => {
-  mockConsume.mockReset();
+  service = fakeNumberService();
   jest.restoreAllMocks();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 
 describe('a payment in the history', () => {
   test('kept by the store guard with its order and time, priced by the purchase screen, granted, then its number attached', async () => {
-    Kept.setBuyingCountry('US', 'United States', 'US$0.99');
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1', orderId: 'GPA.1234', purchaseTime: PAID_AT })).toBe(true);
+    const boughtFor = { countryCode: 'US', countryName: 'United States', price: 'US$0.99' };
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1', orderId: 'GPA.1234', purchaseTime: PAID_AT }, boughtFor)).toBe(true);
     expect(await storedHistory()).toEqual([
       {
         token: 't1',
@@ -44,9 +37,9 @@ describe('a payment in the history', () => {
         removedAt: null,
       },
     ]);
-    mockConsume.mockResolvedValueOnce(reply(1));
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
     const before = Date.now();
-    expect(await Kept.sendPurchase('dev', 't1')).toBe('accepted');
+    expect(await Kept.sendPurchase(service, 'dev', 't1')).toBe('accepted');
     await Kept.attachReceivedNumber('t1', '+1 (415) 555-0100');
     const [record] = await storedHistory();
     expect(record).toMatchObject({ state: 'received', number: '+1 (415) 555-0100', paidAt: PAID_AT });
@@ -59,17 +52,17 @@ describe('a payment in the history', () => {
 
   test('a payment kept without a country takes the one chosen later, when it is sent', async () => {
     await Kept.keepPurchase('t1', '', '', { paidAt: PAID_AT });
-    mockConsume.mockResolvedValueOnce(null);
-    expect(await Kept.sendPurchase('dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' })).toBe('no-reply');
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
+    expect(await Kept.sendPurchase(service, 'dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' })).toBe('no-reply');
     expect(await storedHistory()).toEqual([expect.objectContaining({ token: 't1', countryCode: 'GB', countryName: 'United Kingdom', state: 'waiting' })]);
   });
 
   test('refused three times it is not accepted; removed by the person, it leaves the kept tokens and stays in the history', async () => {
     await Kept.keepPurchase('t1', 'US', 'United States', { paidAt: PAID_AT, orderId: 'GPA.1' });
-    mockConsume.mockResolvedValue(reply(0));
+    service.takeNumber.mockResolvedValue(refused(0));
     const states: string[] = [];
     for (let i = 0; i < Kept.REFUSALS_TO_GIVE_UP; i++) {
-      await Kept.sendPurchase('dev', 't1', undefined, { byPerson: true });
+      await Kept.sendPurchase(service, 'dev', 't1', undefined, { byPerson: true });
       states.push((await storedHistory())[0]!.state);
     }
     expect(states).toEqual(['waiting', 'waiting', 'not-accepted']);
@@ -88,23 +81,23 @@ describe('older stored books', () => {
     ['kept and granted without a history', '{"kept":[{"token":"a","countryCode":"US"}],"granted":["g"]}'],
     ['a garbled history', '{"kept":[{"token":"a","countryCode":"US"}],"granted":["g"],"history":"lost"}'],
   ])('%s is read with an empty history, and the next payment is written beside the tokens', async (_name, text) => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, text);
+    await putStoredText('keptPurchases', text);
     expect((await Kept.keptPurchases()).map((entry) => entry.token)).toEqual(['a']);
     expect(Kept.currentHistory()).toEqual([]);
     await Kept.keepPurchase('b', 'GB', '', { paidAt: PAID_AT });
     const book = await storedBook();
-    expect(book.kept.map((entry) => (entry as { token: string }).token)).toEqual(['a', 'b']);
+    expect(book.kept.map((entry) => entry.token)).toEqual(['a', 'b']);
     expect(book.history.map((r) => r.token)).toEqual(['b']);
   });
 });
 
 describe('a record written while storage fails', () => {
   test.each([
-    ['the write fails', () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'))],
+    ['the write fails', () => jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed')],
     // Failing reads are tried again; one that keeps failing leaves the change in memory.
-    ['the read fails', () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('read failed')).mockRejectedValueOnce(new Error('read failed')).mockRejectedValueOnce(new Error('read failed'))],
+    ['the read fails', () => jest.spyOn(preferences, 'read').mockResolvedValueOnce({ kind: 'failed' }).mockResolvedValueOnce({ kind: 'failed' }).mockResolvedValueOnce({ kind: 'failed' })],
   ])('%s: it lives in memory and the next good change writes it, with its own time', async (_name, fail) => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], history: [] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: [], history: [] }));
     fail();
     expect(await Kept.keepPurchase('t1', 'US', 'United States', { price: '$1', orderId: 'GPA.7' })).toBe(false);
     const inMemory = Kept.currentHistory();

@@ -1,25 +1,19 @@
 // A browser whose Web Locks refuse (an opaque origin, a document being unloaded): the kept book
 // and the sends fall back to this tab's own order, and nothing is left unhandled.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import { clearStored } from '../platform/storedForTests';
+import { GRANTED, fakeNumberService, type FakeNumberService } from '../testing/fakeNumberService';
 import * as Kept from './KeptPurchases';
 
-const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
-
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume })),
-}));
-
+let service: FakeNumberService;
 const host = globalThis as { navigator?: object };
 const hadNavigator = host.navigator !== undefined;
 let unhandled: unknown[];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(async () => {
-  mockConsume.mockReset();
+  service = fakeNumberService();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
   unhandled = [];
   process.on('unhandledRejection', onUnhandled);
   host.navigator ??= {};
@@ -40,13 +34,13 @@ test.each([
   })],
 ])('a lock request that %s: the book is kept and the token sent once, in this tab\'s order, nothing unhandled', async (_, request) => {
   Object.defineProperty(host.navigator, 'locks', { value: { request }, configurable: true });
-  mockConsume.mockResolvedValue(new TakeNumberReply(1));
+  service.takeNumber.mockResolvedValue(GRANTED);
   expect(await Kept.keepPurchase('t1', 'US', 'United States')).toBe(true);
   // two callers at once share the one request
-  const outcomes = await Promise.all([Kept.sendPurchase('dev', 't1'), Kept.sendPurchase('dev', 't1')]);
+  const outcomes = await Promise.all([Kept.sendPurchase(service, 'dev', 't1'), Kept.sendPurchase(service, 'dev', 't1')]);
   expect(outcomes).toEqual(['accepted', 'accepted']);
-  expect(mockConsume).toHaveBeenCalledTimes(1);
-  expect(await Kept.sendPurchase('dev', 't1')).toBe('granted');
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
+  expect(await Kept.sendPurchase(service, 'dev', 't1')).toBe('granted');
   expect(await Kept.keptPurchases()).toEqual([]);
   expect(request).toHaveBeenCalled();
   await new Promise((resolve) => setTimeout(resolve, 10));
@@ -56,8 +50,8 @@ test.each([
 test('a step that fails under a granted lock is not run a second time', async () => {
   const request = jest.fn(<T,>(_name: string, run: () => Promise<T>) => run());
   Object.defineProperty(host.navigator, 'locks', { value: { request }, configurable: true });
-  mockConsume.mockRejectedValue(new Error('socket closed'));
+  service.takeNumber.mockRejectedValue(new Error('socket closed'));
   await Kept.keepPurchase('t1', 'US');
-  await expect(Kept.sendPurchase('dev', 't1')).rejects.toThrow('socket closed');
-  expect(mockConsume).toHaveBeenCalledTimes(1);
+  await expect(Kept.sendPurchase(service, 'dev', 't1')).rejects.toThrow('socket closed');
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
 });

@@ -1,19 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { NOT_FOUNDED } from '../service/DeviceIdentity';
-import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import { PRODUCT_ID } from '../config/storeProducts';
+import { preferences } from '../platform/PreferenceStore';
+import { clearStored, putStoredText, storedText } from '../platform/storedForTests';
+import { UNIDENTIFIED_DEVICE_ID } from '../service/DeviceIdentity';
+import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../service/endpoints';
+import { CatalogueCountry } from '../service/records/CountriesReply';
+import { GRANTED, catalogue, fakeNumberService, refused, type FakeNumberService } from '../testing/fakeNumberService';
 import * as Kept from './KeptPurchases';
 
-const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
-const mockCounties = jest.fn<Promise<CountriesReply | null>, []>();
 
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume, countries: mockCounties })),
-}));
-
-type Reply = TakeNumberReply | null;
-const { KEPT_PURCHASES_KEY, keepPurchase, keptPurchases, sendPurchase, resendKeptPurchases } = Kept;
+type Reply = OutcomeOf<'takeNumber'>;
+let service: FakeNumberService;
+const { keepPurchase, keptPurchases, sendPurchase, resendKeptPurchases } = Kept;
 
 /** A kept entry as the book holds it. */
 function entry(token: string, countryCode = '', countryName = '', more: Partial<Kept.KeptPurchase> = {}): Kept.KeptPurchase {
@@ -22,13 +19,13 @@ function entry(token: string, countryCode = '', countryName = '', more: Partial<
 
 /** The catalogue the service answers with after a refusal. */
 function stock(qty: Record<string, number>) {
-  mockCounties.mockResolvedValue(new CountriesReply(Object.entries(qty).map(([code, n]) => new CatalogueCountry(code, '+0', code, n))));
+  service.countries.mockResolvedValue(catalogue(Object.entries(qty).map(([code, n]) => new CatalogueCountry(code, '+0', code, n))));
 }
 
 /** A consume call that answers when the test says so, once it was made. */
 function heldReply() {
   let answer: ((reply: Reply) => void) | null = null;
-  mockConsume.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
+  service.takeNumber.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
   return async (reply: Reply) => {
     for (let i = 0; i < 50 && answer === null; i++) await Promise.resolve();
     if (answer === null) throw new Error('the request was never sent');
@@ -36,18 +33,16 @@ function heldReply() {
   };
 }
 
-const reply = (response: number | null) => new TakeNumberReply(response);
-const stored = () => AsyncStorage.getItem(KEPT_PURCHASES_KEY);
+const stored = () => storedText('keptPurchases');
 const tokens = async () => (await keptPurchases()).map((entry) => entry.token);
 const US = { countryCode: 'US', countryName: 'United States' };
 
 beforeEach(async () => {
-  mockConsume.mockReset();
-  mockCounties.mockReset();
+  service = fakeNumberService();
   stock({ US: 5, GB: 5, DE: 5 });
   jest.restoreAllMocks();
   Kept.forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 
 describe('the kept list', () => {
@@ -57,8 +52,8 @@ describe('the kept list', () => {
     await keepPurchase('t1', 'GB', 'United Kingdom');
     await keepPurchase('t2', 'DE', 'Germany');
     expect(await keptPurchases()).toEqual([entry('t1', 'US', 'United States'), entry('t2', 'DE', 'Germany')]);
-    mockConsume.mockResolvedValueOnce(reply(1));
-    expect(await sendPurchase('dev', 't1')).toBe('accepted');
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
+    expect(await sendPurchase(service, 'dev', 't1')).toBe('accepted');
     expect(JSON.parse((await stored())!)).toEqual({ kept: [expect.objectContaining({ token: 't2' })], granted: ['t1'], history: expect.any(Array) });
     // a granted token is never kept again
     await keepPurchase('t1', 'US');
@@ -66,15 +61,15 @@ describe('the kept list', () => {
   });
 
   test('the first stored form, a bare list, is read; an entry without its country is still a payment', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, '[{"token":"a","countryCode":"US"},{"token":"b"},{"token":1},null]');
+    await putStoredText('keptPurchases', '[{"token":"a","countryCode":"US"},{"token":"b"},{"token":1},null]');
     expect(await keptPurchases()).toEqual([entry('a', 'US'), entry('b')]);
   });
 
   test('only the last few hundred granted tokens are remembered', async () => {
-    mockConsume.mockResolvedValue(reply(1));
+    service.takeNumber.mockResolvedValue(GRANTED);
     for (let i = 0; i <= Kept.GRANTED_TO_REMEMBER; i++) {
       await keepPurchase(`t${i}`, 'US');
-      await sendPurchase('dev', `t${i}`);
+      await sendPurchase(service, 'dev', `t${i}`);
     }
     const { granted } = JSON.parse((await stored())!) as { granted: string[] };
     expect(granted).toHaveLength(Kept.GRANTED_TO_REMEMBER);
@@ -99,15 +94,15 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     ['a field of a newer version that holds a token, before the lists', '{"note":{"token":"not-paid"},"kept":[{"token":"old-1","countryCode":"GB"}],"gran', [['old-1', 'GB']]],
     ['not JSON at all', 'not json', []],
   ])('%s: set aside, its tokens kept, writes work again; each token is granted once or waits for its country', async (_name, text, found) => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, text);
+    await putStoredText('keptPurchases', text);
     expect(await keepPurchase('new', 'US')).toBe(true);
-    expect(await AsyncStorage.getItem(Kept.UNREADABLE_BOOK_KEY)).toBe(text);
+    expect(await storedText('keptPurchases.unreadable')).toBe(text);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[] };
     expect(book.kept.map((e) => [e.token, e.countryCode])).toEqual([...found, ['new', 'US']]);
-    mockConsume.mockResolvedValue(reply(1));
-    await resendKeptPurchases('dev');
+    service.takeNumber.mockResolvedValue(GRANTED);
+    await resendKeptPurchases(service, 'dev');
     const sendable = [...found, ['new', 'US']].filter(([, country]) => country !== '').map(([token]) => token);
-    expect(mockConsume.mock.calls.map(([, , token]) => token).sort()).toEqual(sendable.sort());
+    expect(service.takeNumber.mock.calls.map(([, , token]) => token).sort()).toEqual(sendable.sort());
     expect(JSON.parse((await stored())!)).toEqual({
       kept: found.filter(([, country]) => country === '').map(([token]) => entry(token)),
       granted: expect.arrayContaining(sendable),
@@ -121,7 +116,7 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
       { token: 'old-1', paidAt: 3000, countryCode: 'GB', countryName: 'United Kingdom', price: '£0.89', orderId: 'GPA.2', state: 'waiting', grantedAt: null, number: '', removedAt: null },
     ];
     const whole = JSON.stringify({ kept: [{ token: 'old-1', countryCode: 'GB' }], granted: ['done'], history: [...records, { ...records[1], token: 'third' }] });
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, whole.slice(0, whole.lastIndexOf('"orderId"')));
+    await putStoredText('keptPurchases', whole.slice(0, whole.lastIndexOf('"orderId"')));
     await Kept.refreshKept();
     expect(Kept.currentKept().map((e) => e.token)).toEqual(['old-1']);
     expect(Kept.isGranted('done')).toBe(true);
@@ -129,49 +124,49 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
   });
 
   test('the set-aside text is bounded', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, 'x'.repeat(Kept.UNREADABLE_BOOK_MAX + 500));
+    await putStoredText('keptPurchases', 'x'.repeat(Kept.UNREADABLE_BOOK_MAX + 500));
     await Kept.refreshKept();
-    expect((await AsyncStorage.getItem(Kept.UNREADABLE_BOOK_KEY))?.length).toBe(Kept.UNREADABLE_BOOK_MAX);
+    expect((await storedText('keptPurchases.unreadable'))?.length).toBe(Kept.UNREADABLE_BOOK_MAX);
     expect(await stored()).toBeNull();
   });
 
   // A newer version's fields survive every change this version makes.
   test.each<[string, () => Promise<unknown>]>([
     ['a keep', () => keepPurchase('t2', 'GB')],
-    ['a grant', () => Kept.sendPurchase('dev', 't1')],
-    ['a refusal', () => (mockConsume.mockResolvedValueOnce(reply(0)), Kept.sendPurchase('dev', 't1', undefined, { byPerson: true }))],
+    ['a grant', () => Kept.sendPurchase(service, 'dev', 't1')],
+    ['a refusal', () => (service.takeNumber.mockResolvedValueOnce(refused(0)), Kept.sendPurchase(service, 'dev', 't1', undefined, { byPerson: true }))],
     ['a removal', () => Kept.removePurchase('t1')],
-    ['a country chosen', () => (mockConsume.mockResolvedValueOnce(null), Kept.sendPurchase('dev', 't1', { countryCode: 'DE', countryName: 'Germany' }))],
+    ['a country chosen', () => (service.takeNumber.mockResolvedValueOnce(NO_REPLY), Kept.sendPurchase(service, 'dev', 't1', { countryCode: 'DE', countryName: 'Germany' }))],
   ])('fields this version does not know survive %s', async (_, step) => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US')], granted: [], future: { level: 2 } }));
-    mockConsume.mockResolvedValue(reply(1));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US')], granted: [], future: { level: 2 } }));
+    service.takeNumber.mockResolvedValue(GRANTED);
     await step();
     expect(JSON.parse((await stored())!)).toMatchObject({ future: { level: 2 } });
   });
 
   test('fields of the book this module does not know are written back unchanged', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], note: [{ token: 'h' }] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: [], note: [{ token: 'h' }] }));
     await keepPurchase('t1', 'US');
     expect(JSON.parse((await stored())!)).toEqual({ note: [{ token: 'h' }], kept: [entry('t1', 'US')], granted: [], history: expect.any(Array) });
     // and of an object that lost its lists
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: 'x', note: [1] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: 'x', note: [1] }));
     await keepPurchase('t2', 'GB');
     expect(JSON.parse((await stored())!)).toMatchObject({ note: [1], kept: [entry('t1', 'US'), entry('t2', 'GB')] });
   });
 
   test('a read that fails twice is tried again and works; the book is read, nothing is set aside', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, OLD_BOOK);
-    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy')).mockRejectedValueOnce(new Error('busy'));
+    await putStoredText('keptPurchases', OLD_BOOK);
+    jest.spyOn(preferences, 'read').mockResolvedValueOnce({ kind: 'failed' }).mockResolvedValueOnce({ kind: 'failed' });
     expect(await keepPurchase('new', 'US')).toBe(true);
     expect(Kept.isBookUnreadable()).toBe(false);
     expect(await tokens()).toEqual(['old-1', 'old-2', 'new']);
-    expect(await AsyncStorage.getItem(Kept.UNREADABLE_BOOK_KEY)).toBeNull();
+    expect(await storedText('keptPurchases.unreadable')).toBeNull();
   });
 
   test('a read that keeps failing keeps the token in memory and says so; the next good read writes it beside the stored entries', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [{ token: 'old', countryCode: 'GB' }], granted: [] }));
-    const failing = jest.spyOn(AsyncStorage, 'getItem');
-    for (let i = 0; i < 3; i++) failing.mockRejectedValueOnce(new Error('read failed'));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [{ token: 'old', countryCode: 'GB' }], granted: [] }));
+    const failing = jest.spyOn(preferences, 'read');
+    for (let i = 0; i < 3; i++) failing.mockResolvedValueOnce({ kind: 'failed' });
     expect(await keepPurchase('new', 'US')).toBe(false);
     expect(Kept.isBookUnreadable()).toBe(true);
     expect(Kept.currentKept().map((e) => e.token)).toEqual(['new']);
@@ -181,10 +176,10 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
   });
 
   test('a failed write keeps the token in memory and is written again with the next change', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
     expect(await keepPurchase('t1', 'US')).toBe(false);
     expect(await stored()).toBeNull();
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' })).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', 'US')]);
   });
 });
@@ -193,40 +188,40 @@ describe('sending a kept token', () => {
   test('a second send while one runs shares its request; afterwards the granted token sends nothing', async () => {
     await keepPurchase('t1', 'US');
     const answer = heldReply();
-    const first = sendPurchase('dev', 't1');
-    const second = sendPurchase('dev', 't1');
+    const first = sendPurchase(service, 'dev', 't1');
+    const second = sendPurchase(service, 'dev', 't1');
     expect(Kept.isInFlight('t1')).toBe(true);
-    await answer(reply(1));
+    await answer(GRANTED);
     expect([await first, await second]).toEqual(['accepted', 'accepted']);
     expect(Kept.isInFlight('t1')).toBe(false);
     // the store delivers the same purchase again
     await keepPurchase('t1', 'US');
-    expect(await sendPurchase('dev', 't1')).toBe('granted');
-    expect(mockConsume).toHaveBeenCalledTimes(1);
+    expect(await sendPurchase(service, 'dev', 't1')).toBe('granted');
+    expect(service.takeNumber).toHaveBeenCalledTimes(1);
   });
 
-  test.each([[null], [''], [NOT_FOUNDED]])('identity %p sends nothing', async (deviceId) => {
+  test.each([[null], [''], [UNIDENTIFIED_DEVICE_ID]])('identity %p sends nothing', async (deviceId) => {
     await keepPurchase('t1', 'US');
-    expect(await sendPurchase(deviceId, 't1')).toBe('no-identity');
-    expect(await resendKeptPurchases(deviceId)).toEqual([]);
-    expect(mockConsume).not.toHaveBeenCalled();
+    expect(await sendPurchase(service, deviceId, 't1')).toBe('no-identity');
+    expect(await resendKeptPurchases(service, deviceId)).toEqual([]);
+    expect(service.takeNumber).not.toHaveBeenCalled();
   });
 
   test('a token without a country waits for one; the country given takes it over', async () => {
     await keepPurchase('t1');
-    expect(await sendPurchase('dev', 't1')).toBe('no-country');
-    expect(await resendKeptPurchases('dev')).toEqual([]);
-    mockConsume.mockResolvedValueOnce(null);
-    expect(await sendPurchase('dev', 't1', US)).toBe('no-reply');
-    expect(mockConsume).toHaveBeenLastCalledWith('dev', 'US', 't1');
+    expect(await sendPurchase(service, 'dev', 't1')).toBe('no-country');
+    expect(await resendKeptPurchases(service, 'dev')).toEqual([]);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
+    expect(await sendPurchase(service, 'dev', 't1', US)).toBe('no-reply');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev', 'US', 't1', PRODUCT_ID);
     expect(await keptPurchases()).toEqual([entry('t1', US.countryCode, US.countryName)]);
   });
 
   test('no reply, or a reply without a reply code, is no refusal: such tokens are sent again at every round', async () => {
     await keepPurchase('t2', 'GB');
     await keepPurchase('t3', 'DE');
-    mockConsume.mockImplementation((_d, _c, token) => Promise.resolve(token === 't3' ? reply(null) : null));
-    for (let round = 0; round < 3; round++) expect(await resendKeptPurchases('dev')).toEqual(['no-reply', 'no-reply']);
+    service.takeNumber.mockImplementation((_d, _c, token) => Promise.resolve(token === 't3' ? UNREADABLE : NO_REPLY));
+    for (let round = 0; round < 3; round++) expect(await resendKeptPurchases(service, 'dev')).toEqual(['no-reply', 'no-reply']);
     expect((await keptPurchases()).map((e) => [e.token, e.refusals, e.refusedIn])).toEqual([
       ['t2', 0, ''],
       ['t3', 0, ''],
@@ -259,17 +254,17 @@ describe('sending a kept token', () => {
     stock({ US: usStock, GB: 5 });
     await keepPurchase('t1', 'US', 'United States');
     for (const [who, outcome] of steps) {
-      mockConsume.mockReset();
-      mockConsume.mockResolvedValue(reply(0));
-      const got = who === 'app' ? await resendKeptPurchases('dev') : [await sendPurchase('dev', 't1', undefined, { byPerson: true })];
+      service.takeNumber.mockReset();
+      service.takeNumber.mockResolvedValue(refused(0));
+      const got = who === 'app' ? await resendKeptPurchases(service, 'dev') : [await sendPurchase(service, 'dev', 't1', undefined, { byPerson: true })];
       expect(got).toEqual(outcome === 'none' ? [] : [outcome]);
     }
     expect(await keptPurchases()).toEqual([entry('t1', 'US', 'United States', after)]);
     expect(Kept.isWaiting((await keptPurchases())[0]!)).toBe(after.refusals! < Kept.REFUSALS_TO_GIVE_UP);
     // the person chooses another country: sent there, and taken
-    mockConsume.mockResolvedValue(reply(1));
-    expect(await sendPurchase('dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' }, { byPerson: true })).toBe('accepted');
-    expect(mockConsume.mock.calls.at(-1)).toEqual(['dev', 'GB', 't1']);
+    service.takeNumber.mockResolvedValue(GRANTED);
+    expect(await sendPurchase(service, 'dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' }, { byPerson: true })).toBe('accepted');
+    expect(service.takeNumber.mock.calls.at(-1)).toEqual(['dev', 'GB', 't1', PRODUCT_ID]);
     expect(JSON.parse((await stored())!)).toMatchObject({ kept: [], granted: ['t1'] });
   });
 
@@ -293,11 +288,11 @@ describe('sending a kept token', () => {
         otherTab = jest.requireActual('./KeptPurchases');
       });
       const answer = heldReply();
-      const here = sendPurchase('dev', 't1');
-      const there = otherTab.sendPurchase('dev', 't1');
-      await answer(reply(1));
+      const here = sendPurchase(service, 'dev', 't1');
+      const there = otherTab.sendPurchase(service, 'dev', 't1');
+      await answer(GRANTED);
       expect([await here, await there]).toEqual(['accepted', 'granted']);
-      expect(mockConsume).toHaveBeenCalledTimes(1);
+      expect(service.takeNumber).toHaveBeenCalledTimes(1);
       expect(locks.request).toHaveBeenCalledWith('tolu-payment-t1', expect.any(Function));
     } finally {
       Reflect.deleteProperty(host.navigator, 'locks');
@@ -311,18 +306,18 @@ describe('one try, one request', () => {
     'the purchase screen and the pending payments sending for one update, %s, share one request; a new try sends again',
     async (_name, overlapping) => {
       await keepPurchase('t1', 'US');
-      const paid = { verificationData: 't1' };
+      const paid = { purchaseToken: 't1' };
       const answer = heldReply();
-      const screen = sendPurchase('dev', 't1', US, { byPerson: true, forUpdate: paid });
-      if (!overlapping) await answer(null);
-      const holder = sendPurchase('dev', 't1', undefined, { byPerson: true, forUpdate: paid });
-      if (overlapping) await answer(null);
+      const screen = sendPurchase(service, 'dev', 't1', US, { byPerson: true, forUpdate: paid });
+      if (!overlapping) await answer(NO_REPLY);
+      const holder = sendPurchase(service, 'dev', 't1', undefined, { byPerson: true, forUpdate: paid });
+      if (overlapping) await answer(NO_REPLY);
       expect([await screen, await holder]).toEqual(['no-reply', 'no-reply']);
-      expect(mockConsume).toHaveBeenCalledTimes(1);
+      expect(service.takeNumber).toHaveBeenCalledTimes(1);
       expect(Kept.sendersOf(paid)).toBe(2);
-      mockConsume.mockResolvedValueOnce(reply(1));
-      expect(await sendPurchase('dev', 't1', undefined, { byPerson: true })).toBe('accepted');
-      expect(mockConsume).toHaveBeenCalledTimes(2);
+      service.takeNumber.mockResolvedValueOnce(GRANTED);
+      expect(await sendPurchase(service, 'dev', 't1', undefined, { byPerson: true })).toBe('accepted');
+      expect(service.takeNumber).toHaveBeenCalledTimes(2);
     },
   );
 });
@@ -332,59 +327,58 @@ describe('a crowd of kept tokens', () => {
 
   test('sent at start at most four at a time; each reply written as it comes (together while a write runs), with one catalogue read', async () => {
     const crowd = Array.from({ length: CROWD }, (_, i) => entry(`t${i}`, 'US'));
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: crowd, granted: [] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: crowd, granted: [] }));
     let running = 0;
     let most = 0;
     // Even tokens are taken, odd ones refused.
-    mockConsume.mockImplementation(async (_d, _c, token) => {
+    service.takeNumber.mockImplementation(async (_d, _c, token) => {
       most = Math.max(most, ++running);
       await new Promise((resolve) => setImmediate(resolve));
       running--;
-      return reply(Number(token.slice(1)) % 2 === 0 ? 1 : 0);
+      return Number(token.slice(1)) % 2 === 0 ? GRANTED : refused(0);
     });
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    const writesBefore = setItem.mock.calls.length;
-    const outcomes = await resendKeptPurchases('dev');
+    const writes = jest.spyOn(preferences, 'write');
+    const outcomes = await resendKeptPurchases(service, 'dev');
     expect(most).toBe(Kept.MAX_IN_FLIGHT);
     // one per reply at most, fewer where replies meet a running write
-    expect(setItem.mock.calls.slice(writesBefore).filter(([key]) => key === KEPT_PURCHASES_KEY).length).toBeLessThanOrEqual(CROWD);
-    expect(mockCounties).toHaveBeenCalledTimes(1);
+    expect(writes.mock.calls.filter(([key]) => key === 'keptPurchases').length).toBeLessThanOrEqual(CROWD);
+    expect(service.countries).toHaveBeenCalledTimes(1);
     expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(CROWD / 2);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };
     expect(book.kept.every((e, i) => e.token === `t${2 * i + 1}` && e.refusedIn === 'US' && e.refusals === 0)).toBe(true);
     expect(book.kept).toHaveLength(CROWD / 2);
     // Nothing has changed for the refused ones: the next round sends nothing.
-    mockConsume.mockClear();
-    expect(await resendKeptPurchases('dev')).toEqual([]);
-    expect(mockConsume).not.toHaveBeenCalled();
+    service.takeNumber.mockClear();
+    expect(await resendKeptPurchases(service, 'dev')).toEqual([]);
+    expect(service.takeNumber).not.toHaveBeenCalled();
   });
 
   test('a grant is in storage as soon as its reply came, while the rest of its round still waits', async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: [] }));
-    let answerT2: (value: null) => void = () => {};
-    mockConsume.mockImplementation((_d, _c, token) => (token === 't1' ? Promise.resolve(reply(1)) : new Promise((resolve) => (answerT2 = resolve))));
-    const round = resendKeptPurchases('dev');
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: [] }));
+    let answerT2: (value: Reply) => void = () => {};
+    service.takeNumber.mockImplementation((_d, _c, token) => (token === 't1' ? Promise.resolve(GRANTED) : new Promise((resolve) => (answerT2 = resolve))));
+    const round = resendKeptPurchases(service, 'dev');
     await new Promise((resolve) => setImmediate(resolve));
     await new Promise((resolve) => setImmediate(resolve));
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[]; history: { token: string }[] };
     expect(book.granted).toEqual(['t1']);
     expect(book.kept.map((e) => e.token)).toEqual(['t2']);
-    answerT2(null);
+    answerT2(NO_REPLY);
     expect(await round).toEqual(['accepted', 'no-reply']);
   });
 
   test("the person's own try goes ahead of a round's queue and is written on its own", async () => {
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: Array.from({ length: 20 }, (_, i) => entry(`t${i}`, 'US')), granted: [] }));
+    await putStoredText('keptPurchases', JSON.stringify({ kept: Array.from({ length: 20 }, (_, i) => entry(`t${i}`, 'US')), granted: [] }));
     const order: string[] = [];
-    mockConsume.mockImplementation(async (_d, _c, token) => {
+    service.takeNumber.mockImplementation(async (_d, _c, token) => {
       order.push(token);
       await new Promise((resolve) => setImmediate(resolve));
-      return null;
+      return NO_REPLY;
     });
-    const round = resendKeptPurchases('dev');
+    const round = resendKeptPurchases(service, 'dev');
     await new Promise((resolve) => setImmediate(resolve));
-    mockConsume.mockImplementationOnce(async (_d, _c, token) => (order.push(token), reply(1)));
-    expect(await sendPurchase('dev', 't19', undefined, { byPerson: true })).toBe('accepted');
+    service.takeNumber.mockImplementationOnce(async (_d, _c, token) => (order.push(token), GRANTED));
+    expect(await sendPurchase(service, 'dev', 't19', undefined, { byPerson: true })).toBe('accepted');
     // taken while most of the round still waits for a slot
     expect(order.indexOf('t19')).toBeLessThan(10);
     expect(Kept.isGranted('t19')).toBe(true);
@@ -394,17 +388,16 @@ describe('a crowd of kept tokens', () => {
 
 describe('the consume guard', () => {
   test('agrees once the token is written, with the country of the purchase being made', async () => {
-    Kept.setBuyingCountry('US', 'United States');
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(true);
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' }, US)).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName)]);
   });
 
   test('refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
-    expect(await Kept.keepBeforeConsume({ verificationData: '' })).toBe(false);
-    await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['done'] }));
-    expect(await Kept.keepBeforeConsume({ verificationData: 'done' })).toBe(true);
+    expect(await Kept.keepBeforeConsume({ purchaseToken: '' })).toBe(false);
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: ['done'] }));
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 'done' })).toBe(true);
     expect(await tokens()).toEqual([]);
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('storage full'));
-    expect(await Kept.keepBeforeConsume({ verificationData: 't1' })).toBe(false);
+    jest.spyOn(preferences, 'write').mockResolvedValue('failed');
+    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' })).toBe(false);
   });
 });

@@ -3,21 +3,48 @@
 // leaves only by the service's reply 1 or by the person's removal after repeated refusals, so a
 // payment is never lost, and a token once granted is never sent again. The parts live in kept/;
 // this is what the rest of the app imports.
+import type { Book } from './kept/book';
 import { resetRun } from './kept/runState';
+import { keptBook } from './kept/storage';
 
 export { GRANTED_TO_REMEMBER, REFUSALS_TO_GIVE_UP, isRefusedThere, isSoldOutThere, isWaiting } from './kept/book';
 export type { KeptPurchase, PaidDetails } from './kept/book';
-export { keepBeforeConsume, setBuyingCountry } from './kept/consumeGuard';
+export { keepBeforeConsume } from './kept/consumeGuard';
 export { attachReceivedNumber, keepPurchase, removePurchase } from './kept/keep';
-export { currentHistory, currentKept, grantedTokens, isBookUnreadable, isGranted, isInFlight, isTokenStored, keptPurchases, subscribeKept } from './kept/reads';
+export {
+  currentHistory,
+  currentKept,
+  grantedTokens,
+  isBookUnreadable,
+  isGranted,
+  isInFlight,
+  isTokenStored,
+  keptPurchases,
+  onKeptChangedElsewhere,
+  subscribeKept,
+} from './kept/reads';
 export { MAX_IN_FLIGHT } from './kept/requestSlots';
 export { resendKeptPurchases } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
 export { sendersOf, sendPurchase } from './kept/sender';
-export type { ChosenCountry, SendOptions, SendOutcome } from './kept/sendOutcome';
-export { KEPT_PURCHASES_KEY, refreshKept, UNREADABLE_BOOK_KEY, UNREADABLE_BOOK_MAX } from './kept/storage';
+export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
+export { UNREADABLE_BOOK_MAX } from './kept/preferenceBook';
+export { refreshKept } from './kept/storage';
 
 /** For tests: forget this run's memory, as a fresh start does. */
 export function forgetRunForTests(): void {
   resetRun();
+}
+
+/** For tests: a book as an earlier run left it, written through the book's store, whichever it is. */
+export async function storeBookForTests(book: Partial<Book>): Promise<void> {
+  const outcome = await keptBook.change(() => ({ kept: [], granted: [], history: [], ...book }));
+  if (outcome !== 'written') throw new Error(`the book was not written: ${outcome}`);
+}
+
+/** For tests: the book as its store holds it now. */
+export async function storedBookForTests(): Promise<Book> {
+  const stored = await keptBook.read();
+  if (stored.kind !== 'book') throw new Error(`the stored book is ${stored.kind}`);
+  return stored.book;
 }

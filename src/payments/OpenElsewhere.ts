@@ -4,7 +4,7 @@
 // product. Nothing here happens by itself: the person may choose to use one on this phone.
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type PurchaseUpdate } from '../platform/Store';
-import { keepPurchase, setBuyingCountry } from './KeptPurchases';
+import { keepPurchase } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 
 /** The purchases under another mark, as the store lists them now; none while the store is away. */
@@ -14,7 +14,7 @@ export async function purchasesElsewhere(deviceId: string): Promise<PurchaseUpda
   const store = getStore();
   try {
     if (!(await store.isAvailable())) return [];
-    return (await store.othersPurchases(PRODUCT_IDS)).filter((update) => update.status === 'purchased' && update.verificationData !== '');
+    return (await store.othersPurchases(PRODUCT_IDS)).filter((update) => update.status === 'purchased' && update.purchaseToken !== '');
   } catch {
     return [];
   }
@@ -26,11 +26,10 @@ export async function purchasesElsewhere(deviceId: string): Promise<PurchaseUpda
  * no number for it.
  */
 export async function claimPaymentHere(update: PurchaseUpdate): Promise<boolean> {
+  // Consumed under the run's guard, never a started purchase's: it waits for a country chosen for
+  // it, and its price is not the one on the purchase screen.
   installPaymentGuard();
-  // Not the purchase the person last started: it waits for a country chosen for it, and its price
-  // is not the one on the purchase screen.
-  setBuyingCountry('', '', '');
-  const kept = await keepPurchase(update.verificationData, '', '', { orderId: update.orderId, paidAt: update.purchaseTime });
+  const kept = await keepPurchase(update.purchaseToken, '', '', { orderId: update.orderId, paidAt: update.purchaseTime });
   if (!kept) return false;
   try {
     return await getStore().claimPurchase(update);

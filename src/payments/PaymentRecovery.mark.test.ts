@@ -1,13 +1,11 @@
 // Owned purchases are listed per store account, not per device: recovery claims only this
 // device's own. expo-iap's real JavaScript runs here; only its native module is faked.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { clearStored } from '../platform/storedForTests';
 import { PRODUCT_ID } from '../config/ServiceConstants';
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
 import { PlayStore } from '../platform/Store';
-import { NumberService } from '../service/NumberService';
+import { GRANTED, fakeNumberService } from '../testing/fakeNumberService';
 import { deviceMark } from './DeviceMark';
-import { currentKept, forgetRunForTests, setBuyingCountry } from './KeptPurchases';
+import { currentKept, forgetRunForTests, keepBeforeConsume } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
 
 type NativeListener = (payload: unknown) => void;
@@ -68,9 +66,10 @@ function nativePurchase(token: string, mark: string | null) {
 }
 
 let sent: string[];
+const service = fakeNumberService();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStored();
   forgetRunForTests();
   mockStore = new PlayStore();
   mockNative.owned = [];
@@ -78,12 +77,13 @@ beforeEach(async () => {
   mockNative.requests = [];
   mockNative.listeners.clear();
   sent = [];
-  jest.spyOn(NumberService.prototype, 'takeNumber').mockImplementation(async (_device, _country, token) => {
+  service.takeNumber.mockImplementation(async (_device, _country, token) => {
     sent.push(token);
-    return new TakeNumberReply(1);
+    return GRANTED;
   });
-  // the country of the purchase the person started last: an owned purchase is sent for it
-  setBuyingCountry('US', 'United States');
+  // the purchase the person started, with its country: an owned purchase of it is sent for it
+  await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' }, (update) => keepBeforeConsume(update, { countryCode: 'US', countryName: 'United States' }));
+  mockNative.requests = [];
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -95,7 +95,7 @@ test.each([
   ['an empty mark', true, ''],
 ])('an owned purchase with %s: claimed (kept, consumed, sent) %p', async (_, claimed, mark) => {
   mockNative.owned = [nativePurchase('tok-1', mark)];
-  const outcomes = await recoverPayments(DEVICE);
+  const outcomes = await recoverPayments(service, DEVICE);
   expect(mockNative.consumed).toEqual(claimed ? ['tok-1'] : []);
   expect(sent).toEqual(claimed ? ['tok-1'] : []);
   expect(outcomes).toEqual(claimed ? ['accepted'] : []);
@@ -119,12 +119,12 @@ test("an update of another device's purchase is neither consumed nor delivered; 
   emit(nativePurchase('mine', deviceMark(DEVICE)));
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockNative.consumed).toEqual(['mine']);
-  expect(lists).toEqual([[expect.objectContaining({ verificationData: 'mine' })]]);
+  expect(lists).toEqual([[expect.objectContaining({ purchaseToken: 'mine' })]]);
 });
 
 test('while the identity is unknown only unmarked purchases are claimed', async () => {
   mockNative.owned = [nativePurchase('marked', deviceMark(DEVICE)), nativePurchase('unmarked', null)];
-  await recoverPayments(null);
+  await recoverPayments(service, null);
   expect(mockNative.consumed).toEqual(['unmarked']);
   // nothing is sent without an identity
   expect(sent).toEqual([]);

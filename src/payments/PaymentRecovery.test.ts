@@ -2,9 +2,9 @@
 // library faked with the store's own rules), the kept payments and the number service are real
 // code or faithful fakes whose state outlives a run, as the store's records, the preference store
 // and the service do.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { PRODUCT_ID } from '../config/ServiceConstants';
+import { clearStored, storedText } from '../platform/storedForTests';
+import { GRANTED, fakeNumberService, refused } from '../testing/fakeNumberService';
 
 type NativePurchase = { productId: string; purchaseToken: string; purchaseState: 'purchased' | 'pending'; isAcknowledgedAndroid: boolean };
 type KillPoint = 'update arrived' | 'keep written' | 'purchase consumed' | 'take-number sent' | 'reply received' | 'token dropped';
@@ -40,8 +40,8 @@ const mockWorld = {
   },
 };
 
-function mockKeptText(): string {
-  return (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__?: Record<string, string> }).__INTERNAL_MOCK_STORAGE__?.keptPurchases ?? '';
+async function mockKeptText(): Promise<string> {
+  return (await storedText('keptPurchases')) ?? '';
 }
 
 jest.mock('expo-iap', () => ({
@@ -72,37 +72,33 @@ jest.mock('expo-iap', () => ({
       })),
     );
   },
-  finishTransaction: ({ purchase }: { purchase: NativePurchase }) => {
+  finishTransaction: async ({ purchase }: { purchase: NativePurchase }) => {
     if (mockWorld.kill('keep written')) return mockNever();
     const token = purchase.purchaseToken;
-    if (!mockKeptText().includes(token) && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} consumed while not kept`);
+    if (!(await mockKeptText()).includes(token) && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} consumed while not kept`);
     mockWorld.owned.get(token)!.consumed = true;
-    return Promise.resolve();
   },
 }));
 
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn().mockImplementation(() => ({
-    takeNumber: async (_deviceId: string, countryCode: string, token: string) => {
-      if (mockWorld.kill('purchase consumed')) return mockNever();
-      const { service } = mockWorld;
-      let response = 0;
-      if (service.granted.has(token)) {
-        service.repeats.push(token);
-        response = 1;
-      } else if (countryCode !== '') {
-        service.granted.add(token);
-        service.accepted.push(token);
-        service.numbers.push(`${countryCode} number for ${token}`);
-        response = 1;
-      }
-      if (mockWorld.kill('take-number sent')) return mockNever();
-      mockWorld.run.replied = true;
-      const { TakeNumberReply } = jest.requireActual("../service/records/TakeNumberReply");
-      return new TakeNumberReply(response);
-    },
-  })),
-}));
+// The service's side of the world, handed to the sends as the scope would hand its client.
+const service = fakeNumberService();
+service.takeNumber.mockImplementation(async (_deviceId, countryCode, token) => {
+  if (mockWorld.kill('purchase consumed')) return mockNever();
+  const books = mockWorld.service;
+  let granted = false;
+  if (books.granted.has(token)) {
+    books.repeats.push(token);
+    granted = true;
+  } else if (countryCode !== '') {
+    books.granted.add(token);
+    books.accepted.push(token);
+    books.numbers.push(`${countryCode} number for ${token}`);
+    granted = true;
+  }
+  if (mockWorld.kill('take-number sent')) return mockNever();
+  mockWorld.run.replied = true;
+  return granted ? GRANTED : refused(0);
+});
 
 type Modules = {
   kept: typeof import('./KeptPurchases');
@@ -142,13 +138,13 @@ async function buyOnce(m: Modules): Promise<void> {
     onError: () => {},
     onCancel: () => {},
     onVerified: async (update) => {
-      await m.kept.keepPurchase(update.verificationData, US.countryCode, US.countryName);
-      await m.kept.sendPurchase('dev-1', update.verificationData, US);
+      await m.kept.keepPurchase(update.purchaseToken, US.countryCode, US.countryName);
+      await m.kept.sendPurchase(service, 'dev-1', update.purchaseToken, US);
     },
   };
   await util.listen();
-  m.kept.setBuyingCountry(US.countryCode, US.countryName);
-  await util.purchase(util.products![0]!);
+  // the purchase carries its country to the store's guard, as the screen's does
+  await util.purchase(util.product(PRODUCT_ID)!, (update) => m.kept.keepBeforeConsume(update, US));
   await settle();
 }
 
@@ -156,51 +152,48 @@ async function buyOnce(m: Modules): Promise<void> {
 async function freshStart(): Promise<void> {
   startRun(null);
   const m = freshModules();
-  await m.recovery.recoverPayments('dev-1');
+  await m.recovery.recoverPayments(service, 'dev-1');
   for (const entry of await m.kept.keptPurchases()) {
-    if (entry.countryCode === '') await m.kept.sendPurchase('dev-1', entry.token, US);
+    if (entry.countryCode === '') await m.kept.sendPurchase(service, 'dev-1', entry.token, US);
   }
   await settle();
 }
 
-const originals = Object.fromEntries(
-  (['getItem', 'setItem', 'removeItem'] as const).map((name) => [name, (AsyncStorage as unknown as Record<string, jest.Mock>)[name]!.getMockImplementation()!]),
-) as Record<'getItem' | 'setItem' | 'removeItem', (...args: string[]) => Promise<unknown>>;
+// The preference store outlives a run, as the device's does; each run's copy of it goes through
+// the run's kill points and write failures.
+jest.mock('../platform/PreferenceStore', () => {
+  const { preferences } = jest.requireActual<typeof import('../platform/PreferenceStore')>('../platform/PreferenceStore');
+  const changing = <A extends unknown[]>(change: (...args: A) => Promise<'written' | 'failed'>) =>
+    async (...args: A): Promise<'written' | 'failed'> => {
+      const run = mockWorld.run;
+      if (run.dead) return mockNever();
+      const before = await mockKeptText();
+      if (!run.replied && before === '' && mockWorld.kill('update arrived')) return mockNever();
+      if (run.replied && mockWorld.kill('reply received')) return mockNever();
+      if (run.writesFail) return 'failed';
+      const outcome = await change(...args);
+      const after = await mockKeptText();
+      for (const token of mockWorld.owned.keys()) {
+        const dropped = before.includes(`"token":"${token}"`) && !after.includes(`"token":"${token}"`);
+        if (dropped && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} dropped before reply 1`);
+      }
+      return outcome;
+    };
+  return {
+    preferences: {
+      read: (key: Parameters<typeof preferences.read>[0]) => (mockWorld.run.dead ? mockNever() : preferences.read(key)),
+      write: changing(preferences.write),
+      remove: changing(preferences.remove),
+    },
+  };
+});
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await clearStored();
   mockWorld.owned.clear();
   mockWorld.bought = 0;
   mockWorld.service = { granted: new Set(), accepted: [], repeats: [], numbers: [] };
   mockWorld.violations = [];
-  const storage = AsyncStorage as unknown as Record<'getItem' | 'setItem' | 'removeItem', jest.Mock<Promise<unknown>, string[]>>;
-  for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
-    // the preference store's own behaviour, with the run's kill points and write failures around it
-    const original = originals[name];
-    storage[name].mockImplementation(async (...args: string[]) => {
-      const run = mockWorld.run;
-      if (run.dead) return mockNever();
-      if (name !== 'getItem') {
-        const before = mockKeptText();
-        if (!run.replied && before === '' && mockWorld.kill('update arrived')) return mockNever();
-        if (run.replied && mockWorld.kill('reply received')) return mockNever();
-        if (run.writesFail) throw new Error('storage full');
-        await original(...args);
-        for (const token of mockWorld.owned.keys()) {
-          const dropped = before.includes(`"token":"${token}"`) && !mockKeptText().includes(`"token":"${token}"`);
-          if (dropped && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} dropped before reply 1`);
-        }
-        return undefined;
-      }
-      return original(...args);
-    });
-  }
-});
-
-afterEach(() => {
-  for (const name of ['getItem', 'setItem', 'removeItem'] as const) {
-    (AsyncStorage as unknown as Record<string, jest.Mock>)[name]!.mockImplementation(originals[name]);
-  }
 });
 
 describe('a payment killed on its way ends, after a fresh start, as exactly one number', () => {
@@ -221,7 +214,7 @@ describe('a payment killed on its way ends, after a fresh start, as exactly one 
       // a reply lost to the kill is asked for once more, never again after that
       expect(mockWorld.service.repeats).toEqual(killAt === 'take-number sent' || killAt === 'reply received' ? ['tok-1'] : []);
       expect(mockWorld.owned.get('tok-1')).toEqual({ consumed: true });
-      expect(JSON.parse(mockKeptText())).toEqual({
+      expect(JSON.parse(await mockKeptText())).toEqual({
         kept: [],
         granted: ['tok-1'],
         history: [expect.objectContaining({ token: 'tok-1', countryCode: 'US', state: 'received' })],
@@ -246,7 +239,7 @@ describe('a payment killed on its way ends, after a fresh start, as exactly one 
       expect(mockWorld.service.accepted).toEqual(['tok-1']);
       expect(mockWorld.service.numbers).toHaveLength(1);
       // not lost: consumed only once granted, or still owned and kept for support
-      const kept = mockKeptText();
+      const kept = await mockKeptText();
       const { consumed } = mockWorld.owned.get('tok-1')!;
       expect(consumed ? mockWorld.service.granted.has('tok-1') : kept.includes('tok-1')).toBe(true);
       expect(mockWorld.violations).toEqual([]);
@@ -258,18 +251,21 @@ test('a pending purchase found at start waits; once its payment completes it is 
   startRun(null);
   const m = freshModules();
   mockWorld.owned.set('tok-p', { consumed: false, pending: true });
-  await m.recovery.recoverPayments('dev-1');
+  await m.recovery.recoverPayments(service, 'dev-1');
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(false);
-  expect(mockKeptText()).toBe('');
+  expect(await mockKeptText()).toBe('');
 
-  m.kept.setBuyingCountry(US.countryCode, US.countryName);
   mockWorld.owned.get('tok-p')!.pending = false;
   mockWorld.run.listeners.forEach((listener) =>
     listener({ productId: PRODUCT_ID, purchaseToken: 'tok-p', purchaseState: 'purchased', isAcknowledgedAndroid: false }),
   );
   await settle();
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(true);
-  await m.recovery.recoverPayments('dev-1');
+  // bought in an earlier run, it carries no country: the person chooses one for it
+  expect(await m.kept.keptPurchases()).toEqual([expect.objectContaining({ token: 'tok-p', countryCode: '' })]);
+  await m.recovery.recoverPayments(service, 'dev-1');
+  expect(mockWorld.service.accepted).toEqual([]);
+  await m.kept.sendPurchase(service, 'dev-1', 'tok-p', US);
   expect(mockWorld.service.accepted).toEqual(['tok-p']);
   expect(mockWorld.violations).toEqual([]);
 });

@@ -26,7 +26,7 @@ export function markPurchasesFor(deviceId: string | null): void {
  * Once the store is connected: keeps and consumes each owned purchase of this device (a pending
  * one waits for its update), then sends every waiting token.
  */
-export async function recoverPayments(deviceId: string | null, service?: NumberServiceClient): Promise<SendOutcome[]> {
+export async function recoverPayments(service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
   installPaymentGuard();
   markPurchasesFor(deviceId);
   const store = getStore();
@@ -39,7 +39,7 @@ export async function recoverPayments(deviceId: string | null, service?: NumberS
   } catch {
     // the store is asked again at the next return to the foreground
   }
-  return resendKeptPurchases(deviceId, service);
+  return resendKeptPurchases(service, deviceId);
 }
 
 /**
@@ -51,7 +51,7 @@ export function onPaidUpdate(listener: (update: PurchaseUpdate) => void): () => 
   return getStore().subscribe({
     onData: (list) => {
       for (const update of list) {
-        if ((update.status === 'purchased' || update.status === 'restored') && update.verificationData !== '') listener(update);
+        if ((update.status === 'purchased' || update.status === 'restored') && update.purchaseToken !== '') listener(update);
       }
     },
     onError: () => {},

@@ -1,13 +1,12 @@
 import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { onForegroundChange } from '../platform/AppActivity';
 import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
-import { onStoredChange } from '../platform/StoredChange';
 import { Notifier, holderProvider } from '../state';
 import {
-  KEPT_PURCHASES_KEY,
   currentKept,
   grantedTokens,
   isInFlight,
+  onKeptChangedElsewhere,
   refreshKept,
   removePurchase,
   sendPurchase,
@@ -71,7 +70,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       if (back && this.deviceId !== null) void this.recover(this.deviceId);
     });
     // Another tab's grant: its number is in the list the service gives, not in this tab's yet.
-    const offStored = onStoredChange(KEPT_PURCHASES_KEY, () => void this.learnOtherGrants());
+    const offStored = onKeptChangedElsewhere(() => void this.learnOtherGrants());
     this.ref.onDispose(() => {
       offKept();
       offForeground();
@@ -91,7 +90,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     }
     this.deviceId = deviceId;
     this.listenForPaid();
-    this.settle(deviceId, await recoverPayments(deviceId, this.ref.read(numberServiceProvider)()));
+    this.settle(deviceId, await recoverPayments(this.ref.read(numberServiceProvider)(), deviceId));
   }
 
   /**
@@ -111,7 +110,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private async sendPaid(update: PurchaseUpdate): Promise<void> {
     const deviceId = this.deviceId;
     if (deviceId === null) return;
-    const outcome = await sendPurchase(deviceId, update.verificationData, undefined, { byPerson: true, forUpdate: update, service: this.ref.read(numberServiceProvider)() });
+    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, update.purchaseToken, undefined, { byPerson: true, forUpdate: update });
     // A purchase screen that sent it too takes the person on from there.
     if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
   }
@@ -127,7 +126,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
 
   /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
-    const outcome = await sendPurchase(this.deviceId, token, undefined, { byPerson: true, service: this.ref.read(numberServiceProvider)() });
+    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), this.deviceId, token, undefined, { byPerson: true });
     if (this.deviceId !== null) this.settle(this.deviceId, [outcome]);
     return outcome;
   }

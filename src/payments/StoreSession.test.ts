@@ -13,7 +13,7 @@ function recordingView(log: string[], verified: () => Promise<void> = () => new 
     onError: () => log.push('onError'),
     onCancel: () => log.push('onCancel'),
     onVerified: (u: PurchaseUpdate) => {
-      log.push(`onVerified:${u.verificationData}`);
+      log.push(`onVerified:${u.purchaseToken}`);
       return verified();
     },
   };
@@ -45,7 +45,7 @@ describe('listen', () => {
     expect(store.calls).toEqual(['isAvailable']);
     expect(store.listeners.size).toBe(0);
     expect(client.products).toBeNull();
-    expect(client._subscription).toBeNull();
+    expect(client.subscription).toBeNull();
   });
 
   test('listening again tries a store that was missing, and subscribes once', async () => {
@@ -120,7 +120,7 @@ describe('dispatch', () => {
     store.emit(update('purchased', 'a'), update('purchased', 'b'));
     await flush();
     expect(log).toEqual(['onVerified:a', 'onVerified:b']);
-    expect(store.completed.map((u) => u.verificationData)).toEqual(['a', 'b']);
+    expect(store.completed.map((u) => u.purchaseToken)).toEqual(['a', 'b']);
     store.finishCompletions();
   });
 

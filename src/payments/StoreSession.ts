@@ -1,7 +1,7 @@
 // The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
 // product, buys it, and hands each update to the screen by its status.
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
+import { getStore, type ConsumeGuard, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
 
 /** How the client reports store updates to the purchase screen. */
 export interface VerifyPurchase {
@@ -20,7 +20,7 @@ export class StoreSession {
   /** Null until the product query has answered; empty when the store knows none of the ids. */
   products: ProductDetails[] | null = null;
   readonly store: Store = getStore();
-  _subscription: (() => void) | null = null;
+  subscription: (() => void) | null = null;
   /** Set once by the screen; the screen owns this client, not the other way round. */
   view: VerifyPurchase | null = null;
   /** Whether the last connection attempt found the store; null before the first one ended. */
@@ -28,22 +28,18 @@ export class StoreSession {
 
   /** Connects and queries the product; called again, it tries a store that was missing once more. */
   async listen(): Promise<void> {
-    this.available = await this._connect().catch(() => false);
+    this.available = await this.store.isAvailable().catch(() => false);
     if (!this.available) return;
     // Subscribed before the query, so an update that arrives meanwhile is not missed.
-    this._subscription ??= this.store.subscribe({
-      onData: (list) => this._listenToPurchaseUpdated(list),
+    this.subscription ??= this.store.subscribe({
+      onData: (list) => this.dispatchAll(list),
       onError: () => {},
       onDone: () => {
-        this._subscription?.();
-        this._subscription = null;
+        this.subscription?.();
+        this.subscription = null;
       },
     });
     await this.getProducts();
-  }
-
-  _connect(): Promise<boolean> {
-    return this.store.isAvailable();
   }
 
   async getProducts(): Promise<void> {
@@ -51,17 +47,22 @@ export class StoreSession {
     this.products = reply.products;
   }
 
-  /** Starts the store's purchase flow; yes when it started. */
-  purchase(product: ProductDetails): Promise<boolean> {
-    return this.store.buyConsumable(product).catch(() => false);
+  /** The store's description of a product; none before the query answered, or when the store does not know it. */
+  product(id: string): ProductDetails | undefined {
+    return this.products?.find((product) => product.id === id);
+  }
+
+  /** Starts the store's purchase flow, with the guard that keeps what it is for; yes when it started. */
+  purchase(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
+    return this.store.buyConsumable(product, keep).catch(() => false);
   }
 
   /** Each update is its own task: none waits for another one's completion request. */
-  _listenToPurchaseUpdated(list: readonly PurchaseUpdate[]): void {
-    for (const update of list) void this._dispatch(update);
+  private dispatchAll(list: readonly PurchaseUpdate[]): void {
+    for (const update of list) void this.dispatch(update);
   }
 
-  private async _dispatch(update: PurchaseUpdate): Promise<void> {
+  private async dispatch(update: PurchaseUpdate): Promise<void> {
     const view = this.view;
     if (update.status === 'pending') {
       view?.onPending();

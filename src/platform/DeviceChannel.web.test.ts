@@ -1,7 +1,7 @@
 import { deviceIdProvider } from '../start/DeviceIdController';
-import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { Scope } from '../state';
-import { NumberService } from '../service/NumberService';
+import { fakeNumberService, listing, withNumberService } from '../testing/fakeNumberService';
 import { callDeviceMethod, DEVICE_ID_KEY, HostFailure } from './DeviceChannel.web';
 
 // The controller imports the Android adapter under jest; run it over the browser twin here.
@@ -68,10 +68,9 @@ test('in the browser the first register request carries the identifier from "dev
   storage.setItem('deviceId', 'browser-id-3');
   useStorage(storage);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  const register = jest
-    .spyOn(NumberService.prototype, 'register')
-    .mockResolvedValue(new RegisterReply(1, new RegisterResult([new OwnedNumber('US', '+1', null, 'timeout', 'n1')])));
-  const scope = new Scope();
+  const service = fakeNumberService();
+  const register = service.register.mockResolvedValue(listing([new OwnedNumber('US', '+1', null, 'timeout', 'n1')]));
+  const scope = new Scope([withNumberService(service)]);
   scope.read(deviceIdProvider);
   await new Promise((resolve) => setImmediate(resolve));
   expect(scope.read(deviceIdProvider).value).toBe('browser-id-3');

@@ -2,10 +2,11 @@
 // browser keeps, made on the first run.
 
 import { HostFailure } from './HostErrors';
+import type { StoredKey } from './storedKeys';
 
 export { HostFailure, MissingHandler } from './HostErrors';
 
-export const DEVICE_ID_KEY = 'deviceId';
+export const DEVICE_ID_KEY = 'deviceId' satisfies StoredKey;
 
 /** Same contract as on Android; a browser without usable storage reports a host failure. */
 export async function callDeviceMethod(): Promise<unknown> {

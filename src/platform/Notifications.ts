@@ -3,7 +3,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 
 import { copyText } from './Clipboard';
-import type { CodeNotice, NotificationAdapter } from './NotificationTypes';
+import type { CodeNotice } from './NotificationTypes';
 
 const CHANNEL_ID = 'codes';
 const CATEGORY_ID = 'code';
@@ -29,6 +29,7 @@ function ensureChannel(): Promise<unknown> {
 
 let asked: Promise<boolean> | null = null;
 
+/** Asks for the permission the first time only; yes when notices may be shown. */
 export function askNotificationPermissionOnce(): Promise<boolean> {
   asked ??= (async () => {
     try {
@@ -46,6 +47,7 @@ export function askNotificationPermissionOnce(): Promise<boolean> {
 
 let notices = 0;
 
+/** Shows one notice; a refused permission or a failure shows nothing and loses nothing. */
 export async function showCodeNotification({ title, body, code, copyLabel, copiedBody }: CodeNotice): Promise<void> {
   try {
     await ensureChannel();
@@ -90,6 +92,7 @@ export async function answerNotice(response: Response, open: () => void): Promis
   }
 }
 
+/** Calls the listener when the person taps a notice of the app; returns the unsubscribe. */
 export function onNotificationTap(listener: () => void): () => void {
   try {
     const subscription = notifications().addNotificationResponseReceivedListener((response) => void answerNotice(response, listener));
@@ -98,9 +101,3 @@ export function onNotificationTap(listener: () => void): () => void {
     return () => {};
   }
 }
-
-export const notificationAdapter: NotificationAdapter = {
-  askNotificationPermissionOnce,
-  showCodeNotification,
-  onNotificationTap,
-};

@@ -1,6 +1,6 @@
 // Notices in the browser: the Notification API when the page has the permission, and the tab's
 // title while the page is hidden, so the code shows in the tab strip either way.
-import type { CodeNotice, NotificationAdapter } from './NotificationTypes';
+import type { CodeNotice } from './NotificationTypes';
 
 const tapListeners = new Set<() => void>();
 let asked: Promise<boolean> | null = null;
@@ -55,9 +55,3 @@ export function onNotificationTap(listener: () => void): () => void {
   tapListeners.add(listener);
   return () => tapListeners.delete(listener);
 }
-
-export const notificationAdapter: NotificationAdapter = {
-  askNotificationPermissionOnce,
-  showCodeNotification,
-  onNotificationTap,
-};

@@ -125,7 +125,7 @@ describe('purchase updates', () => {
     const { store, lists, native } = subscribed();
     const order: string[] = [];
     store.setConsumeGuard(async (update) => {
-      order.push(`guard:${update.verificationData}`);
+      order.push(`guard:${update.purchaseToken}`);
       return true;
     });
     mockIap.finishTransaction.mockImplementationOnce(async () => void order.push(`consumed, delivered before: ${lists.length}`));
@@ -136,7 +136,7 @@ describe('purchase updates', () => {
     expect(order).toEqual(['guard:tok-1', 'consumed, delivered before: 0']);
     expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ isConsumable: true }));
     expect(lists).toEqual([
-      [{ status: 'purchased', productId: PRODUCT_ID, verificationData: 'tok-1', pendingCompletePurchase: false }],
+      [{ status: 'purchased', productId: PRODUCT_ID, purchaseToken: 'tok-1', pendingCompletePurchase: false }],
     ]);
     // completing a consumed purchase asks nothing more of the store
     await store.completePurchase(lists[0]![0]!);
@@ -153,13 +153,32 @@ describe('purchase updates', () => {
     if (consumeFails) mockIap.finishTransaction.mockRejectedValueOnce(new Error('consume failed'));
     native.updated(nativePurchase('purchased', 'tok-1'));
     await flush();
-    expect(lists[0]![0]).toMatchObject({ status: 'purchased', verificationData: 'tok-1', pendingCompletePurchase: true });
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', purchaseToken: 'tok-1', pendingCompletePurchase: true });
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(consumeFails ? 1 : 0);
     // the completion asks the guard again and consumes once it agrees, and only once
     store.setConsumeGuard(() => Promise.resolve(true));
     await store.completePurchase(lists[0]![0]!);
     await store.completePurchase(lists[0]![0]!);
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(consumeFails ? 2 : 1);
+  });
+
+  test("a started purchase's own guard is asked in place of the run's, until a purchase of it is consumed; a claim asks the run's", async () => {
+    const { store, native } = subscribed();
+    const asked: string[] = [];
+    store.setConsumeGuard(async (update) => (asked.push(`run:${update.purchaseToken}`), true));
+    let agrees = false;
+    await store.buyConsumable(productDetails, async (update) => (asked.push(`own:${update.purchaseToken}`), agrees));
+    native.updated(nativePurchase('purchased', 'tok-1'));
+    await flush();
+    agrees = true;
+    native.updated(nativePurchase('purchased', 'tok-2'));
+    native.updated(nativePurchase('purchased', 'tok-3'));
+    await flush();
+    store.setAccountMark('mine');
+    mockIap.getAvailablePurchases.mockResolvedValue([{ ...nativePurchase('purchased', 'tok-theirs'), obfuscatedAccountIdAndroid: 'theirs' }]);
+    await store.buyConsumable(productDetails, async () => (asked.push('own again'), true));
+    await store.claimPurchase((await store.othersPurchases(new Set([PRODUCT_ID])))[0]!);
+    expect(asked).toEqual(['own:tok-1', 'own:tok-2', 'run:tok-3', 'run:tok-theirs']);
   });
 
   test('a purchase that no buy call of this run preceded is kept and consumed the same way', async () => {
@@ -182,7 +201,7 @@ describe('purchase updates', () => {
       nativePurchase('unknown', 'odd'),
     ]);
     const owned = await store.ownedPurchases(new Set([PRODUCT_ID]));
-    expect(owned.map((u) => [u.status, u.verificationData])).toEqual([
+    expect(owned.map((u) => [u.status, u.purchaseToken])).toEqual([
       ['purchased', 'owned-1'],
       ['pending', 'owned-2'],
     ]);
@@ -190,7 +209,7 @@ describe('purchase updates', () => {
     await store.completePurchase(owned[1]!);
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
     // a consumed purchase is no longer listed, even while the store's answer lags behind
-    expect((await store.ownedPurchases(new Set([PRODUCT_ID]))).map((u) => u.verificationData)).toEqual(['owned-2']);
+    expect((await store.ownedPurchases(new Set([PRODUCT_ID]))).map((u) => u.purchaseToken)).toEqual(['owned-2']);
     mockIap.getAvailablePurchases.mockRejectedValueOnce(new Error('not connected'));
     expect(await store.ownedPurchases(new Set([PRODUCT_ID]))).toEqual([]);
   });
@@ -214,9 +233,9 @@ describe('purchase updates', () => {
     store.setConsumeGuard(guard);
     native.updated(nativePurchase('purchased', 'tok-a', true));
     await flush();
-    expect(guard).toHaveBeenCalledWith(expect.objectContaining({ verificationData: 'tok-a' }));
+    expect(guard).toHaveBeenCalledWith(expect.objectContaining({ purchaseToken: 'tok-a' }));
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(agrees ? 1 : 0);
-    expect(lists[0]![0]).toMatchObject({ status: 'purchased', verificationData: 'tok-a', pendingCompletePurchase: pending });
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', purchaseToken: 'tok-a', pendingCompletePurchase: pending });
   });
 
   // The reason goes with the error where the code tells one: the store unreached, the product owned
@@ -234,7 +253,7 @@ describe('purchase updates', () => {
     const { lists, native } = subscribed();
     native.failed({ code, message: 'x' });
     await flush();
-    expect(lists).toEqual([[{ ...outcome, productId: '', verificationData: '', pendingCompletePurchase: false }]]);
+    expect(lists).toEqual([[{ ...outcome, productId: '', purchaseToken: '', pendingCompletePurchase: false }]]);
   });
 
   test('updates keep their order while a consumption is awaited', async () => {
@@ -307,7 +326,7 @@ describe("the store's order reference", () => {
     await flush();
     mockIap.getAvailablePurchases.mockResolvedValueOnce([purchase]);
     const owned = await store.ownedPurchases(new Set([PRODUCT_ID]));
-    const base = { status: 'purchased', productId: PRODUCT_ID, verificationData: 'tok-1', pendingCompletePurchase: true };
+    const base = { status: 'purchased', productId: PRODUCT_ID, purchaseToken: 'tok-1', pendingCompletePurchase: true };
     expect([guarded[0], lists[0]![0], owned[0]]).toEqual([base, base, base].map((update) => ({ ...update, ...receipt })));
   });
 });
@@ -321,9 +340,9 @@ describe("purchases under another device's mark", () => {
     const store = new PlayStore();
     store.setAccountMark('mine');
     mockIap.getAvailablePurchases.mockResolvedValue([mine, theirs]);
-    expect((await store.ownedPurchases(ids)).map((u) => u.verificationData)).toEqual(['tok-mine']);
+    expect((await store.ownedPurchases(ids)).map((u) => u.purchaseToken)).toEqual(['tok-mine']);
     const others = await store.othersPurchases(ids);
-    expect(others.map((u) => u.verificationData)).toEqual(['tok-theirs']);
+    expect(others.map((u) => u.purchaseToken)).toEqual(['tok-theirs']);
     store.setConsumeGuard(() => Promise.resolve(false));
     expect(await store.claimPurchase(others[0]!)).toBe(false);
     expect(mockIap.finishTransaction).not.toHaveBeenCalled();

@@ -26,6 +26,8 @@ export class PlayStore implements Store {
   private readonly listeners = new Set<UpdateListener>();
   private nativeListening = false;
   private guard: ConsumeGuard | null = null;
+  /** The guard of each product's started purchase, until a purchase of the product is consumed. */
+  private readonly purchaseGuards = new Map<string, ConsumeGuard>();
   private accountMark: string | null = null;
   private readonly consumedTokens = new Set<string>();
   /** One consumption per token at a time: delivery, completion and the owned query may meet. */
@@ -88,12 +90,15 @@ export class PlayStore implements Store {
     return { products, notFound: [...ids].filter((id) => !known.has(id)) };
   }
 
-  async buyConsumable(product: ProductDetails): Promise<boolean> {
+  async buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
+    if (keep) this.purchaseGuards.set(product.id, keep);
+    else this.purchaseGuards.delete(product.id);
     try {
       const mark = this.accountMark ?? undefined;
       await requestPurchase({ request: { google: { skus: [product.id], obfuscatedAccountId: mark } }, type: 'in-app' });
       return true;
     } catch {
+      if (keep && this.purchaseGuards.get(product.id) === keep) this.purchaseGuards.delete(product.id);
       return false;
     }
   }
@@ -102,7 +107,7 @@ export class PlayStore implements Store {
   async completePurchase(update: PurchaseUpdate): Promise<void> {
     const purchase = this.natives.get(update);
     if (!purchase || update.status !== 'purchased') return;
-    await this.consume(purchase, update.verificationData);
+    await this.consume(purchase, update.purchaseToken);
   }
 
   /**
@@ -129,7 +134,7 @@ export class PlayStore implements Store {
       const update: PurchaseUpdate = {
         status,
         productId: purchase.productId,
-        verificationData: token,
+        purchaseToken: token,
         pendingCompletePurchase: status === 'purchased',
         ...receiptOf(purchase),
       };
@@ -144,27 +149,30 @@ export class PlayStore implements Store {
   }
 
   async claimPurchase(update: PurchaseUpdate): Promise<boolean> {
-    const token = update.verificationData;
+    const token = update.purchaseToken;
     if (token === '' || this.consumedTokens.has(token)) return this.consumedTokens.has(token);
-    const found = (await this.ownedOf(new Set([update.productId]))).find((entry) => entry.update.verificationData === token);
-    return found !== undefined && found.update.status === 'purchased' && this.consume(found.purchase, token);
+    const found = (await this.ownedOf(new Set([update.productId]))).find((entry) => entry.update.purchaseToken === token);
+    return found !== undefined && found.update.status === 'purchased' && this.consume(found.purchase, token, true);
   }
 
   async keepsOwned(token: string): Promise<boolean> {
     if (token === '' || this.consumedTokens.has(token)) return false;
-    return (await this.ownedPurchases(PRODUCT_IDS)).some((update) => update.verificationData === token);
+    return (await this.ownedPurchases(PRODUCT_IDS)).some((update) => update.purchaseToken === token);
   }
 
-  private consume(purchase: Purchase, token: string): Promise<boolean> {
+  private consume(purchase: Purchase, token: string, claimed = false): Promise<boolean> {
     if (this.consumedTokens.has(token)) return Promise.resolve(true);
     const running = this.consuming.get(token);
     if (running) return running;
     const attempt = (async () => {
       try {
-        const update: PurchaseUpdate = { status: 'purchased', productId: purchase.productId, verificationData: token, pendingCompletePurchase: true, ...receiptOf(purchase) };
-        if (this.guard !== null && (await this.guard(update)) !== true) return false;
+        const update: PurchaseUpdate = { status: 'purchased', productId: purchase.productId, purchaseToken: token, pendingCompletePurchase: true, ...receiptOf(purchase) };
+        const own = claimed ? undefined : this.purchaseGuards.get(purchase.productId);
+        const guard = own ?? this.guard;
+        if (guard !== null && (await guard(update)) !== true) return false;
         await finishTransaction({ purchase, isConsumable: true });
         this.consumedTokens.add(token);
+        if (own !== undefined && this.purchaseGuards.get(purchase.productId) === own) this.purchaseGuards.delete(purchase.productId);
         return true;
       } catch {
         return false;
@@ -205,7 +213,7 @@ export class PlayStore implements Store {
     const update: PurchaseUpdate = {
       status,
       productId: purchase.productId,
-      verificationData: token,
+      purchaseToken: token,
       pendingCompletePurchase: status === 'purchased' && !consumed,
       ...receiptOf(purchase),
     };

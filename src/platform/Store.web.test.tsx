@@ -4,7 +4,7 @@ import React from 'react';
 import { PRODUCT_ID } from '../config/ServiceConstants';
 import { NO_PRODUCTS_KEY, OWNED_KEY, SandboxStore, UNAVAILABLE_KEY, getStore } from './Store.web';
 import { StoreSheetHost } from './StoreSheetHost.web';
-import type { PurchaseUpdate } from './StoreTypes';
+import type { ConsumeGuard, PurchaseUpdate } from './StoreTypes';
 
 const values = new Map<string, string>();
 const fakeLocalStorage = {
@@ -39,10 +39,10 @@ function recording() {
   return { lists, cancel };
 }
 
-async function openSheet() {
+async function openSheet(keep?: ConsumeGuard) {
   const { products } = await store.queryProducts(ids);
   await act(async () => {
-    expect(await store.buyConsumable(products[0]!)).toBe(true);
+    expect(await store.buyConsumable(products[0]!, keep)).toBe(true);
   });
 }
 
@@ -88,8 +88,24 @@ describe('the test sheet', () => {
     // consumed before delivery: nothing is left owned or to complete
     expect(first).toMatchObject({ status: 'purchased', productId: PRODUCT_ID, pendingCompletePurchase: false });
     expect(values.has(OWNED_KEY)).toBe(false);
-    expect(first!.verificationData).toMatch(/^sandbox-.+/);
-    expect(second!.verificationData).not.toBe(first!.verificationData);
+    expect(first!.purchaseToken).toMatch(/^sandbox-.+/);
+    expect(second!.purchaseToken).not.toBe(first!.purchaseToken);
+    cancel();
+  });
+
+  test("a purchase's own guard is asked before its consumption in place of the run's; one without asks the run's", async () => {
+    const { cancel } = recording();
+    const asked: string[] = [];
+    store.setConsumeGuard(async () => (asked.push('run'), true));
+    render(<StoreSheetHost />);
+    await openSheet(async () => (asked.push('own'), true));
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-buy'));
+    await settle();
+    expect(asked).toEqual(['own', 'run']);
+    store.setConsumeGuard(null);
     cancel();
   });
 
@@ -102,7 +118,7 @@ describe('the test sheet', () => {
     render(<StoreSheetHost />);
     await openSheet();
     fireEvent.press(screen.getByTestId(button));
-    expect(lists).toEqual([[{ ...outcome, productId: PRODUCT_ID, verificationData: '', pendingCompletePurchase: false }]]);
+    expect(lists).toEqual([[{ ...outcome, productId: PRODUCT_ID, purchaseToken: '', pendingCompletePurchase: false }]]);
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
     cancel();
   });
@@ -157,7 +173,7 @@ describe('owned purchases', () => {
       {
         status: 'purchased',
         productId: PRODUCT_ID,
-        verificationData: guarded[0]!.verificationData,
+        purchaseToken: guarded[0]!.purchaseToken,
         pendingCompletePurchase: true,
         orderId: guarded[0]!.orderId,
         purchaseTime: guarded[0]!.purchaseTime,
@@ -212,10 +228,10 @@ describe("the device's mark", () => {
       { productId: PRODUCT_ID, token: 't-old' },
     ]);
     const owned = await sandbox.ownedPurchases(ids);
-    expect(owned.map((update) => update.verificationData)).toEqual(['t-mine', 't-old']);
+    expect(owned.map((update) => update.purchaseToken)).toEqual(['t-mine', 't-old']);
     for (const update of owned) await sandbox.completePurchase(update);
     // even handed its token, the store leaves the other device's purchase owned
-    await sandbox.completePurchase({ ...owned[0]!, verificationData: 't-theirs' });
+    await sandbox.completePurchase({ ...owned[0]!, purchaseToken: 't-theirs' });
     expect(ownedTokens()).toEqual(['t-theirs']);
   });
 
@@ -240,7 +256,7 @@ describe("the device's mark", () => {
     sandbox.setAccountMark('mine');
     plant([{ productId: PRODUCT_ID, token: 't-theirs', mark: 'theirs', orderId: 'SANDBOX.1', purchaseTime: 5 }]);
     const [theirs] = await sandbox.othersPurchases(ids);
-    expect(theirs).toMatchObject({ verificationData: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5 });
+    expect(theirs).toMatchObject({ purchaseToken: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5 });
     sandbox.setConsumeGuard(() => Promise.resolve(false));
     expect(await sandbox.claimPurchase(theirs!)).toBe(false);
     expect(ownedTokens()).toEqual(['t-theirs']);

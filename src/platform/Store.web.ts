@@ -4,7 +4,7 @@
 // so a reload between Buy and the consumption finds it again. Each owned purchase keeps the mark of
 // the device that bought it, as the phone's store does; an entry with another mark stands for a
 // purchase of another device of the same store account.
-import { PRODUCT_ID } from '../config/ServiceConstants';
+import { PRODUCT_IDS } from '../config/storeProducts';
 import { NO_PRODUCTS_KEY, randomPart, readOwned, receiptOf, sandboxOrderId, switchedOn, UNAVAILABLE_KEY, writeOwned, type Owned } from './sandboxOwned';
 import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
@@ -17,13 +17,16 @@ export type SheetChoice = 'buy' | 'cancel' | 'fail' | 'pending';
 export type SheetState = { productId: string; pending: boolean } | null;
 
 
-const SANDBOX_PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Phone number (sandbox)', price: 'US$0.99' };
+/** The sandbox sells every product of the table, each at one test price. */
+const sandboxProduct = (id: string): ProductDetails => ({ id, title: 'Phone number (sandbox)', price: 'US$0.99' });
 
 export class SandboxStore implements Store {
   private readonly listeners = new Set<UpdateListener>();
   private readonly sheetListeners = new Set<() => void>();
   private sheet: SheetState = null;
   private guard: ConsumeGuard | null = null;
+  /** The guard of each product's started purchase, until a purchase of the product is consumed. */
+  private readonly purchaseGuards = new Map<string, ConsumeGuard>();
   private accountMark: string | null = null;
   /** Purchases owned when localStorage cannot hold them. */
   private readonly ownedHere: Owned[] = [];
@@ -47,13 +50,15 @@ export class SandboxStore implements Store {
   }
 
   queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery> {
-    const products = !switchedOn(NO_PRODUCTS_KEY) && ids.has(PRODUCT_ID) ? [SANDBOX_PRODUCT] : [];
+    const products = switchedOn(NO_PRODUCTS_KEY) ? [] : [...ids].filter((id) => PRODUCT_IDS.has(id)).map(sandboxProduct);
     const known = new Set(products.map((product) => product.id));
     return Promise.resolve({ products, notFound: [...ids].filter((id) => !known.has(id)) });
   }
 
-  buyConsumable(product: ProductDetails): Promise<boolean> {
+  buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
     if (switchedOn(UNAVAILABLE_KEY)) return Promise.resolve(false);
+    if (keep) this.purchaseGuards.set(product.id, keep);
+    else this.purchaseGuards.delete(product.id);
     // As Play does: while the account holds an unconsumed purchase of the product, whichever
     // device's mark it carries, no new one starts.
     if (this.owned().some((entry) => entry.productId === product.id)) {
@@ -117,7 +122,7 @@ export class SandboxStore implements Store {
 
   /** Yes when the purchase is no longer owned: consumed now, or before. */
   private consume(update: PurchaseUpdate, claimed = false): Promise<boolean> {
-    const token = update.verificationData;
+    const token = update.purchaseToken;
     const running = this.consuming.get(token);
     if (running) return running;
     const attempt = this.consumeOnce(update, claimed).finally(() => this.consuming.delete(token));
@@ -126,15 +131,18 @@ export class SandboxStore implements Store {
   }
 
   private async consumeOnce(update: PurchaseUpdate, claimed: boolean): Promise<boolean> {
-    const token = update.verificationData;
+    const token = update.purchaseToken;
     const owned = this.owned().find((entry) => entry.token === token);
     if (owned === undefined) return true;
     if (this.isOthers(owned) && !claimed) return false;
+    const own = claimed ? undefined : this.purchaseGuards.get(update.productId);
+    const guard = own ?? this.guard;
     try {
-      if (this.guard !== null && (await this.guard(update)) !== true) return false;
+      if (guard !== null && (await guard(update)) !== true) return false;
     } catch {
       return false;
     }
+    if (own !== undefined && this.purchaseGuards.get(update.productId) === own) this.purchaseGuards.delete(update.productId);
     writeOwned(readOwned().filter((entry) => entry.token !== token));
     const here = this.ownedHere.findIndex((entry) => entry.token === token);
     if (here >= 0) this.ownedHere.splice(here, 1);
@@ -181,8 +189,8 @@ export class SandboxStore implements Store {
     this.broadcast({ ...paid, pendingCompletePurchase: !consumed });
   }
 
-  private update(status: PurchaseStatus, productId: string, verificationData: string): PurchaseUpdate {
-    return { status, productId, verificationData, pendingCompletePurchase: status === 'purchased' };
+  private update(status: PurchaseStatus, productId: string, purchaseToken: string): PurchaseUpdate {
+    return { status, productId, purchaseToken, pendingCompletePurchase: status === 'purchased' };
   }
 
   private setSheet(next: SheetState) {

@@ -14,8 +14,8 @@ export type StoreFailure = 'unreachable' | 'declined' | 'owned';
 export interface PurchaseUpdate {
   readonly status: PurchaseStatus;
   readonly productId: string;
-  /** On the phone's store: the purchase token the number service checks. Empty when nothing was bought. */
-  readonly verificationData: string;
+  /** The token the number service checks the payment by. Empty when nothing was bought. */
+  readonly purchaseToken: string;
   /** Whether the store expects a completion request for this purchase. */
   readonly pendingCompletePurchase: boolean;
   /** The store's order reference, which its receipts and support use; absent when it gave none. */
@@ -62,9 +62,11 @@ export interface Store {
   /**
    * Starts a purchase; yes when the store's purchase flow started. The purchase is consumed (once
    * the consume guard agreed) before its purchased update is delivered, so the product can be
-   * bought again.
+   * bought again. `keep`, when given, is this purchase's own guard: asked in place of the run's
+   * before a purchase of the product is consumed, until one is, so it can keep what the purchase
+   * was made for. A claimed purchase is always the run's guard's.
    */
-  buyConsumable(product: ProductDetails): Promise<boolean>;
+  buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean>;
   /**
    * Completes the purchase: consumes it, after the consume guard agreed, unless that happened
    * already. A purchase the guard refused stays owned.

@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { TakeNumberReply } from '../service/records/TakeNumberReply';
+import type { OutcomeOf } from '../service/endpoints';
+import { GRANTED, fakeNumberService, refused, type FakeNumberService } from '../testing/fakeNumberService';
 import type * as KeptModule from '../payments/KeptPurchases';
 
 // Two tabs of a browser without Web Locks: each a fresh copy of the modules, sharing one localStorage.
 jest.mock('./TabLease', () => jest.requireActual('./TabLease.web'));
-const mockConsume = jest.fn<Promise<TakeNumberReply | null>, [string, string, string]>();
-jest.mock('../service/NumberService', () => ({
-  NumberService: jest.fn().mockImplementation(() => ({ takeNumber: mockConsume, countries: () => Promise.resolve(null) })),
-}));
+// The client both tabs send through, as each tab's scope would give it.
+let service: FakeNumberService;
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>();
@@ -39,7 +38,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
   host.localStorage = memoryStorage();
-  mockConsume.mockReset();
+  service = fakeNumberService();
   await AsyncStorage.clear();
 });
 
@@ -103,30 +102,30 @@ test('without Web Locks, two tabs sending one token at once send it once', async
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
   expect(await here.keepPurchase('t1', 'US')).toBe(true);
-  let answer!: (reply: TakeNumberReply) => void;
-  mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  const first = here.sendPurchase('dev', 't1');
-  const second = there.sendPurchase('dev', 't1');
+  let answer!: (reply: OutcomeOf<'takeNumber'>) => void;
+  service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const first = here.sendPurchase(service, 'dev', 't1');
+  const second = there.sendPurchase(service, 'dev', 't1');
   for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
-  answer(new TakeNumberReply(1));
+  answer(GRANTED);
   expect((await Promise.all([first, second])).sort()).toEqual(['accepted', 'granted']);
-  expect(mockConsume).toHaveBeenCalledTimes(1);
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
 });
 
 // A tab paused (a debugger, a frozen background tab) while its send was out: its lease lapsed and
 // another tab took the token. The reply it wakes to is written only where it is the service's grant.
 test.each([
-  ['a refusal', 0, 'no-reply', { refusals: 0, refusedIn: '' }],
-  ['a grant', 1, 'accepted', null],
-])('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, response, outcome, kept) => {
+  ['a refusal', refused(0), 'no-reply', { refusals: 0, refusedIn: '' }],
+  ['a grant', GRANTED, 'accepted', null],
+] as const)('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, reply, outcome, kept) => {
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   expect(await here.keepPurchase('t1', 'US')).toBe(true);
-  let answer!: (reply: TakeNumberReply) => void;
-  mockConsume.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  const sent = here.sendPurchase('dev', 't1', undefined, { byPerson: true });
+  let answer!: (reply: OutcomeOf<'takeNumber'>) => void;
+  service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  const sent = here.sendPurchase(service, 'dev', 't1', undefined, { byPerson: true });
   for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
   host.localStorage!.setItem('tabLease.tolu-payment-t1', JSON.stringify({ owner: 'other-tab', until: Date.now() + 5000 }));
-  answer(new TakeNumberReply(response));
+  answer(reply);
   expect(await sent).toBe(outcome);
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
   const entries = await there.keptPurchases();
@@ -138,11 +137,11 @@ test('without Web Locks, two tabs running rounds over the same tokens send each 
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
   for (const token of ['t1', 't2', 't3']) expect(await here.keepPurchase(token, 'US')).toBe(true);
-  mockConsume.mockImplementation(async () => {
+  service.takeNumber.mockImplementation(async () => {
     await sleep(20);
-    return new TakeNumberReply(0);
+    return refused(0);
   });
-  const outcomes = await Promise.all([here.resendKeptPurchases('dev'), there.resendKeptPurchases('dev')]);
+  const outcomes = await Promise.all([here.resendKeptPurchases(service, 'dev'), there.resendKeptPurchases(service, 'dev')]);
   expect(outcomes.flat().every((outcome) => outcome === 'refused')).toBe(true);
-  expect(mockConsume.mock.calls.map(([, , token]) => token).sort()).toEqual(['t1', 't2', 't3']);
+  expect(service.takeNumber.mock.calls.map(([, , token]) => token).sort()).toEqual(['t1', 't2', 't3']);
 });

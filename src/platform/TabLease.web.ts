@@ -3,6 +3,7 @@
 // engine old enough to lack Web Locks, and one a closed or frozen tab cannot hold for longer than
 // the lease's expiry. localStorage has no compare-and-set, so a tab writes its claim, lets the
 // write reach the other tabs, and holds the lease only if its claim is still the one stored.
+import { LEASE_KEY_PREFIX, type LeaseClaimForm, type LeaseKey } from './storedKeys';
 import type { LeaseHeld, WithTabLease } from './TabLeaseTypes';
 
 /** A claim not renewed for this long is void: its tab is gone. */
@@ -10,9 +11,8 @@ export const LEASE_MS = 8000;
 /** How long a claim is left to reach the other tabs before it counts. */
 export const SETTLE_MS = 60;
 const RENEW_MS = LEASE_MS / 4;
-const PREFIX = 'tabLease.';
 
-type Claim = { owner: string; until: number };
+type Claim = LeaseClaimForm;
 
 function storage(): Storage | null {
   try {
@@ -22,7 +22,7 @@ function storage(): Storage | null {
   }
 }
 
-function readClaim(store: Storage, key: string): Claim | null {
+function readClaim(store: Storage, key: LeaseKey): Claim | null {
   try {
     const value: unknown = JSON.parse(store.getItem(key) ?? 'null');
     if (typeof value !== 'object' || value === null) return null;
@@ -52,7 +52,7 @@ function claimId(): string {
 // Leases this tab holds or waits for, by name: this tab's own callers queue in order.
 const queues = new Map<string, Promise<unknown>>();
 
-async function acquire(store: Storage, key: string, owner: string): Promise<void> {
+async function acquire(store: Storage, key: LeaseKey, owner: string): Promise<void> {
   for (;;) {
     const held = readClaim(store, key);
     if (held === null || lapsed(held) || held.owner === owner) {
@@ -66,7 +66,7 @@ async function acquire(store: Storage, key: string, owner: string): Promise<void
 }
 
 async function holding<T>(store: Storage, name: string, run: (held: LeaseHeld) => Promise<T>): Promise<T> {
-  const key = PREFIX + name;
+  const key: LeaseKey = `${LEASE_KEY_PREFIX}${name}`;
   const owner = claimId();
   try {
     await acquire(store, key, owner);

@@ -1,6 +1,8 @@
 // The wait on the phone: a foreground service of type dataSync that runs a headless JS task, so
 // React Native keeps firing the app's timers (the poll among them) while the app is in the
-// background. The task itself does nothing; it only lasts until the service stops.
+// background. The task itself does nothing; it only lasts until the service stops. Its notice is
+// a visible one that names what waits and carries an action that stops the wait (the library is
+// patched for both, see patches/).
 import { Linking } from 'react-native';
 import BackgroundService from 'react-native-background-actions';
 
@@ -40,6 +42,13 @@ function cancelHeldStop(): boolean {
   return true;
 }
 
+const noticeOptions = (notice: WaitNotice) => ({
+  taskTitle: notice.title,
+  taskDesc: notice.body,
+  channelName: notice.channel,
+  stopActionTitle: notice.stopLabel,
+});
+
 async function start(notice: WaitNotice): Promise<boolean> {
   // Started a moment ago, or its stop still held: it runs and is fresh, only its notice changes.
   if ((cancelHeldStop() || sinceStart() < START_HOLD_MS) && BackgroundService.isRunning()) {
@@ -50,7 +59,7 @@ async function start(notice: WaitNotice): Promise<boolean> {
     // Android ends the service at its time-out without telling the task: a start always begins
     // afresh, and the earlier task is finished rather than left open.
     if (BackgroundService.isRunning()) await BackgroundService.stop();
-    await BackgroundService.start(lastsUntilStopped, { ...OPTIONS, taskTitle: notice.title, taskDesc: notice.body });
+    await BackgroundService.start(lastsUntilStopped, { ...OPTIONS, ...noticeOptions(notice) });
     startedAt = Date.now();
     return true;
   } catch {
@@ -64,7 +73,7 @@ async function start(notice: WaitNotice): Promise<boolean> {
 
 async function update(notice: WaitNotice): Promise<void> {
   try {
-    await BackgroundService.updateNotification({ taskTitle: notice.title, taskDesc: notice.body });
+    await BackgroundService.updateNotification(noticeOptions(notice));
   } catch {
     // Not running: nothing to change.
   }
@@ -95,6 +104,16 @@ function onNoticeTap(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
+function onStopAsked(listener: () => void): () => void {
+  // The service has ended itself and the library has settled its task: no stop is left to hold.
+  const stopped = () => {
+    cancelHeldStop();
+    listener();
+  };
+  BackgroundService.on('stopRequested', stopped);
+  return () => void BackgroundService.off('stopRequested', stopped);
+}
+
 export const waitService: WaitServiceAdapter = {
   available: true,
   // A held stop counts as stopped: nothing waits for the service any more.
@@ -103,4 +122,5 @@ export const waitService: WaitServiceAdapter = {
   update,
   stop,
   onNoticeTap,
+  onStopAsked,
 };

@@ -8,4 +8,5 @@ export const waitService: WaitServiceAdapter = {
   update: () => Promise.resolve(),
   stop: () => Promise.resolve(),
   onNoticeTap: () => () => {},
+  onStopAsked: () => () => {},
 };

@@ -1,6 +1,13 @@
 // What the app asks of the phone while a number waits for its code: a service that keeps the app's
 // timers going when the person switches to the messenger. Both builds' adapters have this shape.
-export type WaitNotice = { title: string; body: string };
+export type WaitNotice = {
+  title: string;
+  body: string;
+  /** The label of the notice's action that stops the wait. */
+  stopLabel: string;
+  /** What the phone's notification settings list the notice under. */
+  channel: string;
+};
 
 export interface WaitServiceAdapter {
   /** Whether this platform has such a service at all; the browser has none and needs none. */
@@ -15,4 +22,6 @@ export interface WaitServiceAdapter {
   stop(): Promise<void>;
   /** Calls the listener when the person taps the ongoing notice; returns the unsubscribe. */
   onNoticeTap(listener: () => void): () => void;
+  /** Calls the listener when the person stopped the wait from its notice; the service is gone by then. */
+  onStopAsked(listener: () => void): () => void;
 }

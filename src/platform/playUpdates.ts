@@ -19,7 +19,7 @@ export function receiptOf(purchase: Purchase): { orderId?: string; purchaseTime?
 
 /** A flow that ended without a purchase: nothing to send and nothing to complete. */
 export function endedWithout(status: 'canceled' | 'error', productId = '', code?: string): PurchaseUpdate {
-  const update: PurchaseUpdate = { status, productId, verificationData: '', pendingCompletePurchase: false };
+  const update: PurchaseUpdate = { status, productId, purchaseToken: '', pendingCompletePurchase: false };
   const failure = status === 'error' ? failureOf(code) : undefined;
   return {
     ...update,

@@ -1,11 +1,13 @@
 // What the browser's sandbox store keeps in localStorage: the purchases it holds as owned, the
 // tester's switches, and the order references it makes up.
 
-export const UNAVAILABLE_KEY = 'sandboxStore.unavailable';
-export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts';
-export const OWNED_KEY = 'sandboxStore.owned';
+import type { SandboxOwnedForm, StoredKey } from './storedKeys';
 
-export type Owned = { productId: string; token: string; mark?: string; orderId?: string; purchaseTime?: number };
+export const UNAVAILABLE_KEY = 'sandboxStore.unavailable' satisfies StoredKey;
+export const NO_PRODUCTS_KEY = 'sandboxStore.noProducts' satisfies StoredKey;
+export const OWNED_KEY = 'sandboxStore.owned' satisfies StoredKey;
+
+export type Owned = SandboxOwnedForm;
 
 export function readOwned(): Owned[] {
   try {
@@ -33,7 +35,7 @@ export function writeOwned(list: Owned[]): void {
   }
 }
 
-export function switchedOn(key: string): boolean {
+export function switchedOn(key: typeof UNAVAILABLE_KEY | typeof NO_PRODUCTS_KEY): boolean {
   try {
     return globalThis.localStorage?.getItem(key) === 'true';
   } catch {

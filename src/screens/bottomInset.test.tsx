@@ -5,8 +5,8 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { deviceIdProvider } from '../start/DeviceIdController';
-import { CountriesReply, CatalogueCountry } from '../service/records/CountriesReply';
-import { RegisterReply, RegisterResult } from '../service/records/RegisterReply';
+import { CatalogueCountry } from '../service/records/CountriesReply';
+import { catalogue, fakeNumberService, listing, type FakeNumberService } from '../testing/fakeNumberService';
 import { resetFakeStore } from '../testing/fakeStore';
 import { renderApp, settle } from '../testing/renderApp';
 import type { RouteName } from '../navigation/Router';
@@ -16,10 +16,6 @@ jest.mock('../platform/DeviceChannel', () => ({
   ...jest.requireActual('../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../service/NumberService', () => {
-  const instance = { register: jest.fn(), countries: jest.fn(), consume: jest.fn(), cancel: jest.fn() };
-  return { NumberService: jest.fn(() => instance), mockInstance: instance };
-});
 jest.mock('./webPage/WebPageView', () => ({ WebPageView: () => null }));
 jest.mock('../platform/Connectivity', () => ({ checkConnectivity: () => Promise.resolve('wifi'), onConnectivityChanged: () => () => {} }));
 
@@ -28,12 +24,13 @@ const NAV_BAR = 48;
 const flat = (testID: string, prop: 'style' | 'contentContainerStyle' = 'style'): ViewStyle =>
   StyleSheet.flatten(screen.getByTestId(testID).props[prop] as ViewStyle) ?? {};
 
-const service = (jest.requireMock('../service/NumberService') as { mockInstance: Record<'register' | 'countries', jest.Mock> }).mockInstance;
+let service: FakeNumberService;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  service.register.mockResolvedValue(new RegisterReply(1, new RegisterResult([])));
-  service.countries.mockResolvedValue(new CountriesReply([new CatalogueCountry('US', '+1', 'United States', 5)]));
+  service = fakeNumberService();
+  service.register.mockResolvedValue(listing([]));
+  service.countries.mockResolvedValue(catalogue([new CatalogueCountry('US', '+1', 'United States', 5)]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   resetFakeStore();
 });
@@ -52,7 +49,7 @@ test.each<[RouteName, () => number, number]>([
   ['language', () => flat('subpage-panel').paddingBottom as number, 0],
   ['payments', () => flat('subpage-panel').paddingBottom as number, 0],
 ])('%s: the last control ends above a 48 high navigation bar', async (route, spaceUnder, own) => {
-  const app = renderApp({ initialRoute: route, insets: { bottom: NAV_BAR } });
+  const app = renderApp({ service, initialRoute: route, insets: { bottom: NAV_BAR } });
   act(() => {
     app.scope.read(deviceIdProvider);
   });

@@ -1,10 +1,10 @@
 // The HTTP client of one NumberService: posts a JSON text and hands back the status with the
-// parsed reply. A network failure, or no complete reply within the time limit, rejects; callers
-// decide what a failure means.
+// parsed reply. A network failure, or no complete reply within the time limit, rejects; a reply
+// that came but is no JSON does not. Callers decide what either means.
 
 export type HttpReply = {
   readonly status: number;
-  /** The parsed JSON body; undefined when the reply is not JSON or its body is empty. */
+  /** The parsed JSON body; undefined when the reply is not JSON, is broken JSON or is empty. */
   readonly value: unknown;
 };
 
@@ -31,7 +31,7 @@ export class HttpClient {
       });
       const text = await readUtf8(response);
       const parse = isJsonMediaType(response.headers.get('content-type')) && text.length > 0;
-      return { status: response.status, value: parse ? JSON.parse(text) : undefined };
+      return { status: response.status, value: parse ? parseJson(text) : undefined };
     })();
     try {
       // Raced as well as aborted: a fetch that ignores its signal still ends here in time.
@@ -50,6 +50,14 @@ function isJsonMediaType(contentType: string | null): boolean {
   const slash = mediaType.indexOf('/');
   if (slash <= 0) return false;
   return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.slice(slash + 1).endsWith('+json');
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Malformed UTF-8 becomes U+FFFD instead of failing the reply. */

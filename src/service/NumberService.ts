@@ -1,84 +1,71 @@
-import { NOT_FOUNDED } from './DeviceIdentity';
+import { UNIDENTIFIED_DEVICE_ID } from './DeviceIdentity';
 import { Settings } from '../config/Settings';
 import {
-  CANCEL_PATH,
-  CHANNEL,
-  COUNTRIES_PATH,
-  OS_NAME,
-  PACKAGE_NAME,
-  PRODUCT_ID,
-  REGISTER_PATH,
-  TAKE_NUMBER_PATH,
-} from '../config/ServiceConstants';
-import { CancelReply } from './records/CancelReply';
-import { CountriesReply } from './records/CountriesReply';
-import { TakeNumberReply } from './records/TakeNumberReply';
-import { RegisterReply } from './records/RegisterReply';
-import { HttpClient } from './HttpClient';
+  ENDPOINTS,
+  NO_REPLY,
+  UNREADABLE,
+  wireText,
+  type ArgumentsOf,
+  type EndpointName,
+  type NumberServiceClient,
+  type OutcomeOf,
+} from './endpoints';
+import { HttpClient, type HttpReply } from './HttpClient';
 
 /** A request without a reply by then counts as no reply, so no screen waits for ever. */
 export const REPLY_TIMEOUT_MS = 30_000;
 
 /**
  * Client of the number service. Make a new one for every call. No operation throws or logs:
- * each yields its reply record or null. The identifier every unidentified device would share is
+ * each yields its endpoint's outcome. The identifier every unidentified device would share is
  * never sent: numbers taken under it would be visible to all such devices.
  */
-export class NumberService {
+export class NumberService implements NumberServiceClient {
   readonly baseUrl: string;
   readonly client: HttpClient;
-  readonly registerUrl: string;
-  readonly takeNumberUrl: string;
-  readonly countriesUrl: string;
-  readonly cancelUrl: string;
 
   /** `baseUrl` is for tests; the app always uses the build setting. */
   constructor(baseUrl: string = Settings.numberServiceUrl) {
     this.baseUrl = baseUrl;
     this.client = new HttpClient();
-    this.registerUrl = baseUrl + REGISTER_PATH;
-    this.takeNumberUrl = baseUrl + TAKE_NUMBER_PATH;
-    this.countriesUrl = baseUrl + COUNTRIES_PATH;
-    this.cancelUrl = baseUrl + CANCEL_PATH;
   }
 
-  register(deviceId: string): Promise<RegisterReply | null> {
-    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
-    return this._post(this.registerUrl, { deviceId, os: OS_NAME }, RegisterReply.fromJson, false);
+  register(deviceId: string) {
+    return this.ask('register', deviceId);
   }
 
-  countries(): Promise<CountriesReply | null> {
-    return this._post(this.countriesUrl, { channel: CHANNEL }, CountriesReply.fromJson, false);
+  countries() {
+    return this.ask('countries');
   }
 
-  takeNumber(deviceId: string, countryCode: string, token: string): Promise<TakeNumberReply | null> {
-    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
-    const body = { deviceId, countryCode, token, packageName: PACKAGE_NAME, productId: PRODUCT_ID, channel: CHANNEL };
-    return this._post(this.takeNumberUrl, body, TakeNumberReply.fromJson, true);
+  takeNumber(deviceId: string, countryCode: string, token: string, productId: string) {
+    return this.ask('takeNumber', deviceId, countryCode, token, productId);
   }
 
-  cancel(deviceId: string, numberId: string): Promise<CancelReply | null> {
-    if (deviceId === NOT_FOUNDED) return Promise.resolve(null);
-    return this._post(this.cancelUrl, { deviceId, numberId }, CancelReply.fromJson, true);
+  cancel(deviceId: string, numberId: string) {
+    return this.ask('cancel', deviceId, numberId);
   }
 
-  /**
-   * The member order of `body` is the order on the wire. `decodeErrorStatus`: the take-number and
-   * cancel replies carry their reply code even under an error status.
-   */
-  private async _post<T>(
-    url: string,
-    body: Readonly<Record<string, string>>,
-    decode: (value: unknown) => T,
-    decodeErrorStatus: boolean,
-  ): Promise<T | null> {
+  private async ask<N extends EndpointName>(name: N, ...args: ArgumentsOf<N>): Promise<OutcomeOf<N>> {
+    // One declaration read for every endpoint: the compiler cannot follow `name` into the union.
+    const endpoint = ENDPOINTS[name] as unknown as {
+      path: string;
+      members: readonly string[];
+      body: (...args: ArgumentsOf<N>) => Readonly<Record<string, string>>;
+      decode: (reply: HttpReply) => OutcomeOf<N>;
+    };
+    const body = endpoint.body(...args);
+    if (body.deviceId === UNIDENTIFIED_DEVICE_ID) return NO_REPLY;
+    let reply: HttpReply;
     try {
-      const reply = await this.client.postJson(url, JSON.stringify(body), REPLY_TIMEOUT_MS);
-      const success = reply.status >= 200 && reply.status <= 299;
-      if ((!success && !decodeErrorStatus) || reply.value === undefined) return null;
-      return decode(reply.value);
+      reply = await this.client.postJson(this.baseUrl + endpoint.path, wireText(endpoint.members, body), REPLY_TIMEOUT_MS);
     } catch {
-      return null;
+      return NO_REPLY;
+    }
+    try {
+      return endpoint.decode(reply);
+    } catch {
+      return UNREADABLE;
     }
   }
 }

@@ -1,11 +1,11 @@
 import * as Application from 'expo-application';
 
-import { OwnedNumber, RegisterReply, RegisterResult } from '../service/records/RegisterReply';
+import { OwnedNumber } from '../service/records/RegisterReply';
 import { callDeviceMethod, HostFailure, MissingHandler } from '../platform/DeviceChannel';
 import { AsyncValue, Scope } from '../state';
 import { recoverPayments } from '../payments/PaymentRecovery';
-import { NumberService } from '../service/NumberService';
-import { deviceIdProvider, DeviceReplyNotText, identityFailed, NOT_FOUNDED, usableDeviceId } from './DeviceIdController';
+import { fakeNumberService, listing, withNumberService, type FakeNumberService } from '../testing/fakeNumberService';
+import { deviceIdProvider, DeviceReplyNotText, identityFailed, UNIDENTIFIED_DEVICE_ID, usableDeviceId } from './DeviceIdController';
 import { OwnedNumbersController } from '../numbers/OwnedNumbersController';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
@@ -14,13 +14,14 @@ jest.mock('../payments/PaymentRecovery', () => ({ recoverPayments: jest.fn(() =>
 const getAndroidId = Application.getAndroidId as jest.Mock;
 const flush = () => jest.advanceTimersByTimeAsync(0);
 
-let register: jest.SpyInstance;
+let service: FakeNumberService;
+let register: FakeNumberService['register'];
+const newScope = () => new Scope([withNumberService(service)]);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  register = jest
-    .spyOn(NumberService.prototype, 'register')
-    .mockResolvedValue(new RegisterReply(1, new RegisterResult([new OwnedNumber('US', '+1555', '42', 'success', 'n1')])));
+  service = fakeNumberService();
+  register = service.register.mockResolvedValue(listing([new OwnedNumber('US', '+1555', '42', 'success', 'n1')]));
 });
 
 afterEach(() => {
@@ -47,7 +48,7 @@ test.each([
     answer: () => {
       throw coded('E_ANDROID_ID', 'the identifier could not be read');
     },
-    outcome: { data: NOT_FOUNDED },
+    outcome: { data: UNIDENTIFIED_DEVICE_ID },
     reloadWith: null,
     registered: null,
     resent: false,
@@ -90,7 +91,7 @@ test.each([
   const { answer, outcome, reloadWith, registered } = row;
   getAndroidId.mockImplementation(answer);
   const reload = jest.spyOn(OwnedNumbersController.prototype, 'reload');
-  const scope = new Scope();
+  const scope = newScope();
   expect(scope.read(deviceIdProvider).isLoading).toBe(true);
   await flush();
 
@@ -108,14 +109,14 @@ test.each([
   if (registered) expect(register.mock.calls).toEqual([registered]);
   else expect(register).not.toHaveBeenCalled();
   // Kept and owned payments are recovered only under an identity of this device's own.
-  if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(registered?.[0], expect.anything());
+  if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(service, registered?.[0]);
   else expect(recoverPayments).not.toHaveBeenCalled();
 });
 
 test('the register request starts before the identifier reaches observers, which do not wait for its reply', async () => {
   getAndroidId.mockReturnValue('id-7');
   register.mockReturnValue(new Promise(() => {}));
-  const scope = new Scope();
+  const scope = newScope();
   const seen: { kind: string; requests: number }[] = [];
   scope.observe(deviceIdProvider, () =>
     seen.push({ kind: scope.read(deviceIdProvider).kind, requests: register.mock.calls.length }),
@@ -129,14 +130,14 @@ test('the host is asked once per run, and a failure stays until the next run', a
   getAndroidId.mockImplementation(() => {
     throw coded('E_ANDROID_ID', 'busy');
   });
-  const scope = new Scope();
+  const scope = newScope();
   const stop = scope.observe(deviceIdProvider, () => {});
   await flush();
   stop();
   getAndroidId.mockReturnValue('id-8');
   scope.observe(deviceIdProvider, () => {});
   await flush();
-  expect(scope.read(deviceIdProvider).value).toBe(NOT_FOUNDED);
+  expect(scope.read(deviceIdProvider).value).toBe(UNIDENTIFIED_DEVICE_ID);
   expect(getAndroidId).toHaveBeenCalledTimes(1);
 });
 
@@ -151,7 +152,7 @@ test('a reported failure keeps the host code and message', async () => {
 test.each<[string, boolean, AsyncValue<string | null>]>([
   ['still loading', false, AsyncValue.loading()],
   ['an identifier', false, AsyncValue.data('a1b2c3d4e5f60718')],
-  ['a host failure', true, AsyncValue.data(NOT_FOUNDED)],
+  ['a host failure', true, AsyncValue.data(UNIDENTIFIED_DEVICE_ID)],
   ['no host part', true, AsyncValue.error(new Error('no handler'))],
   ['none', true, AsyncValue.data(null)],
   ['an empty identifier', true, AsyncValue.data('')],

@@ -1,11 +1,11 @@
-import { isUsableDeviceId, NOT_FOUNDED } from '../service/DeviceIdentity';
+import { isUsableDeviceId, UNIDENTIFIED_DEVICE_ID } from '../service/DeviceIdentity';
 import { callDeviceMethod, HostFailure } from '../platform/DeviceChannel';
 import { computationProvider, type AsyncValue, type Ref } from '../state';
 import { debugLog, textForm } from '../diagnostics/debugConsole';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
 
-export { isUsableDeviceId, NOT_FOUNDED } from '../service/DeviceIdentity';
+export { isUsableDeviceId, UNIDENTIFIED_DEVICE_ID } from '../service/DeviceIdentity';
 
 /** The host's "device" reply was neither text nor none. */
 export class DeviceReplyNotText extends Error {
@@ -24,7 +24,7 @@ export async function identifyDevice(ref: Pick<Ref, 'read' | 'operations'>): Pro
   try {
     reply = await callDeviceMethod();
   } catch (error) {
-    if (error instanceof HostFailure) return NOT_FOUNDED;
+    if (error instanceof HostFailure) return UNIDENTIFIED_DEVICE_ID;
     throw error;
   }
   if (reply !== null && typeof reply !== 'string') throw new DeviceReplyNotText(reply);

@@ -14,7 +14,7 @@ function deferred<T>(): Deferred<T> {
 export const PRODUCT: ProductDetails = { id: PRODUCT_ID, title: 'Number', price: '1.00' };
 
 export function update(status: PurchaseStatus, token = '', pendingCompletePurchase = status === 'purchased'): PurchaseUpdate {
-  return { status, productId: PRODUCT_ID, verificationData: token, pendingCompletePurchase };
+  return { status, productId: PRODUCT_ID, purchaseToken: token, pendingCompletePurchase };
 }
 
 export class FakeStore implements Store {
@@ -65,9 +65,14 @@ export class FakeStore implements Store {
   /** What the next purchase starts with: false refuses to start the flow. */
   startsFlow = true;
 
-  buyConsumable(product: ProductDetails): Promise<boolean> {
+  /** The guard each product's last purchase brought; a test asks it as the store would. */
+  readonly purchaseGuards = new Map<string, ConsumeGuard>();
+
+  buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
     this.calls.push('buyConsumable');
     this.bought.push(product);
+    if (keep) this.purchaseGuards.set(product.id, keep);
+    else this.purchaseGuards.delete(product.id);
     return Promise.resolve(this.startsFlow);
   }
 
@@ -86,7 +91,7 @@ export class FakeStore implements Store {
   }
 
   keepsOwned(token: string): Promise<boolean> {
-    return Promise.resolve(this.owned.some((entry) => entry.verificationData === token));
+    return Promise.resolve(this.owned.some((entry) => entry.purchaseToken === token));
   }
 
   /** What another device's mark holds: listed apart, consumed only when claimed. */
@@ -100,7 +105,7 @@ export class FakeStore implements Store {
   async claimPurchase(purchase: PurchaseUpdate): Promise<boolean> {
     this.calls.push('claimPurchase');
     if (this.guard !== null && (await this.guard(purchase)) !== true) return false;
-    this.others = this.others.filter((entry) => entry.verificationData !== purchase.verificationData);
+    this.others = this.others.filter((entry) => entry.purchaseToken !== purchase.purchaseToken);
     return true;
   }
 

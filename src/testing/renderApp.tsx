@@ -8,6 +8,7 @@ import { parseLocale } from '../localization/locale';
 import { Scope, StateScope, type Override } from '../state';
 import { AppRoot } from '../app/AppRoot';
 import { Router, type RouteName } from '../navigation/Router';
+import { fakeNumberService, withNumberService, type FakeNumberService } from './fakeNumberService';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -15,8 +16,11 @@ export const TEST_METRICS = {
 };
 
 type Options = {
+  /** A scope of the test's own; it brings its own fake service (`withNumberService`). */
   scope?: Scope;
   overrides?: Override[];
+  /** The number service of the scope made here; by default one that never replies. */
+  service?: FakeNumberService;
   router?: Router;
   initialRoute?: RouteName;
   /** Device locale name, e.g. "en_US". */
@@ -25,7 +29,15 @@ type Options = {
   insets?: Partial<typeof TEST_METRICS.insets>;
 };
 
-export function renderApp({ overrides, scope = new Scope(overrides), router = new Router(), initialRoute = 'home', locale = 'en_US', insets }: Options = {}) {
+export function renderApp({
+  overrides = [],
+  service = fakeNumberService(),
+  scope = new Scope([withNumberService(service), ...overrides]),
+  router = new Router(),
+  initialRoute = 'home',
+  locale = 'en_US',
+  insets,
+}: Options = {}) {
   const metrics = insets ? { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, ...insets } } : TEST_METRICS;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -39,7 +39,9 @@ function check(when: string) {
 
 beforeEach(() => check('before this test (while modules loaded, or from the test before)'));
 afterEach(() => check('in this test'));
-afterAll(() => check('after the last test'));
+// What comes after the last test, the file's own last hooks and the timers it left, the test
+// environment reads once they are done (strictEnvironment.js).
+(globalThis as { [key: symbol]: unknown })[Symbol.for('strictConsole.takeOutput')] = () => unexpected.splice(0);
 
 // The app's development-only diagnostic lines say nothing a test checks unless it spies on them.
 console.log = () => {};

@@ -1,8 +1,9 @@
-// One endpoint of the four: the body members it needs, all text, and what it answers.
-import type { Reply } from '../protocol';
+// One endpoint of the service: what it answers to a body that carries every member the app's
+// declaration of the endpoint names, each as text.
+import type { BodyOf, EndpointName } from '../../../src/service/endpoints';
 import type { Numbers } from '../numbers';
+import type { Reply } from '../protocol';
 
-export type EndpointHandler = {
-  members: readonly string[];
-  run(numbers: Numbers, body: Record<string, string>): Reply;
+export type EndpointHandler<N extends EndpointName> = {
+  run(numbers: Numbers, body: BodyOf<N>): Reply;
 };

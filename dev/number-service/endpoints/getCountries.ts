@@ -1,10 +1,9 @@
 // /getCountries {channel}: the catalogue with what is left of each country's stock.
 import { CATALOGUE } from '../catalogue';
-import { CHANNEL, ErrorCode, fail, ok } from '../protocol';
+import { CHANNEL, ErrorCode, ReplyCode, fail, ok } from '../protocol';
 import type { EndpointHandler } from './endpoint';
 
-export const getCountries: EndpointHandler = {
-  members: ['channel'],
+export const getCountries: EndpointHandler<'countries'> = {
   run(numbers, { channel }) {
     if (channel !== CHANNEL) return fail(400, ErrorCode.unknownProduct, 'unknown channel');
     const results = CATALOGUE.map((c) => ({
@@ -13,6 +12,6 @@ export const getCountries: EndpointHandler = {
       name: c.name,
       qty: numbers.stockOf(c.countryCode),
     }));
-    return ok({ response: 1, results });
+    return ok({ response: ReplyCode.done, results });
   },
 };

@@ -1,27 +1,25 @@
 // What the screens and the holders read of the kept book, and how they hear of its changes.
 import type * as History from '../PaymentHistory';
-import { entryOf, grantedOf, type Book, type KeptPurchase } from './book';
+import type { KeptPurchase } from './book';
 import { run } from './runState';
-import { salvageBook } from './salvage';
-import { readText, refreshKept } from './storage';
+import { keptBook, refreshKept } from './storage';
 
 /**
- * Whether the token is in the preference store: written by this run, or found there by a read now,
- * kept or granted. A read that fails finds nothing.
+ * Whether the token is in the book's store: written by this run, or found there by a read now,
+ * kept or granted (in a book that cannot be read, among what it still holds). A read that fails
+ * finds nothing.
  */
 export async function isTokenStored(token: string): Promise<boolean> {
   if (token === '' || run.storedThisRun.has(token)) return token !== '';
-  const text = await readText();
-  if (text === null || text === undefined) return false;
-  let found: Book;
-  try {
-    const value = JSON.parse(text) as { kept?: unknown; granted?: unknown } | unknown[];
-    const kept = Array.isArray(value) ? value : Array.isArray(value?.kept) ? value.kept : [];
-    found = { kept: kept.map(entryOf).filter((e) => e !== null), granted: Array.isArray(value) ? [] : grantedOf(value?.granted), history: [] };
-  } catch {
-    found = salvageBook(text);
-  }
+  const stored = await keptBook.read();
+  if (stored.kind === 'failed') return false;
+  const found = stored.kind === 'book' ? stored.book : stored.salvaged;
   return found.granted.includes(token) || found.kept.some((entry) => entry.token === token);
+}
+
+/** Calls `listener` when another copy of the app changed the stored book. Returns the cancel function. */
+export function onKeptChangedElsewhere(listener: () => void): () => void {
+  return keptBook.onExternalChange(listener);
 }
 
 /** The kept tokens as they stand now, oldest first. */

@@ -3,7 +3,7 @@ import { isUsableDeviceId } from '../../service/DeviceIdentity';
 import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { isRefusedThere, isWaiting, type KeptPurchase } from './book';
 import { isInFlight, keptPurchases } from './reads';
-import { ownClient, sendOne, stockOf, type Round } from './sender';
+import { sendOne, stockOf, type Round } from './sender';
 import type { SendOutcome } from './sendOutcome';
 
 /** Whether a round sends this token by itself: waiting, with a country that has not refused it. */
@@ -16,10 +16,10 @@ function dueByItself(entry: KeptPurchase): boolean {
  * request running, a few at a time; the replies of the round are written in one change. Given-up
  * and refused tokens are sent only by the person's own try.
  */
-export async function resendKeptPurchases(deviceId: string | null, service: NumberServiceClient = ownClient()): Promise<SendOutcome[]> {
+export async function resendKeptPurchases(service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
   if (!isUsableDeviceId(deviceId)) return [];
   const due = (await keptPurchases()).filter(dueByItself);
   if (due.length === 0) return [];
   const round: Round = { stock: stockOf(service) };
-  return Promise.all(due.map((entry) => sendOne(deviceId, entry.token, undefined, false, round, service).promise));
+  return Promise.all(due.map((entry) => sendOne(service, deviceId, entry.token, undefined, false, round).promise));
 }

@@ -36,9 +36,6 @@ function freshRun() {
     slotQueue: [] as { resolve: () => void }[],
     /** Replies that arrive while the book is being written go out together in the next write. */
     openBatch: null as { readonly steps: Change[]; readonly written: Promise<boolean> } | null,
-    /** The country of the purchase the person started last: a purchase that reaches the store's
-     *  guard takes it. The store sells one product and holds at most one unfinished purchase of it. */
-    buyingCountry: { countryCode: '', countryName: '', price: '' },
   };
 }
 

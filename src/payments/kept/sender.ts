@@ -1,15 +1,15 @@
 // The take-number request of one kept token: at most one at a time per token, in one of a few
 // slots, under the token's lease, its reply written as soon as the book is free.
 import { isUsableDeviceId } from '../../service/DeviceIdentity';
-import { NumberService } from '../../service/NumberService';
 import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { stockReader } from '../../countries/CountryStock';
 import { allSteps, countryStep, grantStep, isRefusedThere, refuseStep, type Change } from './book';
 import { underLock } from './bookLock';
+import { BOOK_PRODUCT } from './bookProduct';
 import { isGranted } from './reads';
 import { requestSlot } from './requestSlots';
 import { run, type Job } from './runState';
-import type { ChosenCountry, SendOptions, SendOutcome } from './sendOutcome';
+import type { CountryForToken, SendOptions, SendOutcome } from './sendOutcome';
 import { change, notify, refreshKept } from './storage';
 
 /**
@@ -33,19 +33,20 @@ function writeSoon(step: Change): Promise<boolean> {
 /** What the sends of one resend round share: one read of the catalogue for sold-out countries. */
 export type Round = { readonly stock: ReturnType<typeof stockReader> };
 
-/** A caller that brings no client (a test of the book alone) gets one of its own. */
-export const ownClient = (): NumberServiceClient => new NumberService();
-
 /** Sold-out countries, as the service's catalogue tells them. */
-export const stockOf = (service: NumberServiceClient) => stockReader(async () => (await service.countries())?.results ?? null);
+export const stockOf = (service: NumberServiceClient) =>
+  stockReader(async () => {
+    const reply = await service.countries();
+    return reply.kind === 'listed' ? reply.countries : null;
+  });
 
 export function sendOne(
+  service: NumberServiceClient,
   deviceId: string,
   token: string,
-  country: ChosenCountry | undefined,
+  country: CountryForToken | undefined,
   byPerson: boolean,
   round: Round | null,
-  service: NumberServiceClient,
 ): Job {
   let promote = () => {};
   const job: Job = {
@@ -75,14 +76,14 @@ export function sendOne(
         if (!held()) return 'no-reply';
         let reply;
         try {
-          reply = await service.takeNumber(deviceId, countryCode, token);
+          reply = await service.takeNumber(deviceId, countryCode, token, BOOK_PRODUCT);
         } finally {
           release();
         }
-        // A reply without a reply code (a gateway's error page in JSON, say) is no answer of the
-        // service: counted as a refusal, a few outages would give up a paid token.
-        if (reply === null || reply.response === null) return 'no-reply';
-        if (reply.response === 1) {
+        // An unreadable reply (a gateway's error page in JSON, say) is no answer of the service:
+        // counted as a refusal, a few outages would give up a paid token.
+        if (reply.kind === 'noReply' || reply.kind === 'unreadable') return 'no-reply';
+        if (reply.kind === 'granted') {
           // The service's word, whoever holds the lease now: the token is never sent again.
           await writeSoon(grantStep(token));
           return 'accepted';
@@ -111,20 +112,21 @@ export function sendOne(
  * request for it runs (a second caller shares the running request), nor twice for one update.
  */
 export function sendPurchase(
+  service: NumberServiceClient,
   deviceId: string | null,
   token: string,
-  country?: ChosenCountry,
+  country?: CountryForToken,
   options: SendOptions = {},
 ): Promise<SendOutcome> {
   if (!isUsableDeviceId(deviceId)) return Promise.resolve('no-identity');
-  const { forUpdate, byPerson = false, service = ownClient() } = options;
+  const { forUpdate, byPerson = false } = options;
   const shared = forUpdate && run.sentForUpdate.get(forUpdate);
   if (shared) shared.callers++;
   // A caller that found no country shares nothing with one that brings it.
-  if (shared) return shared.request.then((outcome) => (outcome === 'no-country' && country?.countryCode ? sendPurchase(deviceId, token, country, { byPerson, service }) : outcome));
+  if (shared) return shared.request.then((outcome) => (outcome === 'no-country' && country?.countryCode ? sendPurchase(service, deviceId, token, country, { byPerson }) : outcome));
   const running = run.inFlight.get(token);
   if (running && byPerson) running.join();
-  const request = (running ?? sendOne(deviceId, token, country, byPerson, null, service)).promise;
+  const request = (running ?? sendOne(service, deviceId, token, country, byPerson, null)).promise;
   if (forUpdate) run.sentForUpdate.set(forUpdate, { request, callers: 1 });
   return request;
 }

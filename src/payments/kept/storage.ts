@@ -1,26 +1,11 @@
-// The book in the preference store: reads with their retries, writes, and the one way every change
-// goes in, serially and under the cross-tab lock.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import * as History from '../PaymentHistory';
-import { EMPTY, entryOf, grantedOf, restOf, same, union, type Book, type Change } from './book';
-import { underLock } from './bookLock';
+// The one way every change of the book goes in: serially, through the book's store, replayed
+// after a failure. The store is chosen here, once.
+import { same, union, type Book, type Change } from './book';
+import type { KeptBookStore } from './bookStore';
+import { preferenceBook } from './preferenceBook';
 import { run } from './runState';
-import { salvageBook } from './salvage';
 
-export const KEPT_PURCHASES_KEY = 'keptPurchases';
-/** Where a stored book that could not be read is set aside for support, cut to a bounded length. */
-export const UNREADABLE_BOOK_KEY = 'keptPurchases.unreadable';
-export const UNREADABLE_BOOK_MAX = 32_000;
-// A storage read that fails is tried again after these pauses.
-const READ_RETRIES_MS = [50, 200];
-
-type Stored =
-  | { readonly kind: 'book'; readonly book: Book }
-  /** Text that is not a book: what could be recovered from it, and the text itself. */
-  | { readonly kind: 'unreadable'; readonly text: string; readonly salvaged: Book }
-  /** The preference store failed to answer, also when asked again. */
-  | { readonly kind: 'failed' };
+export const keptBook: KeptBookStore = preferenceBook;
 
 function serially<T>(step: () => Promise<T>): Promise<T> {
   const next = run.storage.then(step, step);
@@ -38,99 +23,36 @@ export function notify(): void {
   });
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The stored text; undefined when the store failed to answer after the retries. */
-export async function readText(): Promise<string | null | undefined> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
-    } catch {
-      const pause = READ_RETRIES_MS[attempt];
-      if (pause === undefined) return undefined;
-      await sleep(pause);
-    }
-  }
-}
-
-/** The stored book; text that is not one is salvaged, never taken for an empty book. */
-async function read(): Promise<Stored> {
-  const text = await readText();
-  if (text === undefined) return { kind: 'failed' };
-  if (text === null) return { kind: 'book', book: EMPTY };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { kind: 'unreadable', text, salvaged: salvageBook(text) };
-  }
-  // The first form of the list: the kept entries alone.
-  if (Array.isArray(value)) return { kind: 'book', book: { kept: value.map(entryOf).filter((e) => e !== null), granted: [], history: [] } };
-  if (typeof value === 'object' && value !== null) {
-    const fields = value as Record<string, unknown>;
-    // Books written before the history have none; a garbled one never blocks the kept tokens.
-    const history = History.parseHistory(fields.history);
-    if (Array.isArray(fields.kept) && Array.isArray(fields.granted)) {
-      const rest = restOf(fields);
-      return {
-        kind: 'book',
-        book: { kept: fields.kept.map(entryOf).filter((e) => e !== null), granted: grantedOf(fields.granted), history, ...(rest && { rest }) },
-      };
-    }
-    const salvaged = { ...salvageBook(text), history };
-    const rest = restOf(fields);
-    return { kind: 'unreadable', text, salvaged: rest ? { ...salvaged, rest } : salvaged };
-  }
-  return { kind: 'unreadable', text, salvaged: salvageBook(text) };
-}
-
-async function write(next: Book): Promise<void> {
-  const { kept, granted, history, rest } = next;
-  if (kept.length === 0 && granted.length === 0 && history.length === 0 && rest === undefined) await AsyncStorage.removeItem(KEPT_PURCHASES_KEY);
-  // The history goes last: a text cut short loses its end first, and the tokens stand before it.
-  else await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ ...rest, kept, granted, history }));
-}
-
 /**
  * Applies a change to the stored book; yes when it is written. The book is read first, so another
- * tab's changes are kept, and on the web the read and the write happen under one lock. A mere
- * refresh with nothing left unwritten writes nothing. Stored text that is not a book is set aside
- * under its own key and replaced by what could be recovered from it, with this run's book.
+ * tab's changes are kept. A mere refresh with nothing left unwritten writes nothing. A stored book
+ * that is not one is replaced by what could be recovered from it, with this run's book.
  */
 export function change(step: Change): Promise<boolean> {
-  return serially(() =>
-    underLock('tolu-kept-book', async (held) => {
-      const stored = await read();
-      let written = false;
+  return serially(async () => {
+    let next: Book = run.book;
+    const outcome = await keptBook.change((stored) => {
       run.unreadable = stored.kind === 'failed';
       if (stored.kind === 'failed') {
-        if (step !== same) run.unwritten.push(step);
-        run.book = step(run.book);
-      } else if (stored.kind === 'book' && step === same && run.unwritten.length === 0) {
-        run.book = stored.book;
-        written = true;
-      } else {
-        // This run's book holds its unwritten changes already; the stored book does not.
-        const next =
-          stored.kind === 'book'
-            ? [...run.unwritten, step].reduce((current, apply) => apply(current), stored.book)
-            : step(union(run.book, stored.salvaged));
-        try {
-          // A lease that lapsed while this tab was paused: another tab may have written since the read.
-          if (!held()) throw new Error('lease lapsed');
-          if (stored.kind === 'unreadable') await AsyncStorage.setItem(UNREADABLE_BOOK_KEY, stored.text.slice(0, UNREADABLE_BOOK_MAX));
-          await write(next);
-          run.unwritten = [];
-          written = true;
-        } catch {
-          if (step !== same) run.unwritten.push(step);
-        }
-        run.book = next;
+        next = step(run.book);
+        return null;
       }
-      notify();
-      return written;
-    }),
-  );
+      if (stored.kind === 'book' && step === same && run.unwritten.length === 0) {
+        next = stored.book;
+        return null;
+      }
+      // This run's book holds its unwritten changes already; the stored book does not.
+      next = stored.kind === 'book' ? [...run.unwritten, step].reduce((current, apply) => apply(current), stored.book) : step(union(run.book, stored.salvaged));
+      return next;
+    });
+    run.book = next;
+    // Unchanged after a failed read is a change kept in memory; after a good one, the book as stored.
+    const written = outcome === 'written' || (outcome === 'unchanged' && !run.unreadable);
+    if (outcome === 'written') run.unwritten = [];
+    else if (!written && step !== same) run.unwritten.push(step);
+    notify();
+    return written;
+  });
 }
 
 /** Reads the stored book again (another tab may have changed it) and writes what is left unwritten. */

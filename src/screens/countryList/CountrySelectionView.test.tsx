@@ -7,9 +7,9 @@ import en from '../../../assets/translations/en.json';
 import { deviceIdProvider } from '../../start/DeviceIdController';
 import { catalogueProvider } from '../../countries/CatalogueController';
 import { selectionControllerProvider } from '../../countries/SelectionController';
-import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
-import { TakeNumberReply } from '../../service/records/TakeNumberReply';
-import { RegisterReply, RegisterResult } from '../../service/records/RegisterReply';
+import { NO_REPLY, type OutcomeOf } from '../../service/endpoints';
+import { CatalogueCountry } from '../../service/records/CountriesReply';
+import { GRANTED, catalogue, fakeNumberService, listing, type FakeNumberService } from '../../testing/fakeNumberService';
 import { resetFakeStore, update } from '../../testing/fakeStore';
 import { renderApp, settle as flush } from '../../testing/renderApp';
 import { isolate } from '../../localization/bidi';
@@ -21,10 +21,6 @@ jest.mock('../../platform/DeviceChannel', () => ({
   ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../../service/NumberService', () => {
-  const instance = { register: jest.fn(), countries: jest.fn(), takeNumber: jest.fn(), cancel: jest.fn() };
-  return { NumberService: jest.fn(() => instance), mockInstance: instance };
-});
 jest.mock('../home/HomeView', () => {
   const { View } = jest.requireActual('react-native');
   const { createElement } = jest.requireActual('react');
@@ -45,15 +41,7 @@ jest.mock('../../platform/Connectivity', () => {
 });
 jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 
-const service = (
-  jest.requireMock('../../service/NumberService') as {
-    mockInstance: {
-      register: jest.Mock<Promise<RegisterReply | null>, [string]>;
-      countries: jest.Mock<Promise<CountriesReply | null>, []>;
-      takeNumber: jest.Mock<Promise<TakeNumberReply | null>, [string, string, string]>;
-    };
-  }
-).mockInstance;
+let service: FakeNumberService;
 
 const US = new CatalogueCountry('US', '+1', 'United States', 5);
 const GB = new CatalogueCountry('GB', '+44', 'United Kingdom', 0);
@@ -66,9 +54,10 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.clearAllMocks();
   resetFakeStore();
-  service.register.mockResolvedValue(new RegisterReply(1, new RegisterResult([])));
-  service.countries.mockResolvedValue(new CountriesReply([US, GB, FR]));
-  service.takeNumber.mockResolvedValue(new TakeNumberReply(1));
+  service = fakeNumberService();
+  service.register.mockResolvedValue(listing([]));
+  service.countries.mockResolvedValue(catalogue([US, GB, FR]));
+  service.takeNumber.mockResolvedValue(GRANTED);
 });
 
 afterEach(() => {
@@ -77,7 +66,7 @@ afterEach(() => {
 });
 
 async function showCountries(locale?: string) {
-  const app = renderApp({ initialRoute: 'home', locale });
+  const app = renderApp({ service, initialRoute: 'home', locale });
   act(() => {
     app.scope.read(deviceIdProvider);
   });
@@ -118,7 +107,7 @@ describe('content', () => {
   });
 
   test('a code the name data does not know shows the service name', async () => {
-    service.countries.mockResolvedValueOnce(new CountriesReply([new CatalogueCountry('XX', '+999', 'Atlantis', 3)]));
+    service.countries.mockResolvedValueOnce(catalogue([new CatalogueCountry('XX', '+999', 'Atlantis', 3)]));
     await showCountries('de_DE');
     expect(rowTexts()).toEqual([[`${isolate('Atlantis')} ${isolate('+999')}`, '3 Nummern verfügbar']]);
   });
@@ -147,21 +136,21 @@ describe('content', () => {
   });
 
   test('while the catalogue loads: an empty panel under the busy overlay', async () => {
-    let answer!: (value: CountriesReply | null) => void;
+    let answer!: (value: OutcomeOf<'countries'>) => void;
     service.countries.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await showCountries();
     expect(countryScreen().getByTestId('busy-overlay')).toBeTruthy();
     expect(rows()).toHaveLength(0);
-    answer(new CountriesReply([US]));
+    answer(catalogue([US]));
     await flush();
     expect(countryScreen().queryByTestId('busy-overlay')).toBeNull();
     expect(rows()).toHaveLength(1);
   });
 
   test.each([
-    ['an empty catalogue', new CountriesReply([])],
-    ['a reply without results', new CountriesReply(null)],
-    ['no reply', null],
+    ['an empty catalogue', catalogue([])],
+    ['a reply without results', catalogue(null)],
+    ['no reply', NO_REPLY],
   ])('%s: an empty panel, no search field, no overlay', async (_name, answer) => {
     service.countries.mockResolvedValueOnce(answer);
     await showCountries();
@@ -271,7 +260,7 @@ describe('catalogue lifetime', () => {
 
 describe('offline', () => {
   test('says there is no connection, and loads by itself once one is back', async () => {
-    service.countries.mockResolvedValueOnce(null);
+    service.countries.mockResolvedValueOnce(NO_REPLY);
     await showCountries();
     report('none');
     await flush();

@@ -8,17 +8,18 @@ import { deviceIdProvider } from '../../start/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
-import { CancelReply } from '../../service/records/CancelReply';
+import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../../service/endpoints';
 import { OwnedNumber } from '../../service/records/RegisterReply';
 import { AsyncValue, Scope, overrideWith } from '../../state';
+import { CANCELLED, TOO_EARLY, fakeNumberService, refused, requestsTo, withNumberService, type FakeNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
 import { copyText } from '../../platform/Clipboard';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import { isolate } from '../../localization/bidi';
-import { WAITING_SEEN_KEY, resetSeenTimes } from '../../numbers/WaitingSeenTimes';
-import { NumberService } from '../../service/NumberService';
+import { resetSeenTimes } from '../../numbers/WaitingSeenTimes';
+import { preferences } from '../../platform/PreferenceStore';
+import { clearStored } from '../../platform/storedForTests';
 import { Ellipsis } from './Ellipsis';
 import { COPIED_MS } from './NumberCard';
 import * as status from './status';
@@ -31,23 +32,15 @@ jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 
 jest.mock('../../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 
-jest.mock('../../service/NumberService', () => {
-  const instance = {
-    cancel: jest.fn(),
-    register: jest.fn(() => Promise.resolve(null)),
-    countries: jest.fn(() => Promise.resolve(null)),
-    takeNumber: jest.fn(() => Promise.resolve(null)),
-  };
-  return { NumberService: jest.fn(() => instance), mockInstance: instance };
-});
-const service = (jest.requireMock('../../service/NumberService') as { mockInstance: { cancel: jest.Mock } }).mockInstance;
+let service: FakeNumberService;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  service = fakeNumberService();
   // Each test is a fresh install: no number seen before.
   resetSeenTimes();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -68,7 +61,7 @@ type Setup = {
 };
 
 async function showHome({ numbers = AsyncValue.data(null), idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
-  const scope = new Scope([overrideWith(deviceIdProvider, deviceId)]);
+  const scope = new Scope([withNumberService(service), overrideWith(deviceIdProvider, deviceId)]);
   scope.operations(ownedNumbersControllerProvider).state = numbers;
   scope.operations(appIdleProvider).state = idle;
   scope.operations(forceRefreshControllerProvider).state = forceRefresh;
@@ -143,7 +136,7 @@ describe('the time before a number may be cancelled', () => {
 
   test('a number new to this install counts down; before its time the control explains, after it asks', async () => {
     // An install that has listed its numbers before: the waiting number was taken just now.
-    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: {} }));
+    await preferences.write('waitingSeenAt', { listed: true, at: {} });
     await showHome({ numbers: AsyncValue.data([waiting]) });
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('5:00')));
     await settle(108_000);
@@ -160,7 +153,7 @@ describe('the time before a number may be cancelled', () => {
 
     await settle(192_000);
     expect(line()).toHaveTextContent(en.Youcancancelthisnumbernow);
-    service.cancel.mockResolvedValue(null);
+    service.cancel.mockResolvedValue(NO_REPLY);
     removeAndConfirm();
     await settle();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
@@ -181,7 +174,7 @@ describe('the time before a number may be cancelled', () => {
     ['forward a day: the wait is over', 86_400_000, en.Youcancancelthisnumbernow, 'asks'],
     ['back 30 s: card and notice say the same time', -30_000, inTime('4:29'), `later: ${en.YoucancancelthisnumberinTime.replace('{time}', isolate('4:29'))}`],
   ])('the clock moved a minute after the number was first seen, %s', async (_, move, said, tapped) => {
-    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: {} }));
+    await preferences.write('waitingSeenAt', { listed: true, at: {} });
     const seenAt = Date.now();
     await showHome({ numbers: AsyncValue.data([waiting]) });
     await settle(60_000);
@@ -190,7 +183,7 @@ describe('the time before a number may be cancelled', () => {
     await settle(1_000);
     expect(cardAndTap()).toEqual({ said, tapped });
     if (tapped !== 'asks') return;
-    service.cancel.mockResolvedValue(new CancelReply(2));
+    service.cancel.mockResolvedValue(TOO_EARLY);
     fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.Yes));
     await settle();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
@@ -202,14 +195,14 @@ describe('the time before a number may be cancelled', () => {
 
   test('the time survives a restart; a number of the first list keeps the fixed line and asks at once', async () => {
     const seenAt = Date.now() - 60_000;
-    await AsyncStorage.setItem(WAITING_SEEN_KEY, JSON.stringify({ listed: true, at: { 'n-1': seenAt } }));
+    await preferences.write('waitingSeenAt', { listed: true, at: { 'n-1': seenAt } });
     const other = new OwnedNumber('SE', '+46 70 123 45 67', null, 'waiting', 'n-9');
     const app = await showHome({ numbers: AsyncValue.data([waiting]) });
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('4:00')));
     app.unmount();
 
     resetSeenTimes();
-    await AsyncStorage.clear();
+    await clearStored();
     await showHome({ numbers: AsyncValue.data([other]) });
     expect(line()).toHaveTextContent(en.Youcancancelnumberafter5minifyoudontreceivesmscode);
     fireEvent.press(screen.getByTestId('remove-number'));
@@ -305,7 +298,8 @@ describe('number cards', () => {
   test('a poll reply with equal records re-renders no card; a changed status re-renders that card only', async () => {
     const list = [waiting, success, timeout, other];
     const { scope } = await showHome({ numbers: AsyncValue.data(list) });
-    const rendered = jest.spyOn(status, 'codeOf');
+    // each card's render draws its badge once
+    const rendered = jest.spyOn(status, 'statusColour');
     const copy = (r: OwnedNumber, s = r.status) => new OwnedNumber(r.countryCode, r.number, r.sms, s, r.numberId);
     act(() => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(list.map((r) => copy(r)));
@@ -378,7 +372,7 @@ describe('cancel flow', () => {
     scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
     removeAndConfirm();
     await settle();
-    expect(NumberService).not.toHaveBeenCalled();
+    expect(requestsTo(service)).toEqual([]);
     expect(flags).toEqual([]);
     expect(shown().extra).toBe(false);
   });
@@ -387,7 +381,7 @@ describe('cancel flow', () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting, success]) });
     const owned = scope.operations(ownedNumbersControllerProvider);
     const cancelService = jest.spyOn(owned, 'cancelService').mockResolvedValue();
-    const reply = deferred<CancelReply | null>();
+    const reply = deferred<OutcomeOf<'cancel'>>();
     service.cancel.mockReturnValue(reply.promise);
     const flags: boolean[] = [];
     scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
@@ -398,7 +392,7 @@ describe('cancel flow', () => {
     expect(shown().extra).toBe(true);
     expect(cancelService).not.toHaveBeenCalled();
 
-    await act(async () => reply.resolve(new CancelReply(1)));
+    await act(async () => reply.resolve(CANCELLED));
     expect(flags).toEqual([false, true]);
     expect(shown().extra).toBe(false);
     expect(cancelService).toHaveBeenCalledWith('dev-1');
@@ -408,7 +402,7 @@ describe('cancel flow', () => {
   test('reply 2 shows the cannot-cancel notice; Ok closes it and the list stays', async () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
-    service.cancel.mockResolvedValue(new CancelReply(2));
+    service.cancel.mockResolvedValue(TOO_EARLY);
     removeAndConfirm();
     await settle();
     const notice = within(screen.getByTestId('cannot-cancel-notice'));
@@ -421,9 +415,9 @@ describe('cancel flow', () => {
   });
 
   test.each([
-    ['no reply', null],
-    ['reply 3', new CancelReply(3)],
-    ['a reply without a code', new CancelReply(null)],
+    ['no reply', NO_REPLY],
+    ['reply 3', refused(3)],
+    ['a reply without a code', UNREADABLE],
   ])('%s: the flag is set again and nothing more happens', async (_, reply) => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
@@ -438,15 +432,15 @@ describe('cancel flow', () => {
 
   test('two taps start two flows, each setting the flag again at its end', async () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
-    const first = deferred<CancelReply | null>();
-    const second = deferred<CancelReply | null>();
+    const first = deferred<OutcomeOf<'cancel'>>();
+    const second = deferred<OutcomeOf<'cancel'>>();
     service.cancel.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     removeAndConfirm();
     removeAndConfirm();
     expect(service.cancel).toHaveBeenCalledTimes(2);
-    await act(async () => first.resolve(null));
+    await act(async () => first.resolve(NO_REPLY));
     expect(scope.read(appIdleProvider)).toBe(true);
-    await act(async () => second.resolve(null));
+    await act(async () => second.resolve(NO_REPLY));
     expect(scope.read(appIdleProvider)).toBe(true);
     expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
   });

@@ -20,8 +20,8 @@ import { useAnnounce } from './Announcer';
 import { Ellipsis } from './Ellipsis';
 import { useFocusHandOver } from './focusHandOver';
 import { NumberLine } from './NumberLine';
-import { NUMBER_STATES } from '../../numbers/numberStates';
-import { codeOf, statusColour, statusKind, statusLine, type StatusKind } from './status';
+import { NUMBER_STATES, numberState, readableCode, type NumberState } from '../../numbers/numberStates';
+import { statusColour, statusLine } from './status';
 
 /** The card's least height; a longer text makes it taller. */
 export const CARD_HEIGHT = 157;
@@ -40,7 +40,7 @@ const lineText = FontConstants.PoppinsSemiBold(12, { color: Palette.grey });
 // What readers never reach: the card's heading already says it.
 const fromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
 
-function StatusBadge({ kind }: { kind: StatusKind }) {
+function StatusBadge({ kind }: { kind: NumberState }) {
   const t = useT();
   const colour = statusColour(kind);
   let content: React.ReactNode;
@@ -140,8 +140,9 @@ function CancelControl({ onPress, number, heading }: { onPress: () => void; numb
 
 function NumberCardView({ record, onRemove }: Props) {
   const { t, tag } = useLocalization();
-  const kind = statusKind(record.status);
-  const code = codeOf(record);
+  const kind = numberState(record.status);
+  // The code a card shows and copies; none when there is none to read, and nothing to copy.
+  const code = readableCode(record);
   const seenAt = useFirstSeenAt(kind === 'waiting' ? record.numberId : null);
   const heading = useRef<Text>(null);
   const number = record.number ?? 'null';

@@ -7,7 +7,7 @@ import { copyText } from '../../platform/Clipboard';
 import { AsyncValue, Scope } from '../../state';
 import { renderApp, settle } from '../../testing/renderApp';
 import { isolate } from '../../localization/bidi';
-import { NumberService } from '../../service/NumberService';
+import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { NUMBER_COPIED_MS } from './NumberLine';
 
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
@@ -26,7 +26,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(NumberService.prototype, 'register').mockResolvedValue(null);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -34,7 +33,7 @@ afterEach(() => {
 });
 
 async function homeWith(numbers: OwnedNumber[]) {
-  const scope = new Scope();
+  const scope = new Scope([withNumberService(fakeNumberService())]);
   scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(numbers);
   renderApp({ scope });
   await settle();

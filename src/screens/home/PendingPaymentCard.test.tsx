@@ -1,14 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
 import { HostFailure } from '../../platform/HostErrors';
-import { TakeNumberReply } from '../../service/records/TakeNumberReply';
+import { NO_REPLY } from '../../service/endpoints';
 import { deviceIdProvider } from '../../start/DeviceIdController';
 import { resetFakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
-import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
+import { forgetRunForTests, storeBookForTests, storedBookForTests, type KeptPurchase } from '../../payments/KeptPurchases';
+import { clearStored } from '../../platform/storedForTests';
+import { CatalogueCountry } from '../../service/records/CountriesReply';
+import { GRANTED, catalogue, fakeNumberService, refused, type FakeNumberService } from '../../testing/fakeNumberService';
 import { CARDS_SHOWN } from './PendingPaymentCard';
 
 const mockForeground: ((foreground: boolean) => void)[] = [];
@@ -41,16 +42,12 @@ jest.mock('../../platform/DeviceChannel', () => ({
   ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../../service/NumberService', () => {
-  const instance = { register: jest.fn(() => Promise.resolve(null)), countries: jest.fn(() => Promise.resolve(null)), takeNumber: jest.fn(), cancel: jest.fn() };
-  return { NumberService: jest.fn(() => instance), mockInstance: instance };
-});
 jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../purchase/PurchaseView', () => ({ PurchaseView: () => null }));
 jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 
-const service = (jest.requireMock('../../service/NumberService') as { mockInstance: { register: jest.Mock; takeNumber: jest.Mock } }).mockInstance;
+let service: FakeNumberService;
 const openLink = (jest.requireMock('../../platform/UrlOpener') as { openLink: jest.Mock }).openLink;
 const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
 
@@ -58,24 +55,25 @@ const card = () => within(screen.getByTestId('pending-payment'));
 const returnToForeground = () => act(() => mockForeground.forEach((listener) => listener(true)));
 
 async function start() {
-  const app = renderApp({ initialRoute: 'home' });
+  const app = renderApp({ service, initialRoute: 'home' });
   await settle();
   return app;
 }
 
-function keep(entries: object[]) {
-  return AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: entries, granted: [] }));
+function keep(entries: (Partial<KeptPurchase> & { token: string })[]) {
+  return storeBookForTests({ kept: entries.map((entry) => ({ countryCode: '', countryName: '', refusals: 0, refusedIn: '', soldOut: false, ...entry })) });
 }
 
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  service = fakeNumberService();
   mockForeground.length = 0;
   mockConnectivity.length = 0;
   mockStored.length = 0;
   resetFakeStore();
   forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -86,7 +84,7 @@ afterEach(() => {
 
 test("a refused payment waits on its card; only the person's tries are sent and counted, and three of them turn the card", async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.takeNumber.mockResolvedValue(new TakeNumberReply(0));
+  service.takeNumber.mockResolvedValue(refused(0));
   await start();
   // the start sent it once and was refused: the numbers were loaded again
   expect(service.takeNumber).toHaveBeenCalledTimes(1);
@@ -128,20 +126,20 @@ test("a refused payment waits on its card; only the person's tries are sent and 
   fireEvent.press(screen.getByTestId('remove-payment-notice-yes'));
   await settle();
   expect(screen.queryByTestId('pending-payment')).toBeNull();
-  expect(await AsyncStorage.getItem(KEPT_PURCHASES_KEY)).toBeNull();
+  expect((await storedBookForTests()).kept).toEqual([]);
 });
 
 test('a sold-out refusal: the card says so and offers the country list, and nothing is resent there', async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.takeNumber.mockResolvedValue(new TakeNumberReply(0));
-  (service as unknown as { countries: jest.Mock }).countries.mockResolvedValue(new CountriesReply([new CatalogueCountry('DE', '+49', 'Germany', 0)]));
+  service.takeNumber.mockResolvedValue(refused(0));
+  service.countries.mockResolvedValue(catalogue([new CatalogueCountry('DE', '+49', 'Germany', 0)]));
   const { router } = await start();
   expect(card().getByText(en.CountrysoldoutChooseanother)).toBeTruthy();
   expect(card().queryByText(en.TryAgain)).toBeNull();
   for (let i = 0; i < 2; i++) returnToForeground();
   await settle();
   expect(service.takeNumber).toHaveBeenCalledTimes(1);
-  expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
+  expect((await storedBookForTests()).kept).toEqual([
     { token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0, refusedIn: 'DE', soldOut: true },
   ]);
   fireEvent.press(card().getByText(en.CountryList));
@@ -151,7 +149,7 @@ test('a sold-out refusal: the card says so and offers the country list, and noth
 
 test('a crowd of payments: three cards and one line for the rest, which opens them all', async () => {
   await keep(Array.from({ length: 500 }, (_, i) => ({ token: `tok-${i}`, countryCode: 'DE', countryName: 'Germany' })));
-  service.takeNumber.mockResolvedValue(null);
+  service.takeNumber.mockResolvedValue(NO_REPLY);
   await start();
   expect(screen.getAllByTestId('pending-payment')).toHaveLength(CARDS_SHOWN);
   const more = screen.getByTestId('pending-payments-more');
@@ -168,7 +166,7 @@ test('a crowd of payments: three cards and one line for the rest, which opens th
 
 test('reply 1 on "Try again" takes the card away and loads the new number', async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.takeNumber.mockResolvedValueOnce(null).mockResolvedValueOnce(new TakeNumberReply(1));
+  service.takeNumber.mockResolvedValueOnce(NO_REPLY).mockResolvedValueOnce(GRANTED);
   await start();
   // no reply is not a refusal: nothing reloaded, the card stays
   expect(service.register).toHaveBeenCalledTimes(1);
@@ -181,11 +179,11 @@ test('reply 1 on "Try again" takes the card away and loads the new number', asyn
 // The promise of the "payment safe" notice: a send with no reply goes out again by itself once the
 // connection is back; a refused one waits for the person.
 test.each([
-  ['no reply', null, 2],
-  ['a refusal', new TakeNumberReply(0), 1],
+  ['no reply', NO_REPLY, 2],
+  ['a refusal', refused(0), 1],
 ])('after %s, a connection that comes back sends it again only if it got no reply', async (_, first, sends) => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.takeNumber.mockResolvedValueOnce(first).mockResolvedValue(new TakeNumberReply(1));
+  service.takeNumber.mockResolvedValueOnce(first).mockResolvedValue(GRANTED);
   await start();
   expect(service.takeNumber).toHaveBeenCalledTimes(1);
   const report = (kind: string) => act(() => mockConnectivity.forEach((listener) => listener(kind)));
@@ -202,14 +200,14 @@ test.each([
 
 test("another tab's grant: this tab reads the book again and loads the numbers, instead of showing none", async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
-  service.takeNumber.mockResolvedValue(null);
+  service.takeNumber.mockResolvedValue(NO_REPLY);
   await start();
   expect(service.register).toHaveBeenCalledTimes(1);
   // a write that grants nothing new reloads nothing
   act(() => mockStored.forEach((listener) => listener()));
   await settle();
   expect(service.register).toHaveBeenCalledTimes(1);
-  await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: ['tok-1'] }));
+  await storeBookForTests({ granted: ['tok-1'] });
   act(() => mockStored.forEach((listener) => listener()));
   await settle();
   expect(screen.queryByTestId('pending-payment')).toBeNull();

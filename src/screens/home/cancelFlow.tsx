@@ -62,14 +62,22 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   loading.setBusyAnew();
   const reply = await scope.read(numberServiceProvider)().cancel(deviceId, numberId);
   loading.setIdle();
-  debugLog('---> cancel ', reply);
-  if (reply === null) return;
-  debugLog('---> cancel ', reply.response);
-  debugLog('---------> response time ', reply.response);
-  if (reply.response === 1) {
-    void scope.operations(ownedNumbersControllerProvider).cancelService(deviceId);
-  } else if (reply.response === 2) {
-    showCannotCancel(context);
+  debugLog('---> cancel ', reply.kind);
+  switch (reply.kind) {
+    case 'cancelled':
+      void scope.operations(ownedNumbersControllerProvider).cancelService(deviceId);
+      return;
+    case 'tooEarly':
+      showCannotCancel(context);
+      return;
+    case 'refused':
+    case 'noReply':
+    case 'unreadable':
+      // Nothing further: the card stays as the next list shows it.
+      return;
+    default:
+      // A new outcome of the cancel endpoint does not compile until it is decided here.
+      reply satisfies never;
   }
 }
 

@@ -3,11 +3,7 @@ import type { TranslationKey } from '../../localization/keys';
 import { earnsFreeNumber, NUMBER_STATES, numberState, readableCode, type NumberState } from '../../numbers/numberStates';
 import type { OwnedNumber } from '../../service/records/RegisterReply';
 
-export type StatusKind = NumberState;
-
-export const statusKind = numberState;
-
-export function statusColour(kind: StatusKind): string {
+export function statusColour(kind: NumberState): string {
   return Palette[NUMBER_STATES[kind].colour];
 }
 
@@ -16,11 +12,6 @@ export function statusLine(record: Pick<OwnedNumber, 'status' | 'sms'>, t: (key:
   if (kind !== 'success') return t(NUMBER_STATES[kind].line);
   const code = readableCode(record);
   return code === null ? t('Codereceivednotreadableyet') : `${t(NUMBER_STATES.success.line)} ${code}`;
-}
-
-/** The code a card shows and copies; null when there is none to read, and nothing to copy. */
-export function codeOf(record: Pick<OwnedNumber, 'status' | 'sms'>): string | null {
-  return readableCode(record);
 }
 
 /** The main button offers a free number once any number timed out. */

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { clearStored, storedText } from '../../platform/storedForTests';
 import de from '../../../assets/translations/de.json';
 import en from '../../../assets/translations/en.json';
 import esMX from '../../../assets/translations/es-MX.json';
@@ -15,13 +15,10 @@ import { renderApp, settle } from '../../testing/renderApp';
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
 jest.mock('../purchase/PurchaseView', () => ({ PurchaseView: () => null }));
-jest.mock('../../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -55,7 +52,7 @@ describe('choosing the language', () => {
     const { router } = await openLanguages();
     fireEvent.press(screen.getByLabelText(name));
     await settle();
-    expect(await AsyncStorage.getItem('locale')).toBe(stored);
+    expect(await storedText('locale')).toBe(stored);
     expect(ticked()).toEqual([name]);
     expect(screen.getByRole('header')).toHaveTextContent(table.Language);
     expect(screen.getByLabelText(table.Back)).toBeTruthy();
@@ -65,7 +62,7 @@ describe('choosing the language', () => {
 
     fireEvent.press(screen.getByLabelText(table.DeviceLanguage));
     await settle();
-    expect(await AsyncStorage.getItem('locale')).toBeNull();
+    expect(await storedText('locale')).toBeNull();
     expect(ticked()).toEqual([en.DeviceLanguage]);
     expect(screen.getByRole('header')).toHaveTextContent(en.Language);
   });

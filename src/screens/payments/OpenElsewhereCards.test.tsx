@@ -1,18 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
 import { deviceIdProvider } from '../../start/DeviceIdController';
 import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
+import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import { forgetRunForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { clearStored } from '../../platform/storedForTests';
 
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
 jest.mock('../../platform/UrlOpener');
-jest.mock('../../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)), takeNumber: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 let store: FakeStore;
 const PAID_AT = Date.UTC(2026, 11, 19, 8, 30);
@@ -22,12 +20,12 @@ beforeEach(async () => {
   jest.useFakeTimers();
   store = resetFakeStore();
   forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => jest.useRealTimers());
 
 async function openPayments() {
-  const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev-1')]);
+  const scope = new Scope([withNumberService(fakeNumberService()), overrideWith(deviceIdProvider, () => 'dev-1')]);
   renderApp({ scope, initialRoute: 'settings' });
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));
@@ -42,7 +40,7 @@ test("another mark's purchase is listed as open elsewhere, touched by nothing un
   expect(card.getByTestId('payment-order').props.children).toContain('GPA.9999');
   expect(card.getByTestId('payment-time').props.children).not.toBe('');
   expect(store.calls).not.toContain('claimPurchase');
-  expect(await AsyncStorage.getItem(KEPT_PURCHASES_KEY)).toBeNull();
+  expect(await storedBookForTests()).toEqual({ kept: [], granted: [], history: [] });
 
   // No keeps it where it is
   fireEvent.press(card.getByTestId('payment-use-here'));
@@ -56,8 +54,8 @@ test("another mark's purchase is listed as open elsewhere, touched by nothing un
   fireEvent.press(screen.getByTestId('use-payment-notice-yes'));
   await settle();
   expect(store.calls).toContain('claimPurchase');
-  const book = JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!);
-  expect(book.kept.map((entry: { token: string }) => entry.token)).toEqual(['tok-theirs']);
+  const book = await storedBookForTests();
+  expect(book.kept.map((entry) => entry.token)).toEqual(['tok-theirs']);
   expect(book.history[0]).toMatchObject({ token: 'tok-theirs', orderId: 'GPA.9999', paidAt: PAID_AT });
   expect(screen.queryByTestId('payment-elsewhere')).toBeNull();
 });

@@ -45,7 +45,7 @@ export function OpenElsewhereCards() {
     <View style={styles.list}>
       {purchases.map((update) => (
         <OpenElsewhereCard
-          key={update.verificationData}
+          key={update.purchaseToken}
           update={update}
           onUse={() => showConfirmNotice(router, t, 'UsePaymentHereQuestion', () => void holder().useHere(deviceId, update), 'use-payment-notice')}
         />

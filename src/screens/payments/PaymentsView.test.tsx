@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import ar from '../../../assets/translations/ar.json';
@@ -6,15 +5,14 @@ import en from '../../../assets/translations/en.json';
 import { deviceIdProvider } from '../../start/DeviceIdController';
 import { openLink } from '../../platform/UrlOpener';
 import { Scope, overrideWith } from '../../state';
+import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import { forgetRunForTests, storeBookForTests } from '../../payments/KeptPurchases';
+import { clearStored } from '../../platform/storedForTests';
 import type { PaymentRecord } from '../../payments/PaymentHistory';
 
 jest.mock('../../platform/UrlOpener');
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
-jest.mock('../../service/NumberService', () => ({
-  NumberService: jest.fn(() => ({ register: jest.fn(() => Promise.resolve(null)) })),
-}));
 
 const record = (token: string, more: Partial<PaymentRecord>): PaymentRecord => ({
   token,
@@ -41,13 +39,13 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
 });
 afterEach(() => jest.useRealTimers());
 
 async function openPayments(history: PaymentRecord[], locale = 'en_US') {
-  await AsyncStorage.setItem(KEPT_PURCHASES_KEY, JSON.stringify({ kept: [], granted: [], history }));
-  const scope = new Scope([overrideWith(deviceIdProvider, () => 'dev-1')]);
+  await storeBookForTests({ history });
+  const scope = new Scope([withNumberService(fakeNumberService()), overrideWith(deviceIdProvider, () => 'dev-1')]);
   const app = renderApp({ scope, initialRoute: 'settings', locale });
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));

@@ -1,5 +1,4 @@
 import 'react-native-gesture-handler/jestSetup';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
@@ -10,25 +9,32 @@ import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersContro
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
-import { CountriesReply, CatalogueCountry } from '../../service/records/CountriesReply';
-import { TakeNumberReply } from '../../service/records/TakeNumberReply';
-import { OwnedNumber, RegisterReply, RegisterResult } from '../../service/records/RegisterReply';
+import { PRODUCT_ID } from '../../config/storeProducts';
+import { NO_REPLY, type OutcomeOf } from '../../service/endpoints';
+import { CatalogueCountry } from '../../service/records/CountriesReply';
+import { OwnedNumber } from '../../service/records/RegisterReply';
+import { GRANTED, catalogue, fakeNumberService, listing, refused, type FakeNumberService } from '../../testing/fakeNumberService';
 import type { Scope } from '../../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle as flush } from '../../testing/renderApp';
 import { isolate } from '../../localization/bidi';
-import { KEPT_PURCHASES_KEY, forgetRunForTests } from '../../payments/KeptPurchases';
+import { forgetRunForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { preferences } from '../../platform/PreferenceStore';
+import { clearStored } from '../../platform/storedForTests';
 import type { Router } from '../../navigation/Router';
 
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
+const OTHER_PRODUCT = { id: 'tolu.other', title: 'Another', price: '9.99' };
+
+// A second product in the table, which the store lists too, first when a test says so.
+jest.mock('../../config/storeProducts', () => {
+  const table = jest.requireActual('../../config/storeProducts');
+  return { ...table, STORE_PRODUCTS: { ...table.STORE_PRODUCTS, other: 'tolu.other' }, PRODUCT_IDS: new Set([...table.PRODUCT_IDS, 'tolu.other']) };
+});
 jest.mock('../../platform/DeviceChannel', () => ({
   ...jest.requireActual('../../platform/HostErrors'),
   callDeviceMethod: jest.fn(() => Promise.resolve('dev-1')),
 }));
-jest.mock('../../service/NumberService', () => {
-  const instance = { register: jest.fn(), countries: jest.fn(), takeNumber: jest.fn(), cancel: jest.fn() };
-  return { NumberService: jest.fn(() => instance), mockInstance: instance };
-});
 // The screens around the flow are not under test; the router only needs something to mount.
 jest.mock('../home/HomeView', () => {
   const { View } = jest.requireActual('react-native');
@@ -38,22 +44,12 @@ jest.mock('../home/HomeView', () => {
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 jest.mock('../settings/SettingsView', () => ({ SettingsView: () => null }));
 
-type Reply = TakeNumberReply | null;
-const service = (
-  jest.requireMock('../../service/NumberService') as {
-    mockInstance: {
-      register: jest.Mock<Promise<RegisterReply | null>, [string]>;
-      countries: jest.Mock<Promise<CountriesReply | null>, []>;
-      takeNumber: jest.Mock<Promise<Reply>, [string, string, string]>;
-    };
-  }
-).mockInstance;
+type Reply = OutcomeOf<'takeNumber'>;
+let service: FakeNumberService;
 
 const US = new CatalogueCountry('US', '+1', 'United States', 5);
 const waiting = new OwnedNumber('US', '+1 555 0100', null, 'waiting', 'n-1');
 const timedOut = new OwnedNumber('DE', '+49 151 0000', null, 'timeout', 'n-0');
-const registered = (nums: OwnedNumber[]) => new RegisterReply(1, new RegisterResult(nums));
-const reply = (response: number) => new TakeNumberReply(response);
 
 /** A take-number call that answers when the test says so. */
 function heldConsume() {
@@ -69,10 +65,11 @@ beforeEach(async () => {
   jest.clearAllMocks();
   store = resetFakeStore();
   forgetRunForTests();
-  await AsyncStorage.clear();
-  service.register.mockResolvedValue(registered([]));
-  service.countries.mockResolvedValue(new CountriesReply([US]));
-  service.takeNumber.mockResolvedValue(reply(0));
+  await clearStored();
+  service = fakeNumberService();
+  service.register.mockResolvedValue(listing([]));
+  service.countries.mockResolvedValue(catalogue([US]));
+  service.takeNumber.mockResolvedValue(refused(0));
 });
 
 afterEach(() => {
@@ -81,7 +78,7 @@ afterEach(() => {
 
 /** One run of the app: started on the home screen, which identifies the device. */
 async function start() {
-  const app = renderApp({ initialRoute: 'home' });
+  const app = renderApp({ service, initialRoute: 'home' });
   act(() => {
     app.scope.read(deviceIdProvider);
   });
@@ -110,8 +107,7 @@ function flags(scope: Scope) {
 }
 
 async function keptTokens(): Promise<string[]> {
-  const text = await AsyncStorage.getItem(KEPT_PURCHASES_KEY);
-  return text === null ? [] : (JSON.parse(text) as { kept: { token: string }[] }).kept.map((entry) => entry.token);
+  return (await storedBookForTests()).kept.map((entry) => entry.token);
 }
 
 describe('screen content', () => {
@@ -135,6 +131,8 @@ describe('screen content', () => {
     ['the store is unavailable', (fake: FakeStore) => (fake.available = false), en.Purchase],
     ['the store knows no product', (fake: FakeStore) => (fake.products = []), en.Purchase],
     ['the product has no price', (fake: FakeStore) => (fake.products = [{ ...PRODUCT, price: '' }]), en.Purchase],
+    ['the store lists another product first', (fake: FakeStore) => (fake.products = [OTHER_PRODUCT, PRODUCT]), `Purchase for ${isolate('1.00')}`],
+    ['the store knows only another product', (fake: FakeStore) => (fake.products = [OTHER_PRODUCT]), en.Purchase],
   ])('%s: the paid label', async (_case, arrange, label) => {
     arrange(store);
     const { router } = await start();
@@ -153,7 +151,7 @@ describe('screen content', () => {
   });
 
   test('a timed-out number makes the label the free one', async () => {
-    service.register.mockResolvedValue(registered([waiting, timedOut]));
+    service.register.mockResolvedValue(listing([waiting, timedOut]));
     const { router } = await start();
     await openPurchase(router);
     expect(within(purchaseScreen().getByTestId('main-button')).getByText(en.GetFreeNumber)).toBeTruthy();
@@ -182,13 +180,13 @@ describe('paid path', () => {
     const answer = heldConsume();
     act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
-    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-1']);
 
-    let registerAnswer!: (value: RegisterReply | null) => void;
+    let registerAnswer!: (value: OutcomeOf<'register'>) => void;
     service.register.mockImplementationOnce(() => new Promise((resolve) => (registerAnswer = resolve)));
-    answer(reply(1));
+    answer(GRANTED);
     await flush();
     // forceChange left the overlay on; the reload's fetch has not answered yet
     expect(scope.read(appIdleProvider)).toBe(false);
@@ -196,7 +194,7 @@ describe('paid path', () => {
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(await keptTokens()).toEqual([]);
 
-    registerAnswer(registered([waiting]));
+    registerAnswer(listing([waiting]));
     await flush();
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
     expect(scope.read(appIdleProvider)).toBe(true);
@@ -242,6 +240,20 @@ describe('paid path', () => {
     store.answerQueries();
     await flush();
     expect(store.bought).toEqual([PRODUCT]);
+  });
+
+  test("the store lists another product first: the tap buys the screen's own, kept at its own price", async () => {
+    store.products = [OTHER_PRODUCT, PRODUCT];
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    expect(store.bought).toEqual([PRODUCT]);
+    expect([...store.purchaseGuards.keys()]).toEqual([PRODUCT.id]);
+    await act(async () => {
+      await store.purchaseGuards.get(PRODUCT.id)!(update('purchased', 'tok-1'));
+    });
+    expect((await storedBookForTests()).history).toEqual([expect.objectContaining({ token: 'tok-1', price: '1.00' })]);
   });
 
   // The store is asked again at each tap: once it is back, the same button buys.
@@ -327,16 +339,14 @@ describe('paid path', () => {
 
   // writes: whether the preference store takes the token; owned: whether the store still holds the purchase.
   test.each([
-    ['no reply, the token written: safe, and sent again', null, true, false, 'payment-kept-notice', en.PaymentsafeWillretry],
-    ['no reply, the token not written but left unconsumed in the store: safe', null, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
-    ['no reply, the token neither written nor left in the store: support, with the token', null, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
-    ['reply 0, the token written: not accepted yet, nothing promised', 0, true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
-  ])('%s; a tap outside closes it and leaves the flag', async (_name, response, writes, owned, testID, text) => {
-    service.takeNumber.mockResolvedValueOnce(response === null ? null : reply(response));
-    // The preference store's stand-in is a mock itself: its own writing is put back afterwards.
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    const writing = setItem.getMockImplementation()!;
-    if (!writes) setItem.mockRejectedValue(new Error('storage full'));
+    ['no reply, the token written: safe, and sent again', NO_REPLY, true, false, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token not written but left unconsumed in the store: safe', NO_REPLY, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
+    ['no reply, the token neither written nor left in the store: support, with the token', NO_REPLY, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
+    ['reply 0, the token written: not accepted yet, nothing promised', refused(0), true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
+  ])('%s; a tap outside closes it and leaves the flag', async (_name, answer, writes, owned, testID, text) => {
+    service.takeNumber.mockResolvedValueOnce(answer);
+    const writing = jest.spyOn(preferences, 'write');
+    if (!writes) writing.mockResolvedValue('failed');
     if (owned) store.owned.push(update('purchased', 'tok-1'));
     const { router, scope } = await start();
     await openPurchase(router);
@@ -354,19 +364,18 @@ describe('paid path', () => {
     expect(screen.queryByTestId(testID)).toBeNull();
     expect(flags(scope).back).toBe(true);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
-    setItem.mockImplementation(writing);
+    writing.mockRestore();
   });
 
   test('while the kept payments cannot be read, the button buys nothing and says why; once they can, it buys', async () => {
     const { router, scope } = await start();
     await openPurchase(router);
-    const getItem = AsyncStorage.getItem as jest.Mock;
-    const reading = getItem.getMockImplementation()!;
+    const reading = jest.spyOn(preferences, 'read');
     const retried = async () => {
       for (let i = 0; i < 4; i++) await flush(300);
     };
     try {
-      getItem.mockRejectedValue(new Error('storage unavailable'));
+      reading.mockResolvedValue({ kind: 'failed' });
       // the book is found unreadable, reads tried again included (a refresh of the pending payments, say)
       void scope.operations(pendingPaymentsControllerProvider).recover(null);
       await retried();
@@ -377,7 +386,7 @@ describe('paid path', () => {
       expect(flags(scope).back).toBe(false);
       fireEvent.press(screen.getByTestId('notice-ok'));
     } finally {
-      getItem.mockImplementation(reading);
+      reading.mockRestore();
     }
     tapMain();
     await retried();
@@ -387,21 +396,20 @@ describe('paid path', () => {
   test('a read fault that begins after the last good read: the tap reads again, and opens no store', async () => {
     const { router } = await start();
     await openPurchase(router);
-    const getItem = AsyncStorage.getItem as jest.Mock;
-    const reading = getItem.getMockImplementation()!;
+    const reading = jest.spyOn(preferences, 'read');
     try {
-      getItem.mockRejectedValue(new Error('storage unavailable'));
+      reading.mockResolvedValue({ kind: 'failed' });
       tapMain();
       for (let i = 0; i < 4; i++) await flush(300);
       expect(store.bought).toHaveLength(0);
       expect(screen.getByTestId('book-unreadable-notice')).toBeTruthy();
     } finally {
-      getItem.mockImplementation(reading);
+      reading.mockRestore();
     }
   });
 
   test('a token written before the reads began to fail is safe: no "could not be saved"', async () => {
-    service.takeNumber.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
     const { router } = await start();
     await openPurchase(router);
     tapMain();
@@ -410,16 +418,15 @@ describe('paid path', () => {
     await act(async () => {
       await store.guard!(update('purchased', 'tok-1'));
     });
-    const getItem = AsyncStorage.getItem as jest.Mock;
-    const reading = getItem.getMockImplementation()!;
+    const reading = jest.spyOn(preferences, 'read');
     try {
-      getItem.mockRejectedValue(new Error('storage unavailable'));
+      reading.mockResolvedValue({ kind: 'failed' });
       act(() => store.emit(update('purchased', 'tok-1')));
       for (let i = 0; i < 6; i++) await flush(300);
       expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
       expect(screen.queryByTestId('payment-unsaved-notice')).toBeNull();
     } finally {
-      getItem.mockImplementation(reading);
+      reading.mockRestore();
     }
   });
 
@@ -450,7 +457,7 @@ describe('paid path', () => {
 });
 
 test('opened by its address alone, without a country, the screen sells nothing and leads to the country list', async () => {
-  service.register.mockResolvedValue(registered([timedOut]));
+  service.register.mockResolvedValue(listing([timedOut]));
   const { router } = await start();
   act(() => router.push('/purchase'));
   await flush();
@@ -465,7 +472,7 @@ test('opened by its address alone, without a country, the screen sells nothing a
 
 describe('free path', () => {
   beforeEach(() => {
-    service.register.mockResolvedValue(registered([timedOut]));
+    service.register.mockResolvedValue(listing([timedOut]));
   });
 
   test('reply 1 takes the number with the token "free" and puts home in place of this screen', async () => {
@@ -474,9 +481,9 @@ describe('free path', () => {
     const answer = heldConsume();
     tapMain();
     expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
-    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free');
+    expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free', PRODUCT_ID);
     expect(store.bought).toHaveLength(0);
-    answer(reply(1));
+    answer(GRANTED);
     await flush();
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(service.register).toHaveBeenCalledTimes(2);
@@ -502,7 +509,7 @@ test.each([
 ])('a device without an identity this run (%s) can neither buy nor take a number', async (_, answer) => {
   const channel = jest.requireMock('../../platform/DeviceChannel') as { callDeviceMethod: jest.Mock };
   channel.callDeviceMethod.mockImplementationOnce(answer);
-  service.register.mockResolvedValue(registered([timedOut]));
+  service.register.mockResolvedValue(listing([timedOut]));
   const { router, scope } = await start();
   await openPurchase(router);
   expect(identityFailed(scope.read(deviceIdProvider))).toBe(true);
@@ -523,7 +530,7 @@ describe('screens that were closed', () => {
     expect(names(router)).toEqual(['home', 'country']);
     act(() => store.emit(update('purchased', 'tok-9'), update('error')));
     await flush();
-    expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9']]);
+    expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9', PRODUCT_ID]]);
     expect(screen.queryByTestId('store-error-notice')).toBeNull();
     expect(scope.read(appIdleProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
@@ -531,13 +538,13 @@ describe('screens that were closed', () => {
   });
 
   test('a screen is closed from the moment it is popped, not only once its slide-out has ended', async () => {
-    service.register.mockResolvedValue(registered([timedOut]));
+    service.register.mockResolvedValue(listing([timedOut]));
     const { router } = await start();
     await openPurchase(router);
     const answer = heldConsume();
     tapMain();
     act(() => router.pop());
-    answer(reply(1));
+    answer(GRANTED);
     act(() => store.emit(update('error')));
     await flush();
     // The country list stays; the number is loaded for the home screen below it.
@@ -579,7 +586,7 @@ describe('screens that were closed', () => {
     });
     act(() => store.emit(update('purchased', 'tok-3')));
     await flush();
-    expect(service.takeNumber.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3']]);
+    expect(service.takeNumber.mock.calls.filter(([, , token]) => token === 'tok-3')).toEqual([[expect.any(String), 'US', 'tok-3', PRODUCT_ID]]);
   });
 });
 
@@ -593,17 +600,17 @@ describe('a paid token is never lost', () => {
   }
 
   test('the take-number request fails once: the token is kept, sent again at the next start, then dropped', async () => {
-    service.takeNumber.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
     const first = await start();
     await buy(first.router, 'tok-1');
     expect(screen.getByTestId('payment-kept-notice')).toBeTruthy();
     expect(await keptTokens()).toEqual(['tok-1']);
     first.unmount();
 
-    service.takeNumber.mockResolvedValueOnce(reply(1));
-    service.register.mockResolvedValue(registered([waiting]));
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
+    service.register.mockResolvedValue(listing([waiting]));
     const second = await start();
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(await keptTokens()).toEqual([]);
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
@@ -615,21 +622,21 @@ describe('a paid token is never lost', () => {
     expect(await keptTokens()).toEqual(['tok-1']);
     first.unmount();
     // the stopped run's connection is gone with it
-    lost(null);
+    lost(NO_REPLY);
     await flush();
 
-    service.takeNumber.mockResolvedValueOnce(reply(1));
-    service.register.mockResolvedValue(registered([waiting]));
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
+    service.register.mockResolvedValue(listing([waiting]));
     const second = await start();
     expect(service.takeNumber).toHaveBeenCalledTimes(2);
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     expect(await keptTokens()).toEqual([]);
     expect(second.scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });
 
   test('while a token waits, the main button sends it for the country chosen now and opens no store', async () => {
     const GB = new CatalogueCountry('GB', '+44', 'United Kingdom', 3);
-    service.countries.mockResolvedValue(new CountriesReply([US, GB]));
+    service.countries.mockResolvedValue(catalogue([US, GB]));
     const { router, scope } = await start();
     await buy(router, 'tok-1');
     fireEvent.press(screen.getByTestId('notice-ok'));
@@ -644,12 +651,12 @@ describe('a paid token is never lost', () => {
     await flush();
     fireEvent.press(screen.getAllByTestId('country-row')[1]!);
     await flush();
-    service.takeNumber.mockResolvedValueOnce(reply(1));
-    service.register.mockResolvedValue(registered([waiting]));
+    service.takeNumber.mockResolvedValueOnce(GRANTED);
+    service.register.mockResolvedValue(listing([waiting]));
     tapMain();
     await flush();
     expect(store.bought).toHaveLength(1);
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1', PRODUCT_ID);
     expect(names(router)).toEqual(['home', 'country', 'home']);
     expect(await keptTokens()).toEqual([]);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
@@ -665,9 +672,10 @@ describe('a paid token is never lost', () => {
       scope.operations(selectionControllerProvider).state = new CatalogueCountry('GB', '+44', 'United Kingdom', 1);
     });
     await act(async () => {
-      expect(await store.guard!(update('purchased', 'tok-1'))).toBe(true);
+      // the store asks the guard this purchase brought
+      expect(await store.purchaseGuards.get(PRODUCT_ID)!(update('purchased', 'tok-1'))).toBe(true);
     });
-    expect(JSON.parse((await AsyncStorage.getItem(KEPT_PURCHASES_KEY))!).kept).toEqual([
+    expect((await storedBookForTests()).kept).toEqual([
       { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0, refusedIn: '', soldOut: false },
     ]);
   });
@@ -683,7 +691,7 @@ test('with Web Locks that refuse, the waiting payment is still sent and the over
   const onUnhandled = (reason: unknown) => unhandled.push(reason);
   process.on('unhandledRejection', onUnhandled);
   try {
-    service.takeNumber.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
@@ -694,10 +702,10 @@ test('with Web Locks that refuse, the waiting payment is still sent and the over
     expect(await keptTokens()).toEqual(['tok-1']);
 
     // the main button sends the waiting payment; the service answers with no reply this time
-    service.takeNumber.mockResolvedValueOnce(null);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY);
     tapMain();
     await flush();
-    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1');
+    expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
     fireEvent.press(screen.getByTestId('notice-ok'));
     expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     tapClose();

@@ -1,10 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { clearStored } from '../../platform/storedForTests';
 import { deviceIdProvider } from '../../start/DeviceIdController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { CatalogueCountry } from '../../service/records/CountriesReply';
+import { Scope } from '../../state';
 import { resetFakeStore, update } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
 import { currentKept, forgetRunForTests, isInFlight } from '../../payments/KeptPurchases';
@@ -26,7 +27,7 @@ const realFetch = globalThis.fetch;
 beforeEach(async () => {
   jest.useFakeTimers();
   forgetRunForTests();
-  await AsyncStorage.clear();
+  await clearStored();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   globalThis.fetch = ((_url: string, init: RequestInit) =>
     new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as typeof fetch;
@@ -40,7 +41,8 @@ afterEach(() => {
 
 test('a take-number that never answers releases the screen after 30 s; the token stays kept, no longer in flight', async () => {
   const store = resetFakeStore();
-  const { router, scope } = renderApp({ initialRoute: 'home' });
+  // A scope of its own: the app's real client, not the rendered app's fake.
+  const { router, scope } = renderApp({ scope: new Scope(), initialRoute: 'home' });
   act(() => {
     scope.read(deviceIdProvider);
     scope.operations(selectionControllerProvider).state = new CatalogueCountry('US', '+1', 'United States', 5);

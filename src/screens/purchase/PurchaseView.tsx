@@ -21,9 +21,8 @@ import { InfoCard } from './InfoCard';
 import { PreviewCard } from './PreviewCard';
 import { purchaseButtonLabel } from './priceLabel';
 import { hasFreeEntitlement, waitingPayment } from './entitlement';
-import { _PurchaseViewState } from './PurchaseViewState';
+import { PurchaseFlow } from './purchaseFlow';
 
-export { _PurchaseViewState } from './PurchaseViewState';
 
 /** Buys the store's one product, or takes a free number, for the chosen country. */
 export function PurchaseView() {
@@ -37,27 +36,27 @@ export function PurchaseView() {
   const pageKey = usePageKey();
   const title = useTitleFocus();
 
-  // One state per visit, set up before the first build.
-  const [state] = useState(() => {
-    const made = new _PurchaseViewState({ scope, router, t, pageKey });
-    made.initState();
+  // One flow per visit, connected to the store as it is made, before the first render.
+  const [flow] = useState(() => {
+    const made = new PurchaseFlow({ scope, router, t, pageKey });
+    made.connectStore();
     return made;
   });
   useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+    flow.attach();
+    return () => flow.detach();
+  }, [flow]);
   // The price shows once the store has described the product; until then the plain label.
-  const [products, setProducts] = useState(() => state.purchaseUtil.products);
+  const [products, setProducts] = useState(() => flow.storeSession.products);
   useEffect(() => {
     let live = true;
-    void state.listening.then(() => {
-      if (live) setProducts(state.purchaseUtil.products);
+    void flow.listening.then(() => {
+      if (live) setProducts(flow.storeSession.products);
     });
     return () => {
       live = false;
     };
-  }, [state]);
+  }, [flow]);
 
   const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);
@@ -69,7 +68,7 @@ export function PurchaseView() {
 
   const isFree = hasFreeEntitlement(numbers);
   // A paid token that waits is used before anything is bought again.
-  const label = waitingPayment(payments) !== null ? t('GetMyPaidNumber') : purchaseButtonLabel(t, isFree, products);
+  const label = waitingPayment(payments) !== null ? t('GetMyPaidNumber') : purchaseButtonLabel(t, isFree, products, flow.productId);
   // Opened by its address alone, the screen has no country: it sells nothing and leads to the list.
   const hasCountry = (selection?.countryCode ?? '') !== '';
 
@@ -78,7 +77,7 @@ export function PurchaseView() {
       <HeaderBand />
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="purchase-sheet">
         <ScrollView contentContainerStyle={{ paddingBottom: endSpace }} testID="purchase-scroll">
-          <SheetHeader title={t('GetVirtualNumber')} titleRef={title} onClose={() => state.close()} closeLabel={t('Close')} titleTestID="purchase-title" />
+          <SheetHeader title={t('GetVirtualNumber')} titleRef={title} onClose={() => flow.close()} closeLabel={t('Close')} titleTestID="purchase-title" />
           {hasCountry && <PreviewCard selection={selection} />}
           {!hasCountry && (
             <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.noCountry]} testID="no-country">
@@ -94,7 +93,7 @@ export function PurchaseView() {
                 testID="main-button"
                 onPress={() => {
                   // Decided at the tap, from the numbers as they are now.
-                  void state.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
+                  void flow.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
                 }}
               />
             ) : (

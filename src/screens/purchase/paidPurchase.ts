@@ -8,8 +8,8 @@ import {
   isTokenStored,
   keepPurchase,
   refreshKept,
+  keepBeforeConsume,
   sendPurchase,
-  setBuyingCountry,
   type KeptPurchase,
   type SendOutcome,
 } from '../../payments/KeptPurchases';
@@ -38,20 +38,22 @@ export async function stoppedByUnreadableBook(visit: PurchaseVisit): Promise<boo
 /** Sends the token of a payment that waits for its number, in place of a new purchase. */
 export async function sendWaitingPayment(visit: PurchaseVisit, deviceId: string, country: ChosenCountry, waiting: KeptPurchase): Promise<void> {
   visit.loading.setBusy();
-  const chosen = { ...country, price: visit.purchaseUtil.products?.[0]?.price ?? '' };
-  await finishPaid(visit, deviceId, waiting.token, await sendPurchase(deviceId, waiting.token, chosen, { byPerson: true, service: visit.scope.read(numberServiceProvider)() }).catch(noReply));
+  const chosen = { ...country, price: visit.storeSession.product(visit.productId)?.price ?? '' };
+  await finishPaid(visit, deviceId, waiting.token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
 }
 
 /** Starts the store's purchase flow for the country; the store's updates carry it on. */
 export async function buyFromStore(visit: PurchaseVisit, deviceId: string, country: ChosenCountry): Promise<void> {
-  const product = visit.purchaseUtil.products?.[0] ?? (await storeProduct(visit));
+  const product = visit.storeSession.product(visit.productId) ?? (await storeProduct(visit));
   if (product === null) return;
   visit.loading.setBusy();
   visit.awaitingStore = true;
   visit.startRefused = false;
-  setBuyingCountry(country.countryCode, country.countryName, product.price);
   markPurchasesFor(deviceId);
-  const started = await visit.purchaseUtil.purchase(product);
+  // The purchase carries what it is for: a payment the store confirms after this screen is gone
+  // is still kept with its country and price.
+  const boughtFor = { ...country, price: product.price };
+  const started = await visit.storeSession.purchase(product, (update) => keepBeforeConsume(update, boughtFor));
   // The store refused to start its flow and sent no error of its own: the overlay lifts and
   // the person learns why, instead of a screen that stays busy for nothing.
   if (!started && visit.awaitingStore) {
@@ -67,19 +69,19 @@ export async function buyFromStore(visit: PurchaseVisit, deviceId: string, count
  * notice that says which, with the close control free again.
  */
 async function storeProduct(visit: PurchaseVisit): Promise<ProductDetails | null> {
-  const util = visit.purchaseUtil;
+  const session = visit.storeSession;
   visit.loading.setBusy();
   await visit.listening;
-  if (util.products?.[0] === undefined) {
-    visit.listening = util.listen().catch(() => {});
+  if (session.product(visit.productId) === undefined) {
+    visit.listening = session.listen().catch(() => {});
     await visit.listening;
   }
   visit.loading.setIdle();
-  const product = util.products?.[0];
+  const product = session.product(visit.productId);
   if (product !== undefined) return product;
   visit.purchaseBack.end();
   if (!visit.shown) return null;
-  if (util.available === false) visit.showNotice('StoreunavailableTryagain', 'store-unavailable-notice');
+  if (session.available === false) visit.showNotice('StoreunavailableTryagain', 'store-unavailable-notice');
   else visit.showNotice('StorehasnoproductTryagain', 'store-no-product-notice');
   return null;
 }

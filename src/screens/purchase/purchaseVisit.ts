@@ -1,5 +1,6 @@
 // One visit of the purchase screen: what it was opened with, what its flow has done so far, and the
 // holders the flow's paths (paid, free, store updates) all reach.
+import { PRODUCT_ID, type ProductId } from '../../config/storeProducts';
 import { deviceIdProvider, usableDeviceId } from '../../start/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
@@ -24,9 +25,11 @@ export type PurchaseViewContext = {
 export type ChosenCountry = { countryCode: string; countryName: string };
 
 export class PurchaseVisit {
-  readonly purchaseUtil = new StoreSession();
-  /** Cleared when the screen unmounts. */
-  mounted = true;
+  /** The product this visit sells: bought, priced and sent as itself. */
+  readonly productId: ProductId = PRODUCT_ID;
+  readonly storeSession = new StoreSession();
+  /** Whether the screen's component holds this visit; cleared when it unmounts. */
+  attached = true;
 
   constructor(readonly context: PurchaseViewContext) {}
 
@@ -45,7 +48,7 @@ export class PurchaseVisit {
    */
   get shown(): boolean {
     const { pageKey, router } = this.context;
-    return this.mounted && (pageKey === undefined || router.isTopPage(pageKey, 'purchase'));
+    return this.attached && (pageKey === undefined || router.isTopPage(pageKey, 'purchase'));
   }
 
   get scope() {

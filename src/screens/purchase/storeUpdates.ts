@@ -31,11 +31,12 @@ export function onStoreError(visit: PurchaseVisit, failure?: StoreFailure, code?
 
 export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpdate): Promise<void> {
   visit.awaitingStore = false;
-  const token = update.verificationData;
+  const token = update.purchaseToken;
   const country = visit.country();
   // Kept by every screen the update reaches (the store's guard kept it already before the
-  // consumption); this one adds the country when the guard had none.
-  const paid = { price: visit.purchaseUtil.products?.[0]?.price ?? '', orderId: update.orderId, paidAt: update.purchaseTime };
+  // consumption); this one adds the country when the guard had none, and the price of the
+  // product the update is for.
+  const paid = { price: visit.storeSession.product(update.productId)?.price ?? '', orderId: update.orderId, paidAt: update.purchaseTime };
   const kept = keepPurchase(token, country.countryCode, country.countryName, paid);
   if (!visit.shown) {
     await kept;
@@ -44,7 +45,7 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
   const deviceId = visit.deviceId();
   await kept;
   if (deviceId === null || !visit.shown) return;
-  await finishPaid(visit, deviceId, token, await sendPurchase(deviceId, token, country, { byPerson: true, forUpdate: update, service: visit.scope.read(numberServiceProvider)() }).catch(noReply));
+  await finishPaid(visit, deviceId, token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
 }
 
 export function onStoreCancel(visit: PurchaseVisit): void {

@@ -5,7 +5,6 @@ import { CountriesReply, CatalogueCountry } from './CountriesReply';
 import { DecodeError } from './JsonFields';
 import { TakeNumberReply } from './TakeNumberReply';
 import { RegisterReply, RegisterResult, OwnedNumber } from './RegisterReply';
-import { isDone, isTooEarlyToCancel } from './ReplyCode';
 
 type Decoder = { fromJson(value: unknown): object };
 
@@ -64,12 +63,6 @@ describe('decoding', () => {
   const records: Decoder[] = [RegisterReply, RegisterResult, OwnedNumber, CountriesReply, CatalogueCountry, TakeNumberReply, CancelReply];
   test.each(['null', '[]', '[{}]', '"text"', '1', 'true'])('%s is not a reply of any kind', (text) => {
     for (const record of records) expect(() => record.fromJson(JSON.parse(text))).toThrow(DecodeError);
-  });
-
-  test('reply codes compare numerically', () => {
-    expect(isDone(JSON.parse('1.0'))).toBe(true);
-    expect([isDone(2), isDone(null), isDone(0)]).toEqual([false, false, false]);
-    expect([isTooEarlyToCancel(2), isTooEarlyToCancel(1), isTooEarlyToCancel(null)]).toEqual([true, false, false]);
   });
 });
 

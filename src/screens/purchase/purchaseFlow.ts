@@ -1,5 +1,5 @@
 // The purchase screen's flow: the main button's paid and free paths, and the store updates that
-// the purchase client reports. The screen component makes one state per visit and drives it.
+// the purchase client reports. The screen component makes one flow per visit and drives it.
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import type { PurchaseUpdate, StoreFailure } from '../../platform/Store';
 import { debugLog } from '../../diagnostics/debugConsole';
@@ -13,21 +13,22 @@ import { buyFromStore, openPaymentNotice, sendWaitingPayment, stoppedByUnreadabl
 import { PurchaseVisit } from './purchaseVisit';
 import { onStoreCancel, onStoreError, onStorePending, onStoreVerified } from './storeUpdates';
 
-export class _PurchaseViewState extends PurchaseVisit implements VerifyPurchase {
-  /** Once, before the first build. */
-  initState(): void {
+export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
+  /** Once per visit, as the screen is made: the store is asked for the product at once. */
+  connectStore(): void {
     installPaymentGuard();
-    this.purchaseUtil.view = this;
-    this.listening = this.purchaseUtil.listen().catch(() => {});
+    this.storeSession.view = this;
+    this.listening = this.storeSession.listen().catch(() => {});
   }
 
-  /** The screen is shown (again, after a remount of the same state). */
-  mount(): void {
-    this.mounted = true;
+  /** The screen's component holds the flow (again, after a remount of the same flow). */
+  attach(): void {
+    this.attached = true;
   }
 
-  dispose(): void {
-    this.mounted = false;
+  /** The screen's component let it go. */
+  detach(): void {
+    this.attached = false;
     // Left (by the system back action) while the store's flow runs, or while a payment is pending:
     // whatever the store says later, no screen below may stay busy for it.
     if (this.awaitingStore) {
@@ -38,10 +39,10 @@ export class _PurchaseViewState extends PurchaseVisit implements VerifyPurchase 
 
   /** The close control: leaves only while no purchase runs. */
   close(): void {
-    const canGoBack = this.scope.read(purchaseRunningProvider);
-    debugLog('----> state ', canGoBack);
-    if (canGoBack) return;
-    debugLog('----> state ---> ', canGoBack);
+    const mayNotLeave = this.scope.read(purchaseRunningProvider);
+    debugLog('----> state ', mayNotLeave);
+    if (mayNotLeave) return;
+    debugLog('----> state ---> ', mayNotLeave);
     if (this.paymentKept) {
       this.context.router.goHome();
       return;

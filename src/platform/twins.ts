@@ -1,0 +1,77 @@
+// Every browser twin held to its phone file. The app's callers are compiled against the phone file
+// and the browser build swaps the twin in unseen, so each name the phone file exports must be in
+// the twin with a type the phone's callers accept; a twin whose function takes or returns another
+// type, or that lacks a name, fails the typecheck here. A twin may export more (its sandbox, its
+// keys); names only the phone's own tests use are listed beside their facility.
+// Nothing imports this file: it exists for the compiler, and twins.test.ts checks every twin is here.
+// The linter resolves a phone file's name to its twin, as the browser build does, and so takes
+// each pair for one module imported twice.
+/* eslint-disable import/no-duplicates */
+import type * as AssetText from './AssetText';
+import type * as AssetTextWeb from './AssetText.web';
+import type * as Clipboard from './Clipboard';
+import type * as ClipboardWeb from './Clipboard.web';
+import type * as Connectivity from './Connectivity';
+import type * as ConnectivityWeb from './Connectivity.web';
+import type * as DeviceChannel from './DeviceChannel';
+import type * as DeviceChannelWeb from './DeviceChannel.web';
+import type * as DialogFocus from './DialogFocus';
+import type * as DialogFocusWeb from './DialogFocus.web';
+import type * as DocumentLanguage from './DocumentLanguage';
+import type * as DocumentLanguageWeb from './DocumentLanguage.web';
+import type * as EmbeddedWebView from './EmbeddedWebView';
+import type * as EmbeddedWebViewWeb from './EmbeddedWebView.web';
+import type * as FlagImage from './FlagImage';
+import type * as FlagImageWeb from './FlagImage.web';
+import type * as FontSynthesis from './FontSynthesis';
+import type * as FontSynthesisWeb from './FontSynthesis.web';
+import type * as GestureRoot from './GestureRoot';
+import type * as GestureRootWeb from './GestureRoot.web';
+import type * as Notifications from './Notifications';
+import type * as NotificationsWeb from './Notifications.web';
+import type * as PluralRules from './PluralRules';
+import type * as PluralRulesWeb from './PluralRules.web';
+import type * as ReaderHiding from './ReaderHiding';
+import type * as ReaderHidingWeb from './ReaderHiding.web';
+import type * as Store from './Store';
+import type * as StoreWeb from './Store.web';
+import type * as StoredChange from './StoredChange';
+import type * as StoredChangeWeb from './StoredChange.web';
+import type * as StoreSheetHost from './StoreSheetHost';
+import type * as StoreSheetHostWeb from './StoreSheetHost.web';
+import type * as TabLease from './TabLease';
+import type * as TabLeaseWeb from './TabLease.web';
+import type * as UrlOpener from './UrlOpener';
+import type * as UrlOpenerWeb from './UrlOpener.web';
+import type * as WaitService from './WaitService';
+import type * as WaitServiceWeb from './WaitService.web';
+
+/** The twin `Web` satisfies what the phone file `Phone` gives its callers, less the phone's own names. */
+type Twin<Phone, PhoneOnly extends keyof Phone, Web extends Omit<Phone, PhoneOnly>> = [Phone, Web];
+
+export type Twins = {
+  AssetText: Twin<typeof AssetText, never, typeof AssetTextWeb>;
+  Clipboard: Twin<typeof Clipboard, never, typeof ClipboardWeb>;
+  // the reading of NetInfo's reports
+  Connectivity: Twin<typeof Connectivity, 'kindFromReport', typeof ConnectivityWeb>;
+  DeviceChannel: Twin<typeof DeviceChannel, never, typeof DeviceChannelWeb>;
+  DialogFocus: Twin<typeof DialogFocus, never, typeof DialogFocusWeb>;
+  DocumentLanguage: Twin<typeof DocumentLanguage, never, typeof DocumentLanguageWeb>;
+  EmbeddedWebView: Twin<typeof EmbeddedWebView, never, typeof EmbeddedWebViewWeb>;
+  FlagImage: Twin<typeof FlagImage, never, typeof FlagImageWeb>;
+  FontSynthesis: Twin<typeof FontSynthesis, never, typeof FontSynthesisWeb>;
+  GestureRoot: Twin<typeof GestureRoot, never, typeof GestureRootWeb>;
+  // the notice's copy button, which the browser's notices do not have
+  Notifications: Twin<typeof Notifications, 'COPY_ACTION' | 'answerNotice', typeof NotificationsWeb>;
+  // the rules for an engine without Intl.PluralRules, which every browser has
+  PluralRules: Twin<typeof PluralRules, 'polyfillPluralRules', typeof PluralRulesWeb>;
+  ReaderHiding: Twin<typeof ReaderHiding, never, typeof ReaderHidingWeb>;
+  // Play Billing itself and the reading of its errors
+  Store: Twin<typeof Store, 'PlayStore' | 'failureOf', typeof StoreWeb>;
+  StoredChange: Twin<typeof StoredChange, never, typeof StoredChangeWeb>;
+  StoreSheetHost: Twin<typeof StoreSheetHost, never, typeof StoreSheetHostWeb>;
+  TabLease: Twin<typeof TabLease, never, typeof TabLeaseWeb>;
+  UrlOpener: Twin<typeof UrlOpener, never, typeof UrlOpenerWeb>;
+  // the Android service's link and its start hold
+  WaitService: Twin<typeof WaitService, 'NOTICE_TAP_URL' | 'START_HOLD_MS', typeof WaitServiceWeb>;
+};
