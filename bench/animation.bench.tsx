@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceIdProvider } from '../src/start/DeviceIdController';
+import { deviceIdProvider } from '../src/service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
 import { LocalizationScope } from '../src/localization/LocalizationScope';
 import { parseLocale } from '../src/localization/locale';
@@ -12,8 +12,6 @@ import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/screens/home/HomeView';
 import * as status from '../src/screens/home/status';
-import { RouterContext } from '../src/navigation/RouterHooks';
-import { Router } from '../src/navigation/Router';
 import { OnePage } from './onePage';
 
 jest.mock('../src/screens/webPage/WebPageView', () => ({ WebPageView: () => null }));
@@ -45,11 +43,9 @@ test('100 waiting cards: components re-rendered per ellipsis step', () => {
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <LocalizationScope saved={null} device={parseLocale('en_US')}>
         <StateScope scope={scope}>
-          <RouterContext.Provider value={new Router()}>
-            <OnePage>
-              <HomeView />
-            </OnePage>
-          </RouterContext.Provider>
+          <OnePage>
+            <HomeView />
+          </OnePage>
         </StateScope>
       </LocalizationScope>
     </SafeAreaProvider>,

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { deviceIdProvider } from '../src/start/DeviceIdController';
+import { deviceIdProvider } from '../src/service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
 import { LocalizationScope } from '../src/localization/LocalizationScope';
 import { parseLocale } from '../src/localization/locale';
@@ -13,8 +13,6 @@ import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
 import { TEST_METRICS } from '../src/testing/renderApp';
 import { HomeView } from '../src/screens/home/HomeView';
 import * as status from '../src/screens/home/status';
-import { RouterContext } from '../src/navigation/RouterHooks';
-import { Router } from '../src/navigation/Router';
 import { OnePage } from './onePage';
 
 // Only the home screen is measured; the router's other screens stay out of the bundle.
@@ -64,13 +62,11 @@ test('500 numbers: first render against poll ticks', () => {
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
         <LocalizationScope saved={null} device={parseLocale('en_US')}>
           <StateScope scope={scope}>
-            <RouterContext.Provider value={new Router()}>
-              <OnePage>
-                <Profiler id="home" onRender={onRender}>
-                  <HomeView />
-                </Profiler>
-              </OnePage>
-            </RouterContext.Provider>
+            <OnePage>
+              <Profiler id="home" onRender={onRender}>
+                <HomeView />
+              </Profiler>
+            </OnePage>
           </StateScope>
         </LocalizationScope>
       </SafeAreaProvider>,

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import { runtimeImports } from './testing/importScan';
 
-// Imports run one way: the root above the screens, the screens above the start-up chain and the
-// holders of the app's domain, those above the service client and the platform adapters, and the
+// Imports run one way: the root above the screens, the screens above the app core, the core above
+// the start-up chain and the holders of the app's domain, those above the service client and the platform adapters, and the
 // build settings, diagnostics and state container at the bottom. A folder may import only from a
 // folder lower in this list, and from itself.
 const LAYERS = [
@@ -21,6 +21,7 @@ const LAYERS = [
   'payments',
   'navigation',
   'start',
+  'core',
   'screens',
   'app',
 ] as const;

@@ -4,8 +4,9 @@ import { saveLanguageChoice } from './localization/languageChoice';
 import { chooseLocale, localeTag, parseLocale } from './localization/locale';
 import { readStartLocales } from './localization/startLocales';
 import * as Kept from './payments/KeptPurchases';
-import { firstSeenAt, recordList, resetSeenTimes, subscribeSeenTimes } from './numbers/WaitingSeenTimes';
+import { firstSeenIn, waitingSeenTimesProvider } from './numbers/WaitingSeenTimes';
 import { clearStored, putStoredText, storedText } from './platform/storedForTests';
+import { Scope } from './state';
 import type { OwnedNumber } from './service/records/RegisterReply';
 
 const PAID_AT = 1797759000000; // 2026-12-20 09:30 UTC
@@ -34,7 +35,6 @@ const SEEN = '{"listed":true,"at":{"5501":1797759060000}}';
 
 beforeEach(async () => {
   Kept.forgetRunForTests();
-  resetSeenTimes();
   await clearStored();
 });
 
@@ -93,21 +93,23 @@ describe('the first-seen times under "waitingSeenAt"', () => {
 
   test('are written in the form of the fixture', async () => {
     await putStoredText('waitingSeenAt', '{"listed":true,"at":{}}');
-    await recordList(waiting, () => SEEN_AT);
+    await new Scope().operations(waitingSeenTimesProvider).noteList(waiting, () => SEEN_AT);
     expect(await storedText('waitingSeenAt')).toBe(SEEN);
   });
 
   test('are read back, so the countdown goes on after a start', async () => {
     await putStoredText('waitingSeenAt', SEEN);
+    const scope = new Scope();
+    const firstSeenAt = (id: string) => firstSeenIn(scope.read(waitingSeenTimesProvider), id);
     await new Promise<void>((resolve) => {
-      const stop = subscribeSeenTimes(() => {
+      const stop = scope.observe(waitingSeenTimesProvider, () => {
         stop();
         resolve();
       });
     });
     expect(firstSeenAt('5501')).toBe(SEEN_AT);
     // The same list later keeps the time it was first seen at.
-    await recordList(waiting, () => SEEN_AT + 60_000);
+    await scope.operations(waitingSeenTimesProvider).noteList(waiting, () => SEEN_AT + 60_000);
     expect(firstSeenAt('5501')).toBe(SEEN_AT);
     expect(await storedText('waitingSeenAt')).toBe(SEEN);
   });

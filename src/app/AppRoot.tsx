@@ -27,14 +27,12 @@ import { WebPageView } from '../screens/webPage/WebPageView';
 import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
 import { PaymentsView } from '../screens/payments/PaymentsView';
 import { PurchaseView } from '../screens/purchase/PurchaseView';
-import { ReceivedNumbers } from './ReceivedNumbers';
-import { Router } from '../navigation/Router';
 import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../navigation/routes';
 import { SettingsView } from '../screens/settings/SettingsView';
 import { easeInOffset } from './slideCurve';
 import { SplashView } from '../screens/splash/SplashView';
 import { WaitInBackground } from './WaitInBackground';
-import { RouterContext, useRouter } from '../navigation/RouterHooks';
+import { useRouter } from '../navigation/RouterHooks';
 import { useTitleFocus } from '../navigation/titleFocus';
 import { touchTarget } from '../ui/touchTarget';
 
@@ -167,16 +165,17 @@ const Stack = createStackNavigator();
 // each screen scrolls inside its own lists the way it does on the phone, not the whole document.
 const screenOptions: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
 
-type Props = { router?: Router; initialRouteName?: RouteName };
+type Props = { initialRouteName?: RouteName };
 
 /** The application root: the routed app with its notices. Holds no state of its own. */
-export function AppRoot({ router = AppRoot.go, initialRouteName = 'splash' }: Props) {
+export function AppRoot({ initialRouteName = 'splash' }: Props) {
+  const router = useRouter();
   const navigationRef = useMemo(() => createNavigationContainerRef<ParamListBase>(), []);
   const { rtl } = useLocalization();
 
   useEffect(() => {
     router.attach(navigationRef);
-    return () => router.attach(null);
+    return () => router.detach(navigationRef);
   }, [router, navigationRef]);
 
   useEffect(() => {
@@ -186,8 +185,8 @@ export function AppRoot({ router = AppRoot.go, initialRouteName = 'splash' }: Pr
   }, [router]);
 
   return (
-    <RouterContext.Provider value={router}>
-      <PagesBehindNotices router={router}>
+    <>
+      <PagesBehindNotices>
         <NavigationContainer
           ref={navigationRef}
           linking={Platform.OS === 'web' ? linking : undefined}
@@ -216,14 +215,10 @@ export function AppRoot({ router = AppRoot.go, initialRouteName = 'splash' }: Pr
       <NoticeLayer router={router} />
       <CodeAlerts router={router} />
       <WaitInBackground router={router} />
-      <ReceivedNumbers />
       <StoreSheetHost />
-    </RouterContext.Provider>
+    </>
   );
 }
-
-/** The app's router, created on first use and kept for the process's lifetime. */
-AppRoot.go = new Router();
 
 const styles = StyleSheet.create({
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white, padding: 20, rowGap: 24 },

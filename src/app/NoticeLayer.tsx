@@ -1,21 +1,15 @@
-import React, { useEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../ui/FontConstants';
 import { hideFromReaders, holdDialogFocus } from '../platform/DialogFocus';
 import { touchTarget } from '../ui/touchTarget';
-import type { Notice, Router } from '../navigation/Router';
-
-function useNotices(router: Router): readonly Notice[] {
-  return useSyncExternalStore(
-    (listener) => router.subscribeNotices(listener),
-    () => router.currentNotices(),
-  );
-}
+import { routerProvider, type Notice, type Router } from '../navigation/Router';
+import { useWatch } from '../state';
 
 /** The pages, hidden from readers and out of the keyboard's reach while a notice is open. */
-export function PagesBehindNotices({ router, children }: { router: Router; children: React.ReactNode }) {
-  const hidden = useNotices(router).length > 0;
+export function PagesBehindNotices({ children }: { children: React.ReactNode }) {
+  const hidden = useWatch(routerProvider).length > 0;
   const pages = useRef<View>(null);
   useEffect(() => hideFromReaders(pages.current, hidden), [hidden]);
   return (
@@ -27,7 +21,7 @@ export function PagesBehindNotices({ router, children }: { router: Router; child
 
 /** Draws the router's modal notices over the pages, the newest on top. */
 export function NoticeLayer({ router }: { router: Router }) {
-  const notices = useNotices(router);
+  const notices = useWatch(routerProvider);
   return (
     <>
       {notices.map((notice) => (

@@ -9,17 +9,28 @@ import { prepareLanguage } from '../localization/languageData';
 import { chooseLocale, localeTag, type AppLocale } from '../localization/locale';
 import { readStartLocales } from '../localization/startLocales';
 import { GestureRoot } from '../platform/GestureRoot';
-import { StateScope } from '../state';
+import { Scope, StateScope } from '../state';
+import { appCoreProvider } from '../core/AppCore';
 import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { AppRoot } from './AppRoot';
 import { SplashArt } from '../screens/splash/SplashView';
 
 export type StartUp =
-  | { ok: true; saved: AppLocale | null; device: AppLocale }
+  | { ok: true; saved: AppLocale | null; device: AppLocale; scope: Scope }
   | { ok: false; message: string };
 
-/** The start-up steps that must finish before the roots are mounted. */
-export async function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<StartUp> {
+let started: Promise<StartUp> | null = null;
+
+/**
+ * The start-up steps that must finish before the roots are mounted, run once per process: an
+ * activity that is recreated mounts its roots again over the same scope and core.
+ */
+export function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<StartUp> {
+  started ??= startUp(isRelease);
+  return started;
+}
+
+async function startUp(isRelease: boolean): Promise<StartUp> {
   const refused = settingsError(Settings, startCheck(isRelease, __DEV__));
   if (refused) return { ok: false, message: refused };
   // The fonts load while the splash shows: it has no text, and the gate keeps it up for 800 ms
@@ -28,15 +39,17 @@ export async function main(isRelease: boolean = IS_RELEASE_BUILD): Promise<Start
   const locales = await readStartLocales();
   // The language's table and country names are read while the splash shows, before any text.
   await prepareLanguage(localeTag(chooseLocale(locales.saved, locales.device)));
-  return { ok: true, ...locales };
+  const scope = new Scope();
+  scope.operations(appCoreProvider).start();
+  return { ok: true, ...locales, scope };
 }
 
-/** The three nested roots: localization, then the state scope, then the app. */
+/** The three nested roots: localization, then the process's state scope, then the app. */
 export function Roots({ start }: { start: StartUp }) {
   if (!start.ok) return <ErrorDisplay message={start.message} />;
   return (
     <LocalizationScope saved={start.saved} device={start.device}>
-      <StateScope>
+      <StateScope scope={start.scope}>
         <AppRoot />
       </StateScope>
     </LocalizationScope>

@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import type React from 'react';
 
+import { Notifier, holderProvider } from '../state';
 import { matchRoute, PAGE_PATHS, type RouteName } from './routes';
 
 export { matchRoute, type RouteName } from './routes';
@@ -40,15 +41,34 @@ export type StackEntry = { name: string; key: string; path: string };
 
 type Navigation = NavigationContainerRef<ParamListBase>;
 
-export class Router {
-  private navigation: Navigation | null = null;
-  private notices: Notice[] = [];
-  private readonly listeners = new Set<() => void>();
+/** The router's value is the notices shown, the newest last; observing it is observing them. */
+export class Router extends Notifier<readonly Notice[]> {
+  /** The navigation containers of the trees mounted, the one routed last. */
+  private readonly containers: Navigation[] = [];
   private nextNoticeId = 1;
 
-  /** @internal bound by the app root's navigation container */
-  attach(navigation: Navigation | null) {
-    this.navigation = navigation;
+  build(): readonly Notice[] {
+    return [];
+  }
+
+  private get notices(): readonly Notice[] {
+    return this.state;
+  }
+
+  /** @internal bound by the app root's navigation container; the last tree mounted is the one routed */
+  attach(navigation: Navigation) {
+    this.detach(navigation);
+    this.containers.push(navigation);
+  }
+
+  /** @internal a tree that goes leaves the router to the tree mounted before it, if one still is */
+  detach(navigation: Navigation) {
+    const at = this.containers.indexOf(navigation);
+    if (at >= 0) this.containers.splice(at, 1);
+  }
+
+  private get navigation(): Navigation | null {
+    return this.containers.at(-1) ?? null;
   }
 
   push(location: string): void {
@@ -113,25 +133,18 @@ export class Router {
 
   showNotice(spec: NoticeSpec): number {
     const notice = { ...spec, id: this.nextNoticeId++ };
-    this.notices = [...this.notices, notice];
-    this.emit();
+    this.state = [...this.notices, notice];
     return notice.id;
   }
 
   closeNotice(id: number): void {
     const next = this.notices.filter((notice) => notice.id !== id);
     if (next.length === this.notices.length) return;
-    this.notices = next;
-    this.emit();
+    this.state = next;
   }
 
   currentNotices(): readonly Notice[] {
     return this.notices;
-  }
-
-  subscribeNotices(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /**
@@ -157,12 +170,11 @@ export class Router {
     return true;
   }
 
-  private emit() {
-    for (const listener of [...this.listeners]) listener();
-  }
-
   private requireNavigation(): Navigation {
     if (!this.navigation?.isReady()) throw new Error('The router is not ready yet');
     return this.navigation;
   }
 }
+
+/** The app's one router, for the process's lifetime: a tree mounted again reattaches it. */
+export const routerProvider = holderProvider('routerProvider', () => new Router());

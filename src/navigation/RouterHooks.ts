@@ -1,16 +1,12 @@
-// How a screen reaches the router of the app root above it; the app root provides it, screens consume it.
+// How a screen reaches the app's router: it is a holder of the scope, as the app root's is.
 import { useRoute } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
 
-import type { Router } from './Router';
+import { useScope } from '../state';
+import { routerProvider, type Router } from './Router';
 
-export const RouterContext = createContext<Router | null>(null);
-
-/** The router of the nearest app root above the calling screen. */
+/** The app's router, for its operations; `useWatch(routerProvider)` observes the notices. */
 export function useRouter(): Router {
-  const router = useContext(RouterContext);
-  if (!router) throw new Error('useRouter outside of the app root');
-  return router;
+  return useScope().operations(routerProvider);
 }
 
 /** The page key of the calling screen's stack entry. */

@@ -12,11 +12,6 @@ export class AppIdle extends YesNoHolder {
   setBusy() {
     this.state = false;
   }
-  /** Ends no, and always notifies: it passes through yes when already no. */
-  setBusyAnew() {
-    if (!this.state) this.state = true;
-    this.state = false;
-  }
 }
 
 export const appIdleProvider = holderProvider('appIdleProvider', () => new AppIdle());

@@ -6,12 +6,10 @@ export class ForceRefreshController extends YesNoHolder {
   build() {
     return false;
   }
-  /** Ends yes, and always notifies: it passes through no first. */
-  activate() {
-    this.state = false;
+  awaitRefetch() {
     this.state = true;
   }
-  deactivate() {
+  refetchDone() {
     this.state = false;
   }
 }

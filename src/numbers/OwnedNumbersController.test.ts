@@ -1,15 +1,10 @@
-import { AppState } from 'react-native';
-
 import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../service/endpoints';
 import { OwnedNumber } from '../service/records/RegisterReply';
 import { AsyncValue, Scope } from '../state';
 import { fakeNumberService, listing, withNumberService, type FakeNumberService } from '../testing/fakeNumberService';
-import { onConnectivityChanged } from '../platform/Connectivity';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { appIdleProvider } from './AppIdle';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
-
-jest.mock('../platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));
 
 const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
   new OwnedNumber('US', number, status === 'success' ? '123456' : null, status, numberId);
@@ -189,8 +184,8 @@ describe('fetch', () => {
   ] as const)('%s, and the flag steps still run', async (_case, answer, list, notifications) => {
     const { scope, owned } = setup();
     owned.state = AsyncValue.data(before);
-    scope.operations(forceRefreshControllerProvider).activate();
-    scope.operations(appIdleProvider).setBusyAnew();
+    scope.operations(forceRefreshControllerProvider).awaitRefetch();
+    scope.operations(appIdleProvider).setBusy();
     const seen = jest.fn();
     scope.observe(ownedNumbersControllerProvider, seen);
     register.mockResolvedValue(answer);
@@ -209,14 +204,14 @@ describe('fetch', () => {
   test('without the force-refresh flag the loading flag is left alone', async () => {
     register.mockResolvedValue(reply(num('success')));
     const { scope, owned } = setup();
-    scope.operations(appIdleProvider).setBusyAnew();
+    scope.operations(appIdleProvider).setBusy();
     await owned.fetch('dev-1');
     expect(scope.read(appIdleProvider)).toBe(false);
   });
 
   test('without a device identifier it sends nothing and touches no flag', async () => {
     const { scope, owned } = setup();
-    scope.operations(forceRefreshControllerProvider).activate();
+    scope.operations(forceRefreshControllerProvider).awaitRefetch();
     const seen = jest.fn();
     for (const provider of [
       ownedNumbersControllerProvider,
@@ -363,121 +358,5 @@ describe('a failing service', () => {
     ['one miss between answers', (n: number) => (n === 2 ? NO_REPLY : reply(num('waiting'))), [10, 10, 20, 10, 10]],
   ])('%s', async (_, answer, expected) => {
     expect(await gaps(expected.length, answer)).toEqual(expected);
-  });
-
-  test('a connection that comes back fetches at once, then the poll goes on at the period', async () => {
-    register.mockResolvedValue(reply(num('waiting')));
-    const { owned } = setup();
-    await owned.reload('dev-1');
-    const report = jest.mocked(onConnectivityChanged).mock.calls.at(-1)![0];
-    report('wifi'); // the state at subscribing: nothing came back
-    await advance(0);
-    expect(register).toHaveBeenCalledTimes(1);
-    register.mockResolvedValue(NO_REPLY);
-    report('none');
-    await advance(10_000);
-    expect(register).toHaveBeenCalledTimes(2);
-    register.mockResolvedValue(reply(num('waiting')));
-    report('mobile');
-    await advance(0);
-    expect(register).toHaveBeenCalledTimes(3);
-    await advance(10_000);
-    expect(register).toHaveBeenCalledTimes(4);
-  });
-});
-
-describe('a return to the foreground', () => {
-  let emit: (state: string) => void;
-  beforeEach(() => {
-    emit = () => {};
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      emit = handler as (state: string) => void;
-      return { remove: jest.fn() } as never;
-    });
-  });
-  const awayAndBack = () => {
-    emit('background');
-    emit('active');
-  };
-
-  test('with a number waiting: fetches at once, then one poll goes on from there, whatever ran before', async () => {
-    register.mockResolvedValue(reply(num('waiting')));
-    const { owned } = setup();
-    await owned.reload('dev-1');
-    owned.checkTimer('dev-1');
-    await advance(4_000);
-
-    awayAndBack();
-    await advance(0);
-    expect(register).toHaveBeenCalledTimes(2);
-    expect(jest.getTimerCount()).toBe(1);
-    await advance(9_999);
-    expect(register).toHaveBeenCalledTimes(2);
-    await advance(1);
-    expect(register).toHaveBeenCalledTimes(3);
-    await advance(30_000);
-    expect(register).toHaveBeenCalledTimes(6);
-  });
-
-  test.each([
-    ['nothing waits', () => reply(num('success')), 'dev-1'],
-    ['no number was fetched yet', () => reply(num('waiting')), null],
-  ])('fetches nothing when %s', async (_, answer, deviceId) => {
-    register.mockResolvedValue(answer());
-    const { owned } = setup();
-    await owned.reload(deviceId);
-    const sent = register.mock.calls.length;
-    awayAndBack();
-    await advance(0);
-    expect(register).toHaveBeenCalledTimes(sent);
-  });
-
-  test('returns while its fetch is out, and a reload meanwhile, still leave one fetch and one poll', async () => {
-    register.mockResolvedValue(reply(num('waiting')));
-    const { owned } = setup();
-    await owned.reload('dev-1');
-    const slow = deferred<Outcome>();
-    register.mockReturnValueOnce(slow.promise);
-    awayAndBack();
-    awayAndBack();
-    expect(register).toHaveBeenCalledTimes(2);
-    await owned.reload('dev-1');
-    slow.resolve(reply(num('waiting')));
-    await advance(0);
-    expect(jest.getTimerCount()).toBe(1);
-    const sent = register.mock.calls.length;
-    await advance(10_000);
-    expect(register).toHaveBeenCalledTimes(sent + 1);
-  });
-
-  test('a cancel that starts while the return fetch is out leaves one poll once both are done', async () => {
-    register.mockResolvedValue(reply(num('waiting')));
-    const { owned } = setup();
-    await owned.reload('dev-1');
-    const slowReturn = deferred<Outcome>();
-    const slowCancel = deferred<Outcome>();
-    register.mockReturnValueOnce(slowReturn.promise).mockReturnValueOnce(slowCancel.promise);
-    awayAndBack();
-    const cancelled = owned.cancelService('dev-1');
-    slowReturn.resolve(reply(num('waiting', '+15550001'), num('waiting', '+15550002', 'n2')));
-    await advance(0);
-    slowCancel.resolve(reply(num('waiting', '+15550002', 'n2')));
-    await cancelled;
-    expect(jest.getTimerCount()).toBe(1);
-    const sent = register.mock.calls.length;
-    await advance(10_000);
-    expect(register).toHaveBeenCalledTimes(sent + 1);
-  });
-
-  test('the code that came meanwhile ends the poll', async () => {
-    register.mockResolvedValue(reply(num('waiting')));
-    const { scope, owned } = setup();
-    await owned.reload('dev-1');
-    register.mockResolvedValue(reply(num('success')));
-    awayAndBack();
-    await advance(0);
-    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
-    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,7 +1,5 @@
 import { isUsableDeviceId } from '../service/DeviceIdentity';
 import type { OwnedNumber } from '../service/records/RegisterReply';
-import { onForegroundChange } from '../platform/AppActivity';
-import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { AsyncNotifier, AsyncValue, holderProvider } from '../state';
 import { debugLog, textForm } from '../diagnostics/debugConsole';
 import { numberServiceProvider } from '../service/numberServiceProvider';
@@ -41,16 +39,15 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
   /** The identifier of the last fetch, for the fetches the app starts on its own. */
   private deviceId: string | null = null;
   private resuming = false;
-  /** Ends the connectivity subscription, held only while there is something to poll. */
-  private unwatch: (() => void) | null = null;
 
   build() {
-    this.ref.onDispose(onForegroundChange((foreground) => void (foreground && this.refreshNow('---> foreground fetching'))));
-    this.ref.onDispose(() => {
-      this.stopPoll();
-      this.watchConnection(false);
-    });
+    this.ref.onDispose(() => this.stopPoll());
     return AsyncValue.data<OwnedNumber[] | null>(null);
+  }
+
+  /** Whether the service has answered a register request yet: until then the list is not known. */
+  get answered(): boolean {
+    return this.applied > 0;
   }
 
   /** The wait before the next tick: the period while the service answers, longer while it does not. */
@@ -86,7 +83,7 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
     }
     // Also after a failed request, so a busy overlay waiting for the refetch is lifted.
     if (this.ref.read(forceRefreshControllerProvider)) {
-      this.ref.operations(forceRefreshControllerProvider).deactivate();
+      this.ref.operations(forceRefreshControllerProvider).refetchDone();
       this.ref.operations(appIdleProvider).setIdle();
     }
   }
@@ -102,7 +99,7 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
 
   /**
    * A fetch at once, when the code may be there already (back in front of the person, or online
-   * again); the poll then goes on from there.
+   * again: the app core's triggers); the poll then goes on from there.
    */
   async refreshNow(line: string): Promise<void> {
     const deviceId = this.deviceId;
@@ -141,29 +138,11 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
   private keepPolling(): void {
     if (this.cancelInProgress || this.ticking) return;
     const polling = hasNumberToPoll(this.state.value) && this.deviceId !== null;
-    this.watchConnection(polling);
     if (!polling) {
       this.stopPoll();
       return;
     }
     this.timer ??= setTimeout(() => void this._tick(), this.pollDelay());
-  }
-
-  // A connection that comes back may find the code there already. The first report is the state at
-  // subscribing, not a change.
-  private watchConnection(on: boolean): void {
-    if (!on) {
-      this.unwatch?.();
-      this.unwatch = null;
-      return;
-    }
-    if (this.unwatch !== null) return;
-    let last: ConnectivityKind | null = null;
-    this.unwatch = onConnectivityChanged((kind) => {
-      const regained = last === 'none' && kind !== 'none';
-      last = kind;
-      if (regained) void this.refreshNow('---> connection back fetching');
-    });
   }
 
   private async _tick(): Promise<void> {

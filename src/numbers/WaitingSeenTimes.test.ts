@@ -1,15 +1,15 @@
 import { clearStored, storedText } from '../platform/storedForTests';
 import { preferences } from '../platform/PreferenceStore';
 import { OwnedNumber } from '../service/records/RegisterReply';
+import { Scope } from '../state';
 import {
   CANCEL_GRACE_MS,
   EMPTY_BOOK,
   cancelWaitLeft,
-  firstSeenAt,
+  firstSeenIn,
   noteList,
   parseBook,
-  recordList,
-  resetSeenTimes,
+  waitingSeenTimesProvider,
   type SeenBook,
 } from './WaitingSeenTimes';
 
@@ -62,28 +62,36 @@ describe('parseBook', () => {
 });
 
 describe('the kept book', () => {
-  beforeEach(async () => {
-    resetSeenTimes();
-    await clearStored();
-  });
+  beforeEach(() => clearStored());
 
   const nums = (id: string) => new OwnedNumber('US', '1', null, 'waiting', id);
+  /** One run of the app: its own scope, so its book is read afresh. */
+  function run() {
+    const scope = new Scope();
+    const times = scope.operations(waitingSeenTimesProvider);
+    return {
+      recordList: (list: OwnedNumber[], now: () => number) => times.noteList(list, now),
+      firstSeenAt: (id: string) => firstSeenIn(scope.read(waitingSeenTimesProvider), id),
+    };
+  }
 
   test('a time noted in one run is known in the next; an unknown one stays unknown', async () => {
-    await recordList([nums('first')], () => NOW);
-    await recordList([nums('first'), nums('new')], () => NOW + 10);
-    expect([firstSeenAt('first'), firstSeenAt('new')]).toEqual([null, NOW + 10]);
+    const first = run();
+    await first.recordList([nums('first')], () => NOW);
+    await first.recordList([nums('first'), nums('new')], () => NOW + 10);
+    expect([first.firstSeenAt('first'), first.firstSeenAt('new')]).toEqual([null, NOW + 10]);
 
-    resetSeenTimes();
-    expect(firstSeenAt('new')).toBeNull();
-    await recordList([nums('first'), nums('new')], () => NOW + 99);
-    expect([firstSeenAt('first'), firstSeenAt('new')]).toEqual([null, NOW + 10]);
+    const next = run();
+    expect(next.firstSeenAt('new')).toBeNull();
+    await next.recordList([nums('first'), nums('new')], () => NOW + 99);
+    expect([next.firstSeenAt('first'), next.firstSeenAt('new')]).toEqual([null, NOW + 10]);
     expect(JSON.parse((await storedText('waitingSeenAt'))!)).toEqual({ listed: true, at: { first: 0, new: NOW + 10 } });
   });
 
   test('a store that cannot be read or written costs only the countdown', async () => {
     jest.spyOn(preferences, 'read').mockResolvedValueOnce({ kind: 'failed' });
     jest.spyOn(preferences, 'write').mockResolvedValue('failed');
+    const { recordList, firstSeenAt } = run();
     await expect(recordList([nums('a')], () => NOW)).resolves.toBeUndefined();
     await expect(recordList([nums('a'), nums('b')], () => NOW + 1)).resolves.toBeUndefined();
     expect(firstSeenAt('b')).toBe(NOW + 1);

@@ -4,6 +4,7 @@
 import { preferences } from '../platform/PreferenceStore';
 import type { MatchesForm, SeenTimesForm } from '../platform/storedKeys';
 import type { OwnedNumber } from '../service/records/RegisterReply';
+import { Notifier, holderProvider } from '../state';
 import { isWaitingNumber } from './numberStates';
 
 /** A waiting number may be cancelled this long after it was taken. */
@@ -68,51 +69,41 @@ export function parseBook(text: string | null): SeenBook {
   }
 }
 
-let book: SeenBook = EMPTY_BOOK;
-let loaded: Promise<void> | null = null;
-let steps: Promise<void> = Promise.resolve();
-const listeners = new Set<() => void>();
-
-function load(): Promise<void> {
-  loaded ??= preferences.read('waitingSeenAt').then((stored) => {
-    // A store that did not answer counts as none: the numbers show without their countdown.
-    if (stored.kind === 'failed') return;
-    book = parseBook(stored.kind === 'found' ? stored.text : null);
-    for (const listener of [...listeners]) listener();
-  });
-  return loaded;
-}
-
-/** Notes a list of the owned numbers; lists are taken in the order they arrive. */
-export function recordList(list: readonly OwnedNumber[], now: () => number = Date.now): Promise<void> {
-  steps = steps.then(async () => {
-    await load();
-    const next = noteList(book, list, now());
-    if (sameBook(next, book)) return;
-    book = next;
-    for (const listener of [...listeners]) listener();
-    // A lost write only costs the countdown after the next start.
-    await preferences.write('waitingSeenAt', next);
-  });
-  return steps;
-}
-
 /** When this install first saw the waiting number, in ms since the epoch; null when it is not known. */
-export function firstSeenAt(numberId: string | null): number | null {
+export function firstSeenIn(book: SeenBook, numberId: string | null): number | null {
   if (numberId === null) return null;
   const seen = book.at[numberId];
   return seen === undefined || seen === UNKNOWN ? null : seen;
 }
 
-export function subscribeSeenTimes(listener: () => void): () => void {
-  listeners.add(listener);
-  void load();
-  return () => listeners.delete(listener);
+/** The book of one run: read once from the preference store, then noted by the app core as lists arrive. */
+export class WaitingSeenTimes extends Notifier<SeenBook> {
+  private loaded: Promise<void> = Promise.resolve();
+  /** Lists are noted one after another, in the order they arrive. */
+  private steps: Promise<void> = Promise.resolve();
+
+  build(): SeenBook {
+    this.loaded = preferences.read('waitingSeenAt').then((stored) => {
+      // A store that did not answer counts as none: the numbers show without their countdown.
+      // Noted lists wait for this read, so nothing noted yet can be lost here.
+      if (stored.kind === 'failed' || !this.ref.mounted) return;
+      this.state = parseBook(stored.kind === 'found' ? stored.text : null);
+    });
+    return EMPTY_BOOK;
+  }
+
+  /** Notes a list of the owned numbers; settles once it is written, or could not be. */
+  noteList(list: readonly OwnedNumber[], now: () => number = Date.now): Promise<void> {
+    this.steps = this.steps.then(async () => {
+      await this.loaded;
+      const next = noteList(this.state, list, now());
+      if (sameBook(next, this.state)) return;
+      this.state = next;
+      // A lost write only costs the countdown after the next start.
+      await preferences.write('waitingSeenAt', next);
+    });
+    return this.steps;
+  }
 }
 
-/** @internal for tests: forget what was read. */
-export function resetSeenTimes(): void {
-  book = EMPTY_BOOK;
-  loaded = null;
-  steps = Promise.resolve();
-}
+export const waitingSeenTimesProvider = holderProvider('waitingSeenTimesProvider', () => new WaitingSeenTimes());

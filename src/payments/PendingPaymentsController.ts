@@ -1,6 +1,4 @@
-import { isUsableDeviceId } from '../service/DeviceIdentity';
-import { onForegroundChange } from '../platform/AppActivity';
-import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
+import { deviceIdProvider, isUsableDeviceId, usableDeviceId } from '../service/DeviceIdentity';
 import { Notifier, holderProvider } from '../state';
 import {
   currentKept,
@@ -18,7 +16,7 @@ import {
 import type { PurchaseUpdate } from '../platform/Store';
 import { installPaymentGuard, onPaidUpdate, recoverPayments } from './PaymentRecovery';
 import { numberServiceProvider } from '../service/numberServiceProvider';
-import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
+import { numberEventsProvider } from '../numbers/NumberEvents';
 
 export type PendingPayment = KeptPurchase & { readonly sending: boolean };
 
@@ -45,12 +43,11 @@ function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): b
 }
 
 /**
- * The payments that have not become a number yet, for the home screen's cards. Recovers them once
- * the device is identified and on every return to the foreground.
+ * The payments that have not become a number yet, for the home screen's cards. The app core has
+ * them recovered once the device is identified, on every return to the front and once a
+ * connection is back (a token whose send got no reply goes out again then).
  */
 export class PendingPaymentsController extends Notifier<readonly PendingPayment[]> {
-  /** The identity of this run, once known; foreground returns recover with it. */
-  private deviceId: string | null = null;
   private offPaid: (() => void) | null = null;
 
   build() {
@@ -59,22 +56,10 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       const next = snapshot();
       if (!sameList(next, this.state)) this.state = next;
     });
-    const offForeground = onForegroundChange((foreground) => {
-      if (foreground) void this.recover(this.deviceId);
-    });
-    // A token whose send got no reply (offline, a time-out) goes out again once a connection is back.
-    let last: ConnectivityKind | null = null;
-    const offConnectivity = onConnectivityChanged((kind) => {
-      const back = last === 'none' && kind !== 'none';
-      last = kind;
-      if (back && this.deviceId !== null) void this.recover(this.deviceId);
-    });
     // Another tab's grant: its number is in the list the service gives, not in this tab's yet.
     const offStored = onKeptChangedElsewhere(() => void this.learnOtherGrants());
     this.ref.onDispose(() => {
       offKept();
-      offForeground();
-      offConnectivity();
       offStored();
       this.offPaid?.();
     });
@@ -88,9 +73,8 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       await refreshKept();
       return;
     }
-    this.deviceId = deviceId;
     this.listenForPaid();
-    this.settle(deviceId, await recoverPayments(this.ref.read(numberServiceProvider)(), deviceId));
+    this.settle(await recoverPayments(this.ref.read(numberServiceProvider)(), deviceId));
   }
 
   /**
@@ -108,26 +92,27 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
 
   /** The payment just made: the person's own try, one request with the purchase screen's. */
   private async sendPaid(update: PurchaseUpdate): Promise<void> {
-    const deviceId = this.deviceId;
+    const deviceId = this.identity;
     if (deviceId === null) return;
     const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, update.purchaseToken, undefined, { byPerson: true, forUpdate: update });
     // A purchase screen that sent it too takes the person on from there.
-    if (sendersOf(update) === 1) this.settle(deviceId, [outcome]);
+    if (sendersOf(update) === 1) this.settle([outcome]);
   }
 
   private async learnOtherGrants(): Promise<void> {
     const before = new Set(grantedTokens());
     await refreshKept();
-    const deviceId = this.deviceId;
+    const deviceId = this.identity;
     if (deviceId !== null && grantedTokens().some((token) => !before.has(token))) {
-      void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
+      this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });
     }
   }
 
   /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
-    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), this.deviceId, token, undefined, { byPerson: true });
-    if (this.deviceId !== null) this.settle(this.deviceId, [outcome]);
+    const deviceId = this.identity;
+    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, token, undefined, { byPerson: true });
+    if (deviceId !== null) this.settle([outcome]);
     return outcome;
   }
 
@@ -135,14 +120,14 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     return removePurchase(token);
   }
 
-  /** The identity the payments are sent with; null until the device was identified. */
+  /** The identity the payments are sent with, the device's one; null until the device was identified. */
   get identity(): string | null {
-    return this.deviceId;
+    return usableDeviceId(this.ref.read(deviceIdProvider));
   }
 
-  private settle(deviceId: string, outcomes: readonly SendOutcome[]): void {
+  private settle(outcomes: readonly SendOutcome[]): void {
     if (outcomes.some((outcome) => outcome === 'accepted' || outcome === 'refused' || outcome === 'sold-out')) {
-      void this.ref.operations(ownedNumbersControllerProvider).reload(deviceId);
+      this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });
     }
   }
 }

@@ -1,10 +1,11 @@
-import { deviceIdProvider } from '../start/DeviceIdController';
+import { appCoreProvider } from '../core/AppCore';
+import { deviceIdProvider } from '../service/DeviceIdentity';
 import { OwnedNumber } from '../service/records/RegisterReply';
 import { Scope } from '../state';
 import { fakeNumberService, listing, withNumberService } from '../testing/fakeNumberService';
 import { callDeviceMethod, DEVICE_ID_KEY, HostFailure } from './DeviceChannel.web';
 
-// The controller imports the Android adapter under jest; run it over the browser twin here.
+// The identity imports the Android adapter under jest; run it over the browser twin here.
 jest.mock('./DeviceChannel', () => jest.requireActual('./DeviceChannel.web'));
 
 class MemoryStorage {
@@ -71,7 +72,7 @@ test('in the browser the first register request carries the identifier from "dev
   const service = fakeNumberService();
   const register = service.register.mockResolvedValue(listing([new OwnedNumber('US', '+1', null, 'timeout', 'n1')]));
   const scope = new Scope([withNumberService(service)]);
-  scope.read(deviceIdProvider);
+  scope.operations(appCoreProvider).start();
   await new Promise((resolve) => setImmediate(resolve));
   expect(scope.read(deviceIdProvider).value).toBe('browser-id-3');
   expect(register.mock.calls).toEqual([['browser-id-3']]);

@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { deviceIdProvider } from '../start/DeviceIdController';
+import { deviceIdProvider } from '../service/DeviceIdentity';
 import { CatalogueCountry } from '../service/records/CountriesReply';
 import { catalogue, fakeNumberService, listing, type FakeNumberService } from '../testing/fakeNumberService';
 import { resetFakeStore } from '../testing/fakeStore';

@@ -85,9 +85,9 @@ async function report(...kinds: ConnectivityKind[]) {
   });
 }
 
-/** The app on its splash page, with the gate's first run waiting. */
+/** The app on its splash page, with the gate's first run waiting; the subscriptions are all the gate's. */
 async function startOnSplash() {
-  const app = renderApp({ initialRoute: 'splash' });
+  const app = renderApp({ initialRoute: 'splash', startCore: false });
   await settle();
   expect(screen.getByTestId('splash')).toBeTruthy();
   expect(net.opened).toBe(1);

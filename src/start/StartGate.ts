@@ -8,39 +8,33 @@ import type { Router } from '../navigation/Router';
 import { netCheckerProvider } from './NetChecker';
 
 /**
+ * What one splash screen's gate has done, shared by all its runs and subscriptions: home is moved
+ * to once, and only the notice the gate opened is ever closed by it.
+ */
+type GateStep = { readonly kind: 'waiting' } | { readonly kind: 'notice-shown'; readonly notice: number } | { readonly kind: 'moved' };
+
+/**
  * The splash screen's context: the gate is not a component, so the screen hands it the router and
- * the translation lookup through the family key. The screen creates one per instance; the object's
- * identity is what tells two gate members apart.
+ * the translation lookup through the family key, and the key carries what the gate has done. The
+ * screen creates one per instance; the object's identity is what tells two gate members apart.
  */
 export type StartGateContext = {
   readonly router: Pick<Router, 'replace' | 'showNotice' | 'closeNotice'>;
   readonly t: Translate;
+  /** @internal the gate's own */
+  step: GateStep;
 };
+
+export function startGateContext(router: StartGateContext['router'], t: Translate): StartGateContext {
+  return { router, t, step: { kind: 'waiting' } };
+}
 
 const SPLASH_WAIT_MS = 800;
 
-/**
- * What one splash screen's gate has done, shared by all its runs and subscriptions: home is moved
- * to once, and only the notice the gate opened is ever closed by it.
- */
-type GateState = { moved: boolean; notice: number | null };
-
-const gates = new WeakMap<StartGateContext, GateState>();
-
-function gateOf(context: StartGateContext): GateState {
-  let gate = gates.get(context);
-  if (gate === undefined) {
-    gate = { moved: false, notice: null };
-    gates.set(context, gate);
-  }
-  return gate;
-}
-
 /** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
 export function openPanel(context: StartGateContext, checkAgain: () => void): void {
-  const gate = gateOf(context);
-  if (gate.moved || gate.notice !== null) return;
-  gate.notice = context.router.showNotice(noInternetNotice(context.t, checkAgain));
+  if (context.step.kind !== 'waiting') return;
+  context.step = { kind: 'notice-shown', notice: context.router.showNotice(noInternetNotice(context.t, checkAgain)) };
 }
 
 /**
@@ -48,11 +42,10 @@ export function openPanel(context: StartGateContext, checkAgain: () => void): vo
  * Later decisions find home shown and leave it, and whatever opened over it, alone.
  */
 function moveToHome(context: StartGateContext): void {
-  const gate = gateOf(context);
-  if (gate.moved) return;
-  gate.moved = true;
-  if (gate.notice !== null) context.router.closeNotice(gate.notice);
-  gate.notice = null;
+  const { step } = context;
+  if (step.kind === 'moved') return;
+  context.step = { kind: 'moved' };
+  if (step.kind === 'notice-shown') context.router.closeNotice(step.notice);
   perfMark('tolu:gate-decision');
   context.router.replace();
 }
@@ -85,10 +78,9 @@ function listenForConnection(
     close();
     const move = () => {
       moved = true;
-      const gate = gateOf(context);
-      if (gate.moved) return;
+      if (context.step.kind === 'moved') return;
       // No notice of the gate's own to close.
-      if (gate.notice === null) debugLog('---< ex');
+      if (context.step.kind === 'waiting') debugLog('---< ex');
       moveToHome(context);
     };
     if (splashDone) return move();

@@ -1,4 +1,4 @@
-import { ForceRefreshController, forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
+import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { appIdleProvider } from '../numbers/AppIdle';
 import { purchaseRunningProvider } from '../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../countries/SelectionController';
@@ -7,6 +7,7 @@ import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersControlle
 import {
   AsyncNotifier,
   AsyncValue,
+  Notifier,
   Scope,
   computationFamily,
   computationProvider,
@@ -40,34 +41,35 @@ describe('flag operations and which assignments notify', () => {
       notifications: 0,
     },
     {
-      name: 'AppIdle.setBusyAnew from yes',
+      name: 'AppIdle.setBusy from yes',
       provider: appIdleProvider,
-      act: (s) => s.operations(appIdleProvider).setBusyAnew(),
+      act: (s) => s.operations(appIdleProvider).setBusy(),
       value: false,
       notifications: 1,
     },
     {
-      name: 'AppIdle.setBusyAnew from no',
+      // The busy overlay is a state, not an event: being busy again is no news.
+      name: 'AppIdle.setBusy when already no',
       provider: appIdleProvider,
       before: (s) => s.operations(appIdleProvider).setBusy(),
-      act: (s) => s.operations(appIdleProvider).setBusyAnew(),
+      act: (s) => s.operations(appIdleProvider).setBusy(),
       value: false,
-      notifications: 2,
+      notifications: 0,
     },
     {
-      name: 'ForceRefreshController.activate from no',
+      name: 'ForceRefreshController.awaitRefetch from no',
       provider: forceRefreshControllerProvider,
-      act: (s) => s.operations(forceRefreshControllerProvider).activate(),
+      act: (s) => s.operations(forceRefreshControllerProvider).awaitRefetch(),
       value: true,
       notifications: 1,
     },
     {
-      name: 'ForceRefreshController.activate from yes',
+      name: 'ForceRefreshController.awaitRefetch when already awaited',
       provider: forceRefreshControllerProvider,
-      before: (s) => s.operations(forceRefreshControllerProvider).activate(),
-      act: (s) => s.operations(forceRefreshControllerProvider).activate(),
+      before: (s) => s.operations(forceRefreshControllerProvider).awaitRefetch(),
+      act: (s) => s.operations(forceRefreshControllerProvider).awaitRefetch(),
       value: true,
-      notifications: 2,
+      notifications: 0,
     },
   ];
 
@@ -192,6 +194,91 @@ describe('auto-disposal', () => {
   });
 });
 
+describe('faults the container once had', () => {
+  class Counter extends Notifier<number> {
+    build() {
+      return 0;
+    }
+    bump() {
+      this.state += 1;
+    }
+  }
+  const counterProvider = holderProvider('counter', () => new Counter());
+
+  test('a holder that follows another listens, keeps its own value, and hears every change', () => {
+    const heard: number[] = [];
+    class Follower extends Notifier<string> {
+      build() {
+        this.ref.listen(counterProvider, (value) => heard.push(value));
+        return 'mine';
+      }
+    }
+    const followerProvider = holderProvider('follower', () => new Follower());
+    const scope = new Scope();
+    scope.observe(followerProvider, () => {});
+    scope.operations(counterProvider).bump();
+    scope.operations(counterProvider).bump();
+    expect(scope.read(followerProvider)).toBe('mine');
+    expect(heard).toEqual([1, 2]);
+  });
+
+  test('a holder cannot watch: its build runs once, so nothing could run again', () => {
+    class Watcher extends Notifier<number> {
+      build() {
+        // @ts-expect-error a holder's ref has no watch
+        return this.ref.watch(counterProvider) as number;
+      }
+    }
+    const watcherProvider = holderProvider('watcher', () => new Watcher());
+    expect(() => new Scope().read(watcherProvider)).toThrow(TypeError);
+  });
+
+  test('a plain read of an auto-disposed holder drops it at the end of the turn', async () => {
+    let builds = 0;
+    class Fresh extends Notifier<boolean> {
+      build() {
+        builds++;
+        return false;
+      }
+    }
+    const freshProvider = holderProvider('fresh', () => new Fresh(), { autoDispose: true });
+    const scope = new Scope();
+    scope.operations(freshProvider).state = true;
+    expect(scope.read(freshProvider)).toBe(true);
+    await flush();
+    expect(scope.has(freshProvider)).toBe(false);
+    expect(scope.read(freshProvider)).toBe(false);
+    expect(builds).toBe(2);
+  });
+
+  test('ending an observation twice ends it once, and the other observers stay', async () => {
+    const scope = new Scope();
+    const seen: string[] = [];
+    const stop = scope.observe(purchaseRunningProvider, () => seen.push('first'));
+    scope.observe(purchaseRunningProvider, () => seen.push('second'));
+    stop();
+    expect(() => stop()).not.toThrow();
+    await flush();
+    scope.operations(purchaseRunningProvider).start();
+    expect(seen).toEqual(['second']);
+  });
+
+  test('disposing the scope runs every clean-up, so no timer or subscription outlives it', () => {
+    const cleanups: string[] = [];
+    class Timed extends Notifier<number> {
+      build() {
+        this.ref.onDispose(() => cleanups.push('timed'));
+        return 0;
+      }
+    }
+    const scope = new Scope();
+    scope.read(holderProvider('timed', () => new Timed()));
+    scope.read(computationProvider('computed', (ref) => ref.onDispose(() => cleanups.push('computed'))));
+    scope.dispose();
+    expect(cleanups.sort()).toEqual(['computed', 'timed']);
+  });
+});
+
 describe('families', () => {
   test('members are keyed by object identity', () => {
     let runs = 0;
@@ -278,13 +365,4 @@ describe('a computation that observes another holder', () => {
     expect(scope.read(source).value).toBe(true);
     expect(new Scope().read(source).isLoading).toBe(true);
   });
-});
-
-test('ForceRefreshController passes through no on activate', () => {
-  const flag = new ForceRefreshController();
-  const values: boolean[] = [];
-  flag._state = true;
-  flag._notify = () => values.push(flag.state);
-  flag.activate();
-  expect(values).toEqual([false, true]);
 });

@@ -2,7 +2,7 @@
 // families keyed by object identity and computations that run again when a holder they watch changes.
 
 import { AsyncValue } from './AsyncValue';
-import type { ComputationProvider, HolderBase, HolderProvider, Override, Provider, Ref } from './providers';
+import type { ComputationProvider, HolderBase, HolderProvider, HolderRef, Override, Provider, Ref } from './providers';
 
 export * from './providers';
 
@@ -40,30 +40,54 @@ export class Scope {
     for (const o of overrides) this.overrides.set(o.provider, o.create);
   }
 
-  /** The current value, once, without subscribing. Creates the holder when needed. */
+  /**
+   * The current value, once, without subscribing. Creates the holder when needed; an auto-disposed
+   * one that nothing observes is dropped again once this turn is over.
+   */
   read<T>(provider: Provider<T>): T {
-    return this.element(provider).value as T;
+    return this.plain(provider).value as T;
   }
 
   /** The holder object itself, for its operations or a value holder's assignment. */
   operations<H>(provider: HolderProvider<unknown, H>): H {
-    return this.element(provider).holder as H;
+    return this.plain(provider).holder as H;
   }
 
-  /** Subscribe to a holder's notifications; the returned function ends the observation. */
+  /**
+   * The value for a render that observes the holder right after: the React binding's read, which
+   * leaves an auto-disposed holder alive until the observation begins.
+   */
+  snapshot<T>(provider: Provider<T>): T {
+    return this.element(provider).value as T;
+  }
+
+  /** Subscribe to a holder's notifications; the returned function ends the observation, once. */
   observe(provider: Provider<unknown>, listener: Listener): () => void {
-    let element = this.element(provider);
+    const element = this.element(provider);
     element.listeners.add(listener);
+    let open = true;
     return () => {
+      if (!open) return;
+      open = false;
       element.listeners.delete(listener);
       this.scheduleDisposal(element);
-      element = undefined as unknown as Element;
     };
   }
 
   /** Whether a holder currently exists in the scope. */
   has(provider: Provider<unknown>): boolean {
     return this.elements.has(provider);
+  }
+
+  /** Drops every holder, running their clean-ups: what ends a scope's timers and subscriptions. */
+  dispose(): void {
+    for (const element of [...this.elements.values()]) this.drop(element);
+  }
+
+  private plain(provider: Provider<unknown>): Element {
+    const element = this.element(provider);
+    if (element.listeners.size === 0) this.scheduleDisposal(element);
+    return element;
   }
 
   private element(provider: Provider<unknown>): Element {
@@ -76,11 +100,38 @@ export class Scope {
     return element;
   }
 
-  private refFor(element: Element): Ref {
+  private holderRef(element: Element): HolderRef {
     const scope = this;
     return {
       read: (p) => scope.read(p),
       operations: (p) => scope.operations(p),
+      listen: <T>(p: Provider<T>, listener: (value: T) => void) => {
+        if (!element.mounted) return () => {};
+        const stop = scope.observe(p, () => listener(scope.snapshot(p)));
+        element.disposers.push(stop);
+        return stop;
+      },
+      onDispose: (callback) => {
+        if (element.mounted) element.disposers.push(callback);
+        else callback();
+      },
+      get mounted() {
+        return element.mounted;
+      },
+    };
+  }
+
+  private refFor(element: Element): Ref {
+    const scope = this;
+    const base = this.holderRef(element);
+    return {
+      read: base.read,
+      operations: base.operations,
+      listen: base.listen,
+      onDispose: base.onDispose,
+      get mounted() {
+        return element.mounted;
+      },
       watch: <T>(p: Provider<T>): T => {
         if (!element.mounted) return scope.read(p);
         const target = scope.element(p);
@@ -94,13 +145,6 @@ export class Scope {
         }
         return target.value as T;
       },
-      onDispose: (callback) => {
-        if (element.mounted) element.disposers.push(callback);
-        else callback();
-      },
-      get mounted() {
-        return element.mounted;
-      },
     };
   }
 
@@ -110,7 +154,7 @@ export class Scope {
     if (provider.kind === 'holder') {
       const create = (override ?? (provider as HolderProvider<unknown, unknown>).create) as () => HolderBase<unknown>;
       const holder = create();
-      holder.ref = this.refFor(element);
+      holder.ref = this.holderRef(element);
       holder._state = holder.build();
       holder._notify = () => {
         element.value = holder._state;
@@ -181,11 +225,11 @@ export class Scope {
     if (!element.provider.autoDispose) return;
     // Deferred, so an observer that leaves and comes back within one commit keeps the holder.
     void Promise.resolve().then(() => {
-      if (element.mounted && element.listeners.size === 0) this.dispose(element);
+      if (element.mounted && element.listeners.size === 0) this.drop(element);
     });
   }
 
-  private dispose(element: Element) {
+  private drop(element: Element) {
     element.mounted = false;
     if (this.elements.get(element.provider) === element) this.elements.delete(element.provider);
     this.staleElements.delete(element);

@@ -8,5 +8,5 @@ export {
   holderProvider,
   overrideWith,
 } from './Scope';
-export type { ComputationProvider, Family, HolderProvider, Override, Provider, Ref } from './Scope';
-export { StateScope, useScope, useWatch } from './react';
+export type { ComputationProvider, Family, HolderProvider, HolderRef, Override, Provider, Ref } from './Scope';
+export { StateScope, useScope, useWatch, useWatchPart } from './react';

@@ -3,20 +3,32 @@
 
 import { AsyncValue } from './AsyncValue';
 
-/** What a holder or a computation can reach of the scope. */
-export interface Ref {
+/** What a holder can reach of the scope. */
+export interface HolderRef {
   read<T>(provider: Provider<T>): T;
   operations<H>(provider: HolderProvider<unknown, H>): H;
-  /** Observe another holder: this computation runs again when it notifies. */
-  watch<T>(provider: Provider<T>): T;
+  /**
+   * Hear each notification of another holder, without a dependency: nothing runs again. Ends
+   * when this holder is dropped, or when the returned function is called.
+   */
+  listen<T>(provider: Provider<T>, listener: (value: T) => void): () => void;
   onDispose(callback: () => void): void;
   /** False once the holder was dropped. */
   readonly mounted: boolean;
 }
 
+/**
+ * What a computation can reach of the scope. Only a computation watches: it can run again, while a
+ * holder's `build` runs once, when the holder is created, so a holder listens instead.
+ */
+export interface Ref extends HolderRef {
+  /** Observe another holder: this computation runs again when it notifies. */
+  watch<T>(provider: Provider<T>): T;
+}
+
 export abstract class HolderBase<T> {
   /** Set by the scope before `build` runs. */
-  ref!: Ref;
+  ref!: HolderRef;
   /** @internal */ _state!: T;
   /** @internal */ _notify: () => void = () => {};
   abstract build(): T;

@@ -7,7 +7,8 @@ import { LocalizationScope } from '../localization/LocalizationScope';
 import { parseLocale } from '../localization/locale';
 import { Scope, StateScope, type Override } from '../state';
 import { AppRoot } from '../app/AppRoot';
-import { Router, type RouteName } from '../navigation/Router';
+import { appCoreProvider } from '../core/AppCore';
+import { routerProvider, type RouteName } from '../navigation/Router';
 import { fakeNumberService, withNumberService, type FakeNumberService } from './fakeNumberService';
 
 export const TEST_METRICS = {
@@ -21,29 +22,33 @@ type Options = {
   overrides?: Override[];
   /** The number service of the scope made here; by default one that never replies. */
   service?: FakeNumberService;
-  router?: Router;
   initialRoute?: RouteName;
   /** Device locale name, e.g. "en_US". */
   locale?: string;
   /** The system bars' insets, over the default ones. */
   insets?: Partial<typeof TEST_METRICS.insets>;
+  /** False leaves the core unstarted, for a test that owns every connectivity subscription. */
+  startCore?: boolean;
 };
 
+/** The app as main() mounts it: the scope's core is started before the tree. */
 export function renderApp({
   overrides = [],
   service = fakeNumberService(),
   scope = new Scope([withNumberService(service), ...overrides]),
-  router = new Router(),
   initialRoute = 'home',
   locale = 'en_US',
   insets,
+  startCore = true,
 }: Options = {}) {
+  if (startCore) scope.operations(appCoreProvider).start();
+  const router = scope.operations(routerProvider);
   const metrics = insets ? { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, ...insets } } : TEST_METRICS;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationScope saved={null} device={parseLocale(locale)}>
         <StateScope scope={scope}>
-          <AppRoot router={router} initialRouteName={initialRoute} />
+          <AppRoot initialRouteName={initialRoute} />
         </StateScope>
       </LocalizationScope>
     </SafeAreaProvider>,

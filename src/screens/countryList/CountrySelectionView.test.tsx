@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import de from '../../../assets/translations/de.json';
 import en from '../../../assets/translations/en.json';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { catalogueProvider } from '../../countries/CatalogueController';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { NO_REPLY, type OutcomeOf } from '../../service/endpoints';

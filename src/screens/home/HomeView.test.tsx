@@ -4,20 +4,19 @@ import { StyleSheet } from 'react-native';
 
 import en from '../../../assets/translations/en.json';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../../service/endpoints';
 import { OwnedNumber } from '../../service/records/RegisterReply';
 import { AsyncValue, Scope, overrideWith } from '../../state';
-import { CANCELLED, TOO_EARLY, fakeNumberService, refused, requestsTo, withNumberService, type FakeNumberService } from '../../testing/fakeNumberService';
+import { CANCELLED, TOO_EARLY, fakeNumberService, refused, withNumberService, type FakeNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
 import { copyText } from '../../platform/Clipboard';
 
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import { isolate } from '../../localization/bidi';
-import { resetSeenTimes } from '../../numbers/WaitingSeenTimes';
 import { preferences } from '../../platform/PreferenceStore';
 import { clearStored } from '../../platform/storedForTests';
 import { Ellipsis } from './Ellipsis';
@@ -39,7 +38,6 @@ beforeEach(async () => {
   jest.clearAllMocks();
   service = fakeNumberService();
   // Each test is a fresh install: no number seen before.
-  resetSeenTimes();
   await clearStored();
 });
 afterEach(() => {
@@ -62,10 +60,14 @@ type Setup = {
 
 async function showHome({ numbers = AsyncValue.data(null), idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
   const scope = new Scope([withNumberService(service), overrideWith(deviceIdProvider, deviceId)]);
-  scope.operations(ownedNumbersControllerProvider).state = numbers;
-  scope.operations(appIdleProvider).state = idle;
-  scope.operations(forceRefreshControllerProvider).state = forceRefresh;
   const app = renderApp({ scope });
+  // The holders are arranged once the core's first fetch, under the identity, is over.
+  await settle();
+  act(() => {
+    scope.operations(ownedNumbersControllerProvider).state = numbers;
+    scope.operations(appIdleProvider).state = idle;
+    scope.operations(forceRefreshControllerProvider).state = forceRefresh;
+  });
   await settle();
   return app;
 }
@@ -110,7 +112,7 @@ describe('panel content and busy overlays', () => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([timeout]);
     });
     expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
-    act(() => scope.operations(appIdleProvider).setBusyAnew());
+    act(() => scope.operations(appIdleProvider).setBusy());
     expect(shown().extra).toBe(true);
   });
 });
@@ -201,7 +203,7 @@ describe('the time before a number may be cancelled', () => {
     expect(line()).toHaveTextContent(en.YoucancancelinTime.replace('{time}', isolate('4:00')));
     app.unmount();
 
-    resetSeenTimes();
+    // A fresh install: a new scope reads the emptied store.
     await clearStored();
     await showHome({ numbers: AsyncValue.data([other]) });
     expect(line()).toHaveTextContent(en.Youcancancelnumberafter5minifyoudontreceivesmscode);
@@ -372,7 +374,8 @@ describe('cancel flow', () => {
     scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
     removeAndConfirm();
     await settle();
-    expect(requestsTo(service)).toEqual([]);
+    // Only the core's first fetch went out: no cancel.
+    expect(service.cancel).not.toHaveBeenCalled();
     expect(flags).toEqual([]);
     expect(shown().extra).toBe(false);
   });

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import IconSettings from '../../../assets/svgs/iconSettings.svg';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider } from '../../start/DeviceIdController';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
@@ -25,7 +24,6 @@ import type { OwnedNumber } from '../../service/records/RegisterReply';
 import { useWatch } from '../../state';
 import { isWaiting } from '../../payments/KeptPurchases';
 import { perfMark } from '../../diagnostics/perfMarks';
-import { recordList } from '../../numbers/WaitingSeenTimes';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../../ui/Look';
 import { Decor } from '../../ui/Decor';
 import { useColumnWidth, useEndSpace } from '../../ui/layout';
@@ -149,8 +147,6 @@ export function HomeView() {
   const onButtonLayout = useCallback((event: LayoutChangeEvent) => setButtonHeight(event.nativeEvent.layout.height), []);
   const endSpace = BUTTON_BOTTOM + buttonHeight + BUTTON_CLEARANCE;
 
-  // Observing the device identity is what asks the host for it, and so loads the numbers.
-  useWatch(deviceIdProvider);
   const owned = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(appIdleProvider);
   const forceRefresh = useWatch(forceRefreshControllerProvider);
@@ -160,9 +156,6 @@ export function HomeView() {
   const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
   // A payment on its way is the one thing to say; "no numbers yet" beside it would contradict it.
   const paymentWaits = useWatch(pendingPaymentsControllerProvider).some(isWaiting);
-  useEffect(() => {
-    if (list !== null) void recordList(list);
-  }, [list]);
   // Without an identity nothing can be bought for the device.
   const unidentified = useIdentityFailed();
   const toCountries = useCallback(() => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import en from '../../../assets/translations/en.json';
 import { HostFailure } from '../../platform/HostErrors';
 import { NO_REPLY } from '../../service/endpoints';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { resetFakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
 import { forgetRunForTests, storeBookForTests, storedBookForTests, type KeptPurchase } from '../../payments/KeptPurchases';

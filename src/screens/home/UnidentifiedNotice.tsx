@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider, identityFailed } from '../../start/DeviceIdController';
+import { deviceIdProvider, identityFailed } from '../../service/DeviceIdentity';
 import { useT } from '../../localization/LocalizationScope';
 import { useWatch } from '../../state';
 import { Shapes } from '../../ui/Look';

@@ -2,9 +2,9 @@ import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
-import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { numberEventsProvider } from '../../numbers/NumberEvents';
 import { useT, type Translate } from '../../localization/LocalizationScope';
 import type { Scope } from '../../state';
 import { useScope } from '../../state';
@@ -59,13 +59,13 @@ export async function cancelNumber(context: Context, numberId: string | null): P
   }
   if (deviceId === null || numberId === null) return;
   const loading = scope.operations(appIdleProvider);
-  loading.setBusyAnew();
+  loading.setBusy();
   const reply = await scope.read(numberServiceProvider)().cancel(deviceId, numberId);
   loading.setIdle();
   debugLog('---> cancel ', reply.kind);
   switch (reply.kind) {
     case 'cancelled':
-      void scope.operations(ownedNumbersControllerProvider).cancelService(deviceId);
+      scope.operations(numberEventsProvider).send({ kind: 'number-cancelled' });
       return;
     case 'tooEarly':
       showCannotCancel(context);

@@ -1,7 +1,8 @@
 // How long a waiting number has left before it may be cancelled, as its card and notice tell it.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
-import { cancelWaitLeft, firstSeenAt, subscribeSeenTimes } from '../../numbers/WaitingSeenTimes';
+import { cancelWaitLeft, firstSeenIn, waitingSeenTimesProvider } from '../../numbers/WaitingSeenTimes';
+import { useWatchPart } from '../../state';
 
 /** "m:ss", rounded up, so the count never shows 0:00 while the wait is not over. */
 export function formatWait(ms: number): string {
@@ -12,7 +13,8 @@ export function formatWait(ms: number): string {
 
 /** When this install first saw the number (ms since the epoch), null when the time is not known. */
 export function useFirstSeenAt(numberId: string | null): number | null {
-  return useSyncExternalStore(subscribeSeenTimes, () => firstSeenAt(numberId));
+  // Only this number's time: a book that changes for another number renders no card again.
+  return useWatchPart(waitingSeenTimesProvider, (book) => firstSeenIn(book, numberId));
 }
 
 /**

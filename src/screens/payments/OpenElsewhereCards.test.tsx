@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/translations/en.json';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';

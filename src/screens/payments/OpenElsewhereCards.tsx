@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider, usableDeviceId } from '../../start/DeviceIdController';
+import { deviceIdProvider, usableDeviceId } from '../../service/DeviceIdentity';
 import { openElsewhereControllerProvider } from '../../payments/OpenElsewhereController';
 import { useLocalization } from '../../localization/LocalizationScope';
 import type { PurchaseUpdate } from '../../platform/Store';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import ar from '../../../assets/translations/ar.json';
 import en from '../../../assets/translations/en.json';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { openLink } from '../../platform/UrlOpener';
 import { Scope, overrideWith } from '../../state';
 import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';

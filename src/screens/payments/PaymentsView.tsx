@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { flagBox } from '../../ui/CountryFlag';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { openElsewhereControllerProvider } from '../../payments/OpenElsewhereController';
 import { paymentHistoryControllerProvider } from '../../payments/PaymentHistoryController';
 import type { TranslationKey } from '../../localization/keys';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { clearStored } from '../../platform/storedForTests';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { CatalogueCountry } from '../../service/records/CountriesReply';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';

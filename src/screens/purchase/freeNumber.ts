@@ -1,5 +1,4 @@
 // The free path: a number a timed-out one earned, taken with the free token.
-import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import type { ChosenCountry, PurchaseVisit } from './purchaseVisit';
 
@@ -14,8 +13,8 @@ export async function takeFreeNumber(visit: PurchaseVisit, service: NumberServic
   if (reply.kind !== 'granted') return;
   if (!visit.shown) {
     // Left by the system back action meanwhile: the number is there, but this page is not.
-    void visit.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
+    visit.numberTaken(false);
     return;
   }
-  visit.succeed(deviceId);
+  visit.succeed();
 }

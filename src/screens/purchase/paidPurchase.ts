@@ -1,6 +1,5 @@
 // The paid path: the kept book read first, a waiting token sent before anything is bought again,
 // the store's flow started, and what follows the take-number request of a paid token.
-import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { getStore, type ProductDetails } from '../../platform/Store';
 import {
   currentKept,
@@ -39,7 +38,7 @@ export async function stoppedByUnreadableBook(visit: PurchaseVisit): Promise<boo
 export async function sendWaitingPayment(visit: PurchaseVisit, deviceId: string, country: ChosenCountry, waiting: KeptPurchase): Promise<void> {
   visit.loading.setBusy();
   const chosen = { ...country, price: visit.storeSession.product(visit.productId)?.price ?? '' };
-  await finishPaid(visit, deviceId, waiting.token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
+  await finishPaid(visit, waiting.token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
 }
 
 /** Starts the store's purchase flow for the country; the store's updates carry it on. */
@@ -87,14 +86,13 @@ async function storeProduct(visit: PurchaseVisit): Promise<ProductDetails | null
 }
 
 /** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
-export async function finishPaid(visit: PurchaseVisit, deviceId: string, token: string, outcome: SendOutcome): Promise<void> {
+export async function finishPaid(visit: PurchaseVisit, token: string, outcome: SendOutcome): Promise<void> {
   visit.loading.setIdle();
   const taken = outcome === 'accepted' || outcome === 'granted';
-  if (outcome === 'refused' || (taken && !visit.shown)) {
-    void visit.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
-  }
+  // A refusal may still have left a number: the list is fetched for it too.
+  if (outcome === 'refused' || (taken && !visit.shown)) visit.numberTaken(false);
   if (!visit.shown) return;
-  if (taken) visit.succeed(deviceId);
+  if (taken) visit.succeed();
   else await openPaymentNotice(visit, token, outcome);
 }
 

@@ -1,10 +1,9 @@
 // One visit of the purchase screen: what it was opened with, what its flow has done so far, and the
 // holders the flow's paths (paid, free, store updates) all reach.
 import { PRODUCT_ID, type ProductId } from '../../config/storeProducts';
-import { deviceIdProvider, usableDeviceId } from '../../start/DeviceIdController';
-import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
+import { deviceIdProvider, usableDeviceId } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
-import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { numberEventsProvider } from '../../numbers/NumberEvents';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
@@ -73,12 +72,15 @@ export class PurchaseVisit {
     return { countryCode: selection?.countryCode ?? '', countryName: selection?.name ?? '' };
   }
 
-  /** The number is the device's: home shows it, polled afresh. */
-  succeed(deviceId: string | null): void {
-    this.loading.setBusyAnew();
-    void this.scope.operations(ownedNumbersControllerProvider).reload(deviceId);
-    this.scope.operations(forceRefreshControllerProvider).activate();
+  /** The number is the device's: home shows it once the list with it is in. */
+  succeed(): void {
+    this.numberTaken(true);
     this.context.router.replace();
+  }
+
+  /** `awaited`: the person is taken home, which waits for the list. */
+  numberTaken(awaited: boolean): void {
+    this.scope.operations(numberEventsProvider).send({ kind: 'number-taken', awaited });
   }
 
   showNotice(key: TranslationKey, testID: string, supportToken?: string): void {

@@ -45,7 +45,7 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
   const deviceId = visit.deviceId();
   await kept;
   if (deviceId === null || !visit.shown) return;
-  await finishPaid(visit, deviceId, token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
+  await finishPaid(visit, token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
 }
 
 export function onStoreCancel(visit: PurchaseVisit): void {

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import en from '../../../assets/translations/en.json';
 import { Palette } from '../../ui/Palette';
 import { Settings } from '../../config/Settings';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { webPageUrlProvider } from '../webPage/WebPageUrl';
 import { webPageTitleProvider } from '../webPage/WebPageTitle';
 import type { EmbeddedWebViewProps } from '../../platform/EmbeddedWebView';
@@ -13,6 +13,7 @@ import { openInAppBrowser, openLink } from '../../platform/UrlOpener';
 import { Scope, overrideWith } from '../../state';
 import { BannerTile } from '../../ui/BannerTile';
 import { LinkTile } from '../../ui/LinkTile';
+import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { TEST_METRICS, renderApp, settle } from '../../testing/renderApp';
 
 jest.mock('../../platform/UrlOpener');
@@ -41,7 +42,7 @@ async function openSettings({
   locale,
   initialRoute = 'settings',
 }: { identity?: Identity; locale?: string; initialRoute?: 'settings' | 'webview' } = {}) {
-  const scope = new Scope([overrideWith(deviceIdProvider, identity)]);
+  const scope = new Scope([withNumberService(fakeNumberService()), overrideWith(deviceIdProvider, identity)]);
   const app = renderApp({ scope, initialRoute, locale });
   await settle();
   return app;

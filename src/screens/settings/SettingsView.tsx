@@ -13,7 +13,7 @@ import IconPayments from '../../../assets/svgs/iconPayments.svg';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { Settings } from '../../config/Settings';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { webPageUrlProvider } from '../webPage/WebPageUrl';
 import { webPageTitleProvider } from '../webPage/WebPageTitle';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../../ui/Palette';
 import { netCheckerProvider } from '../../start/NetChecker';
-import { startGateProvider, type StartGateContext } from '../../start/StartGate';
+import { startGateContext, startGateProvider } from '../../start/StartGate';
 import { useT } from '../../localization/LocalizationScope';
 import { useWatch } from '../../state';
 import { useRouter } from '../../navigation/RouterHooks';
@@ -30,7 +30,7 @@ export function SplashView({ onHomeAhead }: Props) {
   const t = useT();
   // Made once per screen instance: the gate member is keyed by this object's identity, so a
   // rebuild keeps the same member.
-  const [context] = useState<StartGateContext>(() => ({ router, t }));
+  const [context] = useState(() => startGateContext(router, t));
   // Observed only to start the gate and keep it alive; its value does not change the look.
   useWatch(startGateProvider(context));
   // Only a connection at the check leads straight to home; offline, home waits for the connection.

@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Settings } from '../../config/Settings';
-import { deviceIdProvider } from '../../start/DeviceIdController';
+import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { webPageUrlProvider } from './WebPageUrl';
 import { WebPageLoading, webPageLoadingProvider } from './WebPageLoading';
 import { webPageTitleProvider } from './WebPageTitle';
 import type { EmbeddedWebViewProps } from '../../platform/EmbeddedWebView';
 import { Scope, overrideWith } from '../../state';
+import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
 
 jest.mock('../../platform/UrlOpener');
@@ -28,7 +29,7 @@ afterEach(() => {
 
 /** The settings page with the web page pushed over it, the holders filled as the settings tiles would. */
 async function openWebPage(url: string | null, title: string | null) {
-  const scope = new Scope([overrideWith(deviceIdProvider, () => 'abc')]);
+  const scope = new Scope([withNumberService(fakeNumberService()), overrideWith(deviceIdProvider, () => 'abc')]);
   const app = renderApp({ scope, initialRoute: 'settings' });
   await settle();
   await visit(app, url, title);

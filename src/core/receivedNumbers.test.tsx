@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { clearStored } from '../platform/storedForTests';
-import { deviceIdProvider } from '../start/DeviceIdController';
+import { deviceIdProvider } from '../service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
 import { numberServiceProvider } from '../service/numberServiceProvider';
 import { OwnedNumber } from '../service/records/RegisterReply';
@@ -29,11 +29,10 @@ test.each<[string, OwnedNumber[] | null]>([
   // The service lists no numbers at all for a device without any.
   ['a device without numbers', null],
 ])('%s: the number of the first reload after the grant is the payment\'s', async (_name, before) => {
+  // The identity's first fetch, which the core makes once the device is identified.
   service.register.mockResolvedValueOnce(listing(before));
   const scope = new Scope([withNumberService(service), overrideWith(deviceIdProvider, () => 'dev')]);
   renderApp({ scope, initialRoute: 'home' });
-  // The identity's first fetch, as the app makes it once the device is identified.
-  await act(() => scope.operations(ownedNumbersControllerProvider).reload('dev'));
   await settle();
 
   await act(async () => {
