@@ -28,6 +28,8 @@ export type NoticeSpec = {
   /** Whether a tap outside the notice closes it. */
   dismissible: boolean;
   testID?: string;
+  /** Called when a tap outside closed it. */
+  onDismiss?: () => void;
 };
 
 export type Notice = NoticeSpec & { id: number };

@@ -27,15 +27,16 @@ describe('the cancel flow', () => {
     ['Cancel number sends the request', confirming, { type: 'confirm' }, sending],
     ['Keep waiting ends it', confirming, { type: 'keep' }, idle],
     ['a tap outside the question ends it', confirming, { type: 'dismiss' }, idle],
-    ['reply 1: cancelled', sending, { type: 'reply', response: 1 }, { kind: 'cancelled' }],
-    ['reply 2: too early, by the service', sending, { type: 'reply', response: 2 }, { kind: 'refused' }],
-    ['another reply: failed', sending, { type: 'reply', response: 0 }, { kind: 'failed' }],
-    ['no reply: failed', sending, { type: 'reply', response: null }, { kind: 'failed' }],
+    ['cancelled', sending, { type: 'reply', outcome: 'cancelled' }, { kind: 'cancelled' }],
+    ['too early, by the service', sending, { type: 'reply', outcome: 'tooEarly' }, { kind: 'refused' }],
+    ['another refusal: failed', sending, { type: 'reply', outcome: 'refused' }, { kind: 'failed' }],
+    ['no reply: failed', sending, { type: 'reply', outcome: 'noReply' }, { kind: 'failed' }],
+    ['an unreadable reply: failed', sending, { type: 'reply', outcome: 'unreadable' }, { kind: 'failed' }],
     ['a second tap while sending changes nothing', sending, press(), sending],
     ['Ok on the refusal ends it', { kind: 'refused' }, { type: 'dismiss' }, idle],
     ['Ok on the failure ends it', { kind: 'failed' }, { type: 'dismiss' }, idle],
     ['Ok on the offline notice ends it', { kind: 'offline' }, { type: 'dismiss' }, idle],
-    ['a reply that comes to no request changes nothing', confirming, { type: 'reply', response: 1 }, confirming],
+    ['a reply that comes to no request changes nothing', confirming, { type: 'reply', outcome: 'cancelled' }, confirming],
     ['a tap over a notice changes nothing', { kind: 'tooEarly', leftMs: 5 }, press(), { kind: 'tooEarly', leftMs: 5 }],
   ])('%s', (_, from, event, to) => {
     expect(nextCancelState(from, event)).toEqual(to);
@@ -45,7 +46,7 @@ describe('the cancel flow', () => {
     for (const [kind, notice] of Object.entries(CANCEL_NOTICES)) {
       if (notice === null) continue;
       expect([kind, en[notice.text]]).toEqual([kind, expect.any(String)]);
-      const from = kind === 'tooEarly' ? { kind, leftMs: 1 } : kind === 'confirming' ? confirming : ({ kind } as CancelState);
+      const from = (kind === 'tooEarly' ? { kind, leftMs: 1 } : kind === 'confirming' ? confirming : { kind }) as CancelState;
       for (const action of notice.actions) expect(nextCancelState(from, { type: action.event })).not.toEqual(from);
     }
   });

@@ -1,7 +1,14 @@
 // Cancelling a waiting number, as one small machine: every state the flow can be in, the events
-// that move it, and what each state says. The screen shows the state's text and sends the events;
-// it keeps no flags of its own. One flow per tap on a cancel control.
+// that move it, and what each state says. The screen shows the state's notice and sends the
+// events; it keeps no flags of its own. One flow at a time: a tap while one runs changes nothing.
 import type { TranslationKey } from '../localization/keys';
+import { debugLog } from '../diagnostics/debugConsole';
+import type { CancelOutcome } from '../service/endpoints';
+import { deviceIdProvider, usableDeviceId } from '../service/DeviceIdentity';
+import { numberServiceProvider } from '../service/numberServiceProvider';
+import { MachineHolder, holderProvider, type Machine } from '../state';
+import { numberEventsProvider } from './NumberEvents';
+import { cancelWaitLeft } from './WaitingSeenTimes';
 
 export type CancelState =
   | { readonly kind: 'idle' }
@@ -34,10 +41,8 @@ export type CancelEvent =
     }
   | { readonly type: 'confirm' }
   | { readonly type: 'keep' }
-  | { readonly type: 'reply'; readonly response: number | null }
+  | { readonly type: 'reply'; readonly outcome: CancelOutcome['kind'] }
   | { readonly type: 'dismiss' };
-
-export type CancelEventType = CancelEvent['type'];
 
 const IDLE: CancelState = { kind: 'idle' };
 
@@ -58,7 +63,18 @@ export function nextCancelState(state: CancelState, event: CancelEvent): CancelS
       return event.type === 'keep' || event.type === 'dismiss' ? IDLE : state;
     case 'sending':
       if (event.type !== 'reply') return state;
-      return event.response === 1 ? { kind: 'cancelled' } : event.response === 2 ? { kind: 'refused' } : { kind: 'failed' };
+      switch (event.outcome) {
+        case 'cancelled':
+          return { kind: 'cancelled' };
+        case 'tooEarly':
+          return { kind: 'refused' };
+        case 'refused':
+        case 'noReply':
+        case 'unreadable':
+          return { kind: 'failed' };
+      }
+      // A new outcome of the cancel endpoint does not compile until it is decided here.
+      return event.outcome satisfies never;
     case 'offline':
     case 'tooEarly':
     case 'refused':
@@ -66,6 +82,8 @@ export function nextCancelState(state: CancelState, event: CancelEvent): CancelS
       return event.type === 'dismiss' ? IDLE : state;
   }
 }
+
+export const CANCEL_FLOW: Machine<CancelState, CancelEvent> = { initial: IDLE, step: nextCancelState };
 
 export type CancelAction = {
   readonly label: TranslationKey;
@@ -99,3 +117,37 @@ export const CANCEL_NOTICES: { readonly [K in CancelKind]: CancelNotice | null }
   // The card shows the number cancelled once the list is fetched again.
   cancelled: null,
 };
+
+/** What the screen knows of the card that was tapped. */
+export type CancelPress = { numberId: string | null; number: string; seenAt: number | null; online: boolean };
+
+/** The cancel flow of the home screen's cards; its value is the machine's state. */
+export class CancelFlow extends MachineHolder<CancelState, CancelEvent> {
+  constructor() {
+    super(CANCEL_FLOW);
+  }
+
+  /** A tap on a card's cancel control, with the identity and the clock read now. */
+  press({ numberId, number, seenAt, online }: CancelPress): CancelState {
+    const identified = usableDeviceId(this.ref.read(deviceIdProvider)) !== null;
+    return this.send({ type: 'press', numberId, number, leftMs: cancelWaitLeft(seenAt, Date.now()), online, identified });
+  }
+
+  /** Cancel number: sends the request and runs to its end, whatever the screen does meanwhile. */
+  async confirm(): Promise<void> {
+    const before = this.state;
+    const sending = this.send({ type: 'confirm' });
+    const deviceId = usableDeviceId(this.ref.read(deviceIdProvider));
+    if (sending === before || sending.kind !== 'sending') return;
+    if (deviceId === null) {
+      this.send({ type: 'reply', outcome: 'noReply' });
+      return;
+    }
+    const reply = await this.ref.read(numberServiceProvider)().cancel(deviceId, sending.numberId);
+    debugLog('---> cancel ', reply.kind);
+    if (reply.kind === 'cancelled') this.ref.operations(numberEventsProvider).send({ kind: 'number-cancelled' });
+    this.send({ type: 'reply', outcome: reply.kind });
+  }
+}
+
+export const cancelFlowProvider = holderProvider('cancelFlowProvider', () => new CancelFlow());

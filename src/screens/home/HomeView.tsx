@@ -29,7 +29,7 @@ import { Decor } from '../../ui/Decor';
 import { useColumnWidth, useEndSpace } from '../../ui/layout';
 import { touchTarget } from '../../ui/touchTarget';
 import { Announcer } from './Announcer';
-import { useCancelFlow } from './cancelFlow';
+import { useCancelFlow, useCancelFlowState } from './cancelFlow';
 import { CodeArrivals } from './CodeArrivals';
 import { NumberCard, sameRecord } from './NumberCard';
 import { PendingPaymentCards } from './PendingPaymentCard';
@@ -154,6 +154,7 @@ export function HomeView() {
   // The holder never fails without a value; should it, the screen shows no numbers.
   const list = owned.hasValue ? owned.value : null;
   const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
+  const cancel = useCancelFlowState();
   // A payment on its way is the one thing to say; "no numbers yet" beside it would contradict it.
   const paymentWaits = useWatch(pendingPaymentsControllerProvider).some(isWaiting);
   // Without an identity nothing can be bought for the device.
@@ -184,7 +185,7 @@ export function HomeView() {
                 <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
               </View>
             </View>
-            {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
+            {(extraOverlay || cancel.sending) && <BusyOverlay testID="panel-busy-overlay" />}
           </View>
         </View>
       </Announcer>

@@ -20,6 +20,7 @@ import { useAnnounce } from './Announcer';
 import { Ellipsis } from './Ellipsis';
 import { useFocusHandOver } from './focusHandOver';
 import { NumberLine } from './NumberLine';
+import type { CancelPressed } from './cancelFlow';
 import { NUMBER_STATES, numberState, readableCode, type NumberState } from '../../numbers/numberStates';
 import { statusColour, statusLine } from './status';
 
@@ -31,7 +32,7 @@ export const COPIED_MS = 2000;
 type Props = {
   record: OwnedNumber;
   /** The cancel control; `seenAt` is when the number was first seen, null when not known. */
-  onRemove: (numberId: string | null, seenAt: number | null) => void;
+  onRemove: (pressed: CancelPressed) => void;
 };
 
 const badgeText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite });
@@ -169,7 +170,7 @@ function NumberCardView({ record, onRemove }: Props) {
       <StatusBadge kind={kind} />
       {kind === 'waiting' && (
         <View style={styles.cancelPlace}>
-          <CancelControl onPress={() => onRemove(record.numberId, seenAt)} number={number} heading={heading} />
+          <CancelControl onPress={() => onRemove({ numberId: record.numberId, number, seenAt })} number={number} heading={heading} />
         </View>
       )}
     </View>
