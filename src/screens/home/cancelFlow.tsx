@@ -2,13 +2,12 @@
 // machine's state its notice. The flow itself, and its request, are the numbers' own.
 import { useCallback } from 'react';
 
-import { CANCEL_NOTICES, cancelFlowProvider, type CancelState } from '../../numbers/cancelFlow';
+import { CANCEL_NOTICES, cancelFlowProvider, type CancelFlow, type CancelState } from '../../numbers/cancelFlow';
 import { connectionProvider } from '../../numbers/Connection';
 import { useT, type Translate } from '../../localization/LocalizationScope';
 import { isolate } from '../../localization/bidi';
 import { useFlowNotice, type FlowNotice } from '../../navigation/FlowNotice';
 import { useScope, useWatch } from '../../state';
-import type { CancelFlow } from '../../numbers/cancelFlow';
 import { formatWait } from './cancelTime';
 
 export type CancelPressed = { numberId: string | null; number: string; seenAt: number | null };
