@@ -32,7 +32,14 @@ export function useFlowNotice(state: object, notice: FlowNotice | null): void {
           <Text style={FontConstants.PoppinsSemiBold(12)}>{notice.text}</Text>
         </View>
       ),
-      actions: notice.actions.map((action) => ({ ...action })),
+      // Closed before the action runs, so an action that moves the page stack moves the page.
+      actions: notice.actions.map((action) => ({
+        ...action,
+        onPress: () => {
+          router.closeNotice(id);
+          action.onPress();
+        },
+      })),
     });
     return () => router.closeNotice(id);
     // The notice is made from the state (and its words): only a new one shows another.

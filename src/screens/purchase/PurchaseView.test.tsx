@@ -480,7 +480,7 @@ describe('free path', () => {
     await openPurchase(router);
     const answer = heldConsume();
     tapMain();
-    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free', PRODUCT_ID);
     expect(store.bought).toHaveLength(0);
     answer(GRANTED);
@@ -489,16 +489,63 @@ describe('free path', () => {
     expect(service.register).toHaveBeenCalledTimes(2);
   });
 
-  test('another reply: idle, close control free, no notice', async () => {
-    const { router, scope } = await start();
+  test.each([
+    ['sold out', refused(0), [new CatalogueCountry('US', '+1', 'United States', 0)], 'free-sold-out-notice', en.FreenumberSoldoutChooseanother],
+    ['refused', refused(0), [US], 'free-refused-notice', en.FreenumberNotgivenTryagainlater],
+    ['no reply', NO_REPLY, [US], 'free-no-reply-notice', en.FreenumberNoreplyTryagain],
+  ])('%s: the notice says so; its way out leaves the close control free', async (_, reply, countries, testID, text) => {
+    const { router } = await start();
     await openPurchase(router);
+    service.takeNumber.mockResolvedValue(reply);
+    service.countries.mockResolvedValue(catalogue(countries));
+    const sheet = purchaseScreen();
     tapMain();
     await flush();
-    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
-    expect(screen.queryByTestId('purchase-error-notice')).toBeNull();
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    fireEvent.press(notice.getAllByRole('button').at(0)!);
+    await flush();
+    expect(screen.queryByTestId(testID)).toBeNull();
+    if (testID === 'free-sold-out-notice') {
+      // The country list, to choose another.
+      expect(names(router)).toEqual(['home', 'country']);
+      return;
+    }
     tapClose();
     await flush();
     expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  test('no reply, then Try again on the notice: taken at once, and home follows', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY).mockResolvedValueOnce(GRANTED);
+    tapMain();
+    await flush();
+    fireEvent.press(within(screen.getByTestId('free-no-reply-notice')).getByText(en.TryAgain));
+    await flush();
+    expect(service.takeNumber.mock.calls.map((call) => call[2])).toEqual(['free', 'free']);
+    expect(screen.queryByTestId('free-no-reply-notice')).toBeNull();
+    expect(names(router).at(-1)).toBe('home');
+  });
+
+  test('while it is taken the screen is busy and may not be closed', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    const answer = heldConsume();
+    const sheet = purchaseScreen();
+    tapMain();
+    await flush();
+    expect(sheet.getByTestId('busy-overlay')).toBeTruthy();
+    fireEvent.press(sheet.getByTestId('close-control'));
+    await flush();
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    answer(NO_REPLY);
+    await flush();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('free-no-reply-notice')).toBeTruthy();
   });
 });
 

@@ -22,6 +22,27 @@ import { PreviewCard } from './PreviewCard';
 import { purchaseButtonLabel } from './priceLabel';
 import { hasFreeEntitlement, waitingPayment } from './entitlement';
 import { PurchaseFlow } from './purchaseFlow';
+import { sendFreeEvent } from './freeNumber';
+import { FREE_NOTICES, freeNumberBusy, freeNumberFlowProvider, type FreeState } from './freeNumberFlow';
+import { useFlowNotice, type FlowNotice } from '../../navigation/FlowNotice';
+import type { Translate } from '../../localization/LocalizationScope';
+
+/** The free-number machine's notice for its state; its actions are the machine's events. */
+function freeNotice(state: FreeState, flow: PurchaseFlow, t: Translate, hasFreeNumber: () => boolean): FlowNotice | null {
+  const notice = FREE_NOTICES[state.kind];
+  if (notice === null) return null;
+  const act = (event: (typeof notice.actions)[number]['event']) => {
+    if (event === 'otherCountry') flow.otherCountry();
+    else if (event === 'take') void flow.purchase(hasFreeNumber());
+    else sendFreeEvent(flow, { type: 'dismiss' });
+  };
+  return {
+    text: t(notice.text),
+    testID: notice.testID,
+    onDismiss: () => sendFreeEvent(flow, { type: 'dismiss' }),
+    actions: notice.actions.map((action) => ({ label: t(action.label), testID: action.testID, cancel: action.cancel, onPress: () => act(action.event) })),
+  };
+}
 
 
 /** Buys the store's one product, or takes a free number, for the chosen country. */
@@ -62,6 +83,9 @@ export function PurchaseView() {
   const numbers = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(appIdleProvider);
   useWatch(purchaseRunningProvider);
+  const free = useWatch(freeNumberFlowProvider);
+  const hasFreeNumber = () => hasFreeEntitlement(scope.read(ownedNumbersControllerProvider));
+  useFlowNotice(free, freeNotice(free, flow, t, hasFreeNumber));
   const payments = useWatch(pendingPaymentsControllerProvider);
   // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
   useWatch(deviceIdProvider);
@@ -91,17 +115,15 @@ export function PurchaseView() {
                 label={label}
                 width={width - 50}
                 testID="main-button"
-                onPress={() => {
-                  // Decided at the tap, from the numbers as they are now.
-                  void flow.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
-                }}
+                // Decided at the tap, from the numbers as they are now.
+                onPress={() => void flow.purchase(hasFreeNumber())}
               />
             ) : (
               <MainButton label={t('CountryList')} width={width - 50} testID="to-country-list" onPress={() => router.push('/country')} />
             )}
           </View>
         </ScrollView>
-        {!idle && <BusyOverlay />}
+        {(!idle || freeNumberBusy(free)) && <BusyOverlay />}
       </View>
     </View>
   );

@@ -8,7 +8,8 @@ import { installPaymentGuard } from '../../payments/PaymentRecovery';
 import type { VerifyPurchase } from '../../payments/StoreSession';
 import { numberServiceProvider } from '../../service/numberServiceProvider';
 import { waitingPayment } from './entitlement';
-import { takeFreeNumber } from './freeNumber';
+import { sendFreeEvent, takeFreeNumber } from './freeNumber';
+import { freeNumberBusy, freeNumberFlowProvider } from './freeNumberFlow';
 import { buyFromStore, openPaymentNotice, sendWaitingPayment, stoppedByUnreadableBook } from './paidPurchase';
 import { PurchaseVisit } from './purchaseVisit';
 import { onStoreCancel, onStoreError, onStorePending, onStoreVerified } from './storeUpdates';
@@ -39,7 +40,7 @@ export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
 
   /** The close control: leaves only while no purchase runs. */
   close(): void {
-    const mayNotLeave = this.scope.read(purchaseRunningProvider);
+    const mayNotLeave = this.scope.read(purchaseRunningProvider) || freeNumberBusy(this.scope.read(freeNumberFlowProvider));
     debugLog('----> state ', mayNotLeave);
     if (mayNotLeave) return;
     debugLog('----> state ---> ', mayNotLeave);
@@ -59,13 +60,26 @@ export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
     // Nothing is sold for no country.
     if (country.countryCode === '') return;
     const service = this.scope.read(numberServiceProvider)();
-    this.purchaseBack.start();
-    if (!isFree && (await stoppedByUnreadableBook(this))) return;
+    if (!isFree) {
+      this.purchaseBack.start();
+      if (await stoppedByUnreadableBook(this)) return;
+    }
     // A payment that waits for its number is used before anything is bought or taken again.
     const waiting = waitingPayment(currentKept());
-    if (waiting !== null) await sendWaitingPayment(this, deviceId, country, waiting);
-    else if (!isFree) await buyFromStore(this, deviceId, country);
+    if (waiting !== null) {
+      this.purchaseBack.start();
+      await sendWaitingPayment(this, deviceId, country, waiting);
+    } else if (!isFree) await buyFromStore(this, deviceId, country);
     else await takeFreeNumber(this, service, deviceId, country);
+  }
+
+  /** The sold-out notice's way on: the country list, where it was left, or opened anew. */
+  otherCountry(): void {
+    sendFreeEvent(this, { type: 'otherCountry' });
+    const { router } = this.context;
+    const below = router.stack().at(-2);
+    if (below?.name === 'country') router.pop();
+    else router.push('/country');
   }
 
   onPending(): void {
