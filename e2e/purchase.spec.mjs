@@ -72,13 +72,11 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   assert.match(token, /^sandbox-.+/);
   assert.deepEqual(members, { deviceId, countryCode: 'US', ...TAKE_MEMBERS });
 
-  // The purchase page was swapped for home; the browser's back returns to the country list under it.
-  await page.goBack();
-  const again = top(page, 'country-screen');
-  await again.getByText(en.CountryList, { exact: true }).waitFor();
-  assert.equal(new URL(page.url()).pathname, '/country');
-  // The catalogue was asked for once, though its list was left for the purchase page and shown again.
+  // The catalogue was asked for once, for the list the country was chosen from.
   assert.equal((await catalogueRequestsSince(started)).length, 1);
+  // One home once the number is granted: the browser's back leaves the app, no country list or second home.
+  await page.goBack();
+  assert.ok(!page.url().startsWith(APP_URL), page.url());
 
   // The number times out; the next start offers and takes a free one.
   await service.expire(deviceId);

@@ -108,6 +108,18 @@ export class Router extends Notifier<readonly Notice[]> {
     });
   }
 
+  /**
+   * After a number is granted: one home entry in place of the whole stack, with the top entry's
+   * page key, so back leaves the app rather than showing the way to the number again.
+   */
+  homeAlone(): void {
+    this.requireNavigation().dispatch((state: NavigationState) => {
+      const top = state.routes[state.routes.length - 1];
+      if (!top) return CommonActions.reset(state);
+      return CommonActions.reset({ ...state, routes: [{ key: top.key, name: 'home', params: undefined }], index: 0 });
+    });
+  }
+
   /** Back to the home page under the pages and notices above it; nothing before home was shown. */
   goHome(): void {
     const navigation = this.navigation;

@@ -169,7 +169,7 @@ describe('screen content', () => {
 });
 
 describe('paid path', () => {
-  test('purchased, reply 1: completion asked before the reply, then home in place of this screen', async () => {
+  test('purchased, reply 1: completion asked before the reply, then one home in place of the stack', async () => {
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
@@ -191,16 +191,15 @@ describe('paid path', () => {
     // forceChange left the overlay on; the reload's fetch has not answered yet
     expect(scope.read(appIdleProvider)).toBe(false);
     expect(scope.read(forceRefreshControllerProvider)).toBe(true);
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(await keptTokens()).toEqual([]);
 
     registerAnswer(listing([waiting]));
     await flush();
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
     expect(scope.read(appIdleProvider)).toBe(true);
-    act(() => router.pop());
-    await flush();
-    expect(names(router)).toEqual(['home', 'country']);
+    // One home: back leaves the app.
+    expect(router.handleBack()).toBe(false);
   });
 
   test('a pending update keeps the overlay on until the outcome', async () => {
@@ -485,7 +484,7 @@ describe('free path', () => {
     expect(store.bought).toHaveLength(0);
     answer(GRANTED);
     await flush();
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(service.register).toHaveBeenCalledTimes(2);
   });
 
@@ -704,7 +703,7 @@ describe('a paid token is never lost', () => {
     await flush();
     expect(store.bought).toHaveLength(1);
     expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1', PRODUCT_ID);
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(await keptTokens()).toEqual([]);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });

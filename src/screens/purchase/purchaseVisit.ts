@@ -72,10 +72,10 @@ export class PurchaseVisit {
     return { countryCode: selection?.countryCode ?? '', countryName: selection?.name ?? '' };
   }
 
-  /** The number is the device's: home shows it once the list with it is in. */
+  /** The number is the device's: home, alone in the stack, shows it once the list with it is in. */
   succeed(): void {
     this.numberTaken(true);
-    this.context.router.replace();
+    this.context.router.homeAlone();
   }
 
   /** `awaited`: the person is taken home, which waits for the list. */
