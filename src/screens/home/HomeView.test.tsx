@@ -8,6 +8,8 @@ import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { numbersLoadProvider, type NumbersLoad } from '../../numbers/numbersLoad';
+import { connectionProvider } from '../../numbers/Connection';
 import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../../service/endpoints';
 import { OwnedNumber } from '../../service/records/RegisterReply';
 import { AsyncValue, Scope, overrideWith } from '../../state';
@@ -53,18 +55,21 @@ const other = new OwnedNumber('FR', '+33 6 12 34 56 78', null, 'banned', 'n-4');
 
 type Setup = {
   numbers?: AsyncValue<OwnedNumber[] | null>;
+  /** What the service has said so far: by default it listed the numbers. */
+  load?: NumbersLoad['kind'];
   idle?: boolean;
   forceRefresh?: boolean;
   deviceId?: () => Promise<string | null> | string | null;
 };
 
-async function showHome({ numbers = AsyncValue.data(null), idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
+async function showHome({ numbers = AsyncValue.data(null), load = 'listed', idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
   const scope = new Scope([withNumberService(service), overrideWith(deviceIdProvider, deviceId)]);
   const app = renderApp({ scope });
   // The holders are arranged once the core's first fetch, under the identity, is over.
   await settle();
   act(() => {
     scope.operations(ownedNumbersControllerProvider).state = numbers;
+    scope.operations(numbersLoadProvider).state = { kind: load };
     scope.operations(appIdleProvider).state = idle;
     scope.operations(forceRefreshControllerProvider).state = forceRefresh;
   });
@@ -114,6 +119,65 @@ describe('panel content and busy overlays', () => {
     expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
     act(() => scope.operations(appIdleProvider).setBusy());
     expect(shown().extra).toBe(true);
+  });
+});
+
+describe('home says only what it knows', () => {
+  const said = () => ({
+    loading: screen.queryByText(en.LoadingNumbers) !== null,
+    failed: screen.queryByText(en.NumbersnotloadedWillretry) !== null,
+    none: screen.queryByText(en.YoudonthaveanynumberyetAddanewnumbernow) !== null,
+    cards: screen.queryAllByTestId('number-card').length,
+  });
+  const nothing = { loading: false, failed: false, none: false, cards: 0 };
+
+  test.each([
+    ['before the first list', 'loading', null, { ...nothing, loading: true }],
+    ['the first fetch failed', 'failed', null, { ...nothing, failed: true }],
+    ['the service listed none', 'listed', [], { ...nothing, none: true }],
+    ['the service listed two', 'listed', [waiting, success], { ...nothing, cards: 2 }],
+  ] as const)('%s', async (_, load, list, expected) => {
+    await showHome({ load, numbers: AsyncValue.data(list === null ? null : [...list]) });
+    expect(said()).toEqual(expected);
+  });
+
+  test('a device without an identity is told so, not that its numbers load', async () => {
+    await showHome({ load: 'loading', deviceId: () => null });
+    expect(said()).toEqual({ ...nothing, none: true });
+    expect(screen.getByTestId('unidentified-notice')).toBeTruthy();
+  });
+
+  test('the loading overlay stands in place until the first list, which then shows', async () => {
+    const { scope } = await showHome({ load: 'loading' });
+    expect(shown().inPlace).toBe(true);
+    act(() => {
+      scope.operations(numbersLoadProvider).send({ type: 'listed' });
+      scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([waiting]);
+    });
+    expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
+  });
+});
+
+describe('offline', () => {
+  test('a strip says so while there is no connection; the waiting line says no cancel can be made; a tap says why', async () => {
+    const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+    act(() => {
+      scope.operations(connectionProvider).state = 'offline';
+    });
+    expect(within(screen.getByTestId('offline-strip')).getByText(en.NoconnectionCodeswillshow)).toBeTruthy();
+    expect(screen.getByTestId('waiting-line')).toHaveTextContent(en.NoconnectionCannotcancelnow);
+    fireEvent.press(screen.getByTestId('remove-number'));
+    expect(within(screen.getByTestId('cancel-offline-notice')).getByText(en.NoconnectionCannotcancelnow)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('cancel-offline-notice')).getByText(en.Ok));
+    await settle();
+    expect(service.cancel).not.toHaveBeenCalled();
+
+    act(() => {
+      scope.operations(connectionProvider).state = 'online';
+    });
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+    expect(screen.getByTestId('waiting-line')).not.toHaveTextContent(en.NoconnectionCannotcancelnow);
   });
 });
 

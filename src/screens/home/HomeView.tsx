@@ -18,6 +18,8 @@ import { Palette } from '../../ui/Palette';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { numbersLoadProvider } from '../../numbers/numbersLoad';
+import { connectionProvider } from '../../numbers/Connection';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import { useT } from '../../localization/LocalizationScope';
 import type { OwnedNumber } from '../../service/records/RegisterReply';
@@ -90,6 +92,29 @@ const NumberList = memo(
     a.endSpace === b.endSpace && a.list.length === b.list.length && a.list.every((record, i) => sameRecord(record, b.list[i]!)),
 );
 
+/** Before the first list, or after it could not be had: what home knows, and nothing it does not. */
+function LoadState({ failed }: { failed: boolean }) {
+  const t = useT();
+  return (
+    <View style={styles.load} testID={failed ? 'home-load-failed' : 'home-loading'} accessibilityLiveRegion="polite" aria-live="polite">
+      {!failed && <BusyOverlay testID="content-busy-overlay" />}
+      <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.loadText]}>
+        {t(failed ? 'NumbersnotloadedWillretry' : 'LoadingNumbers')}
+      </Text>
+    </View>
+  );
+}
+
+/** A slim strip while there is no connection: the waiting numbers go on when it returns. */
+function OfflineStrip() {
+  const t = useT();
+  return (
+    <View style={styles.offline} testID="offline-strip" accessibilityRole="alert" aria-live="polite">
+      <Text style={FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite })}>{t('NoconnectionCodeswillshow')}</Text>
+    </View>
+  );
+}
+
 function EmptyState({ panelWidth, endSpace }: { panelWidth: number; endSpace: number }) {
   const t = useT();
   const imageWidth = Math.max(panelWidth - 20, 0);
@@ -153,12 +178,14 @@ export function HomeView() {
 
   // The holder never fails without a value; should it, the screen shows no numbers.
   const list = owned.hasValue ? owned.value : null;
-  const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
+  const load = useWatch(numbersLoadProvider).kind;
+  const offline = useWatch(connectionProvider) === 'offline';
+  // Without an identity nothing can be bought for the device.
+  const unidentified = useIdentityFailed();
+  const { content, extraOverlay } = panelState(list, unidentified ? null : load, owned.isLoading, idle, forceRefresh);
   const cancel = useCancelFlowState();
   // A payment on its way is the one thing to say; "no numbers yet" beside it would contradict it.
   const paymentWaits = useWatch(pendingPaymentsControllerProvider).some(isWaiting);
-  // Without an identity nothing can be bought for the device.
-  const unidentified = useIdentityFailed();
   const toCountries = useCallback(() => {
     if (!unidentified) router.push('/country');
   }, [router, unidentified]);
@@ -174,10 +201,11 @@ export function HomeView() {
           <HomeHeader width={width} />
           <View style={[Shapes.homePanel, styles.panel, { marginBottom: panelEnd }]} testID="home-panel">
             <View style={styles.content}>
+              {offline && <OfflineStrip />}
               <UnidentifiedNotice />
               <PendingPaymentCards />
               {content === 'list' && list !== null && <NumberList list={list} endSpace={endSpace} />}
-              {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
+              {(content === 'loading' || content === 'failed') && <LoadState failed={content === 'failed'} />}
               {content === 'empty' && !paymentWaits && <EmptyState panelWidth={width - 20} endSpace={endSpace} />}
             </View>
             <View style={styles.buttonRow} pointerEvents="box-none">
@@ -212,6 +240,9 @@ const styles = StyleSheet.create({
   content: { flex: 1, marginTop: 40 },
   gap: { height: CARD_GAP },
   emptyImage: { marginHorizontal: 10 },
+  load: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  loadText: { textAlign: 'center', marginTop: 90 },
+  offline: { marginHorizontal: 20, marginBottom: 12, paddingVertical: 6, paddingHorizontal: 12, borderRadius: 8, backgroundColor: Palette.darkGrey },
   emptyText: { textAlign: 'center', padding: 10 },
   buttonRow: { position: 'absolute', left: 0, right: 0, bottom: BUTTON_BOTTOM, alignItems: 'center' },
 });

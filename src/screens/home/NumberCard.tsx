@@ -15,6 +15,8 @@ import { IconControl } from '../../ui/IconControl';
 import { Shapes } from '../../ui/Look';
 import { MIN_TOUCH, touchTarget } from '../../ui/touchTarget';
 import { isolate } from '../../localization/bidi';
+import { connectionProvider } from '../../numbers/Connection';
+import { useWatch } from '../../state';
 import { formatWait, useCancelWaitLeft, useFirstSeenAt } from './cancelTime';
 import { useAnnounce } from './Announcer';
 import { Ellipsis } from './Ellipsis';
@@ -105,8 +107,11 @@ function CodeLine({ code, number }: { code: string; number: string }) {
 function WaitingLine({ record, seenAt }: { record: OwnedNumber; seenAt: number | null }) {
   const t = useT();
   const left = useCancelWaitLeft(seenAt);
+  const offline = useWatch(connectionProvider) === 'offline';
   let text = statusLine(record, t);
-  if (left !== null) {
+  // Without a connection no cancel can reach the service, whatever the countdown says.
+  if (offline) text = t('NoconnectionCannotcancelnow');
+  else if (left !== null) {
     text = left > 0 ? t('YoucancancelinTime').replace('{time}', isolate(formatWait(left))) : t('Youcancancelthisnumbernow');
   }
   return (
