@@ -118,6 +118,11 @@ describe('eas.json', () => {
     expect(eas.cli.appVersionSource).toBe('local');
   });
 
+  test("every profile builds on the project's own Node, which React Native's build tools need", () => {
+    const { devDependencies } = JSON.parse(fs.readFileSync(path.join(__dirname, 'package.json'), 'utf8'));
+    for (const profile of Object.values<{ node?: string }>(eas.build)) expect(profile.node).toBe(devDependencies.node);
+  });
+
   test.each([
     ['development', false],
     ['preview', true],

@@ -9,7 +9,9 @@ const STORAGE_MESSAGE = 'Use src/platform/PreferenceStore.ts (tests: src/platfor
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'src/platform/flagAssets.ts'],
+    // bench/baseline/libraries.js is written by the benchmark run (it requires every library,
+    // the preference store's included) and is no code of ours.
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'src/platform/flagAssets.ts', 'bench/baseline/libraries.js'],
   },
   {
     // The baseline's library list is written by the benchmark run; a fresh clone has none yet.

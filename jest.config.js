@@ -1,3 +1,16 @@
+// jest-expo 58 compares React Native's preset with the one of its own SDK and warns once that 0.89's
+// transform patterns differ; it replaces them, and so does this config. The preset is loaded here
+// with that one warning held back, and Jest then takes it from Node's module cache.
+const warn = console.warn;
+console.warn = (message, ...rest) => {
+  if (!String(message).includes('contained different transformIgnorePatterns')) warn(message, ...rest);
+};
+try {
+  require('jest-expo/jest-preset');
+} finally {
+  console.warn = warn;
+}
+
 module.exports = {
   preset: 'jest-expo/android',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
@@ -6,6 +19,10 @@ module.exports = {
     // names the file, so a test can tell that each code reaches its own drawing.
     '^(?!.*/assets/flags/).*\\.svg$': '<rootDir>/src/testing/svgMock.tsx',
   },
+  // No test waits on real time: timers are simulated, replies awaited. What the limit still meets
+  // is CPU work (thousands of property runs, a list of hundreds of cards), which on a machine loaded
+  // several times over takes several times as long; the limit is there to end a hung test.
+  testTimeout: 30_000,
   // React checks for an awaited act() with real microtasks.
   fakeTimers: { doNotFake: ['queueMicrotask'] },
   // React Native's environment, which also fails a file on what it writes after its last hook.

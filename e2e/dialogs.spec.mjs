@@ -70,8 +70,8 @@ test('the no-internet notice says the app goes on by itself; Escape checks again
   await context.setOffline(false);
   await homeShown(page);
   await notice.waitFor({ state: 'detached' });
-  // The new screen takes the focus to its title.
-  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  // The new screen takes the focus to its title (an h1, whose role react-native-web 0.22 leaves implicit).
+  await page.waitForFunction(() => document.activeElement?.matches('h1, [role="heading"]') === true);
   await assertNoFailure(app);
   await app.close();
 });

@@ -14,7 +14,7 @@ const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 const SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
 const SCHEME = 'tolumobilewa';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./src/testing/nodeEnvironment.js */
 import http from 'node:http';
 
 import { PRODUCT_ID } from '../../src/config/storeProducts';

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { FontConstants } from '../ui/FontConstants';
 import { hideFromReaders, holdDialogFocus } from '../platform/DialogFocus';
@@ -10,7 +10,7 @@ import { useWatch } from '../state';
 /** The pages, hidden from readers and out of the keyboard's reach while a notice is open. */
 export function PagesBehindNotices({ children }: { children: React.ReactNode }) {
   const hidden = useWatch(routerProvider).length > 0;
-  const pages = useRef<View>(null);
+  const pages = useRef<ViewInstance>(null);
   useEffect(() => hideFromReaders(pages.current, hidden), [hidden]);
   return (
     <View ref={pages} style={styles.pages} importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'} testID="app-pages">
@@ -32,7 +32,7 @@ export function NoticeLayer({ router }: { router: Router }) {
 }
 
 function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
-  const dialog = useRef<View>(null);
+  const dialog = useRef<ViewInstance>(null);
   // Taken once, when the notice opens; the focus goes back when it closes.
   useEffect(() => holdDialogFocus(dialog.current, () => router.dismissTop()), [router]);
   const bodyId = `notice-body-${notice.id}`;

@@ -2,7 +2,7 @@
 // it keeps the focus it holds.
 import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useLayoutEffect, useRef } from 'react';
-import type { Text } from 'react-native';
+import type { TextInstance } from 'react-native';
 
 import { moveReaderFocus } from '../platform/DialogFocus';
 import type { Router } from './Router';
@@ -12,11 +12,11 @@ import { useRouter } from './RouterHooks';
  * Given by a page that shows its screen only once a cover lifts (home under the splash): the
  * screen's title waits for the lift. Kept for the page's life, so the lift renders nothing again.
  */
-export type TitleCover = { isCovered(): boolean; setTitle(title: React.RefObject<Text | null>): void };
+export type TitleCover = { isCovered(): boolean; setTitle(title: React.RefObject<TextInstance | null>): void };
 export const TitleCoverContext = createContext<TitleCover | null>(null);
 
-export function useTitleFocus(): React.RefObject<Text | null> {
-  const title = useRef<Text>(null);
+export function useTitleFocus(): React.RefObject<TextInstance | null> {
+  const title = useRef<TextInstance>(null);
   const router = useRouter();
   const cover = useContext(TitleCoverContext);
   useLayoutEffect(() => {
@@ -30,6 +30,6 @@ export function useTitleFocus(): React.RefObject<Text | null> {
   return title;
 }
 
-export function focusTitle(router: Pick<Router, 'currentNotices'>, title: React.RefObject<Text | null> | null): void {
+export function focusTitle(router: Pick<Router, 'currentNotices'>, title: React.RefObject<TextInstance | null> | null): void {
   if (router.currentNotices().length === 0) moveReaderFocus(title?.current ?? null);
 }

@@ -1,8 +1,9 @@
 // Whether the app is in front of the person, and when that changes. React Native's AppState serves
 // both builds: on the phone it follows the activity, in the browser the page's visibility.
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
-function isActive(state: AppStateStatus | null | undefined): boolean {
+// React Native types the current state as any string, the change events' as the known ones.
+function isActive(state: string | null | undefined): boolean {
   return state === 'active';
 }
 

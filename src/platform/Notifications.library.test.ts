@@ -1,5 +1,6 @@
 // The notice's copy action over the real expo-notifications JavaScript: only the native modules
-// below stand in, and an answer arrives as the phone's native side sends it, as an event.
+// below stand in, and an answer arrives as the phone's native side sends it, as an event on the
+// library's emitter module.
 import type { CodeNotice } from './NotificationTypes';
 
 type Scheduled = [identifier: string, content: { title: string; body: string; data: Record<string, unknown> }, trigger: unknown];
@@ -19,7 +20,8 @@ function nativeSide() {
     ExpoNotificationCategoriesModule: { setNotificationCategoryAsync: jest.fn(() => Promise.resolve({})) },
     ExpoNotificationChannelManager: { setNotificationChannelAsync: jest.fn(() => Promise.resolve({})) },
     NotificationsServerRegistrationModule: { getRegistrationInfoAsync: resolved(), setRegistrationInfoAsync: resolved() },
-    ExpoNotificationsEmitter: emitter(),
+    // A native module is an event emitter of its own; the preset's stand-in keeps its listeners.
+    ExpoNotificationsEmitter: {},
     ExpoNotificationsHandlerModule: emitter(),
     ExpoPushTokenManager: emitter(),
     ExpoBackgroundNotificationTasksModule: {},
@@ -42,10 +44,10 @@ function load() {
   jest.doMock('./Clipboard', () => ({ copyText }));
   /* eslint-disable @typescript-eslint/no-require-imports */
   const adapter = require('./Notifications') as typeof import('./Notifications');
-  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  const responses = require('expo-notifications/build/NotificationsEmitterModule').default as { emit(event: string, payload: unknown): void };
   /* eslint-enable @typescript-eslint/no-require-imports */
   const answer = (actionIdentifier: string, [identifier, content]: Scheduled) =>
-    DeviceEventEmitter.emit('onDidReceiveNotificationResponse', {
+    responses.emit('onDidReceiveNotificationResponse', {
       actionIdentifier,
       notification: { request: { identifier, content, trigger: null }, date: 0 },
     });

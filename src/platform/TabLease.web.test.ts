@@ -36,10 +36,33 @@ function tab<T extends object>(path: string): T {
 const host = globalThis as { localStorage?: Storage };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The leases wait on timers (the settling of a claim, the backoff, the expiry): simulated time
+// passes a step at a time, so no outcome rests on how fast the machine runs.
+const STEP_MS = 10;
+async function until(done: () => boolean, limitMs = 60_000): Promise<void> {
+  for (let waited = 0; !done() && waited < limitMs; waited += STEP_MS) await jest.advanceTimersByTimeAsync(STEP_MS);
+  if (!done()) throw new Error(`still waiting after ${limitMs} ms of simulated time`);
+}
+async function settled<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await until(() => done);
+  return promise;
+}
+
 beforeEach(async () => {
+  jest.useFakeTimers();
   host.localStorage = memoryStorage();
   service = fakeNumberService();
   await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 afterAll(() => {
@@ -56,11 +79,9 @@ describe('the lease in localStorage', () => {
       events.push(`${name} out`);
       return name;
     };
-    const results = await Promise.all([
-      tabs[0]!.withTabLease('x', job('a1')),
-      tabs[1]!.withTabLease('x', job('b')),
-      tabs[0]!.withTabLease('x', job('a2')),
-    ]);
+    const results = await settled(
+      Promise.all([tabs[0]!.withTabLease('x', job('a1')), tabs[1]!.withTabLease('x', job('b')), tabs[0]!.withTabLease('x', job('a2'))]),
+    );
     expect(results).toEqual(['a1', 'b', 'a2']);
     // never two inside at once
     for (let i = 0; i < events.length; i += 2) expect(events[i + 1]).toBe(events[i]!.replace(' in', ' out'));
@@ -71,19 +92,21 @@ describe('the lease in localStorage', () => {
     const here = tab<Lease>('./TabLease.web');
     host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'clock-ahead', until: Date.now() + 3_600_000 }));
     const asked = Date.now();
-    expect(await here.withTabLease('x', async () => 'ran')).toBe('ran');
+    expect(await settled(here.withTabLease('x', async () => 'ran'))).toBe('ran');
     expect(Date.now() - asked).toBeLessThan(here.LEASE_MS / 2);
   });
 
   test('the fence: a run learns that its lease lapsed or was taken, and a lapsed claim is not renewed', async () => {
     const here = tab<Lease>('./TabLease.web');
     const seen: boolean[] = [];
-    await here.withTabLease('x', async (held) => {
-      seen.push(held());
-      // as if this tab slept past its expiry and another took the name
-      host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'other', until: Date.now() + 5000 }));
-      seen.push(held());
-    });
+    await settled(
+      here.withTabLease('x', async (held) => {
+        seen.push(held());
+        // as if this tab slept past its expiry and another took the name
+        host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'other', until: Date.now() + 5000 }));
+        seen.push(held());
+      }),
+    );
     expect(seen).toEqual([true, false]);
     // the other tab's claim stays
     expect(JSON.parse(host.localStorage!.getItem('tabLease.x')!).owner).toBe('other');
@@ -93,7 +116,7 @@ describe('the lease in localStorage', () => {
     const [here] = [tab<Lease>('./TabLease.web')];
     host.localStorage!.setItem('tabLease.x', JSON.stringify({ owner: 'gone', until: Date.now() + 300 }));
     const asked = Date.now();
-    await here.withTabLease('x', async () => {});
+    await settled(here.withTabLease('x', async () => {}));
     expect(Date.now() - asked).toBeGreaterThanOrEqual(280);
   });
 });
@@ -101,14 +124,14 @@ describe('the lease in localStorage', () => {
 test('without Web Locks, two tabs sending one token at once send it once', async () => {
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  expect(await here.keepPurchase('t1', 'US')).toBe(true);
+  expect(await settled(here.keepPurchase('t1', 'US'))).toBe(true);
   let answer!: (reply: OutcomeOf<'takeNumber'>) => void;
   service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   const first = here.sendPurchase(service, 'dev', 't1');
   const second = there.sendPurchase(service, 'dev', 't1');
-  for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
+  await until(() => answer !== undefined);
   answer(GRANTED);
-  expect((await Promise.all([first, second])).sort()).toEqual(['accepted', 'granted']);
+  expect((await settled(Promise.all([first, second]))).sort()).toEqual(['accepted', 'granted']);
   expect(service.takeNumber).toHaveBeenCalledTimes(1);
 });
 
@@ -119,16 +142,16 @@ test.each([
   ['a grant', GRANTED, 'accepted', null],
 ] as const)('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, reply, outcome, kept) => {
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
-  expect(await here.keepPurchase('t1', 'US')).toBe(true);
+  expect(await settled(here.keepPurchase('t1', 'US'))).toBe(true);
   let answer!: (reply: OutcomeOf<'takeNumber'>) => void;
   service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   const sent = here.sendPurchase(service, 'dev', 't1', undefined, { byPerson: true });
-  for (let i = 0; i < 100 && answer === undefined; i++) await sleep(10);
+  await until(() => answer !== undefined);
   host.localStorage!.setItem('tabLease.tolu-payment-t1', JSON.stringify({ owner: 'other-tab', until: Date.now() + 5000 }));
   answer(reply);
-  expect(await sent).toBe(outcome);
+  expect(await settled(sent)).toBe(outcome);
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  const entries = await there.keptPurchases();
+  const entries = await settled(there.keptPurchases());
   if (kept === null) expect(entries).toEqual([]);
   else expect(entries).toEqual([expect.objectContaining({ token: 't1', ...kept })]);
 });
@@ -136,12 +159,12 @@ test.each([
 test('without Web Locks, two tabs running rounds over the same tokens send each once, and neither waits on the other', async () => {
   const here = tab<typeof KeptModule>('../payments/KeptPurchases');
   const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  for (const token of ['t1', 't2', 't3']) expect(await here.keepPurchase(token, 'US')).toBe(true);
+  for (const token of ['t1', 't2', 't3']) expect(await settled(here.keepPurchase(token, 'US'))).toBe(true);
   service.takeNumber.mockImplementation(async () => {
     await sleep(20);
     return refused(0);
   });
-  const outcomes = await Promise.all([here.resendKeptPurchases(service, 'dev'), there.resendKeptPurchases(service, 'dev')]);
+  const outcomes = await settled(Promise.all([here.resendKeptPurchases(service, 'dev'), there.resendKeptPurchases(service, 'dev')]));
   expect(outcomes.flat().every((outcome) => outcome === 'refused')).toBe(true);
   expect(service.takeNumber.mock.calls.map(([, , token]) => token).sort()).toEqual(['t1', 't2', 't3']);
 });

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./src/testing/nodeEnvironment.js */
 import * as fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,9 +8,8 @@ import { ENDPOINTS, ENDPOINT_NAMES, type EndpointName, type OutcomeOf } from './
 import { NumberService } from './NumberService';
 
 // The jest preset swaps the global fetch for Expo's native one, a stub here; these tests need
-// Node's own, which Expo keeps aside under this name in development.
-const globals = globalThis as unknown as Record<string, unknown>;
-const nodeFetch = (globals.originalFetch ?? globals.originalfetch) as typeof fetch | undefined;
+// Node's own, which their environment keeps aside.
+const nodeFetch = (globalThis as unknown as { nodeFetch?: typeof fetch }).nodeFetch;
 const expoFetch = globalThis.fetch;
 
 type Operation = EndpointName;

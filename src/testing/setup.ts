@@ -52,3 +52,8 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
     },
   });
 }
+
+// Node 24 has a navigator with Web Locks, shared by every module copy in the process; the phone's
+// engine has neither, and the browser tests that want locks set their own.
+Reflect.deleteProperty(globalThis, 'navigator');
+if ('navigator' in globalThis) throw new Error("Node's navigator could not be taken out of the test environment");

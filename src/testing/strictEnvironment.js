@@ -1,7 +1,9 @@
 // The test environment of every file: React Native's, which also ends each file by waiting for
 // the real timers the file left set and then reading the console once more. Without it, a timer
 // that writes after the file's last hook writes where no check looks, and the file passes.
-const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+// React Native's own environment file loads the Jest 29 environment its preset pins; jest-expo's
+// is the same environment on the Jest that runs the tests.
+const ReactNativeEnv = require('jest-expo/src/preset/nativeEnvironment.js');
 
 /** A real timeout at most this long is waited for at the file's end; anything longer fails the file. */
 const AWAITED_MS = 1000;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import IconClose from '../../assets/svgs/iconClose.svg';
 import { FontConstants } from './FontConstants';
@@ -8,7 +8,7 @@ import { MIN_TOUCH } from './touchTarget';
 
 type Props = {
   title: string;
-  titleRef: React.Ref<Text>;
+  titleRef: React.Ref<TextInstance>;
   onClose: () => void;
   closeLabel: string;
   titleTestID?: string;

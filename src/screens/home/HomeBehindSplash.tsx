@@ -3,7 +3,7 @@
 // with it this component) only lifts the splash: home is already laid out and its numbers asked for.
 import { useRoute } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type Text } from 'react-native';
+import { StyleSheet, View, type TextInstance } from 'react-native';
 
 import { hiddenFromReaders } from '../../platform/ReaderHiding';
 import { perfMark } from '../../diagnostics/perfMarks';
@@ -32,7 +32,7 @@ export function HomeBehindSplash() {
   useVisibleMark(homeShown && !covered);
   // Home's title takes the focus when the splash lifts, not while it is hidden under it.
   const router = useRouter();
-  const state = useRef<{ covered: boolean; title: React.RefObject<Text | null> | null }>({ covered, title: null });
+  const state = useRef<{ covered: boolean; title: React.RefObject<TextInstance | null> | null }>({ covered, title: null });
   const cover = useMemo<TitleCover>(
     () => ({
       isCovered: () => state.current.covered,

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInstance, type ViewInstance } from 'react-native';
 
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
 import IconRemoveNumber from '../../../assets/svgs/iconRemoveNumber.svg';
@@ -121,10 +121,10 @@ function WaitingLine({ record, seenAt }: { record: OwnedNumber; seenAt: number |
   );
 }
 
-function CancelControl({ onPress, number, heading }: { onPress: () => void; number: string; heading: React.RefObject<Text | null> }) {
+function CancelControl({ onPress, number, heading }: { onPress: () => void; number: string; heading: React.RefObject<TextInstance | null> }) {
   const t = useT();
   const label = t('CancelNumber');
-  const control = useRef<View>(null);
+  const control = useRef<ViewInstance>(null);
   useFocusHandOver(control, heading);
   return (
     <Pressable
@@ -150,7 +150,7 @@ function NumberCardView({ record, onRemove }: Props) {
   // The code a card shows and copies; none when there is none to read, and nothing to copy.
   const code = readableCode(record);
   const seenAt = useFirstSeenAt(kind === 'waiting' ? record.numberId : null);
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   const number = record.number ?? 'null';
   // Readers hear the number, its country and its state first, then the lines and the controls.
   const country = countryDisplayName(record.countryCode, null, tag);

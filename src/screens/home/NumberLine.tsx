@@ -1,7 +1,7 @@
 // The number of a card, with the control that copies it in the form a messenger's phone field
 // takes, and a short confirmation that says which form went to the clipboard.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import IconCopy from '../../../assets/svgs/iconCopy.svg';
 import { FontConstants } from '../../ui/FontConstants';
@@ -35,7 +35,7 @@ type Props = {
   countryCode: string | null;
   /** What a reader hears for the card's heading: the number, its country and its state. */
   heading: string;
-  headingRef?: React.Ref<Text>;
+  headingRef?: React.Ref<TextInstance>;
 };
 
 export function NumberLine({ number, countryCode, heading, headingRef }: Props) {

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyDownEvent, type ViewInstance } from 'react-native';
 
 import IconTick from '../../../assets/svgs/iconTick.svg';
 import { FontConstants } from '../../ui/FontConstants';
@@ -66,10 +66,11 @@ export function LanguageView() {
   const chosenTag = chosen === null ? null : localeTag(chosen);
 
   const pick = (locale: AppLocale | null) => void choose(locale);
-  const group = useRef<View>(null);
-  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
-    if (moveWithin(group.current, event.key)) event.preventDefault();
-    else if (event.key === ' ' && chooseFocused(group.current)) event.preventDefault();
+  const group = useRef<ViewInstance>(null);
+  const onKeyDown = (event: KeyDownEvent) => {
+    const { key } = event.nativeEvent;
+    if (moveWithin(group.current, key)) event.preventDefault();
+    else if (key === ' ' && chooseFocused(group.current)) event.preventDefault();
   };
 
   return (

@@ -101,7 +101,7 @@ export function PaymentsView() {
             testID="payments-list"
             ListHeaderComponent={OpenElsewhereCards}
             ListEmptyComponent={
-              elsewhere.length > 0 ? null : (
+              elsewhere.length > 0 ? undefined : (
               <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.empty]} testID="payments-empty">
                 {t('NoPaymentsYet')}
               </Text>
