@@ -13,6 +13,7 @@ import { waitingSeenTimesProvider } from '../numbers/WaitingSeenTimes';
 import { attachReceivedNumber } from '../payments/KeptPurchases';
 import { paymentHistoryControllerProvider } from '../payments/PaymentHistoryController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
+import { resendScheduleProvider } from '../payments/resendSchedule';
 import { ReceivedNumberWatch } from '../payments/ReceivedNumberWatch';
 import { deviceIdProvider, UNIDENTIFIED_DEVICE_ID, usableDeviceId } from '../service/DeviceIdentity';
 
@@ -38,6 +39,8 @@ export class AppCore extends Notifier<CorePhase> {
       if (list !== null) void ref.operations(waitingSeenTimesProvider).noteList(list);
     });
     this.watchReceivedNumbers();
+    // Kept payments go out again by themselves while one waits and the app is in front.
+    ref.read(resendScheduleProvider);
     ref.onDispose(
       onForegroundChange((front) => {
         if (front) this.refresh('---> foreground fetching', true);

@@ -24,7 +24,7 @@ export {
   subscribeKept,
 } from './kept/reads';
 export { MAX_IN_FLIGHT } from './kept/requestSlots';
-export { resendKeptPurchases } from './kept/resendRound';
+export { resendKeptPurchases, resendRound } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
 export { sendersOf, sendPurchase } from './kept/sender';
 export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
