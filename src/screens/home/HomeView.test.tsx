@@ -10,6 +10,7 @@ import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { numbersLoadProvider, type NumbersLoad } from '../../numbers/numbersLoad';
 import { connectionProvider } from '../../numbers/Connection';
+import { freeNumbersUsedProvider } from '../../numbers/FreeNumbersUsed';
 import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../../service/endpoints';
 import { OwnedNumber } from '../../service/records/RegisterReply';
 import { AsyncValue, Scope, overrideWith } from '../../state';
@@ -338,6 +339,20 @@ describe('number cards', () => {
     expect(card.queryByTestId('ellipsis', { includeHiddenElements: true }) !== null).toBe(removable);
     expect(card.queryByTestId('ellipsis')).toBeNull();
     expect(card.getByTestId(`flag-${record.countryCode}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each([
+    ['its free number taken here', ['n-4'], en.TimedoutFreenumberused, en.Timeout],
+    ['never noted here', ['n-9'], en.Numberwascancelled, en.Cancelled],
+  ])('a number the service no longer shows as timed out, %s', async (_, used, line, badge) => {
+    const { scope } = await showHome({ numbers: AsyncValue.data([other]) });
+    act(() => {
+      scope.operations(freeNumbersUsedProvider).state = used;
+    });
+    const card = within(screen.getByTestId('number-card'));
+    expect(card.getByText(line)).toBeTruthy();
+    expect(card.getByTestId('number').props.accessibilityLabel.endsWith(`, ${badge}`)).toBe(true);
+    expect(within(card.getByTestId('status-badge', { includeHiddenElements: true })).getByText(badge, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([

@@ -16,7 +16,8 @@ import { Shapes } from '../../ui/Look';
 import { MIN_TOUCH, touchTarget } from '../../ui/touchTarget';
 import { isolate } from '../../localization/bidi';
 import { connectionProvider } from '../../numbers/Connection';
-import { useWatch } from '../../state';
+import { useWatch, useWatchPart } from '../../state';
+import { freeNumbersUsedProvider, spentForFree } from '../../numbers/FreeNumbersUsed';
 import { formatWait, useCancelWaitLeft, useFirstSeenAt } from './cancelTime';
 import { useAnnounce } from './Announcer';
 import { Ellipsis } from './Ellipsis';
@@ -43,7 +44,7 @@ const lineText = FontConstants.PoppinsSemiBold(12, { color: Palette.grey });
 // What readers never reach: the card's heading already says it.
 const fromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
 
-function StatusBadge({ kind }: { kind: NumberState }) {
+function StatusBadge({ kind, spent }: { kind: NumberState; spent: boolean }) {
   const t = useT();
   const colour = statusColour(kind);
   let content: React.ReactNode;
@@ -58,7 +59,9 @@ function StatusBadge({ kind }: { kind: NumberState }) {
       </View>
     );
   } else {
-    content = <Text style={[kind === 'cancelled' ? cancelledText : badgeText, styles.badgeLabel]}>{t(NUMBER_STATES[kind].badge)}</Text>;
+    // A time-out whose free number was taken here: it timed out, it was not cancelled.
+    const label = spent ? NUMBER_STATES.timeout.badge : NUMBER_STATES[kind].badge;
+    content = <Text style={[kind === 'cancelled' ? cancelledText : badgeText, styles.badgeLabel]}>{t(label)}</Text>;
   }
   return (
     <View style={[styles.badge, { backgroundColor: colour, borderColor: colour }]} testID="status-badge" {...fromReaders}>
@@ -147,6 +150,7 @@ function CancelControl({ onPress, number, heading }: { onPress: () => void; numb
 function NumberCardView({ record, onRemove }: Props) {
   const { t, tag } = useLocalization();
   const kind = numberState(record.status);
+  const spent = useWatchPart(freeNumbersUsedProvider, (used) => spentForFree(record, used));
   // The code a card shows and copies; none when there is none to read, and nothing to copy.
   const code = readableCode(record);
   const seenAt = useFirstSeenAt(kind === 'waiting' ? record.numberId : null);
@@ -154,7 +158,7 @@ function NumberCardView({ record, onRemove }: Props) {
   const number = record.number ?? 'null';
   // Readers hear the number, its country and its state first, then the lines and the controls.
   const country = countryDisplayName(record.countryCode, null, tag);
-  const headingLabel = [number, country, t(NUMBER_STATES[kind].badge)].filter((part) => part !== '').join(', ');
+  const headingLabel = [number, country, t(spent ? NUMBER_STATES.timeout.badge : NUMBER_STATES[kind].badge)].filter((part) => part !== '').join(', ');
   return (
     <View style={[Shapes.card, styles.card]} testID="number-card">
       {/* The cancel control's place; the control itself comes last, after what it acts on. */}
@@ -168,11 +172,11 @@ function NumberCardView({ record, onRemove }: Props) {
           ) : kind === 'waiting' ? (
             <WaitingLine record={record} seenAt={seenAt} />
           ) : (
-            <Text style={lineText}>{statusLine(record, t)}</Text>
+            <Text style={lineText}>{spent ? t('TimedoutFreenumberused') : statusLine(record, t)}</Text>
           )}
         </View>
       </View>
-      <StatusBadge kind={kind} />
+      <StatusBadge kind={kind} spent={spent} />
       {kind === 'waiting' && (
         <View style={styles.cancelPlace}>
           <CancelControl onPress={() => onRemove({ numberId: record.numberId, number, seenAt })} number={number} heading={heading} />

@@ -6,6 +6,7 @@ import { deviceIdProvider, identityFailed } from '../../service/DeviceIdentity';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { freeNumbersUsedProvider } from '../../numbers/FreeNumbersUsed';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
@@ -486,6 +487,8 @@ describe('free path', () => {
     await flush();
     expect(names(router)).toEqual(['home']);
     expect(service.register).toHaveBeenCalledTimes(2);
+    // The timed-out number it was taken for is remembered, so its card can say so.
+    expect(scope.read(freeNumbersUsedProvider)).toEqual(['n-0']);
   });
 
   test.each([
