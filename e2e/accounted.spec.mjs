@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomUUID } from 'node:crypto';
 import { after, afterEach, before, test } from 'node:test';
 
-import { launchBrowser, service, translations, waitForStill } from './harness.mjs';
+import { launchBrowser, service, translations, until, waitForStill } from './harness.mjs';
 import {
   assertNoFailure,
   assignedTakes,
@@ -102,7 +102,9 @@ test("another phone's unconsumed purchase: Buy says it is open there, Payments l
   await page.getByTestId('use-payment-notice').getByText(en.UsePaymentHereQuestion, { exact: true }).waitFor();
   await page.getByTestId('use-payment-notice-yes').click();
   await card.waitFor({ state: 'detached' });
-  assert.equal(await page.evaluate(() => localStorage.getItem('sandboxStore.owned')), null);
+  // acknowledged as this phone's; the store holds it until its number is granted
+  const ownedNow = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('sandboxStore.owned'))) ?? '[]');
+  assert.deepEqual(await ownedNow(), [{ ...owned[0], acknowledged: true }]);
   assert.deepEqual(await keptTokensOf(page), [theirs]);
 
   // now this device's payment: it waits for a country on home, and the country brings its number
@@ -115,6 +117,7 @@ test("another phone's unconsumed purchase: Buy says it is open there, Payments l
   await homeShown(page);
   await cardsUntil(page, (list) => list.length === 1, 'the number of the payment used here');
   assert.deepEqual((await assignedTakes(deviceId)).map((entry) => entry.body.token), [theirs]);
+  await until(ownedNow, (list) => list.length === 0, { what: 'the purchase used here consumed once granted' });
   await assertNoFailure(app);
   await app.close();
 });

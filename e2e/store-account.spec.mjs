@@ -1,7 +1,7 @@
 // The store lists owned purchases per store account, not per device: in the browser, a second
 // device of the same account is an owned purchase in the sandbox store that carries another
-// device's mark. This device claims only its own purchase (and sends it once a country is chosen);
-// the other one stays owned and is never sent.
+// device's mark. This device claims only its own purchase (and sends it once a country is chosen,
+// and has it consumed once granted); the other one stays owned and is never sent.
 import assert from 'node:assert/strict';
 import { createHash, randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
@@ -42,12 +42,12 @@ test("an owned purchase with this device's mark is claimed and sent; one with an
   const { page } = app;
   await homeShown(page);
 
-  // recovery at start: this device's purchase is kept (it waits on home for its country) and consumed
+  // recovery at start: this device's purchase is kept (it waits on home for its country) and
+  // acknowledged; the store holds it until its number is granted
   await top(page, 'home').getByTestId('pending-payment').waitFor();
   assert.deepEqual(await keptTokensOf(page), [mine]);
   const ownedNow = async () => JSON.parse(await page.evaluate(() => localStorage.getItem('sandboxStore.owned')));
-  // only the other device's purchase stays owned, mark and all
-  await until(ownedNow, (list) => JSON.stringify(list) === JSON.stringify([owned[0]]), { what: "this device's purchase consumed" });
+  await until(ownedNow, (list) => JSON.stringify(list) === JSON.stringify([owned[0], { ...owned[1], acknowledged: true }]), { what: "this device's purchase acknowledged" });
 
   // the main button of the purchase screen uses the kept payment for the country chosen now
   await openCountries(page);
@@ -59,6 +59,8 @@ test("an owned purchase with this device's mark is claimed and sent; one with an
   const sent = (await requestsOf(deviceId, '/users/takeNumber')).map((entry) => entry.body.token);
   assert.deepEqual(sent, [mine]);
   assert.equal((await assignedTakes(deviceId)).length, 1);
+  // granted: consumed; only the other device's purchase stays owned, mark and all
+  await until(ownedNow, (list) => JSON.stringify(list) === JSON.stringify([owned[0]]), { what: "this device's purchase consumed once granted" });
 
   // a reload recovers again: the other device's purchase is still neither consumed nor sent
   await page.reload();

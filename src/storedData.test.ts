@@ -13,9 +13,10 @@ import type { OwnedNumber } from './service/records/RegisterReply';
 const PAID_AT = 1797759000000; // 2026-12-20 09:30 UTC
 const SEEN_AT = 1797759060000;
 
-// A payment kept by the purchase screen, as keepPurchase writes it into an empty store.
+// A payment kept by the purchase screen, as keepPurchase writes it into an empty store. What the
+// store holds of it is written beside it; the book below, from before, has no such field.
 const ONE_PAYMENT =
-  '{"kept":[{"token":"tok-de","countryCode":"DE","countryName":"Germany","refusals":0,"refusedIn":"","soldOut":false}],' +
+  '{"kept":[{"token":"tok-de","countryCode":"DE","countryName":"Germany","refusals":0,"refusedIn":"","soldOut":false,"atStore":"unknown"}],' +
   '"granted":[],' +
   '"history":[{"token":"tok-de","paidAt":1797759000000,"countryCode":"DE","countryName":"Germany","price":"€1.09","priceCurrent":false,' +
   '"orderId":"GPA.3301-2280","state":"waiting","grantedAt":null,"number":"","removedAt":null}]}';

@@ -36,3 +36,14 @@ export function showConfirmNotice(
   });
   return id;
 }
+
+/** Tells one thing: Ok or a tap outside closes it. */
+export function showInfoNotice(router: Router, t: Translate, text: TranslationKey, testID: string): number {
+  const id = router.showNotice({
+    testID,
+    dismissible: true,
+    body: <Text style={FontConstants.PoppinsSemiBold(12)}>{t(text)}</Text>,
+    actions: [{ label: t('Ok'), testID: 'notice-ok', onPress: () => router.closeNotice(id) }],
+  });
+  return id;
+}

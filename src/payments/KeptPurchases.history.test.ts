@@ -21,7 +21,7 @@ beforeEach(async () => {
 describe('a payment in the history', () => {
   test('kept by the store guard with its order and time, priced by the purchase screen, granted, then its number attached', async () => {
     const boughtFor = { countryCode: 'US', countryName: 'United States', price: 'US$0.99' };
-    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1', orderId: 'GPA.1234', purchaseTime: PAID_AT }, boughtFor)).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1', orderId: 'GPA.1234', purchaseTime: PAID_AT }, boughtFor)).toBe(true);
     expect(await storedHistory()).toEqual([
       {
         token: 't1',

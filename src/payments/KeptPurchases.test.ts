@@ -1,7 +1,7 @@
-import { PRODUCT_ID } from '../config/storeProducts';
 import { preferences } from '../platform/PreferenceStore';
 import { clearStored, putStoredText, storedText } from '../platform/storedForTests';
 import { UNIDENTIFIED_DEVICE_ID } from '../service/DeviceIdentity';
+import { PRODUCT_ID } from '../config/storeProducts';
 import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../service/endpoints';
 import { CatalogueCountry } from '../service/records/CountriesReply';
 import { GRANTED, catalogue, fakeNumberService, refused, type FakeNumberService } from '../testing/fakeNumberService';
@@ -14,7 +14,7 @@ const { keepPurchase, keptPurchases, sendPurchase, resendKeptPurchases } = Kept;
 
 /** A kept entry as the book holds it. */
 function entry(token: string, countryCode = '', countryName = '', more: Partial<Kept.KeptPurchase> = {}): Kept.KeptPurchase {
-  return { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false, ...more };
+  return { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false, atStore: 'unknown', ...more };
 }
 
 /** The catalogue the service answers with after a refusal. */
@@ -63,6 +63,13 @@ describe('the kept list', () => {
   test('the first stored form, a bare list, is read; an entry without its country is still a payment', async () => {
     await putStoredText('keptPurchases', '[{"token":"a","countryCode":"US"},{"token":"b"},{"token":1},null]');
     expect(await keptPurchases()).toEqual([entry('a', 'US'), entry('b')]);
+  });
+
+  test('a stored book with a token both kept and granted is read as granted: nothing waits, and nothing is sent', async () => {
+    await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: ['t1'], history: [] }));
+    expect(await tokens()).toEqual(['t2']);
+    expect(await sendPurchase(service, 'dev', 't1', undefined, { byPerson: true })).toBe('granted');
+    expect(service.takeNumber).not.toHaveBeenCalled();
   });
 
   test('only the last few hundred granted tokens are remembered', async () => {
@@ -179,8 +186,8 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
     expect(await keepPurchase('t1', 'US')).toBe(false);
     expect(await stored()).toBeNull();
-    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' })).toBe(true);
-    expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', 'US')]);
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' })).toBe(true);
+    expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', 'US', '', { atStore: 'owned' })]);
   });
 });
 
@@ -324,8 +331,11 @@ describe('one try, one request', () => {
 
 describe('a crowd of kept tokens', () => {
   const CROWD = 500;
+  // The batch's timer stands still unless a test moves it; the service's replies still come.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
+  afterEach(() => jest.useRealTimers());
 
-  test('sent at start at most four at a time; each reply written as it comes (together while a write runs), with one catalogue read', async () => {
+  test('sent at start at most four at a time; the replies written together once the last is in, with one catalogue read', async () => {
     const crowd = Array.from({ length: CROWD }, (_, i) => entry(`t${i}`, 'US'));
     await putStoredText('keptPurchases', JSON.stringify({ kept: crowd, granted: [] }));
     let running = 0;
@@ -340,8 +350,7 @@ describe('a crowd of kept tokens', () => {
     const writes = jest.spyOn(preferences, 'write');
     const outcomes = await resendKeptPurchases(service, 'dev');
     expect(most).toBe(Kept.MAX_IN_FLIGHT);
-    // one per reply at most, fewer where replies meet a running write
-    expect(writes.mock.calls.filter(([key]) => key === 'keptPurchases').length).toBeLessThanOrEqual(CROWD);
+    expect(writes.mock.calls.filter(([key]) => key === 'keptPurchases')).toHaveLength(1);
     expect(service.countries).toHaveBeenCalledTimes(1);
     expect(outcomes.filter((o) => o === 'accepted')).toHaveLength(CROWD / 2);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };
@@ -353,18 +362,28 @@ describe('a crowd of kept tokens', () => {
     expect(service.takeNumber).not.toHaveBeenCalled();
   });
 
-  test('a grant is in storage as soon as its reply came, while the rest of its round still waits', async () => {
+  test('a grant is in storage once its batch time has passed, while the rest of its round still waits; its send ends only then', async () => {
     await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: [] }));
     let answerT2: (value: Reply) => void = () => {};
     service.takeNumber.mockImplementation((_d, _c, token) => (token === 't1' ? Promise.resolve(GRANTED) : new Promise((resolve) => (answerT2 = resolve))));
+    const sent = jest.fn();
     const round = resendKeptPurchases(service, 'dev');
-    await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setImmediate(resolve));
-    const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[]; history: { token: string }[] };
+    void round.then(sent);
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    await settle();
+    expect(JSON.parse((await stored())!).granted).toEqual([]);
+    await jest.advanceTimersByTimeAsync(Kept.BATCH_MS);
+    await settle();
+    const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[]; granted: string[] };
     expect(book.granted).toEqual(['t1']);
     expect(book.kept.map((e) => e.token)).toEqual(['t2']);
-    answerT2(NO_REPLY);
-    expect(await round).toEqual(['accepted', 'no-reply']);
+    expect(sent).not.toHaveBeenCalled();
+    // a reply after the batch was written goes in a batch of its own, written too
+    answerT2(GRANTED);
+    expect(await round).toEqual(['accepted', 'accepted']);
+    expect(JSON.parse((await stored())!).granted).toEqual(['t1', 't2']);
   });
 
   test("the person's own try goes ahead of a round's queue and is written on its own", async () => {
@@ -386,18 +405,46 @@ describe('a crowd of kept tokens', () => {
   });
 });
 
-describe('the consume guard', () => {
-  test('agrees once the token is written, with the country of the purchase being made', async () => {
-    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' }, US)).toBe(true);
-    expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName)]);
+describe('the store guards', () => {
+  test('the keep guard agrees once the token is written, owned at the store, with the country of the purchase being made', async () => {
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' }, US)).toBe(true);
+    expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName, { atStore: 'owned' })]);
   });
 
-  test('refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
-    expect(await Kept.keepBeforeConsume({ purchaseToken: '' })).toBe(false);
+  test('the keep guard refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: '' })).toBe(false);
     await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: ['done'] }));
-    expect(await Kept.keepBeforeConsume({ purchaseToken: 'done' })).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 'done' })).toBe(true);
     expect(await tokens()).toEqual([]);
-    jest.spyOn(preferences, 'write').mockResolvedValue('failed');
-    expect(await Kept.keepBeforeConsume({ purchaseToken: 't1' })).toBe(false);
+    jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
+    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' })).toBe(false);
+  });
+
+  // Consumed only once the payment is done with: until then the store is its record.
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    ['kept, waiting for its number', () => keepPurchase('t1', 'US'), false],
+    ['refused by the service', async () => (await keepPurchase('t1', 'US'), service.takeNumber.mockResolvedValueOnce(refused(0)), sendPurchase(service, 'dev', 't1')), false],
+    ['granted', async () => (await keepPurchase('t1', 'US'), service.takeNumber.mockResolvedValueOnce(GRANTED), sendPurchase(service, 'dev', 't1')), true],
+    ['removed by the person', async () => (await keepPurchase('t1', 'US'), Kept.removePurchase('t1')), true],
+    ['unknown to the book', () => Promise.resolve(), false],
+  ])('the consume guard, for a token %s', async (_, arrange, agrees) => {
+    await arrange();
+    expect(await Kept.consumeWhenDone('t1')).toBe(agrees);
+  });
+
+  test('a grant and a removal ask the store to consume; a refusal does not, nor a removal that was not written', async () => {
+    const consume = jest.fn(async () => 'consumed' as const);
+    Kept.setConsumer(consume);
+    await keepPurchase('t1', 'US');
+    await keepPurchase('t2', 'US');
+    await keepPurchase('t3', 'US');
+    service.takeNumber.mockResolvedValueOnce(GRANTED).mockResolvedValueOnce(refused(0));
+    await sendPurchase(service, 'dev', 't1');
+    await sendPurchase(service, 'dev', 't2');
+    await Kept.removePurchase('t2');
+    jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
+    await Kept.removePurchase('t3');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(consume.mock.calls).toEqual([['t1'], ['t2']]);
   });
 });

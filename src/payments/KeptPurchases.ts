@@ -1,16 +1,19 @@
 // Paid purchase tokens that the number service has not yet exchanged for a number, and the last
-// tokens it did exchange. A token is written here before the store consumes its purchase and
-// leaves only by the service's reply 1 or by the person's removal after repeated refusals, so a
+// tokens it did exchange. A token is written here before the store acknowledges its purchase and
+// leaves only by the service's reply 1 (then the store consumes the purchase), by the person's
+// removal after repeated refusals, or once the person has read that the store refunded it; so a
 // payment is never lost, and a token once granted is never sent again. The parts live in kept/;
 // this is what the rest of the app imports.
 import type { Book } from './kept/book';
 import { resetRun } from './kept/runState';
 import { keptBook } from './kept/storage';
 
-export { GRANTED_TO_REMEMBER, REFUSALS_TO_GIVE_UP, isRefusedThere, isSoldOutThere, isWaiting } from './kept/book';
-export type { KeptPurchase, PaidDetails } from './kept/book';
-export { keepBeforeConsume } from './kept/consumeGuard';
-export { attachReceivedNumber, keepPurchase, removePurchase } from './kept/keep';
+export { GRANTED_TO_REMEMBER, REFUSALS_TO_GIVE_UP, isRefunded, isRefusedThere, isSoldOutThere, isWaiting } from './kept/book';
+export type { KeptPurchase, PaidDetails, StoreHold } from './kept/book';
+export { consumeAtStore, setConsumer } from './kept/consumer';
+export { consumeWhenDone, keepBeforeAcknowledge } from './kept/storeGuards';
+export { attachReceivedNumber, dismissRefunded, keepDurably, keepPurchase, removePurchase } from './kept/keep';
+export { findingsOf, keepFound, markRefunded, ownedAtStore, type StoreFindings } from './kept/storeRecord';
 export {
   currentHistory,
   currentKept,
@@ -26,7 +29,7 @@ export {
 export { MAX_IN_FLIGHT } from './kept/requestSlots';
 export { resendKeptPurchases, resendRound } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
-export { sendersOf, sendPurchase } from './kept/sender';
+export { BATCH_MS, sendersOf, sendPurchase } from './kept/sender';
 export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
 export { UNREADABLE_BOOK_MAX } from './kept/preferenceBook';
 export { refreshKept } from './kept/storage';

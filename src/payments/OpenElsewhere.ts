@@ -1,39 +1,52 @@
-// Paid purchases of this store account that carry another mark: made on another phone, or on this
-// one before a reset (the two cannot be told apart). The store refunds such a purchase after three
-// days if it is never acknowledged, and while it is owned Play starts no new purchase of the
-// product. Nothing here happens by itself: the person may choose to use one on this phone.
+// Paid purchases of this store account that carry another mark and that this install's book does
+// not know: made on another phone, or on this one before a reset wiped its storage (the two cannot
+// be told apart). While one is owned Play starts no new purchase of the product. Nothing here
+// happens by itself: the person may choose to use one on this phone.
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { getStore, type PurchaseUpdate } from '../platform/Store';
-import { keepPurchase } from './KeptPurchases';
+import { findingsOf, keepDurably, ownedAtStore, refreshKept } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 
-/** The purchases under another mark, as the store lists them now; none while the store is away. */
+/** The purchases open elsewhere, as the store lists them now; none while the store is away. */
 export async function purchasesElsewhere(deviceId: string): Promise<PurchaseUpdate[]> {
   // Without this device's mark every marked purchase would look like another phone's.
   markPurchasesFor(deviceId);
   const store = getStore();
   try {
     if (!(await store.isAvailable())) return [];
-    return (await store.othersPurchases(PRODUCT_IDS)).filter((update) => update.status === 'purchased' && update.purchaseToken !== '');
+    const listing = await store.listOwned(PRODUCT_IDS);
+    if (listing.kind === 'unreachable') return [];
+    await refreshKept();
+    // One whose token the book holds is this phone's own, under an older identifier: listed once, with its payment.
+    return [...findingsOf(listing, ownedAtStore()).elsewhere];
   } catch {
     return [];
   }
 }
 
+/** What came of "Use this payment here". */
+export type ClaimOutcome =
+  /** Kept and acknowledged as this device's: it waits for a country. */
+  | 'claimed'
+  /** The phone's storage refused the token: nothing changed, the store still holds it. */
+  | 'not-kept'
+  /** The store no longer holds it, or could not be asked. */
+  | 'store-failed';
+
 /**
- * The person chose to use the payment here: its token is kept first, as every payment's is, then
- * the store consumes it as this device's own. Yes once it is consumed; the other phone then gets
- * no number for it.
+ * The person chose to use the payment here: its token is written first, as every payment's is,
+ * then the store acknowledges it as this device's own. It is consumed once its number is granted;
+ * the other phone then gets no number for it.
  */
-export async function claimPaymentHere(update: PurchaseUpdate): Promise<boolean> {
-  // Consumed under the run's guard, never a started purchase's: it waits for a country chosen for
-  // it, and its price is not the one on the purchase screen.
+export async function claimPaymentHere(update: PurchaseUpdate): Promise<ClaimOutcome> {
+  // Acknowledged under the run's guard, never a started purchase's: it waits for a country chosen
+  // for it, and its price is not the one on the purchase screen.
   installPaymentGuard();
-  const kept = await keepPurchase(update.purchaseToken, '', '', { orderId: update.orderId, paidAt: update.purchaseTime });
-  if (!kept) return false;
+  // Written or nothing: a card for a token held in memory alone would vanish at the next start.
+  if (!(await keepDurably(update.purchaseToken, { orderId: update.orderId, paidAt: update.purchaseTime }))) return 'not-kept';
   try {
-    return await getStore().claimPurchase(update);
+    return (await getStore().claimPurchase(update)) ? 'claimed' : 'store-failed';
   } catch {
-    return false;
+    return 'store-failed';
   }
 }

@@ -1,7 +1,7 @@
 import { isUsableDeviceId } from '../service/DeviceIdentity';
 import type { PurchaseUpdate } from '../platform/Store';
 import { Notifier, holderProvider } from '../state';
-import { purchasesElsewhere, claimPaymentHere } from './OpenElsewhere';
+import { purchasesElsewhere, claimPaymentHere, type ClaimOutcome } from './OpenElsewhere';
 import { pendingPaymentsControllerProvider } from './PendingPaymentsController';
 
 /** The store's purchases under another mark, for the Payments screen; read when it asks. */
@@ -15,12 +15,12 @@ export class OpenElsewhereController extends Notifier<readonly PurchaseUpdate[]>
     this.state = await purchasesElsewhere(deviceId);
   }
 
-  /** Kept and consumed as this device's own, then sent like any waiting payment. */
-  async useHere(deviceId: string | null, update: PurchaseUpdate): Promise<boolean> {
-    if (!isUsableDeviceId(deviceId)) return false;
+  /** Kept and acknowledged as this device's own, then sent like any waiting payment. */
+  async useHere(deviceId: string | null, update: PurchaseUpdate): Promise<ClaimOutcome> {
+    if (!isUsableDeviceId(deviceId)) return 'store-failed';
     const used = await claimPaymentHere(update);
     await this.refresh(deviceId);
-    if (used) await this.ref.operations(pendingPaymentsControllerProvider).recover(deviceId);
+    if (used === 'claimed') await this.ref.operations(pendingPaymentsControllerProvider).recover(deviceId);
     return used;
   }
 }

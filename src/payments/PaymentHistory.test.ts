@@ -5,6 +5,7 @@ import {
   paymentCountryChosen,
   paymentGranted,
   paymentKept,
+  paymentRefunded,
   paymentNotAccepted,
   paymentNumberAttached,
   paymentRemoved,
@@ -55,6 +56,18 @@ describe('a payment through its life', () => {
       'kept twice: the second keep only fills what the first lacked',
       [(h) => paymentKept(h, { token: 't', paidAt: 1000, countryCode: 'US', countryName: 'United States' }), (h) => paymentKept(h, { token: 't', paidAt: 5000, countryCode: 'DE', countryName: 'Germany', price: '$0.99', orderId: 'GPA.2' })],
       { paidAt: 1000, countryCode: 'US', countryName: 'United States', price: '$0.99', orderId: 'GPA.2', state: 'waiting' },
+    ],
+    [
+      // the guard keeps it with the price shown when the purchase began; a later screen's price is another moment's
+      'kept twice with two prices: the first stands',
+      [(h) => paymentKept(h, { token: 't', paidAt: 1000, price: '€1,09', orderId: 'GPA.1' }), (h) => paymentKept(h, { token: 't', paidAt: 5000, price: '€1,29', orderId: 'GPA.2' })],
+      { paidAt: 1000, price: '€1,09', priceCurrent: false, orderId: 'GPA.1' },
+    ],
+    ['refunded while it waited: the store gave the money back', [(h) => paymentKept(h, { token: 't', paidAt: 1000 }), (h) => paymentRefunded(h, 't')], { state: 'refunded', grantedAt: null }],
+    [
+      'a number received stays received, whatever the store does later',
+      [(h) => paymentKept(h, { token: 't', paidAt: 1000 }), (h) => paymentGranted(h, 't', 2000), (h) => paymentRefunded(h, 't')],
+      { state: 'received', grantedAt: 2000 },
     ],
     [
       'a number is attached only once, and never to a payment still waiting',

@@ -5,7 +5,7 @@
 /** How many payments are remembered: the newest ones. */
 export const PAYMENTS_TO_REMEMBER = 300;
 
-export type PaymentState = 'waiting' | 'received' | 'not-accepted';
+export type PaymentState = 'waiting' | 'received' | 'not-accepted' | 'refunded';
 
 export type PaymentRecord = {
   readonly token: string;
@@ -148,7 +148,12 @@ export function paymentRemoved(history: PaymentHistory, token: string, at: numbe
   );
 }
 
-const STATES: readonly PaymentState[] = ['waiting', 'received', 'not-accepted'];
+/** The store gave the money back (a refund, a chargeback) before the payment became a number. */
+export function paymentRefunded(history: PaymentHistory, token: string): PaymentHistory {
+  return update(history, token, (record) => (record.state === 'waiting' || record.state === 'not-accepted' ? { ...record, state: 'refunded' } : record));
+}
+
+const STATES: readonly PaymentState[] = ['waiting', 'received', 'not-accepted', 'refunded'];
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const time = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);

@@ -5,7 +5,7 @@ import { PRODUCT_ID } from '../config/ServiceConstants';
 import { PlayStore } from '../platform/Store';
 import { GRANTED, fakeNumberService } from '../testing/fakeNumberService';
 import { deviceMark } from './DeviceMark';
-import { currentKept, forgetRunForTests, keepBeforeConsume } from './KeptPurchases';
+import { currentKept, forgetRunForTests, keepBeforeAcknowledge } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
 
 type NativeListener = (payload: unknown) => void;
@@ -13,11 +13,16 @@ type NativeListener = (payload: unknown) => void;
 const mockNative = {
   owned: [] as Record<string, unknown>[],
   consumed: [] as string[],
+  acknowledged: [] as string[],
   requests: [] as Record<string, unknown>[],
   listeners: new Map<string, NativeListener[]>(),
   module: {
     initConnection: () => Promise.resolve(true),
     getAvailableItems: () => Promise.resolve(mockNative.owned.filter((p) => !mockNative.consumed.includes(p.purchaseToken as string))),
+    acknowledgePurchaseAndroid: (token: string) => {
+      mockNative.acknowledged.push(token);
+      return Promise.resolve({ responseCode: 0 });
+    },
     consumePurchaseAndroid: (token: string) => {
       mockNative.consumed.push(token);
       return Promise.resolve({ responseCode: 0 });
@@ -74,6 +79,7 @@ beforeEach(async () => {
   mockStore = new PlayStore();
   mockNative.owned = [];
   mockNative.consumed = [];
+  mockNative.acknowledged = [];
   mockNative.requests = [];
   mockNative.listeners.clear();
   sent = [];
@@ -82,7 +88,7 @@ beforeEach(async () => {
     return GRANTED;
   });
   // the purchase the person started, with its country: an owned purchase of it is sent for it
-  await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' }, (update) => keepBeforeConsume(update, { countryCode: 'US', countryName: 'United States' }));
+  await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' }, (update) => keepBeforeAcknowledge(update, { countryCode: 'US', countryName: 'United States' }));
   mockNative.requests = [];
 });
 
@@ -93,11 +99,13 @@ test.each([
   ["another device's mark", false, deviceMark(OTHER_DEVICE)],
   ['no mark (bought before purchases were marked)', true, null],
   ['an empty mark', true, ''],
-])('an owned purchase with %s: claimed (kept, consumed, sent) %p', async (_, claimed, mark) => {
+])('an owned purchase with %s: claimed (kept, acknowledged, sent, consumed once granted) %p', async (_, claimed, mark) => {
   mockNative.owned = [nativePurchase('tok-1', mark)];
   const outcomes = await recoverPayments(service, DEVICE);
-  expect(mockNative.consumed).toEqual(claimed ? ['tok-1'] : []);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(mockNative.acknowledged).toEqual(claimed ? ['tok-1'] : []);
   expect(sent).toEqual(claimed ? ['tok-1'] : []);
+  expect(mockNative.consumed).toEqual(claimed ? ['tok-1'] : []);
   expect(outcomes).toEqual(claimed ? ['accepted'] : []);
   // another device's purchase is not even kept here: it stays that device's to claim
   if (!claimed) expect(currentKept()).toEqual([]);
@@ -110,7 +118,7 @@ test('a purchase started here carries the hash of the identifier, never the iden
   expect(JSON.stringify(mockNative.requests)).not.toContain(DEVICE);
 });
 
-test("an update of another device's purchase is neither consumed nor delivered; this device's is", async () => {
+test("an update of another device's purchase is neither acknowledged nor delivered; this device's is", async () => {
   markPurchasesFor(DEVICE);
   const lists: unknown[][] = [];
   mockStore.subscribe({ onData: (list) => lists.push(list), onError: () => {}, onDone: () => {} });
@@ -118,14 +126,17 @@ test("an update of another device's purchase is neither consumed nor delivered; 
   emit(nativePurchase('theirs', deviceMark(OTHER_DEVICE)));
   emit(nativePurchase('mine', deviceMark(DEVICE)));
   await new Promise((resolve) => setImmediate(resolve));
-  expect(mockNative.consumed).toEqual(['mine']);
+  expect(mockNative.acknowledged).toEqual(['mine']);
+  expect(mockNative.consumed).toEqual([]);
   expect(lists).toEqual([[expect.objectContaining({ purchaseToken: 'mine' })]]);
 });
 
 test('while the identity is unknown only unmarked purchases are claimed', async () => {
   mockNative.owned = [nativePurchase('marked', deviceMark(DEVICE)), nativePurchase('unmarked', null)];
   await recoverPayments(service, null);
-  expect(mockNative.consumed).toEqual(['unmarked']);
-  // nothing is sent without an identity
+  expect(mockNative.acknowledged).toEqual(['unmarked']);
+  expect(currentKept().map((entry) => entry.token)).toEqual(['unmarked']);
+  // nothing is sent without an identity, so nothing is consumed
   expect(sent).toEqual([]);
+  expect(mockNative.consumed).toEqual([]);
 });

@@ -1,13 +1,15 @@
 // A payment killed at any point of its way, then a fresh start: the phone's store (its billing
-// library faked with the store's own rules), the kept payments and the number service are real
-// code or faithful fakes whose state outlives a run, as the store's records, the preference store
-// and the service do.
+// library faked with the store's own rules: owned until consumed, acknowledged apart), the kept
+// payments and the number service are real code or faithful fakes whose state outlives a run, as
+// the store's records, the preference store and the service do.
 import { PRODUCT_ID } from '../config/ServiceConstants';
 import { clearStored, storedText } from '../platform/storedForTests';
 import { GRANTED, fakeNumberService, refused } from '../testing/fakeNumberService';
 
 type NativePurchase = { productId: string; purchaseToken: string; purchaseState: 'purchased' | 'pending'; isAcknowledgedAndroid: boolean };
-type KillPoint = 'update arrived' | 'keep written' | 'purchase consumed' | 'take-number sent' | 'reply received' | 'token dropped';
+// In the order a payment meets them: its update, the keep, the acknowledgement, the send, the reply,
+// the grant written (then the consumption), and the token dropped from the kept ones.
+type KillPoint = 'update arrived' | 'keep written' | 'acknowledged' | 'take-number sent' | 'reply received' | 'grant written' | 'token dropped';
 
 type Run = {
   killAt: KillPoint | null;
@@ -24,7 +26,7 @@ const mockNever = () => new Promise<never>(() => {});
 // What outlives a run: the store's purchases, the service's books.
 const mockWorld = {
   run: null as unknown as Run,
-  owned: new Map<string, { consumed: boolean; pending?: boolean }>(),
+  owned: new Map<string, { acknowledged: boolean; consumed: boolean; pending?: boolean }>(),
   bought: 0,
   // A take-number repeated by the device that took the number is answered 1 again, without a
   // second number: the service's reply may have been lost on the way.
@@ -55,7 +57,7 @@ jest.mock('expo-iap', () => ({
   purchaseErrorListener: () => ({ remove: () => {} }),
   requestPurchase: () => {
     const token = `tok-${++mockWorld.bought}`;
-    mockWorld.owned.set(token, { consumed: false });
+    mockWorld.owned.set(token, { acknowledged: false, consumed: false });
     const purchase = { productId: 'tolu.whatsappphonenumber.purchased', purchaseToken: token, purchaseState: 'purchased', isAcknowledgedAndroid: false };
     setImmediate(() => mockWorld.run.listeners.forEach((listener) => listener(purchase as NativePurchase)));
     return Promise.resolve(null);
@@ -68,22 +70,32 @@ jest.mock('expo-iap', () => ({
         productId: 'tolu.whatsappphonenumber.purchased',
         purchaseToken: token,
         purchaseState: p.pending ? 'pending' : 'purchased',
-        isAcknowledgedAndroid: false,
+        isAcknowledgedAndroid: p.acknowledged,
       })),
     );
   },
-  finishTransaction: async ({ purchase }: { purchase: NativePurchase }) => {
-    if (mockWorld.kill('keep written')) return mockNever();
+  finishTransaction: async ({ purchase, isConsumable }: { purchase: NativePurchase; isConsumable: boolean }) => {
     const token = purchase.purchaseToken;
-    if (!(await mockKeptText()).includes(token) && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} consumed while not kept`);
-    mockWorld.owned.get(token)!.consumed = true;
+    const owned = mockWorld.owned.get(token)!;
+    if (!isConsumable) {
+      if (mockWorld.kill('keep written')) return mockNever();
+      if (!(await mockKeptText()).includes(token) && !mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} acknowledged while not kept`);
+      owned.acknowledged = true;
+      if (mockWorld.kill('acknowledged')) return mockNever();
+      return;
+    }
+    if (mockWorld.kill('grant written')) return mockNever();
+    // The store's record of the payment goes with the consumption: only a granted one may go.
+    if (!mockWorld.service.granted.has(token)) mockWorld.violations.push(`${token} consumed before its number was granted`);
+    owned.acknowledged = true;
+    owned.consumed = true;
   },
 }));
 
 // The service's side of the world, handed to the sends as the scope would hand its client.
 const service = fakeNumberService();
 service.takeNumber.mockImplementation(async (_deviceId, countryCode, token) => {
-  if (mockWorld.kill('purchase consumed')) return mockNever();
+  if (mockWorld.run.dead) return mockNever();
   const books = mockWorld.service;
   let granted = false;
   if (books.granted.has(token)) {
@@ -144,7 +156,7 @@ async function buyOnce(m: Modules): Promise<void> {
   };
   await util.listen();
   // the purchase carries its country to the store's guard, as the screen's does
-  await util.purchase(util.product(PRODUCT_ID)!, (update) => m.kept.keepBeforeConsume(update, US));
+  await util.purchase(util.product(PRODUCT_ID)!, (update) => m.kept.keepBeforeAcknowledge(update, US));
   await settle();
 }
 
@@ -197,7 +209,7 @@ beforeEach(async () => {
 });
 
 describe('a payment killed on its way ends, after a fresh start, as exactly one number', () => {
-  test.each<[KillPoint]>([['update arrived'], ['keep written'], ['purchase consumed'], ['take-number sent'], ['reply received'], ['token dropped']])(
+  test.each<[KillPoint]>([['update arrived'], ['keep written'], ['acknowledged'], ['take-number sent'], ['reply received'], ['grant written'], ['token dropped']])(
     'killed once %s',
     async (killAt) => {
       startRun(killAt === 'token dropped' ? null : killAt);
@@ -213,7 +225,8 @@ describe('a payment killed on its way ends, after a fresh start, as exactly one 
       expect(mockWorld.service.numbers).toHaveLength(1);
       // a reply lost to the kill is asked for once more, never again after that
       expect(mockWorld.service.repeats).toEqual(killAt === 'take-number sent' || killAt === 'reply received' ? ['tok-1'] : []);
-      expect(mockWorld.owned.get('tok-1')).toEqual({ consumed: true });
+      // consumed once its number was granted, not before: until then the store held the payment
+      expect(mockWorld.owned.get('tok-1')).toEqual({ acknowledged: true, consumed: true });
       expect(JSON.parse(await mockKeptText())).toEqual({
         kept: [],
         granted: ['tok-1'],
@@ -223,12 +236,12 @@ describe('a payment killed on its way ends, after a fresh start, as exactly one 
     },
   );
 
-  test.each<[KillPoint | null]>([['update arrived'], ['purchase consumed'], ['take-number sent'], [null]])(
-    'with the keep write failing, killed %s: nothing consumed unkept, nothing lost',
+  test.each<[KillPoint | null]>([['update arrived'], ['acknowledged'], ['take-number sent'], [null]])(
+    'with the keep write failing, killed %s: nothing acknowledged unkept, nothing consumed before its grant, nothing lost',
     async (killAt) => {
       startRun(killAt, true);
       await buyOnce(freshModules());
-      // nothing is consumed while its token is not written, unless the service took it already
+      // nothing is consumed unless the service took it already
       const consumedInRun = mockWorld.owned.get('tok-1')!.consumed;
       expect(consumedInRun && !mockWorld.service.granted.has('tok-1')).toBe(false);
       mockWorld.run.dead = true;
@@ -247,10 +260,10 @@ describe('a payment killed on its way ends, after a fresh start, as exactly one 
   );
 });
 
-test('a pending purchase found at start waits; once its payment completes it is kept, consumed and sent', async () => {
+test('a pending purchase found at start waits; once its payment completes it is kept and acknowledged, then sent, then consumed', async () => {
   startRun(null);
   const m = freshModules();
-  mockWorld.owned.set('tok-p', { consumed: false, pending: true });
+  mockWorld.owned.set('tok-p', { acknowledged: false, consumed: false, pending: true });
   await m.recovery.recoverPayments(service, 'dev-1');
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(false);
   expect(await mockKeptText()).toBe('');
@@ -260,12 +273,14 @@ test('a pending purchase found at start waits; once its payment completes it is 
     listener({ productId: PRODUCT_ID, purchaseToken: 'tok-p', purchaseState: 'purchased', isAcknowledgedAndroid: false }),
   );
   await settle();
-  expect(mockWorld.owned.get('tok-p')!.consumed).toBe(true);
+  expect(mockWorld.owned.get('tok-p')).toEqual({ acknowledged: true, consumed: false, pending: false });
   // bought in an earlier run, it carries no country: the person chooses one for it
   expect(await m.kept.keptPurchases()).toEqual([expect.objectContaining({ token: 'tok-p', countryCode: '' })]);
   await m.recovery.recoverPayments(service, 'dev-1');
   expect(mockWorld.service.accepted).toEqual([]);
   await m.kept.sendPurchase(service, 'dev-1', 'tok-p', US);
+  await settle();
   expect(mockWorld.service.accepted).toEqual(['tok-p']);
+  expect(mockWorld.owned.get('tok-p')!.consumed).toBe(true);
   expect(mockWorld.violations).toEqual([]);
 });

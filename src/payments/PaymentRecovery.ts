@@ -1,17 +1,33 @@
-// Payments the app never saw through to a number: purchases the store still holds as owned (paid
-// while the app was not running, or cut short by a kill before their consumption) and kept tokens
-// whose take-number request failed or never ended. Each goes through the one path of every
-// payment: kept, then consumed, then sent.
+// Payments the app never saw through to a number. The store keeps every paid purchase owned until
+// its number is granted, so it is the record that outlives the phone's own storage: at start and
+// on every return, each owned purchase of this device is kept (whether or not the book remembers
+// it) and acknowledged, one whose number was granted is consumed, one the store no longer lists
+// while the book kept it is refunded, and every waiting token is sent.
 import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type PurchaseUpdate } from '../platform/Store';
+import { getStore, type PurchaseUpdate, type Store } from '../platform/Store';
 import { deviceMark } from './DeviceMark';
 import type { NumberServiceClient } from '../service/numberServiceProvider';
-import { keepBeforeConsume, resendKeptPurchases, type SendOutcome } from './KeptPurchases';
+import {
+  consumeWhenDone,
+  findingsOf,
+  keepBeforeAcknowledge,
+  keepFound,
+  markRefunded,
+  ownedAtStore,
+  refreshKept,
+  resendKeptPurchases,
+  setConsumer,
+  type SendOutcome,
+  type StoreFindings,
+} from './KeptPurchases';
 
-/** The store consumes nothing whose token is not kept; set before any update can arrive. */
+/** The store acknowledges nothing whose token is not kept, and consumes nothing not done with; set before any update can arrive. */
 export function installPaymentGuard(): void {
-  getStore().setConsumeGuard(keepBeforeConsume);
+  const store = getStore();
+  store.setKeepGuard(keepBeforeAcknowledge);
+  store.setConsumeGuard(consumeWhenDone);
+  setConsumer((token) => store.consumePurchase(token));
 }
 
 /**
@@ -22,23 +38,33 @@ export function markPurchasesFor(deviceId: string | null): void {
   getStore().setAccountMark(isUsableDeviceId(deviceId) ? deviceMark(deviceId) : null);
 }
 
-/**
- * Once the store is connected: keeps and consumes each owned purchase of this device (a pending
- * one waits for its update), then sends every waiting token.
- */
+/** The store's owned purchases read against the book, and each dealt with; null when the store could not list them. */
+export async function settleWithStore(store: Store = getStore()): Promise<StoreFindings | null> {
+  try {
+    if (!(await store.isAvailable())) return null;
+    await refreshKept();
+    const before = ownedAtStore();
+    const listing = await store.listOwned(PRODUCT_IDS);
+    if (listing.kind === 'unreachable') return null;
+    await refreshKept();
+    const found = findingsOf(listing, before);
+    await markRefunded(found.refunded);
+    await keepFound(found.keep);
+    for (const update of found.keep) await store.completePurchase(update);
+    for (const update of found.claim) await store.claimPurchase(update);
+    for (const token of found.consume) void store.consumePurchase(token).catch(() => {});
+    return found;
+  } catch {
+    // the store is asked again at the next return to the foreground
+    return null;
+  }
+}
+
+/** Once the store is connected: settles with the store's owned purchases, then sends every waiting token. */
 export async function recoverPayments(service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
   installPaymentGuard();
   markPurchasesFor(deviceId);
-  const store = getStore();
-  try {
-    if (await store.isAvailable()) {
-      for (const update of await store.ownedPurchases(PRODUCT_IDS)) {
-        if (update.status === 'purchased') await store.completePurchase(update);
-      }
-    }
-  } catch {
-    // the store is asked again at the next return to the foreground
-  }
+  await settleWithStore();
   return resendKeptPurchases(service, deviceId);
 }
 

@@ -2,6 +2,7 @@ import { deviceIdProvider, isUsableDeviceId, usableDeviceId } from '../service/D
 import { Notifier, holderProvider } from '../state';
 import {
   currentKept,
+  dismissRefunded,
   grantedTokens,
   isInFlight,
   onKeptChangedElsewhere,
@@ -14,7 +15,7 @@ import {
   type SendOutcome,
 } from './KeptPurchases';
 import type { PurchaseUpdate } from '../platform/Store';
-import { installPaymentGuard, onPaidUpdate, recoverPayments } from './PaymentRecovery';
+import { installPaymentGuard, markPurchasesFor, onPaidUpdate, recoverPayments, settleWithStore } from './PaymentRecovery';
 import { numberServiceProvider } from '../service/numberServiceProvider';
 import { numberEventsProvider } from '../numbers/NumberEvents';
 
@@ -36,7 +37,8 @@ function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): b
         x.sending === y.sending &&
         x.countryName === y.countryName &&
         x.refusedIn === y.refusedIn &&
-        x.soldOut === y.soldOut
+        x.soldOut === y.soldOut &&
+        x.atStore === y.atStore
       );
     })
   );
@@ -75,6 +77,23 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     }
     this.listenForPaid();
     this.settle(await recoverPayments(this.ref.read(numberServiceProvider)(), deviceId));
+  }
+
+  /**
+   * The store said a purchase is owned already: what it holds is read against the book and kept
+   * before this returns; the waiting tokens go out behind it.
+   */
+  async settleStore(deviceId: string | null): Promise<void> {
+    installPaymentGuard();
+    // Without the device's mark every marked purchase would look like another phone's.
+    if (!isUsableDeviceId(deviceId)) {
+      await refreshKept();
+      return;
+    }
+    this.listenForPaid();
+    markPurchasesFor(deviceId);
+    await settleWithStore();
+    void this.recover(deviceId);
   }
 
   /**
@@ -118,6 +137,10 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
 
   remove(token: string): Promise<boolean> {
     return removePurchase(token);
+  }
+
+  dismissRefunded(token: string): Promise<boolean> {
+    return dismissRefunded(token);
   }
 
   /** The identity the payments are sent with, the device's one; null until the device was identified. */

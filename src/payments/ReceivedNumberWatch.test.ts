@@ -56,6 +56,7 @@ test.each<[string, Event[], ReceivedNumber[]]>([
   ['a number there before the grant is not it', [{ numbers: [A, B] }, { history: [granted('t', 'US')] }, { numbers: [A, B] }], []],
   ['two new numbers of the country: which one cannot be told', [{ numbers: [] }, { history: [granted('t', 'US')] }, { numbers: [A, B] }, { numbers: [A, B, nums('4', 'US')] }], []],
   ['two payments of one country at once: which is which cannot be told', [{ numbers: [] }, { history: [granted('t', 'US'), granted('u', 'US')] }, { numbers: [A, B] }], []],
+  ['two payments of one country granted and one new number listed: neither may claim it', [{ numbers: [] }, { history: [granted('t', 'US'), granted('u', 'US')] }, { numbers: [A] }], []],
   [
     'two payments of two countries each get their own',
     [{ numbers: [] }, { history: [granted('t', 'US'), granted('u', 'GB')] }, { numbers: [C, B] }],

@@ -1,7 +1,7 @@
 // The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
 // product, buys it, and hands each update to the screen by its status.
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type ConsumeGuard, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
+import { getStore, type KeepGuard, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
 
 /** How the client reports store updates to the purchase screen. */
 export interface VerifyPurchase {
@@ -53,7 +53,7 @@ export class StoreSession {
   }
 
   /** Starts the store's purchase flow, with the guard that keeps what it is for; yes when it started. */
-  purchase(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
+  purchase(product: ProductDetails, keep?: KeepGuard): Promise<boolean> {
     return this.store.buyConsumable(product, keep).catch(() => false);
   }
 

@@ -121,24 +121,23 @@ describe('product query', () => {
 });
 
 describe('purchase updates', () => {
-  test('a paid purchase is kept by the guard, then consumed, then delivered with nothing left to complete', async () => {
+  test('a paid purchase is kept by the guard, then acknowledged, then delivered with nothing left to complete; never consumed', async () => {
     const { store, lists, native } = subscribed();
     const order: string[] = [];
-    store.setConsumeGuard(async (update) => {
+    store.setKeepGuard(async (update) => {
       order.push(`guard:${update.purchaseToken}`);
       return true;
     });
-    mockIap.finishTransaction.mockImplementationOnce(async () => void order.push(`consumed, delivered before: ${lists.length}`));
+    mockIap.finishTransaction.mockImplementationOnce(async ({ isConsumable }) => void order.push(`finished (consumable: ${isConsumable}), delivered before: ${lists.length}`));
     expect(await store.buyConsumable(productDetails)).toBe(true);
     expect(mockIap.requestPurchase).toHaveBeenCalledWith({ request: { google: { skus: [PRODUCT_ID] } }, type: 'in-app' });
     native.updated(nativePurchase('purchased', 'tok-1'));
     await flush();
-    expect(order).toEqual(['guard:tok-1', 'consumed, delivered before: 0']);
-    expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ isConsumable: true }));
+    expect(order).toEqual(['guard:tok-1', 'finished (consumable: false), delivered before: 0']);
     expect(lists).toEqual([
-      [{ status: 'purchased', productId: PRODUCT_ID, purchaseToken: 'tok-1', pendingCompletePurchase: false }],
+      [{ status: 'purchased', productId: PRODUCT_ID, purchaseToken: 'tok-1', pendingCompletePurchase: false, acknowledged: true }],
     ]);
-    // completing a consumed purchase asks nothing more of the store
+    // completing an acknowledged purchase asks nothing more of the store
     await store.completePurchase(lists[0]![0]!);
     expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
   });
@@ -146,26 +145,26 @@ describe('purchase updates', () => {
   test.each<[string, () => Promise<boolean>, boolean]>([
     ['the guard refuses', () => Promise.resolve(false), false],
     ['the guard fails', () => Promise.reject(new Error('storage full')), false],
-    ['the consumption fails', () => Promise.resolve(true), true],
-  ])('when %s the purchase stays owned and goes out as purchased, its completion pending', async (_name, guard, consumeFails) => {
+    ['the acknowledgement fails', () => Promise.resolve(true), true],
+  ])('when %s the purchase goes out as purchased, unacknowledged, its completion pending', async (_name, guard, ackFails) => {
     const { store, lists, native } = subscribed();
-    store.setConsumeGuard(guard);
-    if (consumeFails) mockIap.finishTransaction.mockRejectedValueOnce(new Error('consume failed'));
+    store.setKeepGuard(guard);
+    if (ackFails) mockIap.finishTransaction.mockRejectedValueOnce(new Error('acknowledge failed'));
     native.updated(nativePurchase('purchased', 'tok-1'));
     await flush();
-    expect(lists[0]![0]).toMatchObject({ status: 'purchased', purchaseToken: 'tok-1', pendingCompletePurchase: true });
-    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(consumeFails ? 1 : 0);
-    // the completion asks the guard again and consumes once it agrees, and only once
-    store.setConsumeGuard(() => Promise.resolve(true));
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', purchaseToken: 'tok-1', pendingCompletePurchase: true, acknowledged: false });
+    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(ackFails ? 1 : 0);
+    // the completion asks the guard again and acknowledges once it agrees, and only once
+    store.setKeepGuard(() => Promise.resolve(true));
     await store.completePurchase(lists[0]![0]!);
     await store.completePurchase(lists[0]![0]!);
-    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(consumeFails ? 2 : 1);
+    expect(mockIap.finishTransaction.mock.calls.map(([args]) => args.isConsumable)).toEqual(ackFails ? [false, false] : [false]);
   });
 
-  test("a started purchase's own guard is asked in place of the run's, until a purchase of it is consumed; a claim asks the run's", async () => {
+  test("a started purchase's own keep guard is asked in place of the run's, until a purchase of it is acknowledged; a claim asks the run's", async () => {
     const { store, native } = subscribed();
     const asked: string[] = [];
-    store.setConsumeGuard(async (update) => (asked.push(`run:${update.purchaseToken}`), true));
+    store.setKeepGuard(async (update) => (asked.push(`run:${update.purchaseToken}`), true));
     let agrees = false;
     await store.buyConsumable(productDetails, async (update) => (asked.push(`own:${update.purchaseToken}`), agrees));
     native.updated(nativePurchase('purchased', 'tok-1'));
@@ -177,22 +176,23 @@ describe('purchase updates', () => {
     store.setAccountMark('mine');
     mockIap.getAvailablePurchases.mockResolvedValue([{ ...nativePurchase('purchased', 'tok-theirs'), obfuscatedAccountIdAndroid: 'theirs' }]);
     await store.buyConsumable(productDetails, async () => (asked.push('own again'), true));
-    await store.claimPurchase((await store.othersPurchases(new Set([PRODUCT_ID])))[0]!);
+    const listing = await store.listOwned(new Set([PRODUCT_ID]));
+    await store.claimPurchase(listing.kind === 'listed' ? listing.others[0]! : null!);
     expect(asked).toEqual(['own:tok-1', 'own:tok-2', 'run:tok-3', 'run:tok-theirs']);
   });
 
-  test('a purchase that no buy call of this run preceded is kept and consumed the same way', async () => {
+  test('a purchase acknowledged before is kept by the guard and not acknowledged again', async () => {
     const { store, lists, native } = subscribed();
     const guard = jest.fn(() => Promise.resolve(true));
-    store.setConsumeGuard(guard);
-    native.updated(nativePurchase('purchased', 'tok-old'));
+    store.setKeepGuard(guard);
+    native.updated(nativePurchase('purchased', 'tok-a', true));
     await flush();
-    expect(guard).toHaveBeenCalledTimes(1);
-    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
-    expect(lists[0]![0]!.pendingCompletePurchase).toBe(false);
+    expect(guard).toHaveBeenCalledWith(expect.objectContaining({ purchaseToken: 'tok-a' }));
+    expect(mockIap.finishTransaction).not.toHaveBeenCalled();
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', pendingCompletePurchase: false, acknowledged: true });
   });
 
-  test('the owned query lists the unconsumed purchases of the product, pending ones too; completing one consumes it', async () => {
+  test('the owned listing gives the unconsumed purchases of the product, pending ones too, and says when the store cannot be asked', async () => {
     const store = new PlayStore();
     mockIap.getAvailablePurchases.mockResolvedValue([
       nativePurchase('purchased', 'owned-1'),
@@ -200,18 +200,46 @@ describe('purchase updates', () => {
       { ...nativePurchase('purchased', 'other'), productId: 'another.product' },
       nativePurchase('unknown', 'odd'),
     ]);
-    const owned = await store.ownedPurchases(new Set([PRODUCT_ID]));
-    expect(owned.map((u) => [u.status, u.purchaseToken])).toEqual([
+    const listing = await store.listOwned(new Set([PRODUCT_ID]));
+    expect(listing.kind === 'listed' && listing.mine.map((u) => [u.status, u.purchaseToken])).toEqual([
       ['purchased', 'owned-1'],
       ['pending', 'owned-2'],
     ]);
-    await store.completePurchase(owned[0]!);
-    await store.completePurchase(owned[1]!);
-    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
-    // a consumed purchase is no longer listed, even while the store's answer lags behind
-    expect((await store.ownedPurchases(new Set([PRODUCT_ID]))).map((u) => u.purchaseToken)).toEqual(['owned-2']);
     mockIap.getAvailablePurchases.mockRejectedValueOnce(new Error('not connected'));
-    expect(await store.ownedPurchases(new Set([PRODUCT_ID]))).toEqual([]);
+    expect(await store.listOwned(new Set([PRODUCT_ID]))).toEqual({ kind: 'unreachable' });
+  });
+
+  // Consumed only once its payment is done with; the store's own answer decides what is owned.
+  test.each<[string, { listed: boolean; guard: boolean; finishFails?: boolean; unreachable?: boolean }, string, number]>([
+    ['done with', { listed: true, guard: true }, 'consumed', 1],
+    ['not done with: the guard refuses', { listed: true, guard: false }, 'refused', 0],
+    ['no longer owned (refunded, or consumed elsewhere)', { listed: false, guard: true }, 'not-owned', 0],
+    ['the store fails the consumption', { listed: true, guard: true, finishFails: true }, 'failed', 1],
+    ['the store cannot be asked', { listed: true, guard: true, unreachable: true }, 'failed', 0],
+  ])('consuming a purchase %s', async (_name, { listed, guard, finishFails = false, unreachable = false }, outcome, consumptions) => {
+    const store = new PlayStore();
+    store.setConsumeGuard(() => Promise.resolve(guard));
+    if (unreachable) mockIap.getAvailablePurchases.mockRejectedValue(new Error('not connected'));
+    else mockIap.getAvailablePurchases.mockResolvedValue(listed ? [nativePurchase('purchased', 'tok-1', true)] : []);
+    if (finishFails) mockIap.finishTransaction.mockRejectedValueOnce(new Error('item not owned'));
+    expect(await store.consumePurchase('tok-1')).toBe(outcome);
+    expect(mockIap.finishTransaction.mock.calls.filter(([args]) => args.isConsumable)).toHaveLength(consumptions);
+    if (outcome === 'consumed') {
+      // consumed once: asked again it says so without asking the store, and the listing leaves it out
+      expect(await store.consumePurchase('tok-1')).toBe('consumed');
+      expect(mockIap.finishTransaction).toHaveBeenCalledTimes(1);
+      const after = await store.listOwned(new Set([PRODUCT_ID]));
+      expect(after.kind === 'listed' && after.mine).toEqual([]);
+    }
+  });
+
+  test('updates keep their order while an acknowledgement is awaited', async () => {
+    const { store, lists, native } = subscribed();
+    await store.buyConsumable(productDetails);
+    native.updated(nativePurchase('purchased', 'first'));
+    native.failed({ code: 'user-cancelled' });
+    await flush();
+    expect(lists.map((list) => list[0]!.status)).toEqual(['purchased', 'canceled']);
   });
 
   test.each<[string, ReturnType<typeof nativePurchase>, Partial<PurchaseUpdate>]>([
@@ -222,20 +250,6 @@ describe('purchase updates', () => {
     native.updated(purchase);
     await flush();
     expect(lists[0]![0]).toMatchObject(expected);
-  });
-
-  test.each([
-    ['agrees', true, false],
-    ['refuses', false, true],
-  ])('an acknowledged purchase is not a consumed one: kept by the guard and consumed like any other (guard %s)', async (_, agrees, pending) => {
-    const { store, lists, native } = subscribed();
-    const guard = jest.fn(() => Promise.resolve(agrees));
-    store.setConsumeGuard(guard);
-    native.updated(nativePurchase('purchased', 'tok-a', true));
-    await flush();
-    expect(guard).toHaveBeenCalledWith(expect.objectContaining({ purchaseToken: 'tok-a' }));
-    expect(mockIap.finishTransaction).toHaveBeenCalledTimes(agrees ? 1 : 0);
-    expect(lists[0]![0]).toMatchObject({ status: 'purchased', purchaseToken: 'tok-a', pendingCompletePurchase: pending });
   });
 
   // The reason goes with the error where the code tells one: the store unreached, the product owned
@@ -256,15 +270,6 @@ describe('purchase updates', () => {
     expect(lists).toEqual([[{ ...outcome, productId: '', purchaseToken: '', pendingCompletePurchase: false }]]);
   });
 
-  test('updates keep their order while a consumption is awaited', async () => {
-    const { store, lists, native } = subscribed();
-    await store.buyConsumable(productDetails);
-    native.updated(nativePurchase('purchased', 'first'));
-    native.failed({ code: 'user-cancelled' });
-    await flush();
-    expect(lists.map((list) => list[0]!.status)).toEqual(['purchased', 'canceled']);
-  });
-
   test('every subscriber receives every list; a cancelled subscription receives no more', async () => {
     const store = new PlayStore();
     const a: PurchaseUpdate[][] = [];
@@ -281,16 +286,16 @@ describe('purchase updates', () => {
     expect(mockIap.onUpdated).toHaveLength(1);
   });
 
-  test('one consumption per token: a completion that meets the delivery shares it and asks the guard once', async () => {
+  test('one acknowledgement per token: a completion that meets the delivery shares it and asks the guard once', async () => {
     const { store, lists, native } = subscribed();
     let agree: (yes: boolean) => void = () => {};
     const guard = jest.fn(() => new Promise<boolean>((resolve) => (agree = resolve)));
-    store.setConsumeGuard(guard);
+    store.setKeepGuard(guard);
     mockIap.getAvailablePurchases.mockResolvedValue([nativePurchase('purchased', 'tok-1')]);
     native.updated(nativePurchase('purchased', 'tok-1'));
     await flush();
-    const [owned] = await store.ownedPurchases(new Set([PRODUCT_ID]));
-    const completion = store.completePurchase(owned!);
+    const listing = await store.listOwned(new Set([PRODUCT_ID]));
+    const completion = store.completePurchase(listing.kind === 'listed' ? listing.mine[0]! : lists[0]![0]!);
     agree(true);
     await completion;
     await flush();
@@ -318,16 +323,16 @@ describe("the store's order reference", () => {
   ])('%s: the guard, the delivered update and the owned query carry what the store gave', async (_name, purchase, receipt) => {
     const { store, lists, native } = subscribed();
     const guarded: PurchaseUpdate[] = [];
-    store.setConsumeGuard(async (update) => {
+    store.setKeepGuard(async (update) => {
       guarded.push(update);
       return false;
     });
     native.updated(purchase);
     await flush();
     mockIap.getAvailablePurchases.mockResolvedValueOnce([purchase]);
-    const owned = await store.ownedPurchases(new Set([PRODUCT_ID]));
-    const base = { status: 'purchased', productId: PRODUCT_ID, purchaseToken: 'tok-1', pendingCompletePurchase: true };
-    expect([guarded[0], lists[0]![0], owned[0]]).toEqual([base, base, base].map((update) => ({ ...update, ...receipt })));
+    const listing = await store.listOwned(new Set([PRODUCT_ID]));
+    const base = { status: 'purchased', productId: PRODUCT_ID, purchaseToken: 'tok-1', pendingCompletePurchase: true, acknowledged: false };
+    expect([guarded[0], lists[0]![0], listing.kind === 'listed' && listing.mine[0]]).toEqual([base, base, base].map((update) => ({ ...update, ...receipt })));
   });
 });
 
@@ -336,20 +341,27 @@ describe("purchases under another device's mark", () => {
   const theirs = { ...nativePurchase('purchased', 'tok-theirs'), obfuscatedAccountIdAndroid: 'theirs' };
   const ids = new Set([PRODUCT_ID]);
 
-  test('are listed apart from this device\'s, and consumed only when claimed and the guard agrees', async () => {
+  test('are listed apart from this device\'s, and acknowledged only when claimed and the guard agrees; consumed like any once done with', async () => {
     const store = new PlayStore();
     store.setAccountMark('mine');
     mockIap.getAvailablePurchases.mockResolvedValue([mine, theirs]);
-    expect((await store.ownedPurchases(ids)).map((u) => u.purchaseToken)).toEqual(['tok-mine']);
-    const others = await store.othersPurchases(ids);
-    expect(others.map((u) => u.purchaseToken)).toEqual(['tok-theirs']);
-    store.setConsumeGuard(() => Promise.resolve(false));
-    expect(await store.claimPurchase(others[0]!)).toBe(false);
+    const listing = await store.listOwned(ids);
+    expect(listing.kind === 'listed' && [listing.mine.map((u) => u.purchaseToken), listing.others.map((u) => u.purchaseToken)]).toEqual([
+      ['tok-mine'],
+      ['tok-theirs'],
+    ]);
+    const theirsUpdate = listing.kind === 'listed' ? listing.others[0]! : null!;
+    store.setKeepGuard(() => Promise.resolve(false));
+    expect(await store.claimPurchase(theirsUpdate)).toBe(false);
     expect(mockIap.finishTransaction).not.toHaveBeenCalled();
+    store.setKeepGuard(() => Promise.resolve(true));
+    expect(await store.claimPurchase(theirsUpdate)).toBe(true);
+    expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ purchase: theirs, isConsumable: false }));
     store.setConsumeGuard(() => Promise.resolve(true));
-    expect(await store.claimPurchase(others[0]!)).toBe(true);
-    expect(mockIap.finishTransaction).toHaveBeenCalledWith(expect.objectContaining({ purchase: theirs, isConsumable: true }));
+    expect(await store.consumePurchase('tok-theirs')).toBe('consumed');
+    expect(mockIap.finishTransaction).toHaveBeenLastCalledWith(expect.objectContaining({ purchase: theirs, isConsumable: true }));
+    // one the store no longer holds cannot be claimed
     mockIap.getAvailablePurchases.mockResolvedValue([]);
-    expect(await store.claimPurchase(others[0]!)).toBe(true);
+    expect(await store.claimPurchase(theirsUpdate)).toBe(false);
   });
 });

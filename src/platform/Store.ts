@@ -1,5 +1,7 @@
 // The phone's store billing over expo-iap: one connection and one pair of native listeners for the
-// whole run, fanned out to every subscriber.
+// whole run, fanned out to every subscriber. A paid purchase is acknowledged once its token is kept
+// and consumed only once its number is granted: until then Play holds it owned, the record of the
+// payment that outlives the phone's own storage.
 import {
   ErrorCode,
   fetchProducts,
@@ -16,24 +18,28 @@ import {
 
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { endedWithout, receiptOf, statusOf } from './playUpdates';
-import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+import type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
-export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, StoreFailure, UpdateListener } from './StoreTypes';
+export type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, StoreFailure, UpdateListener } from './StoreTypes';
 export { failureOf } from './playUpdates';
 
 export class PlayStore implements Store {
   private connection: Promise<boolean> | null = null;
   private readonly listeners = new Set<UpdateListener>();
   private nativeListening = false;
-  private guard: ConsumeGuard | null = null;
-  /** The guard of each product's started purchase, until a purchase of the product is consumed. */
-  private readonly purchaseGuards = new Map<string, ConsumeGuard>();
+  private keepGuard: KeepGuard | null = null;
+  /** The keep guard of each product's started purchase, until a purchase of the product is acknowledged. */
+  private readonly purchaseGuards = new Map<string, KeepGuard>();
+  private consumeGuard: ConsumeGuard | null = null;
   private accountMark: string | null = null;
+  private readonly acknowledgedTokens = new Set<string>();
   private readonly consumedTokens = new Set<string>();
-  /** One consumption per token at a time: delivery, completion and the owned query may meet. */
-  private readonly consuming = new Map<string, Promise<boolean>>();
-  private readonly natives = new WeakMap<PurchaseUpdate, Purchase>();
-  /** Deliveries stay in arrival order, also while a consumption is awaited. */
+  /** One acknowledgement and one consumption per token at a time: delivery, completion and recovery may meet. */
+  private readonly acknowledging = new Map<string, Promise<boolean>>();
+  private readonly consuming = new Map<string, Promise<ConsumeOutcome>>();
+  /** The library's record of each purchase seen, by token: a consumption needs it. */
+  private readonly natives = new Map<string, Purchase>();
+  /** Deliveries stay in arrival order, also while an acknowledgement is awaited. */
   private delivery: Promise<void> = Promise.resolve();
 
   isAvailable(): Promise<boolean> {
@@ -62,8 +68,12 @@ export class PlayStore implements Store {
     };
   }
 
+  setKeepGuard(guard: KeepGuard | null): void {
+    this.keepGuard = guard;
+  }
+
   setConsumeGuard(guard: ConsumeGuard | null): void {
-    this.guard = guard;
+    this.consumeGuard = guard;
   }
 
   setAccountMark(mark: string | null): void {
@@ -90,7 +100,7 @@ export class PlayStore implements Store {
     return { products, notFound: [...ids].filter((id) => !known.has(id)) };
   }
 
-  async buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
+  async buyConsumable(product: ProductDetails, keep?: KeepGuard): Promise<boolean> {
     if (keep) this.purchaseGuards.set(product.id, keep);
     else this.purchaseGuards.delete(product.id);
     try {
@@ -103,84 +113,123 @@ export class PlayStore implements Store {
     }
   }
 
-  /** Consumes a purchase that is not consumed yet, once the guard agrees; otherwise it stays owned. */
   async completePurchase(update: PurchaseUpdate): Promise<void> {
-    const purchase = this.natives.get(update);
+    const purchase = this.natives.get(update.purchaseToken);
     if (!purchase || update.status !== 'purchased') return;
-    await this.consume(purchase, update.purchaseToken);
+    await this.acknowledge(purchase, update.purchaseToken);
+  }
+
+  async consumePurchase(token: string): Promise<ConsumeOutcome> {
+    if (token === '') return 'not-owned';
+    if (this.consumedTokens.has(token)) return 'consumed';
+    const running = this.consuming.get(token);
+    if (running) return running;
+    const attempt = this.consumeOnce(token).finally(() => this.consuming.delete(token));
+    this.consuming.set(token, attempt);
+    return attempt;
+  }
+
+  private async consumeOnce(token: string): Promise<ConsumeOutcome> {
+    let purchase = this.natives.get(token);
+    if (purchase === undefined) {
+      const listing = await this.listOwned(PRODUCT_IDS);
+      if (listing.kind === 'unreachable') return 'failed';
+      purchase = this.natives.get(token);
+      if (![...listing.mine, ...listing.others].some((update) => update.purchaseToken === token) || purchase === undefined) return 'not-owned';
+    }
+    try {
+      if (this.consumeGuard !== null && (await this.consumeGuard(token)) !== true) return 'refused';
+      // A purchase refunded since it was seen fails here, and the next listing leaves it out.
+      await finishTransaction({ purchase, isConsumable: true });
+    } catch {
+      return 'failed';
+    }
+    this.consumedTokens.add(token);
+    this.natives.delete(token);
+    return 'consumed';
   }
 
   /**
    * The store's own list of owned purchases that were never consumed: one paid while the app was
-   * not running, or one whose consumption a kill or a failure cut short.
+   * not running, one whose number was never granted, one of another phone of the store account.
    */
-  async ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
-    return (await this.ownedOf(ids)).filter(({ purchase }) => !this.isOthers(purchase)).map(({ update }) => update);
-  }
-
-  /** Every owned purchase of these products that is not consumed, whichever mark it carries. */
-  private async ownedOf(ids: ReadonlySet<string>): Promise<{ purchase: Purchase; update: PurchaseUpdate }[]> {
+  async listOwned(ids: ReadonlySet<string>): Promise<OwnedListing> {
     let owned: Purchase[];
     try {
       owned = ((await getAvailablePurchases()) ?? []) as Purchase[];
     } catch {
-      return [];
+      return { kind: 'unreachable' };
     }
-    const found: { purchase: Purchase; update: PurchaseUpdate }[] = [];
+    const mine: PurchaseUpdate[] = [];
+    const others: PurchaseUpdate[] = [];
     for (const purchase of owned) {
       const token = purchase.purchaseToken ?? '';
       const status = statusOf(purchase);
       if (!ids.has(purchase.productId) || token === '' || status === 'error' || this.consumedTokens.has(token)) continue;
-      const update: PurchaseUpdate = {
-        status,
-        productId: purchase.productId,
-        purchaseToken: token,
-        pendingCompletePurchase: status === 'purchased',
-        ...receiptOf(purchase),
-      };
-      this.natives.set(update, purchase);
-      found.push({ purchase, update });
+      this.natives.set(token, purchase);
+      const update = this.updateOf(purchase, status, token);
+      (this.isOthers(purchase) ? others : mine).push(update);
     }
-    return found;
-  }
-
-  async othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
-    return (await this.ownedOf(ids)).filter(({ purchase }) => this.isOthers(purchase)).map(({ update }) => update);
+    return { kind: 'listed', mine, others };
   }
 
   async claimPurchase(update: PurchaseUpdate): Promise<boolean> {
     const token = update.purchaseToken;
-    if (token === '' || this.consumedTokens.has(token)) return this.consumedTokens.has(token);
-    const found = (await this.ownedOf(new Set([update.productId]))).find((entry) => entry.update.purchaseToken === token);
-    return found !== undefined && found.update.status === 'purchased' && this.consume(found.purchase, token, true);
+    if (token === '') return false;
+    const listing = await this.listOwned(new Set([update.productId]));
+    if (listing.kind === 'unreachable') return false;
+    const found = [...listing.mine, ...listing.others].find((entry) => entry.purchaseToken === token);
+    const purchase = this.natives.get(token);
+    return found !== undefined && found.status === 'purchased' && purchase !== undefined && this.acknowledge(purchase, token, true);
   }
 
   async keepsOwned(token: string): Promise<boolean> {
-    if (token === '' || this.consumedTokens.has(token)) return false;
-    return (await this.ownedPurchases(PRODUCT_IDS)).some((update) => update.purchaseToken === token);
+    if (token === '') return false;
+    const listing = await this.listOwned(PRODUCT_IDS);
+    return listing.kind === 'listed' && [...listing.mine, ...listing.others].some((update) => update.purchaseToken === token);
   }
 
-  private consume(purchase: Purchase, token: string, claimed = false): Promise<boolean> {
-    if (this.consumedTokens.has(token)) return Promise.resolve(true);
-    const running = this.consuming.get(token);
+  private updateOf(purchase: Purchase, status: PurchaseStatus, token: string): PurchaseUpdate {
+    const acknowledged = this.isAcknowledged(purchase, token);
+    return {
+      status,
+      productId: purchase.productId,
+      purchaseToken: token,
+      pendingCompletePurchase: status === 'purchased' && !acknowledged,
+      acknowledged,
+      ...receiptOf(purchase),
+    };
+  }
+
+  private isAcknowledged(purchase: Purchase, token: string): boolean {
+    return this.acknowledgedTokens.has(token) || (purchase as PurchaseAndroid).isAcknowledgedAndroid === true;
+  }
+
+  /**
+   * Keeps the purchase's token (the keep guard) and acknowledges it, so the store does not refund
+   * it after three days; it stays owned. Yes once both are done, now or before.
+   */
+  private acknowledge(purchase: Purchase, token: string, claimed = false): Promise<boolean> {
+    const running = this.acknowledging.get(token);
     if (running) return running;
     const attempt = (async () => {
       try {
-        const update: PurchaseUpdate = { status: 'purchased', productId: purchase.productId, purchaseToken: token, pendingCompletePurchase: true, ...receiptOf(purchase) };
+        const update = this.updateOf(purchase, 'purchased', token);
         const own = claimed ? undefined : this.purchaseGuards.get(purchase.productId);
-        const guard = own ?? this.guard;
+        const guard = own ?? this.keepGuard;
         if (guard !== null && (await guard(update)) !== true) return false;
-        await finishTransaction({ purchase, isConsumable: true });
-        this.consumedTokens.add(token);
         if (own !== undefined && this.purchaseGuards.get(purchase.productId) === own) this.purchaseGuards.delete(purchase.productId);
+        if (this.isAcknowledged(purchase, token)) return true;
+        await finishTransaction({ purchase, isConsumable: false });
+        this.acknowledgedTokens.add(token);
         return true;
       } catch {
         return false;
       } finally {
-        this.consuming.delete(token);
+        this.acknowledging.delete(token);
       }
     })();
-    this.consuming.set(token, attempt);
+    this.acknowledging.set(token, attempt);
     return attempt;
   }
 
@@ -199,26 +248,19 @@ export class PlayStore implements Store {
   }
 
   /**
-   * A paid purchase is consumed before its update goes out, so the product can be bought again;
-   * but only after the guard has kept what pays for it. When the guard refuses or the consumption
-   * fails, the update still goes out as purchased, with its completion pending: the payment
-   * happened, and the completion (or the next owned query) tries the consumption again.
+   * A paid purchase is kept and acknowledged before its update goes out. When the guard refuses
+   * or the acknowledgement fails, the update still goes out as purchased, with its completion
+   * pending: the payment happened, and the completion (or the next recovery) tries again.
    */
   private async deliverPurchase(purchase: Purchase) {
-    // Left owned for the device that made it; should it be this one, the owned query finds it.
+    // Left owned for the device that made it; should it be this one, the owned listing finds it.
     if (this.isOthers(purchase)) return;
     const status = statusOf(purchase);
     const token = purchase.purchaseToken ?? '';
-    const consumed = status === 'purchased' && token !== '' && (await this.consume(purchase, token));
-    const update: PurchaseUpdate = {
-      status,
-      productId: purchase.productId,
-      purchaseToken: token,
-      pendingCompletePurchase: status === 'purchased' && !consumed,
-      ...receiptOf(purchase),
-    };
-    this.natives.set(update, purchase);
-    this.broadcast([update]);
+    if (token !== '') this.natives.set(token, purchase);
+    const secured = status === 'purchased' && token !== '' && (await this.acknowledge(purchase, token));
+    const update = this.updateOf(purchase, status, token);
+    this.broadcast([{ ...update, pendingCompletePurchase: status === 'purchased' && !secured }]);
   }
 
   private broadcast(list: PurchaseUpdate[]) {

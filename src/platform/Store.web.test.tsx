@@ -4,7 +4,7 @@ import React from 'react';
 import { PRODUCT_ID } from '../config/ServiceConstants';
 import { NO_PRODUCTS_KEY, OWNED_KEY, SandboxStore, UNAVAILABLE_KEY, getStore } from './Store.web';
 import { StoreSheetHost } from './StoreSheetHost.web';
-import type { ConsumeGuard, PurchaseUpdate } from './StoreTypes';
+import type { KeepGuard, PurchaseUpdate } from './StoreTypes';
 
 const values = new Map<string, string>();
 const fakeLocalStorage = {
@@ -27,8 +27,17 @@ afterAll(() => {
 
 beforeEach(() => {
   values.clear();
+  store.setKeepGuard(null);
   store.setConsumeGuard(null);
 });
+
+const ownedTokens = () => (JSON.parse(values.get(OWNED_KEY) ?? '[]') as { token: string }[]).map((entry) => entry.token);
+
+async function listed(sandbox: SandboxStore) {
+  const listing = await sandbox.listOwned(ids);
+  if (listing.kind !== 'listed') throw new Error('the sandbox store is always reachable here');
+  return listing;
+}
 
 const store = getStore();
 const ids = new Set([PRODUCT_ID]);
@@ -39,7 +48,7 @@ function recording() {
   return { lists, cancel };
 }
 
-async function openSheet(keep?: ConsumeGuard) {
+async function openSheet(keep?: KeepGuard) {
   const { products } = await store.queryProducts(ids);
   await act(async () => {
     expect(await store.buyConsumable(products[0]!, keep)).toBe(true);
@@ -74,38 +83,58 @@ describe('the test sheet', () => {
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
   });
 
-  test('Buy delivers one purchased update with a fresh sandbox token and closes the sheet', async () => {
+  test('Buy delivers one acknowledged purchase with a fresh sandbox token and closes the sheet; it stays owned, so the next Buy is refused as already owned', async () => {
     const { lists, cancel } = recording();
     render(<StoreSheetHost />);
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
+    expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
+    const [first] = lists.map((list) => list[0]!);
+    expect(first).toMatchObject({ status: 'purchased', productId: PRODUCT_ID, pendingCompletePurchase: false, acknowledged: true });
+    expect(first!.purchaseToken).toMatch(/^sandbox-.+/);
+    expect(ownedTokens()).toEqual([first!.purchaseToken]);
+    await openSheet();
+    await settle();
+    expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
+    expect(lists[1]).toEqual([expect.objectContaining({ status: 'error', failure: 'owned' })]);
+    // once consumed, the product can be bought again, with a token of its own
+    expect(await store.consumePurchase(first!.purchaseToken)).toBe('consumed');
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
-    expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
-    const [first, second] = lists.map((list) => list[0]!);
-    // consumed before delivery: nothing is left owned or to complete
-    expect(first).toMatchObject({ status: 'purchased', productId: PRODUCT_ID, pendingCompletePurchase: false });
-    expect(values.has(OWNED_KEY)).toBe(false);
-    expect(first!.purchaseToken).toMatch(/^sandbox-.+/);
-    expect(second!.purchaseToken).not.toBe(first!.purchaseToken);
+    expect(lists[2]![0]!.purchaseToken).not.toBe(first!.purchaseToken);
     cancel();
   });
 
-  test("a purchase's own guard is asked before its consumption in place of the run's; one without asks the run's", async () => {
-    const { cancel } = recording();
+  test("a purchase's own keep guard is asked before its acknowledgement in place of the run's; one without asks the run's", async () => {
+    const { lists, cancel } = recording();
     const asked: string[] = [];
-    store.setConsumeGuard(async () => (asked.push('run'), true));
+    store.setKeepGuard(async () => (asked.push('run'), true));
     render(<StoreSheetHost />);
     await openSheet(async () => (asked.push('own'), true));
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
+    expect(await store.consumePurchase(lists[0]![0]!.purchaseToken)).toBe('consumed');
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
     expect(asked).toEqual(['own', 'run']);
-    store.setConsumeGuard(null);
+    cancel();
+  });
+
+  test('"Buy, then refund" delivers the purchase; the store refunds it before it is listed again', async () => {
+    const { lists, cancel } = recording();
+    render(<StoreSheetHost />);
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sandbox-refund'));
+    await settle();
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', acknowledged: true });
+    expect((await listed(store)).mine).toEqual([]);
+    expect(await store.consumePurchase(lists[0]![0]!.purchaseToken)).toBe('not-owned');
+    // refunded, it blocks nothing
+    await openSheet();
+    expect(screen.getByTestId('sandbox-sheet')).toBeTruthy();
     cancel();
   });
 
@@ -150,12 +179,12 @@ describe('the test sheet', () => {
 });
 
 describe('owned purchases', () => {
-  test('a paid purchase stays owned in localStorage until the guard agrees, and a reloaded page finds it', async () => {
+  test('a paid purchase stays owned and unacknowledged in localStorage until the keep guard agrees, and a reloaded page finds it', async () => {
     const { lists, cancel } = recording();
     render(<StoreSheetHost />);
-    // The guard never answers: the page goes away between Buy and the consumption.
+    // The guard never answers: the page goes away between Buy and the acknowledgement.
     const guarded: PurchaseUpdate[] = [];
-    store.setConsumeGuard((update) => {
+    store.setKeepGuard((update) => {
       guarded.push(update);
       return new Promise(() => {});
     });
@@ -167,48 +196,62 @@ describe('owned purchases', () => {
 
     // Found again with the order reference and time the guard was shown.
     const reloaded = new SandboxStore();
-    const owned = await reloaded.ownedPurchases(ids);
+    const { mine } = await listed(reloaded);
     expect(guarded[0]?.orderId).toMatch(/^SANDBOX\.\d{4}-\d{4}-\d{4}-\d{4}$/);
-    expect(owned).toEqual([
+    expect(mine).toEqual([
       {
         status: 'purchased',
         productId: PRODUCT_ID,
         purchaseToken: guarded[0]!.purchaseToken,
         pendingCompletePurchase: true,
+        acknowledged: false,
         orderId: guarded[0]!.orderId,
         purchaseTime: guarded[0]!.purchaseTime,
       },
     ]);
-    reloaded.setConsumeGuard(() => Promise.resolve(false));
-    await reloaded.completePurchase(owned[0]!);
-    expect(await reloaded.ownedPurchases(ids)).toHaveLength(1);
-    reloaded.setConsumeGuard(() => Promise.resolve(true));
-    await reloaded.completePurchase(owned[0]!);
-    expect(await reloaded.ownedPurchases(ids)).toEqual([]);
+    reloaded.setKeepGuard(() => Promise.resolve(false));
+    await reloaded.completePurchase(mine[0]!);
+    expect((await listed(reloaded)).mine[0]).toMatchObject({ acknowledged: false });
+    reloaded.setKeepGuard(() => Promise.resolve(true));
+    await reloaded.completePurchase(mine[0]!);
+    // acknowledged, and still owned: only a consumption ends it
+    expect((await listed(reloaded)).mine).toEqual([expect.objectContaining({ acknowledged: true, pendingCompletePurchase: false })]);
   });
 
-  test('a refusing guard delivers the purchase with its completion pending', async () => {
+  test('a refusing keep guard delivers the purchase unacknowledged, its completion pending', async () => {
     const { lists, cancel } = recording();
     render(<StoreSheetHost />);
-    store.setConsumeGuard(() => Promise.resolve(false));
+    store.setKeepGuard(() => Promise.resolve(false));
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
-    expect(lists[0]![0]).toMatchObject({ status: 'purchased', pendingCompletePurchase: true });
-    expect(await store.ownedPurchases(ids)).toHaveLength(1);
+    expect(lists[0]![0]).toMatchObject({ status: 'purchased', pendingCompletePurchase: true, acknowledged: false });
+    expect((await listed(store)).mine).toHaveLength(1);
     cancel();
+  });
+
+  test.each<[string, boolean | 'throws', string, number]>([
+    ['agrees', true, 'consumed', 0],
+    ['refuses', false, 'refused', 1],
+    ['fails', 'throws', 'failed', 1],
+  ])('a consumption the guard %s', async (_, answer, outcome, left) => {
+    const sandbox = new SandboxStore();
+    values.set(OWNED_KEY, JSON.stringify([{ productId: PRODUCT_ID, token: 't-1', acknowledged: true }]));
+    sandbox.setConsumeGuard(() => (answer === 'throws' ? Promise.reject(new Error('storage')) : Promise.resolve(answer)));
+    expect(await sandbox.consumePurchase('t-1')).toBe(outcome);
+    expect(ownedTokens()).toHaveLength(left);
+    expect(await sandbox.consumePurchase('t-unknown')).toBe('not-owned');
   });
 });
 
 describe("the device's mark", () => {
   const plant = (entries: object[]) => values.set(OWNED_KEY, JSON.stringify(entries));
-  const ownedTokens = () => (JSON.parse(values.get(OWNED_KEY) ?? '[]') as { token: string }[]).map((entry) => entry.token);
 
   test('a purchase is owned with the mark of the device that bought it', async () => {
     const { cancel } = recording();
     render(<StoreSheetHost />);
     store.setAccountMark('mark-of-this-device');
-    store.setConsumeGuard(() => new Promise(() => {}));
+    store.setKeepGuard(() => new Promise(() => {}));
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
@@ -219,7 +262,7 @@ describe("the device's mark", () => {
     cancel();
   });
 
-  test("another device's purchase is neither listed nor consumed; this device's and an unmarked one are", async () => {
+  test("another device's purchase is listed apart and never acknowledged by a completion; this device's and an unmarked one are", async () => {
     const sandbox = new SandboxStore();
     sandbox.setAccountMark('mine');
     plant([
@@ -227,12 +270,17 @@ describe("the device's mark", () => {
       { productId: PRODUCT_ID, token: 't-theirs', mark: 'theirs' },
       { productId: PRODUCT_ID, token: 't-old' },
     ]);
-    const owned = await sandbox.ownedPurchases(ids);
-    expect(owned.map((update) => update.purchaseToken)).toEqual(['t-mine', 't-old']);
-    for (const update of owned) await sandbox.completePurchase(update);
-    // even handed its token, the store leaves the other device's purchase owned
-    await sandbox.completePurchase({ ...owned[0]!, purchaseToken: 't-theirs' });
-    expect(ownedTokens()).toEqual(['t-theirs']);
+    const { mine, others } = await listed(sandbox);
+    expect([mine.map((update) => update.purchaseToken), others.map((update) => update.purchaseToken)]).toEqual([['t-mine', 't-old'], ['t-theirs']]);
+    for (const update of mine) await sandbox.completePurchase(update);
+    // even handed its token, a completion leaves the other device's purchase unacknowledged
+    await sandbox.completePurchase({ ...mine[0]!, purchaseToken: 't-theirs' });
+    const after = await listed(sandbox);
+    expect([...after.mine, ...after.others].map((update) => [update.purchaseToken, update.acknowledged])).toEqual([
+      ['t-mine', true],
+      ['t-old', true],
+      ['t-theirs', false],
+    ]);
   });
 
   // As Play answers: an unconsumed purchase of the product blocks a new one, whoever's mark it bears.
@@ -251,28 +299,29 @@ describe("the device's mark", () => {
     expect(lists).toEqual([[expect.objectContaining({ status: 'error', failure: 'owned', code: 'already-owned' })]]);
   });
 
-  test("another device's purchase is listed apart and consumed only when claimed, after the guard", async () => {
+  test("another device's purchase is acknowledged only when claimed, after the keep guard; consumed like any once done with", async () => {
     const sandbox = new SandboxStore();
     sandbox.setAccountMark('mine');
     plant([{ productId: PRODUCT_ID, token: 't-theirs', mark: 'theirs', orderId: 'SANDBOX.1', purchaseTime: 5 }]);
-    const [theirs] = await sandbox.othersPurchases(ids);
-    expect(theirs).toMatchObject({ purchaseToken: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5 });
-    sandbox.setConsumeGuard(() => Promise.resolve(false));
+    const [theirs] = (await listed(sandbox)).others;
+    expect(theirs).toMatchObject({ purchaseToken: 't-theirs', orderId: 'SANDBOX.1', purchaseTime: 5, acknowledged: false });
+    sandbox.setKeepGuard(() => Promise.resolve(false));
     expect(await sandbox.claimPurchase(theirs!)).toBe(false);
-    expect(ownedTokens()).toEqual(['t-theirs']);
-    sandbox.setConsumeGuard(() => Promise.resolve(true));
+    sandbox.setKeepGuard(() => Promise.resolve(true));
     expect(await sandbox.claimPurchase(theirs!)).toBe(true);
+    expect((await listed(sandbox)).others[0]).toMatchObject({ acknowledged: true });
+    expect(await sandbox.consumePurchase('t-theirs')).toBe('consumed');
     expect(ownedTokens()).toEqual([]);
   });
 });
 
-test('one consumption per token: completions that meet share it and ask the guard once', async () => {
+test('one acknowledgement per token: completions that meet share it and ask the guard once', async () => {
   const sandbox = new SandboxStore();
   values.set(OWNED_KEY, JSON.stringify([{ productId: PRODUCT_ID, token: 't-1' }]));
   const guard = jest.fn(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 5)));
-  sandbox.setConsumeGuard(guard);
-  const [owned] = await sandbox.ownedPurchases(ids);
+  sandbox.setKeepGuard(guard);
+  const [owned] = (await listed(sandbox)).mine;
   await Promise.all([sandbox.completePurchase(owned!), sandbox.completePurchase(owned!)]);
   expect(guard).toHaveBeenCalledTimes(1);
-  expect(await sandbox.ownedPurchases(ids)).toEqual([]);
+  expect((await listed(sandbox)).mine[0]).toMatchObject({ acknowledged: true });
 });

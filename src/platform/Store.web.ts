@@ -1,21 +1,32 @@
 // The browser's sandbox store: it knows the one product, and a purchase opens a test sheet whose
 // buttons choose the outcome. localStorage switches let a tester take the store or the product away.
-// A paid purchase stays in localStorage as owned until it is consumed, as a phone's store keeps it,
-// so a reload between Buy and the consumption finds it again. Each owned purchase keeps the mark of
-// the device that bought it, as the phone's store does; an entry with another mark stands for a
-// purchase of another device of the same store account.
+// As a phone's store does, a paid purchase stays in localStorage as owned until it is consumed:
+// acknowledged once its token is kept, consumed once its number is granted, refunded when the
+// tester chose "Buy, then refund"; while one is owned no second purchase of the product starts.
+// Each owned purchase keeps the mark of the device that bought it; an entry with another mark
+// stands for a purchase of another device of the same store account.
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { NO_PRODUCTS_KEY, randomPart, readOwned, receiptOf, sandboxOrderId, switchedOn, UNAVAILABLE_KEY, writeOwned, type Owned } from './sandboxOwned';
-import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+import type {
+  ConsumeGuard,
+  ConsumeOutcome,
+  KeepGuard,
+  OwnedListing,
+  ProductDetails,
+  ProductQuery,
+  PurchaseStatus,
+  PurchaseUpdate,
+  Store,
+  UpdateListener,
+} from './StoreTypes';
 
-export type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
+export type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 export { NO_PRODUCTS_KEY, OWNED_KEY, UNAVAILABLE_KEY } from './sandboxOwned';
 
-export type SheetChoice = 'buy' | 'cancel' | 'fail' | 'pending';
+export type SheetChoice = 'buy' | 'refund' | 'cancel' | 'fail' | 'pending';
 
 /** The open test sheet: which product it sells and whether a pending update went out already. */
 export type SheetState = { productId: string; pending: boolean } | null;
-
 
 /** The sandbox sells every product of the table, each at one test price. */
 const sandboxProduct = (id: string): ProductDetails => ({ id, title: 'Phone number (sandbox)', price: 'US$0.99' });
@@ -24,14 +35,16 @@ export class SandboxStore implements Store {
   private readonly listeners = new Set<UpdateListener>();
   private readonly sheetListeners = new Set<() => void>();
   private sheet: SheetState = null;
-  private guard: ConsumeGuard | null = null;
-  /** The guard of each product's started purchase, until a purchase of the product is consumed. */
-  private readonly purchaseGuards = new Map<string, ConsumeGuard>();
+  private keepGuard: KeepGuard | null = null;
+  /** The keep guard of each product's started purchase, until a purchase of the product is acknowledged. */
+  private readonly purchaseGuards = new Map<string, KeepGuard>();
+  private consumeGuard: ConsumeGuard | null = null;
   private accountMark: string | null = null;
   /** Purchases owned when localStorage cannot hold them. */
   private readonly ownedHere: Owned[] = [];
-  /** One consumption per token at a time, as on the phone: delivery, completion and recovery may meet. */
-  private readonly consuming = new Map<string, Promise<boolean>>();
+  /** One acknowledgement and one consumption per token at a time, as on the phone. */
+  private readonly acknowledging = new Map<string, Promise<boolean>>();
+  private readonly consuming = new Map<string, Promise<ConsumeOutcome>>();
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(!switchedOn(UNAVAILABLE_KEY));
@@ -55,7 +68,7 @@ export class SandboxStore implements Store {
     return Promise.resolve({ products, notFound: [...ids].filter((id) => !known.has(id)) });
   }
 
-  buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
+  buyConsumable(product: ProductDetails, keep?: KeepGuard): Promise<boolean> {
     if (switchedOn(UNAVAILABLE_KEY)) return Promise.resolve(false);
     if (keep) this.purchaseGuards.set(product.id, keep);
     else this.purchaseGuards.delete(product.id);
@@ -70,31 +83,53 @@ export class SandboxStore implements Store {
   }
 
   async completePurchase(update: PurchaseUpdate): Promise<void> {
-    if (update.status === 'purchased') await this.consume(update);
+    if (update.status !== 'purchased') return;
+    const entry = this.owned().find((owned) => owned.token === update.purchaseToken);
+    if (entry !== undefined && !this.isOthers(entry)) await this.acknowledge(entry);
   }
 
-  ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
-    return Promise.resolve(
-      this.owned()
-        .filter((entry) => ids.has(entry.productId) && !this.isOthers(entry))
-        .map((entry) => ({ ...this.update('purchased', entry.productId, entry.token), ...receiptOf(entry) })),
-    );
+  listOwned(ids: ReadonlySet<string>): Promise<OwnedListing> {
+    if (switchedOn(UNAVAILABLE_KEY)) return Promise.resolve({ kind: 'unreachable' });
+    const listed = this.owned().filter((entry) => ids.has(entry.productId));
+    const updateOf = (entry: Owned) => this.updateOf(entry);
+    return Promise.resolve({
+      kind: 'listed',
+      mine: listed.filter((entry) => !this.isOthers(entry)).map(updateOf),
+      others: listed.filter((entry) => this.isOthers(entry)).map(updateOf),
+    });
   }
 
-  othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
-    return Promise.resolve(
-      this.owned()
-        .filter((entry) => ids.has(entry.productId) && this.isOthers(entry))
-        .map((entry) => ({ ...this.update('purchased', entry.productId, entry.token), ...receiptOf(entry) })),
-    );
+  async claimPurchase(update: PurchaseUpdate): Promise<boolean> {
+    const entry = this.owned().find((owned) => owned.token === update.purchaseToken);
+    return entry !== undefined && this.acknowledge(entry, true);
   }
 
-  claimPurchase(update: PurchaseUpdate): Promise<boolean> {
-    return this.consume(update, true);
+  consumePurchase(token: string): Promise<ConsumeOutcome> {
+    const running = this.consuming.get(token);
+    if (running) return running;
+    const attempt = this.consumeOnce(token).finally(() => this.consuming.delete(token));
+    this.consuming.set(token, attempt);
+    return attempt;
+  }
+
+  private async consumeOnce(token: string): Promise<ConsumeOutcome> {
+    if (switchedOn(UNAVAILABLE_KEY)) return 'failed';
+    if (!this.owned().some((entry) => entry.token === token)) return 'not-owned';
+    try {
+      if (this.consumeGuard !== null && (await this.consumeGuard(token)) !== true) return 'refused';
+    } catch {
+      return 'failed';
+    }
+    this.drop(token);
+    return 'consumed';
+  }
+
+  setKeepGuard(guard: KeepGuard | null): void {
+    this.keepGuard = guard;
   }
 
   setConsumeGuard(guard: ConsumeGuard | null): void {
-    this.guard = guard;
+    this.consumeGuard = guard;
   }
 
   setAccountMark(mark: string | null): void {
@@ -107,12 +142,20 @@ export class SandboxStore implements Store {
 
   /** Only what localStorage holds: a purchase owned in memory alone is gone after a reload. */
   keepsOwned(token: string): Promise<boolean> {
-    return Promise.resolve(token !== '' && readOwned().some((entry) => entry.token === token));
+    return Promise.resolve(token !== '' && this.settled(readOwned()).some((entry) => entry.token === token));
   }
 
+  /** The owned purchases, once the refunds the tester chose have been given. */
   private owned(): Owned[] {
-    const stored = readOwned();
-    return [...stored, ...this.ownedHere.filter((entry) => !stored.some((s) => s.token === entry.token))];
+    const stored = this.settled(readOwned());
+    return [...stored, ...this.settled(this.ownedHere).filter((entry) => !stored.some((s) => s.token === entry.token))];
+  }
+
+  /** A purchase the tester chose to refund is refunded (revoked) as soon as it was acknowledged. */
+  private settled(list: Owned[]): Owned[] {
+    const refunded = list.filter((entry) => entry.refund === true && entry.acknowledged === true);
+    for (const entry of refunded) this.drop(entry.token);
+    return list.filter((entry) => !refunded.includes(entry));
   }
 
   private own(entry: Owned): void {
@@ -120,33 +163,44 @@ export class SandboxStore implements Store {
     if (!readOwned().some((s) => s.token === entry.token)) this.ownedHere.push(entry);
   }
 
-  /** Yes when the purchase is no longer owned: consumed now, or before. */
-  private consume(update: PurchaseUpdate, claimed = false): Promise<boolean> {
-    const token = update.purchaseToken;
-    const running = this.consuming.get(token);
+  private change(token: string, fields: Partial<Owned>): void {
+    const stored = readOwned();
+    if (stored.some((entry) => entry.token === token)) writeOwned(stored.map((entry) => (entry.token === token ? { ...entry, ...fields } : entry)));
+    const here = this.ownedHere.find((entry) => entry.token === token);
+    if (here !== undefined) Object.assign(here, fields);
+  }
+
+  private drop(token: string): void {
+    const stored = readOwned();
+    if (stored.some((entry) => entry.token === token)) writeOwned(stored.filter((entry) => entry.token !== token));
+    const here = this.ownedHere.findIndex((entry) => entry.token === token);
+    if (here >= 0) this.ownedHere.splice(here, 1);
+  }
+
+  /** Kept by the guard, then acknowledged; yes once both are done, now or before. */
+  private acknowledge(entry: Owned, claimed = false): Promise<boolean> {
+    const running = this.acknowledging.get(entry.token);
     if (running) return running;
-    const attempt = this.consumeOnce(update, claimed).finally(() => this.consuming.delete(token));
-    this.consuming.set(token, attempt);
+    const attempt = (async () => {
+      const own = claimed ? undefined : this.purchaseGuards.get(entry.productId);
+      const guard = own ?? this.keepGuard;
+      try {
+        if (guard !== null && (await guard(this.updateOf(entry))) !== true) return false;
+      } catch {
+        return false;
+      }
+      if (own !== undefined && this.purchaseGuards.get(entry.productId) === own) this.purchaseGuards.delete(entry.productId);
+      if (!this.owned().some((owned) => owned.token === entry.token)) return false;
+      this.change(entry.token, { acknowledged: true });
+      return true;
+    })().finally(() => this.acknowledging.delete(entry.token));
+    this.acknowledging.set(entry.token, attempt);
     return attempt;
   }
 
-  private async consumeOnce(update: PurchaseUpdate, claimed: boolean): Promise<boolean> {
-    const token = update.purchaseToken;
-    const owned = this.owned().find((entry) => entry.token === token);
-    if (owned === undefined) return true;
-    if (this.isOthers(owned) && !claimed) return false;
-    const own = claimed ? undefined : this.purchaseGuards.get(update.productId);
-    const guard = own ?? this.guard;
-    try {
-      if (guard !== null && (await guard(update)) !== true) return false;
-    } catch {
-      return false;
-    }
-    if (own !== undefined && this.purchaseGuards.get(update.productId) === own) this.purchaseGuards.delete(update.productId);
-    writeOwned(readOwned().filter((entry) => entry.token !== token));
-    const here = this.ownedHere.findIndex((entry) => entry.token === token);
-    if (here >= 0) this.ownedHere.splice(here, 1);
-    return true;
+  private updateOf(entry: Owned): PurchaseUpdate {
+    const acknowledged = entry.acknowledged === true;
+    return { ...this.update('purchased', entry.productId, entry.token), pendingCompletePurchase: !acknowledged, acknowledged, ...receiptOf(entry) };
   }
 
   // The sheet, for its host component.
@@ -172,21 +226,26 @@ export class SandboxStore implements Store {
       return;
     }
     this.setSheet(null);
-    if (choice === 'buy') void this.pay(sheet.productId);
+    if (choice === 'buy' || choice === 'refund') void this.pay(sheet.productId, choice === 'refund');
     else if (choice === 'cancel') this.broadcast(this.update('canceled', sheet.productId, ''));
     // The sandbox store was reached; it is the payment that failed.
     else this.broadcast({ ...this.update('error', sheet.productId, ''), failure: 'declined' });
   }
 
-  /** Paid: owned first, consumed once the guard agrees, then delivered. */
-  private async pay(productId: string): Promise<void> {
+  /** Paid: owned first, kept and acknowledged once the guard agrees, then delivered. */
+  private async pay(productId: string, refund: boolean): Promise<void> {
     const token = 'sandbox-' + randomPart();
     const receipt = { orderId: sandboxOrderId(), purchaseTime: Date.now() };
-    const entry: Owned = this.accountMark === null ? { productId, token, ...receipt } : { productId, token, mark: this.accountMark, ...receipt };
+    const entry: Owned = {
+      productId,
+      token,
+      ...(this.accountMark !== null && { mark: this.accountMark }),
+      ...receipt,
+      ...(refund && { refund: true }),
+    };
     this.own(entry);
-    const paid = { ...this.update('purchased', productId, token), ...receiptOf(entry) };
-    const consumed = await this.consume(paid);
-    this.broadcast({ ...paid, pendingCompletePurchase: !consumed });
+    const acknowledged = await this.acknowledge(entry);
+    this.broadcast({ ...this.updateOf(entry), acknowledged, pendingCompletePurchase: !acknowledged });
   }
 
   private update(status: PurchaseStatus, productId: string, purchaseToken: string): PurchaseUpdate {

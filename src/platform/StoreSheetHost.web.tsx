@@ -5,6 +5,8 @@ import { getStore, type SheetChoice } from './Store.web';
 
 const BUTTONS: { choice: SheetChoice; label: string; testID: string }[] = [
   { choice: 'buy', label: 'Buy', testID: 'sandbox-buy' },
+  // Paid, then refunded by the store before its number was granted, as a refund from the Play Console is.
+  { choice: 'refund', label: 'Buy, then refund', testID: 'sandbox-refund' },
   { choice: 'cancel', label: 'Cancel', testID: 'sandbox-cancel' },
   { choice: 'fail', label: 'Fail', testID: 'sandbox-fail' },
   { choice: 'pending', label: 'Pending', testID: 'sandbox-pending' },

@@ -26,6 +26,8 @@ export interface PurchaseUpdate {
   readonly failure?: StoreFailure;
   /** With the status "error": the store's own error code, for the debug console. */
   readonly code?: string;
+  /** Whether the store has the purchase acknowledged, where it says. */
+  readonly acknowledged?: boolean;
 }
 
 /** One product the store sells; handed back unchanged to buy it. */
@@ -47,10 +49,37 @@ export interface UpdateListener {
 }
 
 /**
- * Asked before a purchase is consumed; yes once whatever pays for the purchase is safely written,
- * so consuming it loses nothing. No (or a rejection) leaves the purchase owned, to be found again.
+ * Asked before a paid purchase is acknowledged; yes once its token is safely written. No (or a
+ * rejection) leaves it unacknowledged and owned, to be found again.
  */
-export type ConsumeGuard = (update: PurchaseUpdate) => Promise<boolean>;
+export type KeepGuard = (update: PurchaseUpdate) => Promise<boolean>;
+
+/**
+ * Asked before a purchase is consumed; yes only once its payment is done with: the number service
+ * granted its token, or the person removed it. Until then the store keeps it owned, the one
+ * record of the payment that a wiped or new phone still finds.
+ */
+export type ConsumeGuard = (token: string) => Promise<boolean>;
+
+/** What a consumption came to. */
+export type ConsumeOutcome =
+  /** Consumed now, or by this run before. */
+  | 'consumed'
+  /** The store does not hold it as owned (consumed elsewhere, refunded, revoked). */
+  | 'not-owned'
+  /** The consume guard said no: its payment is not done with. */
+  | 'refused'
+  /** The store could not be asked, or failed; the purchase stays owned. */
+  | 'failed';
+
+/**
+ * The owned, unconsumed purchases of the store account, as the store lists them now: this
+ * device's (its mark, or none) apart from those under another mark. Unreachable when the store
+ * could not list them, which says nothing of any purchase.
+ */
+export type OwnedListing =
+  | { readonly kind: 'listed'; readonly mine: readonly PurchaseUpdate[]; readonly others: readonly PurchaseUpdate[] }
+  | { readonly kind: 'unreachable' };
 
 export interface Store {
   /** Whether billing can be used; a missing answer counts as no. */
@@ -60,38 +89,42 @@ export interface Store {
   /** The descriptions the store knows; an empty list when the query fails. */
   queryProducts(ids: ReadonlySet<string>): Promise<ProductQuery>;
   /**
-   * Starts a purchase; yes when the store's purchase flow started. The purchase is consumed (once
-   * the consume guard agreed) before its purchased update is delivered, so the product can be
-   * bought again. `keep`, when given, is this purchase's own guard: asked in place of the run's
-   * before a purchase of the product is consumed, until one is, so it can keep what the purchase
-   * was made for. A claimed purchase is always the run's guard's.
+   * Starts a purchase; yes when the store's purchase flow started. The purchase is acknowledged
+   * (once the keep guard agreed) before its purchased update is delivered, and stays owned until
+   * it is consumed: until then the store starts no second purchase of the product ("owned").
+   * `keep`, when given, is this purchase's own keep guard: asked in place of the run's before a
+   * purchase of the product is acknowledged, until one is, so it can keep what the purchase was
+   * made for. A claimed purchase is always the run's guard's.
    */
-  buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean>;
+  buyConsumable(product: ProductDetails, keep?: KeepGuard): Promise<boolean>;
   /**
-   * Completes the purchase: consumes it, after the consume guard agreed, unless that happened
-   * already. A purchase the guard refused stays owned.
+   * Completes the purchase: acknowledges it, after the keep guard agreed, unless that happened
+   * already. Never consumes it.
    */
   completePurchase(update: PurchaseUpdate): Promise<void>;
-  /** The purchases of these products the store holds as owned and not consumed, pending ones too. */
-  ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]>;
+  /**
+   * Consumes the owned purchase with this token, whichever mark it carries, once the consume
+   * guard agreed; the product can then be bought again.
+   */
+  consumePurchase(token: string): Promise<ConsumeOutcome>;
+  /** Every owned, unconsumed purchase of these products, pending ones too, or that the store could not list them. */
+  listOwned(ids: ReadonlySet<string>): Promise<OwnedListing>;
+  /** The one guard of the run, asked before every acknowledgement. */
+  setKeepGuard(guard: KeepGuard | null): void;
   /** The one guard of the run, asked before every consumption. */
   setConsumeGuard(guard: ConsumeGuard | null): void;
   /**
    * This device's mark (a one-way hash of its identifier), or null while it is unknown. Every
    * purchase started from now on carries it. The store lists the purchases of the store account,
    * which may span several devices: a purchase marked by another device (or by any device while
-   * this one's mark is unknown) is not this device's to claim, and is neither listed, delivered
-   * nor consumed. An unmarked one, made before purchases were marked, is.
+   * this one's mark is unknown) is listed apart and never delivered here. An unmarked one, made
+   * before purchases were marked, is this device's.
    */
   setAccountMark(mark: string | null): void;
   /**
-   * The owned, unconsumed purchases that are not this device's to claim: marked by another device,
-   * or by this one before a reset (the two cannot be told apart). Listed only, never consumed here.
-   */
-  othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]>;
-  /**
-   * The person chose to use such a purchase on this device: consumed as this device's own, once the
-   * consume guard agreed. Yes when it is consumed now or was before.
+   * The person chose to use a purchase listed under another mark on this device: acknowledged as
+   * this device's own, once the keep guard agreed; consumed, like any, once its number is granted.
+   * Yes when the store still holds it and it is acknowledged now or was before.
    */
   claimPurchase(update: PurchaseUpdate): Promise<boolean>;
   /** Whether the store holds this purchase as owned and not consumed, where a restart finds it again. */

@@ -19,7 +19,8 @@ export function readOwned(): Owned[] {
         entry !== null &&
         typeof entry.productId === 'string' &&
         typeof entry.token === 'string' &&
-        (entry.mark === undefined || typeof entry.mark === 'string'),
+        (entry.mark === undefined || typeof entry.mark === 'string') &&
+        (entry.acknowledged === undefined || typeof entry.acknowledged === 'boolean'),
     );
   } catch {
     return [];

@@ -11,6 +11,8 @@ export type KeptEntryForm = {
   readonly refusals: number;
   readonly refusedIn: string;
   readonly soldOut: boolean;
+  /** Absent in entries kept before the store held a purchase until its grant. */
+  readonly atStore: 'unknown' | 'owned' | 'refunded';
 };
 
 /** One payment's record, for the person's own history. */
@@ -22,7 +24,7 @@ export type PaymentRecordForm = {
   readonly price: string;
   readonly priceCurrent: boolean;
   readonly orderId: string;
-  readonly state: 'waiting' | 'received' | 'not-accepted';
+  readonly state: 'waiting' | 'received' | 'not-accepted' | 'refunded';
   readonly grantedAt: number | null;
   readonly number: string;
   readonly removedAt: number | null;
@@ -43,7 +45,16 @@ export type KeptBookForm = {
 export type SeenTimesForm = { readonly listed: boolean; readonly at: Readonly<Record<string, number>> };
 
 /** A purchase the browser's sandbox store holds as owned. */
-export type SandboxOwnedForm = { productId: string; token: string; mark?: string; orderId?: string; purchaseTime?: number };
+export type SandboxOwnedForm = {
+  productId: string;
+  token: string;
+  mark?: string;
+  orderId?: string;
+  purchaseTime?: number;
+  acknowledged?: boolean;
+  /** The tester chose "Buy, then refund": the store gives the money back once it was acknowledged. */
+  refund?: boolean;
+};
 
 /** A browser tab's claim on a lease, until its expiry (ms since the epoch). */
 export type LeaseClaimForm = { readonly owner: string; readonly until: number };

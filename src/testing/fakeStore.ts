@@ -1,7 +1,9 @@
-// A scriptable store for tests of the purchase client and the purchase screen:
+// A scriptable store for tests of the purchase client and the purchase screen, with the phone
+// store's rules: a purchase stays owned until consumed, is acknowledged once kept, may be refunded,
+// and no second purchase of the product starts while one is owned:
 // jest.mock('../platform/Store', () => jest.requireActual('./fakeStore').storeModule)
 import { PRODUCT_ID } from '../config/ServiceConstants';
-import type { ConsumeGuard, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../platform/StoreTypes';
+import type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../platform/StoreTypes';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 
@@ -25,9 +27,21 @@ export class FakeStore implements Store {
   /** When set, completion requests wait until the test resolves them. */
   holdCompletions = false;
 
-  /** What the store holds as owned and not consumed; the owned query answers it. */
+  /**
+   * What the store holds as owned and not consumed under this device's mark (or none); the owned
+   * listing answers it. A purchase stays here until it is consumed or refunded.
+   */
   owned: PurchaseUpdate[] = [];
-  guard: ConsumeGuard | null = null;
+  /** Owned purchases under another device's mark: listed apart, acknowledged only when claimed. */
+  others: PurchaseUpdate[] = [];
+  /** Tokens the store holds as acknowledged. */
+  readonly acknowledged = new Set<string>();
+  /** Tokens consumed, in order. */
+  readonly consumed: string[] = [];
+  /** When set, the owned listing answers that the store could not be reached. */
+  unreachable = false;
+  keepGuard: KeepGuard | null = null;
+  consumeGuard: ConsumeGuard | null = null;
 
   readonly listeners = new Set<UpdateListener>();
   readonly calls: string[] = [];
@@ -65,52 +79,99 @@ export class FakeStore implements Store {
   /** What the next purchase starts with: false refuses to start the flow. */
   startsFlow = true;
 
-  /** The guard each product's last purchase brought; a test asks it as the store would. */
-  readonly purchaseGuards = new Map<string, ConsumeGuard>();
+  /** The keep guard each product's last purchase brought, until one is acknowledged. */
+  readonly purchaseGuards = new Map<string, KeepGuard>();
 
-  buyConsumable(product: ProductDetails, keep?: ConsumeGuard): Promise<boolean> {
+  /** As Play does, no purchase starts while the account owns an unconsumed one of the product. */
+  buyConsumable(product: ProductDetails, keep?: KeepGuard): Promise<boolean> {
     this.calls.push('buyConsumable');
     this.bought.push(product);
     if (keep) this.purchaseGuards.set(product.id, keep);
     else this.purchaseGuards.delete(product.id);
+    if (this.startsFlow && [...this.owned, ...this.others].some((entry) => entry.productId === product.id)) {
+      queueMicrotask(() => this.emit({ ...update('error'), failure: 'owned', code: 'already-owned' }));
+    }
     return Promise.resolve(this.startsFlow);
+  }
+
+  /** The person paid: the purchase is owned from now on, and its update goes to every subscriber. */
+  async pay(token: string): Promise<PurchaseUpdate> {
+    const paid = update('purchased', token);
+    this.owned.push(paid);
+    const secured = await this.secure(paid);
+    const delivered = { ...paid, acknowledged: secured, pendingCompletePurchase: !secured };
+    this.emit(delivered);
+    return delivered;
+  }
+
+  /** The store refunds (or revokes) an owned purchase: it is no longer listed. */
+  refund(token: string): void {
+    this.owned = this.owned.filter((entry) => entry.purchaseToken !== token);
+    this.others = this.others.filter((entry) => entry.purchaseToken !== token);
   }
 
   completePurchase(purchase: PurchaseUpdate): Promise<void> {
     this.calls.push('completePurchase');
     this.completed.push(purchase);
-    if (!this.holdCompletions) return Promise.resolve();
+    const done = purchase.status === 'purchased' && this.owned.some((entry) => entry.purchaseToken === purchase.purchaseToken) ? this.secure(purchase) : Promise.resolve(false);
+    if (!this.holdCompletions) return done.then(() => {});
     const pending = deferred<void>();
     this.completions.push(pending);
-    return pending.promise;
+    return pending.promise.then(() => done).then(() => {});
   }
 
-  ownedPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
-    this.calls.push('ownedPurchases');
-    return Promise.resolve(this.owned.filter((entry) => ids.has(entry.productId)));
+  private async secure(purchase: PurchaseUpdate, claimed = false): Promise<boolean> {
+    const token = purchase.purchaseToken;
+    const own = claimed ? undefined : this.purchaseGuards.get(purchase.productId);
+    const guard = own ?? this.keepGuard;
+    try {
+      if (guard !== null && (await guard(purchase)) !== true) return false;
+    } catch {
+      return false;
+    }
+    if (own !== undefined && this.purchaseGuards.get(purchase.productId) === own) this.purchaseGuards.delete(purchase.productId);
+    this.acknowledged.add(token);
+    return true;
+  }
+
+  async consumePurchase(token: string): Promise<ConsumeOutcome> {
+    this.calls.push('consumePurchase');
+    if (this.unreachable) return 'failed';
+    if (![...this.owned, ...this.others].some((entry) => entry.purchaseToken === token)) return 'not-owned';
+    try {
+      if (this.consumeGuard !== null && (await this.consumeGuard(token)) !== true) return 'refused';
+    } catch {
+      return 'failed';
+    }
+    this.refund(token);
+    this.consumed.push(token);
+    return 'consumed';
+  }
+
+  listOwned(ids: ReadonlySet<string>): Promise<OwnedListing> {
+    this.calls.push('listOwned');
+    if (this.unreachable) return Promise.resolve({ kind: 'unreachable' });
+    const listed = (list: PurchaseUpdate[]) =>
+      list.filter((entry) => ids.has(entry.productId)).map((entry) => ({ ...entry, acknowledged: this.acknowledged.has(entry.purchaseToken) }));
+    return Promise.resolve({ kind: 'listed', mine: listed(this.owned), others: listed(this.others) });
   }
 
   keepsOwned(token: string): Promise<boolean> {
-    return Promise.resolve(this.owned.some((entry) => entry.purchaseToken === token));
-  }
-
-  /** What another device's mark holds: listed apart, consumed only when claimed. */
-  others: PurchaseUpdate[] = [];
-
-  othersPurchases(ids: ReadonlySet<string>): Promise<PurchaseUpdate[]> {
-    this.calls.push('othersPurchases');
-    return Promise.resolve(this.others.filter((entry) => ids.has(entry.productId)));
+    return Promise.resolve([...this.owned, ...this.others].some((entry) => entry.purchaseToken === token));
   }
 
   async claimPurchase(purchase: PurchaseUpdate): Promise<boolean> {
     this.calls.push('claimPurchase');
-    if (this.guard !== null && (await this.guard(purchase)) !== true) return false;
-    this.others = this.others.filter((entry) => entry.purchaseToken !== purchase.purchaseToken);
-    return true;
+    if (![...this.owned, ...this.others].some((entry) => entry.purchaseToken === purchase.purchaseToken)) return false;
+    return this.secure(purchase, true);
+  }
+
+  setKeepGuard(guard: KeepGuard | null): void {
+    this.keepGuard = guard;
   }
 
   setConsumeGuard(guard: ConsumeGuard | null): void {
-    this.guard = guard;
+    this.consumeGuard = guard;
   }
 
   /** The mark the purchases would carry; the fake lists every purchase it is given. */

@@ -9,6 +9,14 @@ export const MAX_IN_FLIGHT = 4;
 /** How many granted tokens are remembered; far more than a store ever delivers again. */
 export const GRANTED_TO_REMEMBER = 300;
 
+/**
+ * What the store holds of a kept token's purchase. Unknown for one kept before purchases stayed
+ * owned until their grant (the store consumed those at once); owned while the store lists it
+ * unconsumed, acknowledged; refunded once the store stopped listing it though this app never
+ * consumed it: a refund or a chargeback.
+ */
+export type StoreHold = 'unknown' | 'owned' | 'refunded';
+
 export type KeptPurchase = {
   readonly token: string;
   /** Empty until a country is chosen for it. */
@@ -21,6 +29,7 @@ export type KeptPurchase = {
   readonly refusedIn: string;
   /** That refusal came because the country has no numbers left. */
   readonly soldOut: boolean;
+  readonly atStore: StoreHold;
 };
 
 // `rest` holds the stored book's fields this module does not know, written back unchanged.
@@ -51,6 +60,7 @@ export function entryOf(value: unknown): KeptPurchase | null {
     refusals: typeof entry.refusals === 'number' && Number.isFinite(entry.refusals) ? entry.refusals : 0,
     refusedIn: typeof entry.refusedIn === 'string' ? entry.refusedIn : '',
     soldOut: entry.soldOut === true,
+    atStore: entry.atStore === 'owned' || entry.atStore === 'refunded' ? entry.atStore : 'unknown',
   };
 }
 
@@ -74,19 +84,31 @@ export function union(a: Book, b: Book): Book {
   return { kept, granted, history: History.mergeHistories(a.history, b.history), ...(rest && { rest }) };
 }
 
-export function keepStep(token: string, countryCode: string, countryName: string, paid: PaidDetails = {}): Change {
+/**
+ * Keeps a paid token. `owned`: the store holds its purchase and keeps it owned until this app
+ * consumes it. A token the person removed is not kept again: its purchase waits only to be consumed.
+ */
+export function keepStep(token: string, countryCode: string, countryName: string, paid: PaidDetails = {}, owned = false): Change {
   // Taken now: a change replayed after a storage failure keeps the moment of the payment.
   const payment = { token, countryCode, countryName, ...paid, paidAt: paid.paidAt ?? Date.now() };
   return (current) => {
-    if (current.granted.includes(token)) return current;
+    if (current.granted.includes(token) || isReleased(current, token)) return current;
     const history = History.paymentKept(current.history, payment);
     const found = current.kept.find((entry) => entry.token === token);
     if (found) {
-      if (found.countryCode !== '' || countryCode === '') return { ...current, history };
-      return withEntry({ ...current, history }, { ...found, countryCode, countryName });
+      const atStore = owned && found.atStore === 'unknown' ? 'owned' : found.atStore;
+      const takesCountry = found.countryCode === '' && countryCode !== '';
+      if (!takesCountry && atStore === found.atStore) return { ...current, history };
+      return withEntry({ ...current, history }, { ...found, atStore, ...(takesCountry && { countryCode, countryName }) });
     }
-    return { ...current, history, kept: [...current.kept, { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false }] };
+    const entry: KeptPurchase = { token, countryCode, countryName, refusals: 0, refusedIn: '', soldOut: false, atStore: owned ? 'owned' : 'unknown' };
+    return { ...current, history, kept: [...current.kept, entry] };
   };
+}
+
+/** The person removed this payment: its purchase is the store's to consume, never to send again. */
+export function isReleased(book: Book, token: string): boolean {
+  return book.history.some((record) => record.token === token && record.removedAt !== null);
 }
 
 function withEntry(current: Book, entry: KeptPurchase): Book {
@@ -128,11 +150,36 @@ export function allSteps(steps: readonly Change[]): Change {
 
 export function removeStep(token: string): Change {
   const at = Date.now();
-  return (current) => ({
-    ...current,
-    kept: current.kept.filter((entry) => entry.token !== token),
-    history: current.kept.some((entry) => entry.token === token) ? History.paymentRemoved(current.history, token, at) : current.history,
-  });
+  return (current) => {
+    if (!current.kept.some((entry) => entry.token === token)) return current;
+    // A payment with no record (kept before the history) gets one: the removal must outlive the entry.
+    const recorded = current.history.some((record) => record.token === token) ? current.history : History.paymentKept(current.history, { token, paidAt: at });
+    return { ...current, kept: current.kept.filter((entry) => entry.token !== token), history: History.paymentRemoved(recorded, token, at) };
+  };
+}
+
+/** The store no longer lists an owned, unconsumed purchase: it was refunded or revoked. */
+export function refundStep(token: string): Change {
+  return (current) => {
+    const found = current.kept.find((entry) => entry.token === token);
+    if (!found || found.atStore !== 'owned') return current;
+    return withEntry({ ...current, history: History.paymentRefunded(current.history, token) }, { ...found, atStore: 'refunded' });
+  };
+}
+
+/** The person has seen that the store refunded it: the card goes; the record stays. */
+export function dismissRefundStep(token: string): Change {
+  return (current) => {
+    const found = current.kept.find((entry) => entry.token === token);
+    if (!found || found.atStore !== 'refunded') return current;
+    return { ...current, kept: current.kept.filter((entry) => entry.token !== token) };
+  };
+}
+
+/** A token both kept and granted is granted: the service's word stands. */
+export function settled(book: Book): Book {
+  if (!book.kept.some((entry) => book.granted.includes(entry.token))) return book;
+  return { ...book, kept: book.kept.filter((entry) => !book.granted.includes(entry.token)) };
 }
 
 export function numberStep(token: string, number: string): Change {
@@ -142,9 +189,14 @@ export function numberStep(token: string, number: string): Change {
   };
 }
 
-/** A token that waits for its number and has not been given up. */
+/** A token that waits for its number: not given up, not refunded. */
 export function isWaiting(entry: KeptPurchase): boolean {
-  return entry.refusals < REFUSALS_TO_GIVE_UP;
+  return entry.refusals < REFUSALS_TO_GIVE_UP && entry.atStore !== 'refunded';
+}
+
+/** The store gave the money back: the token is never offered to the service again. */
+export function isRefunded(entry: KeptPurchase): boolean {
+  return entry.atStore === 'refunded';
 }
 
 /** The token's country has no numbers left: it waits for the person to choose another. */

@@ -13,7 +13,7 @@ jest.mock('./bookLock', () => ({
 
 const BOOK = '{"kept":[{"token":"a","countryCode":"US","countryName":"United States","refusals":0,"refusedIn":"","soldOut":false}],"granted":["g"],"history":[]}';
 const CUT = '{"kept":[{"token":"a","countryCode":"US"},{"token":"b","coun';
-const withToken = (book: Book, token: string): Book => ({ ...book, kept: [...book.kept, { token, countryCode: 'DE', countryName: 'Germany', refusals: 0, refusedIn: '', soldOut: false }] });
+const withToken = (book: Book, token: string): Book => ({ ...book, kept: [...book.kept, { token, countryCode: 'DE', countryName: 'Germany', refusals: 0, refusedIn: '', soldOut: false, atStore: 'unknown' }] });
 
 beforeEach(async () => {
   jest.useRealTimers();

@@ -5,7 +5,7 @@ import { onStoredChange } from '../../platform/StoredChange';
 import type { StoredText } from '../../platform/PreferenceStore';
 import type { KeptEntryForm, MatchesForm, PaymentRecordForm } from '../../platform/storedKeys';
 import * as History from '../PaymentHistory';
-import { EMPTY, entryOf, grantedOf, restOf, type Book, type KeptPurchase } from './book';
+import { EMPTY, entryOf, grantedOf, restOf, settled, type Book, type KeptPurchase } from './book';
 import { underLock } from './bookLock';
 import type { KeptBookStore, StoredBook } from './bookStore';
 import { salvageBook } from './salvage';
@@ -48,7 +48,8 @@ export function bookOf(text: string): StoredBook {
   const history = History.parseHistory(fields.history);
   const rest = restOf(fields);
   if (Array.isArray(fields.kept) && Array.isArray(fields.granted)) {
-    return { kind: 'book', book: { kept: kept(fields.kept), granted: grantedOf(fields.granted), history, ...(rest && { rest }) } };
+    // A token both kept and granted (written by hand, or by an older version) is granted.
+    return { kind: 'book', book: settled({ kept: kept(fields.kept), granted: grantedOf(fields.granted), history, ...(rest && { rest }) }) };
   }
   const salvaged = { ...salvageBook(text), history };
   return { kind: 'unreadable', salvaged: rest ? { ...salvaged, rest } : salvaged };

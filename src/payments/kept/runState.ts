@@ -1,5 +1,6 @@
 // Everything the kept book remembers during one run of the app, in one place, so a test can start
 // afresh as a new run does.
+import type { ConsumeOutcome } from '../../platform/StoreTypes';
 import type { Book, Change } from './book';
 import { EMPTY } from './book';
 import type { SendOutcome } from './sendOutcome';
@@ -34,8 +35,12 @@ function freshRun() {
     /** Take-number requests wait for one of a few slots; the person's own tries go to the front. */
     slotsInUse: 0,
     slotQueue: [] as { resolve: () => void }[],
-    /** Replies that arrive while the book is being written go out together in the next write. */
-    openBatch: null as { readonly steps: Change[]; readonly written: Promise<boolean> } | null,
+    /** Replies that wait to be written together, and how to write them now. */
+    openBatch: null as { readonly steps: Change[]; readonly written: Promise<boolean>; readonly flush: () => void } | null,
+    /** Take-number requests of this run that have not had their reply yet. */
+    awaitingReply: 0,
+    /** Asks the store to consume a purchase whose payment is done with; null until the guards are set. */
+    consume: null as ((token: string) => Promise<ConsumeOutcome>) | null,
   };
 }
 

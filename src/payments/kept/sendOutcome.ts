@@ -14,7 +14,9 @@ export type SendOutcome =
   /** Nothing sent: no usable identity. */
   | 'no-identity'
   /** Nothing sent: no country chosen for the token yet. */
-  | 'no-country';
+  | 'no-country'
+  /** Nothing sent: the store refunded the purchase, so the token pays for nothing. */
+  | 'refunded';
 
 /** The country the person chose for a token, and the store's price of the product at that moment. */
 export type CountryForToken = { countryCode: string; countryName: string; price?: string };

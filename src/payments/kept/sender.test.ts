@@ -36,3 +36,37 @@ test('a resend round goes through the caller’s client', async () => {
   expect(await Kept.resendKeptPurchases(service, 'dev-1')).toEqual(['accepted', 'accepted']);
   expect(service.takeNumber).toHaveBeenCalledTimes(2);
 });
+
+describe('slots and leases', () => {
+  test("the person's own try queued behind a round that fills every request slot goes first", async () => {
+    const service = fakeNumberService();
+    const answers: ((answer: OutcomeOf<'takeNumber'>) => void)[] = [];
+    const order: string[] = [];
+    service.takeNumber.mockImplementation((_d, _c, token) => {
+      order.push(token);
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    for (let i = 0; i < Kept.MAX_IN_FLIGHT + 3; i++) await Kept.keepPurchase(`round-${i}`, 'US', 'United States');
+    const round = Kept.resendKeptPurchases(service, 'dev-1');
+    const settle = async () => {
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    };
+    await settle();
+    expect(order).toHaveLength(Kept.MAX_IN_FLIGHT);
+    // a payment just made, not one of the round's
+    await Kept.keepPurchase('paid-now', 'US', 'United States');
+    const own = Kept.sendPurchase(service, 'dev-1', 'paid-now', undefined, { byPerson: true });
+    await settle();
+    answers.shift()!(GRANTED);
+    await settle();
+    expect(order[Kept.MAX_IN_FLIGHT]).toBe('paid-now');
+    for (;;) {
+      const answer = answers.shift();
+      if (answer === undefined) break;
+      answer(GRANTED);
+      await settle();
+    }
+    expect(await own).toBe('accepted');
+    expect(await round).toHaveLength(Kept.MAX_IN_FLIGHT + 3);
+  });
+});

@@ -1,33 +1,54 @@
 // The take-number request of one kept token: at most one at a time per token, in one of a few
-// slots, under the token's lease, its reply written as soon as the book is free.
+// slots, under the token's lease, its reply written with the others of its batch.
 import { isUsableDeviceId } from '../../service/DeviceIdentity';
 import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { stockReader } from '../../countries/CountryStock';
-import { allSteps, countryStep, grantStep, isRefusedThere, refuseStep, type Change } from './book';
+import { allSteps, countryStep, grantStep, isRefunded, isRefusedThere, refuseStep, type Change } from './book';
 import { underLock } from './bookLock';
 import { BOOK_PRODUCT } from './bookProduct';
+import { consumeAtStore } from './consumer';
 import { isGranted } from './reads';
 import { requestSlot } from './requestSlots';
 import { run, type Job } from './runState';
 import type { CountryForToken, SendOptions, SendOutcome } from './sendOutcome';
 import { change, notify, refreshKept } from './storage';
 
+/** How long the replies of a round wait for one another before they are written together. */
+export const BATCH_MS = 250;
+
 /**
- * Writes a reply's step as soon as the book is free. A reload may list a granted number at any
- * moment, and another tab may send a refused token: neither may wait for the rest of a round.
+ * Writes a reply's step with the others of its batch: at once for the person's own try, once no
+ * other request of this tab awaits its reply, or `BATCH_MS` after the batch opened, whichever
+ * comes first. A crowd of replies is so written a handful of times, not once each. The sender
+ * holds the token's lease until its batch is written, so no tab sends it again before its grant
+ * is durable.
  */
-function writeSoon(step: Change): Promise<boolean> {
-  if (run.openBatch === null) {
+function writeSoon(step: Change, now: boolean): Promise<boolean> {
+  let batch = run.openBatch;
+  if (batch === null) {
     const steps: Change[] = [];
-    const written = change((current) => {
-      // Applied: later replies open a batch of their own.
+    let due!: () => void;
+    const written = new Promise<void>((resolve) => (due = resolve)).then(() => change(allSteps(steps)));
+    const flush = () => {
+      clearTimeout(timer);
+      // Closed: later replies open a batch of their own.
       if (run.openBatch?.steps === steps) run.openBatch = null;
-      return allSteps(steps)(current);
-    });
-    run.openBatch = { steps, written };
+      due();
+    };
+    const timer = setTimeout(flush, BATCH_MS);
+    batch = { steps, written, flush };
+    run.openBatch = batch;
   }
-  run.openBatch.steps.push(step);
-  return run.openBatch.written;
+  batch.steps.push(step);
+  if (now || run.awaitingReply === 0) batch.flush();
+  return batch.written;
+}
+
+/** One request fewer awaits its reply; the last one writes the batch the others wait in. */
+function replyIn(): void {
+  // Never below none: a request of a run forgotten since (a test's) may end late.
+  run.awaitingReply = Math.max(0, run.awaitingReply - 1);
+  if (run.awaitingReply === 0) run.openBatch?.flush();
 }
 
 /** What the sends of one resend round share: one read of the catalogue for sold-out countries. */
@@ -57,6 +78,13 @@ export function sendOne(
       promote();
     },
   };
+  let awaiting = true;
+  run.awaitingReply++;
+  const done = () => {
+    if (!awaiting) return;
+    awaiting = false;
+    replyIn();
+  };
   const promise = (async (): Promise<SendOutcome> => {
     const release = await requestSlot(byPerson, (move) => (promote = move));
     try {
@@ -67,8 +95,13 @@ export function sendOne(
         if (country && country.countryCode !== '') await change(countryStep(token, country.countryCode, country.countryName, country.price));
         // Read again inside the lock: another tab's reply may have granted the token meanwhile.
         else await refreshKept();
-        if (isGranted(token)) return 'granted';
+        if (isGranted(token)) {
+          // Granted, and perhaps never consumed: the app ended between the two.
+          void consumeAtStore(token);
+          return 'granted';
+        }
         const entry = run.book.kept.find((kept) => kept.token === token);
+        if (entry !== undefined && isRefunded(entry)) return 'refunded';
         // Another tab's round sent it meanwhile and was refused: a round sends it no second time.
         if (!job.byPerson && entry !== undefined && isRefusedThere(entry) && !(country && country.countryCode !== entry.countryCode)) return 'refused';
         const countryCode = country?.countryCode || entry?.countryCode || '';
@@ -84,16 +117,23 @@ export function sendOne(
         // counted as a refusal, a few outages would give up a paid token.
         if (reply.kind === 'noReply' || reply.kind === 'unreadable') return 'no-reply';
         if (reply.kind === 'granted') {
-          // The service's word, whoever holds the lease now: the token is never sent again.
-          await writeSoon(grantStep(token));
+          // The service's word, whoever holds the lease now: the token is never sent again, and
+          // the store may consume its purchase, which it kept owned until now.
+          const writing = writeSoon(grantStep(token), job.byPerson);
+          done();
+          await writing;
+          void consumeAtStore(token);
           return 'accepted';
         }
         const soldOut = await (round?.stock ?? stockOf(service))(countryCode);
         if (!held()) return 'no-reply';
-        await writeSoon(refuseStep(token, countryCode, job.byPerson, soldOut));
+        const writing = writeSoon(refuseStep(token, countryCode, job.byPerson, soldOut), job.byPerson);
+        done();
+        await writing;
         return soldOut ? 'sold-out' : 'refused';
       });
     } finally {
+      done();
       release();
     }
   })().finally(() => {

@@ -185,7 +185,7 @@ describe('offline', () => {
 test('while a payment waits and no number is listed, the empty-list text does not show', async () => {
   const { scope } = await showHome({ numbers: AsyncValue.data([]) });
   expect(screen.getByText(en.YoudonthaveanynumberyetAddanewnumbernow)).toBeTruthy();
-  const payment: PendingPayment = { token: 't-1', countryCode: 'NL', countryName: 'Netherlands', refusals: 0, refusedIn: '', soldOut: false, sending: false };
+  const payment: PendingPayment = { token: 't-1', countryCode: 'NL', countryName: 'Netherlands', refusals: 0, refusedIn: '', soldOut: false, atStore: 'unknown', sending: false };
   act(() => {
     scope.operations(pendingPaymentsControllerProvider).state = [payment];
   });

@@ -4,7 +4,7 @@ import en from '../../../assets/translations/en.json';
 import { HostFailure } from '../../platform/HostErrors';
 import { NO_REPLY } from '../../service/endpoints';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
-import { resetFakeStore } from '../../testing/fakeStore';
+import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
 import { forgetRunForTests, storeBookForTests, storedBookForTests, type KeptPurchase } from '../../payments/KeptPurchases';
 import { clearStored } from '../../platform/storedForTests';
@@ -61,8 +61,10 @@ async function start() {
 }
 
 function keep(entries: (Partial<KeptPurchase> & { token: string })[]) {
-  return storeBookForTests({ kept: entries.map((entry) => ({ countryCode: '', countryName: '', refusals: 0, refusedIn: '', soldOut: false, ...entry })) });
+  return storeBookForTests({ kept: entries.map((entry) => ({ countryCode: '', countryName: '', refusals: 0, refusedIn: '', soldOut: false, atStore: 'unknown', ...entry })) });
 }
+
+let store: FakeStore;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -71,7 +73,7 @@ beforeEach(async () => {
   mockForeground.length = 0;
   mockConnectivity.length = 0;
   mockStored.length = 0;
-  resetFakeStore();
+  store = resetFakeStore();
   forgetRunForTests();
   await clearStored();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -82,8 +84,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test("a refused payment waits on its card; only the person's tries are sent and counted, and three of them turn the card", async () => {
+test("a refused payment waits on its card; only the person's tries are sent and counted, and three of them turn the card; removed, the store consumes it", async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  store.owned = [update('purchased', 'tok-1')];
   service.takeNumber.mockResolvedValue(refused(0));
   await start();
   // the start sent it once and was refused: the numbers were loaded again
@@ -123,10 +126,45 @@ test("a refused payment waits on its card; only the person's tries are sent and 
   expect(screen.getByTestId('pending-payment')).toBeTruthy();
   fireEvent.press(card().getByText(en.Remove));
   expect(within(screen.getByTestId('remove-payment-notice')).getByText(en.RemovethispaymentQuestion)).toBeTruthy();
+  // refused, given up, asked about: the store still held it until now
+  expect(store.consumed).toEqual([]);
   fireEvent.press(screen.getByTestId('remove-payment-notice-yes'));
   await settle();
   expect(screen.queryByTestId('pending-payment')).toBeNull();
-  expect((await storedBookForTests()).kept).toEqual([]);
+  const book = await storedBookForTests();
+  expect(book.kept).toEqual([]);
+  expect(book.history).toEqual([expect.objectContaining({ token: 'tok-1', state: 'not-accepted', removedAt: expect.any(Number) })]);
+  expect(store.consumed).toEqual(['tok-1']);
+  // and found at the store no more, it is not kept again at the next return
+  returnToForeground();
+  await settle();
+  expect(screen.queryByTestId('pending-payment')).toBeNull();
+});
+
+test('a payment the store refunded: at the next return its card says so, it is not sent again, and Ok takes the card away', async () => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  store.owned = [update('purchased', 'tok-1')];
+  service.takeNumber.mockResolvedValue(NO_REPLY);
+  await start();
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
+  expect(card().getByText(en.PaymentreceivedNumberonitsway)).toBeTruthy();
+  store.refund('tok-1');
+  returnToForeground();
+  await settle();
+  expect(card().getByText(en.StorerefundedpaymentNocharge)).toBeTruthy();
+  expect(card().queryByText(en.TryAgain)).toBeNull();
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
+  // a connection that comes back sends nothing either
+  act(() => mockConnectivity.forEach((listener) => listener('none')));
+  act(() => mockConnectivity.forEach((listener) => listener('wifi')));
+  await settle();
+  expect(service.takeNumber).toHaveBeenCalledTimes(1);
+  fireEvent.press(card().getByText(en.Ok));
+  await settle();
+  expect(screen.queryByTestId('pending-payment')).toBeNull();
+  const book = await storedBookForTests();
+  expect(book.kept).toEqual([]);
+  expect(book.history).toEqual([expect.objectContaining({ token: 'tok-1', state: 'refunded' })]);
 });
 
 test('a payment that got no reply is sent again by itself while home stays in front; the card says when, and what the last try got', async () => {
@@ -171,7 +209,7 @@ test('a sold-out refusal: the card says so and offers the country list, and noth
   await settle();
   expect(service.takeNumber).toHaveBeenCalledTimes(1);
   expect((await storedBookForTests()).kept).toEqual([
-    { token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0, refusedIn: 'DE', soldOut: true },
+    { token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0, refusedIn: 'DE', soldOut: true, atStore: 'unknown' },
   ]);
   fireEvent.press(card().getByText(en.CountryList));
   await settle();

@@ -15,7 +15,7 @@ import { useScope, useWatch } from '../../state';
 import { Shapes } from '../../ui/Look';
 import { touchTarget } from '../../ui/touchTarget';
 import { isolate } from '../../localization/bidi';
-import { isRefusedThere, isSoldOutThere, isWaiting } from '../../payments/KeptPurchases';
+import { isRefunded, isRefusedThere, isSoldOutThere, isWaiting } from '../../payments/KeptPurchases';
 import { sendPaymentSupportMail } from '../../payments/PaymentSupport';
 import { showConfirmNotice } from '../../navigation/ConfirmNotice';
 import { useRouter } from '../../navigation/RouterHooks';
@@ -33,6 +33,7 @@ export function paymentCountryName(payment: Pick<PendingPayment, 'countryCode' |
 export const CARDS_SHOWN = 3;
 
 export function paymentLineKey(payment: PendingPayment): TranslationKey {
+  if (isRefunded(payment)) return 'StorerefundedpaymentNocharge';
   if (!isWaiting(payment)) return 'PaymentnotacceptedContactsupport';
   if (payment.countryCode === '') return 'PaymentreceivedChooseacountry';
   if (isSoldOutThere(payment)) return 'CountrysoldoutChooseanother';
@@ -102,7 +103,7 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
   const holder = () => scope.operations(pendingPaymentsControllerProvider);
   const { tag } = useLocalization();
   const name = paymentCountryName(payment, tag);
-  const givenUp = !isWaiting(payment);
+  const givenUp = !isWaiting(payment) && !isRefunded(payment);
 
   return (
     <View style={[Shapes.card, styles.card]} testID="pending-payment" accessibilityRole="summary">
@@ -119,7 +120,10 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
       </Text>
       {!givenUp && <ResendLine payment={payment} />}
       <View style={styles.actions}>
-        {givenUp ? (
+        {isRefunded(payment) ? (
+          // Nothing is owed either way: the card goes once read; its record stays under Payments.
+          <CardAction label={t('Ok')} testID="pending-payment-dismiss" onPress={() => void holder().dismissRefunded(payment.token)} />
+        ) : givenUp ? (
           <>
             <CardAction
               label={t('ContactSupport')}

@@ -6,7 +6,8 @@ import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
-import { forgetRunForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { currentKept, forgetRunForTests, storeBookForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { preferences } from '../../platform/PreferenceStore';
 import { clearStored } from '../../platform/storedForTests';
 
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
@@ -49,13 +50,42 @@ test("another mark's purchase is listed as open elsewhere, touched by nothing un
   await settle();
   expect(store.calls).not.toContain('claimPurchase');
 
-  // Yes: kept before the store consumes it, then gone from the store's list
+  // Yes: kept before the store acknowledges it as this phone's; listed from then on as this phone's payment only
   fireEvent.press(card.getByTestId('payment-use-here'));
   fireEvent.press(screen.getByTestId('use-payment-notice-yes'));
   await settle();
   expect(store.calls).toContain('claimPurchase');
+  expect(store.acknowledged.has('tok-theirs')).toBe(true);
   const book = await storedBookForTests();
   expect(book.kept.map((entry) => entry.token)).toEqual(['tok-theirs']);
   expect(book.history[0]).toMatchObject({ token: 'tok-theirs', orderId: 'GPA.9999', paidAt: PAID_AT });
   expect(screen.queryByTestId('payment-elsewhere')).toBeNull();
+  expect(screen.getAllByTestId('payment-record')).toHaveLength(1);
+});
+
+test('a purchase under this phone\'s older identifier whose token the book holds is listed once, as this phone\'s payment', async () => {
+  store.others = [theirs];
+  const record = { token: 'tok-theirs', paidAt: PAID_AT, countryCode: 'US', countryName: 'United States', price: '', priceCurrent: false, orderId: 'GPA.9999' };
+  await storeBookForTests({ granted: ['tok-theirs'], history: [{ ...record, state: 'received', grantedAt: PAID_AT + 1, number: '', removedAt: null }] });
+  await openPayments();
+  expect(screen.queryByTestId('payment-elsewhere')).toBeNull();
+  expect(within(screen.getByTestId('payment-record')).getByText(en.PaymentNumberReceived)).toBeTruthy();
+});
+
+test('Use this payment here while the phone cannot save it: the notice says so, nothing is kept, not even in memory, and the store is not asked', async () => {
+  store.others = [theirs];
+  await openPayments();
+  jest.spyOn(preferences, 'write').mockResolvedValue('failed');
+  try {
+    fireEvent.press(screen.getByTestId('payment-use-here'));
+    fireEvent.press(screen.getByTestId('use-payment-notice-yes'));
+    await settle();
+    expect(within(screen.getByTestId('use-here-not-kept-notice')).getByText(en.PaymentnotkepthereTryagain)).toBeTruthy();
+    expect(store.calls).not.toContain('claimPurchase');
+    expect(currentKept()).toEqual([]);
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(screen.getByTestId('payment-elsewhere')).toBeTruthy();
+  } finally {
+    jest.restoreAllMocks();
+  }
 });

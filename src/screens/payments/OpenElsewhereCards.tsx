@@ -11,9 +11,17 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import type { PurchaseUpdate } from '../../platform/Store';
 import { useScope, useWatch } from '../../state';
 import { Shapes } from '../../ui/Look';
-import { showConfirmNotice } from '../../navigation/ConfirmNotice';
+import { showConfirmNotice, showInfoNotice } from '../../navigation/ConfirmNotice';
+import type { ClaimOutcome } from '../../payments/OpenElsewhere';
+import type { TranslationKey } from '../../localization/keys';
 import { useRouter } from '../../navigation/RouterHooks';
 import { CardAction, OrderReference, PaymentTime, cardStyles } from './PaymentCardParts';
+
+/** What a failed "Use this payment here" says; a claimed one shows up on home as a waiting payment. */
+const CLAIM_FAILURES: Record<Exclude<ClaimOutcome, 'claimed'>, { key: TranslationKey; testID: string }> = {
+  'not-kept': { key: 'PaymentnotkepthereTryagain', testID: 'use-here-not-kept-notice' },
+  'store-failed': { key: 'Errortoreachstore', testID: 'use-here-store-notice' },
+};
 
 function OpenElsewhereCard({ update, onUse }: { update: PurchaseUpdate; onUse: () => void }) {
   const { t } = useLocalization();
@@ -47,7 +55,22 @@ export function OpenElsewhereCards() {
         <OpenElsewhereCard
           key={update.purchaseToken}
           update={update}
-          onUse={() => showConfirmNotice(router, t, 'UsePaymentHereQuestion', () => void holder().useHere(deviceId, update), 'use-payment-notice')}
+          onUse={() =>
+            showConfirmNotice(
+              router,
+              t,
+              'UsePaymentHereQuestion',
+              () =>
+                void holder()
+                  .useHere(deviceId, update)
+                  .then((outcome) => {
+                    if (outcome === 'claimed') return;
+                    const failure = CLAIM_FAILURES[outcome];
+                    showInfoNotice(router, t, failure.key, failure.testID);
+                  }),
+              'use-payment-notice',
+            )
+          }
         />
       ))}
     </View>

@@ -25,12 +25,14 @@ const STATE_KEYS: Record<PaymentState, TranslationKey> = {
   waiting: 'PaymentWaiting',
   received: 'PaymentNumberReceived',
   'not-accepted': 'PaymentNotAccepted',
+  refunded: 'PaymentRefunded',
 };
 
 const STATE_COLORS: Record<PaymentState, string> = {
   waiting: Palette.orange,
   received: Palette.accentGreen,
   'not-accepted': Palette.red,
+  refunded: Palette.grey,
 };
 
 // A phone number has no letter to tell its direction by; inside a right-to-left line it would

@@ -19,7 +19,7 @@ import type { Scope } from '../../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle as flush } from '../../testing/renderApp';
 import { isolate } from '../../localization/bidi';
-import { forgetRunForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { forgetRunForTests, storeBookForTests, storedBookForTests } from '../../payments/KeptPurchases';
 import { preferences } from '../../platform/PreferenceStore';
 import { clearStored } from '../../platform/storedForTests';
 import type { Router } from '../../navigation/Router';
@@ -179,11 +179,15 @@ describe('paid path', () => {
     expect(store.bought).toHaveLength(1);
 
     const answer = heldConsume();
-    act(() => store.emit(update('purchased', 'tok-1')));
+    await act(async () => {
+      await store.pay('tok-1');
+    });
     await flush();
     expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
-    expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-1']);
+    // acknowledged once kept; the store holds it until its number is granted
+    expect(store.acknowledged.has('tok-1')).toBe(true);
+    expect(store.consumed).toEqual([]);
 
     let registerAnswer!: (value: OutcomeOf<'register'>) => void;
     service.register.mockImplementationOnce(() => new Promise((resolve) => (registerAnswer = resolve)));
@@ -194,6 +198,7 @@ describe('paid path', () => {
     expect(scope.read(forceRefreshControllerProvider)).toBe(true);
     expect(names(router)).toEqual(['home']);
     expect(await keptTokens()).toEqual([]);
+    expect(store.consumed).toEqual(['tok-1']);
 
     registerAnswer(listing([waiting]));
     await flush();
@@ -201,6 +206,68 @@ describe('paid path', () => {
     expect(scope.read(appIdleProvider)).toBe(true);
     // One home: back leaves the app.
     expect(router.handleBack()).toBe(false);
+  });
+
+  // What the service answers decides what the store does with the payment: only a grant ends it.
+  test.each<[string, () => void, boolean]>([
+    ['granted', () => service.takeNumber.mockResolvedValueOnce(GRANTED), true],
+    ['refused', () => service.takeNumber.mockResolvedValueOnce(refused(0)), false],
+    ['no reply', () => service.takeNumber.mockResolvedValueOnce(NO_REPLY), false],
+    [
+      'sold out',
+      () => {
+        service.takeNumber.mockResolvedValueOnce(refused(0));
+        service.countries.mockResolvedValue(catalogue([new CatalogueCountry('US', '+1', 'United States', 0)]));
+      },
+      false,
+    ],
+  ])('a paid purchase the service answers %s: acknowledged; consumed only when granted', async (_, answer, consumed) => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    answer();
+    await act(async () => {
+      await store.pay('tok-1');
+    });
+    await flush();
+    expect(service.takeNumber).toHaveBeenCalledTimes(1);
+    expect(store.acknowledged.has('tok-1')).toBe(true);
+    expect(store.consumed).toEqual(consumed ? ['tok-1'] : []);
+    expect(store.owned.map((entry) => entry.purchaseToken)).toEqual(consumed ? [] : ['tok-1']);
+    expect(await keptTokens()).toEqual(consumed ? [] : ['tok-1']);
+  });
+
+  // The store said "already owned": its purchases are read against the book at once, and only
+  // then is it told whose the payment is.
+  test.each<[string, 'mine' | 'theirs' | 'theirs, in the book', string, string]>([
+    ["this phone's, found at the store now (the store was out of reach at start)", 'mine', 'payment-waiting-here-notice', en.PaymentwaitinghereUseit],
+    ["this phone's under its older identifier, its token in the book", 'theirs, in the book', 'payment-waiting-here-notice', en.PaymentwaitinghereUseit],
+    ["another phone's", 'theirs', 'already-owned-notice', en.PaymentopenonanotherphoneAlreadyowned],
+  ])('"already owned" by a purchase %s: the store is read at once and the notice says whose it is', async (_, whose, testID, text) => {
+    const owned = { ...update('purchased', 'tok-old'), acknowledged: true };
+    store.unreachable = true;
+    if (whose === 'theirs, in the book') {
+      const record = { token: 'tok-old', paidAt: 1, countryCode: '', countryName: '', price: '', priceCurrent: false, orderId: '', grantedAt: null, number: '' };
+      await storeBookForTests({ history: [{ ...record, state: 'not-accepted', removedAt: null }] });
+    }
+    const { router, scope } = await start();
+    await openPurchase(router);
+    store.unreachable = false;
+    if (whose === 'mine') store.owned = [owned];
+    else store.others = [owned];
+    const listings = store.calls.filter((call) => call === 'listOwned').length;
+    tapMain();
+    await flush();
+    expect(store.calls.filter((call) => call === 'listOwned').length).toBeGreaterThan(listings);
+    expect(within(screen.getByTestId(testID)).getByText(text)).toBeTruthy();
+    expect(flags(scope).idle).toBe(true);
+    const here = whose !== 'theirs';
+    // this phone's is kept, and the button and the note before the tap say it is waiting here
+    expect(await keptTokens()).toEqual(here ? ['tok-old'] : []);
+    fireEvent.press(screen.getByTestId('notice-ok'));
+    expect(purchaseScreen().queryByTestId('purchase-note-waiting') !== null).toBe(here);
+    expect(within(purchaseScreen().getByTestId('main-button')).queryByText(en.GetMyPaidNumber) !== null).toBe(here);
   });
 
   test('a pending update keeps the overlay on until the outcome', async () => {
@@ -319,7 +386,6 @@ describe('paid path', () => {
     ['without a reason', undefined, 'store-error-notice', en.Errortoreachstore],
     ['unreachable', 'unreachable' as const, 'store-error-notice', en.Errortoreachstore],
     ['declined', 'declined' as const, 'payment-failed-notice', en.PaymentdidnotgothroughTryagain],
-    ['already owned', 'owned' as const, 'already-owned-notice', en.PaymentopenonanotherphoneAlreadyowned],
   ])('a store error %s shows its notice; Ok frees the close control', async (_, failure, testID, text) => {
     const { router, scope } = await start();
     await openPurchase(router);
@@ -347,11 +413,12 @@ describe('paid path', () => {
     service.takeNumber.mockResolvedValueOnce(answer);
     const writing = jest.spyOn(preferences, 'write');
     if (!writes) writing.mockResolvedValue('failed');
-    if (owned) store.owned.push(update('purchased', 'tok-1'));
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
     await flush();
+    // paid: from now on the store holds it, until it is consumed
+    if (owned) store.owned.push(update('purchased', 'tok-1'));
     act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
     expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
@@ -416,7 +483,7 @@ describe('paid path', () => {
     await flush();
     // the store's guard wrote the token before the consumption; then the reads fail
     await act(async () => {
-      await store.guard!(update('purchased', 'tok-1'));
+      await store.keepGuard!(update('purchased', 'tok-1'));
     });
     const reading = jest.spyOn(preferences, 'read');
     try {
@@ -631,7 +698,7 @@ describe('screens that were closed', () => {
     expect(screen.queryByTestId('purchase-screen')).toBeNull();
     // As the store adapter does: the guard keeps the token before the update is delivered.
     await act(async () => {
-      expect(await store.guard!(update('purchased', 'tok-3'))).toBe(true);
+      expect(await store.keepGuard!(update('purchased', 'tok-3'))).toBe(true);
     });
     act(() => store.emit(update('purchased', 'tok-3')));
     await flush();
@@ -725,7 +792,7 @@ describe('a paid token is never lost', () => {
       expect(await store.purchaseGuards.get(PRODUCT_ID)!(update('purchased', 'tok-1'))).toBe(true);
     });
     expect((await storedBookForTests()).kept).toEqual([
-      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0, refusedIn: '', soldOut: false },
+      { token: 'tok-1', countryCode: 'US', countryName: 'United States', refusals: 0, refusedIn: '', soldOut: false, atStore: 'owned' },
     ]);
   });
 });

@@ -7,7 +7,8 @@ import { Palette } from '../../ui/Palette';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
-import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
+import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
+import type { TranslationKey } from '../../localization/keys';
 import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
@@ -21,6 +22,7 @@ import { InfoCard } from './InfoCard';
 import { PreviewCard } from './PreviewCard';
 import { purchaseButtonLabel } from './priceLabel';
 import { hasFreeEntitlement, waitingPayment } from './entitlement';
+import { blockingPayment } from './paymentNotice';
 import { PurchaseFlow } from './purchaseFlow';
 import { sendFreeEvent } from './freeNumber';
 import { FREE_NOTICES, freeNumberBusy, freeNumberFlowProvider, type FreeState } from './freeNumberFlow';
@@ -44,6 +46,14 @@ function freeNotice(state: FreeState, flow: PurchaseFlow, t: Translate, hasFreeN
   };
 }
 
+
+/** What the screen says before the tap of a payment that keeps the store from selling again. */
+function blockingNote(payments: readonly PendingPayment[]): { key: TranslationKey; testID: string } | null {
+  const blocking = blockingPayment(payments);
+  if (blocking === null) return null;
+  // The waiting payment's own words: the button uses it, at no new charge.
+  return blocking.key === 'PaymentwaitinghereUseit' ? { key: 'PaymentwaitsUseitforthiscountry', testID: 'waiting' } : { key: blocking.key, testID: 'support' };
+}
 
 /** Buys the store's one product, or takes a free number, for the chosen country. */
 export function PurchaseView() {
@@ -91,6 +101,7 @@ export function PurchaseView() {
   useWatch(deviceIdProvider);
 
   const isFree = hasFreeEntitlement(numbers);
+  const blocking = blockingNote(payments);
   // A paid token that waits is used before anything is bought again.
   const label = waitingPayment(payments) !== null ? t('GetMyPaidNumber') : purchaseButtonLabel(t, isFree, products, flow.productId);
   // Opened by its address alone, the screen has no country: it sells nothing and leads to the list.
@@ -109,6 +120,12 @@ export function PurchaseView() {
             </Text>
           )}
           <InfoCard t={t} free={isFree && waitingPayment(payments) === null} />
+          {/* Said before the tap: while a payment is open at the store, the store starts no new purchase. */}
+          {hasCountry && blocking !== null && (
+            <Text style={[FontConstants.PoppinsSemiBold(13, { color: Palette.orange }), styles.note]} testID={`purchase-note-${blocking.testID}`}>
+              {t(blocking.key)}
+            </Text>
+          )}
           <View style={styles.button}>
             {hasCountry ? (
               <MainButton
@@ -134,4 +151,5 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', bottom: 0 },
   noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
+  note: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import {
   isTokenStored,
   keepPurchase,
   refreshKept,
-  keepBeforeConsume,
+  keepBeforeAcknowledge,
   sendPurchase,
   type KeptPurchase,
   type SendOutcome,
@@ -52,7 +52,7 @@ export async function buyFromStore(visit: PurchaseVisit, deviceId: string, count
   // The purchase carries what it is for: a payment the store confirms after this screen is gone
   // is still kept with its country and price.
   const boughtFor = { ...country, price: product.price };
-  const started = await visit.storeSession.purchase(product, (update) => keepBeforeConsume(update, boughtFor));
+  const started = await visit.storeSession.purchase(product, (update) => keepBeforeAcknowledge(update, boughtFor));
   // The store refused to start its flow and sent no error of its own: the overlay lifts and
   // the person learns why, instead of a screen that stays busy for nothing.
   if (!started && visit.awaitingStore) {

@@ -2,7 +2,7 @@
 // the payment now.
 import type { TranslationKey } from '../../localization/keys';
 import type { StoreFailure } from '../../platform/StoreTypes';
-import { isSoldOutThere, isWaiting, type KeptPurchase, type SendOutcome } from '../../payments/KeptPurchases';
+import { isRefunded, isSoldOutThere, isWaiting, type KeptPurchase, type SendOutcome } from '../../payments/KeptPurchases';
 
 export type PaymentNotice = {
   readonly key: TranslationKey;
@@ -16,6 +16,7 @@ export type PaymentNotice = {
  * to the preference store or left unconsumed in the store, where a restart finds it again.
  */
 export function paymentNotice(outcome: SendOutcome, entry: KeptPurchase | null, safe: boolean): PaymentNotice {
+  if (outcome === 'refunded' || (entry !== null && isRefunded(entry))) return { key: 'StorerefundedpaymentNocharge', testID: 'payment-refunded-notice', support: false };
   if (entry !== null && !isWaiting(entry)) return { key: 'PaymentnotacceptedContactsupport', testID: 'payment-support-notice', support: true };
   if (!safe) return { key: 'PaymentnotsavedContactsupport', testID: 'payment-unsaved-notice', support: true };
   if (outcome === 'sold-out' || (entry !== null && isSoldOutThere(entry))) {
@@ -25,13 +26,28 @@ export function paymentNotice(outcome: SendOutcome, entry: KeptPurchase | null, 
   return { key: 'PaymentsafeWillretry', testID: 'payment-kept-notice', support: false };
 }
 
+/** A payment the book holds that keeps the store from starting a new purchase, if any, and why. */
+export function blockingPayment(kept: readonly KeptPurchase[]): Omit<PaymentNotice, 'support'> | null {
+  if (kept.some(isWaiting)) return { key: 'PaymentwaitinghereUseit', testID: 'payment-waiting-here-notice' };
+  // Given up, and still owned at the store until support has helped and the person removed it.
+  if (kept.some((entry) => !isWaiting(entry) && entry.atStore === 'owned')) return { key: 'PaymentawaitssupportNopurchase', testID: 'payment-awaits-support-notice' };
+  return null;
+}
+
+/**
+ * What the store's "already owned" says, once the store's owned purchases were read against the
+ * book: a payment of this device (this tab's, another tab's, one found at the store, one under
+ * this phone's older identifier) waits here; only what the book does not know is another phone's.
+ */
+export function ownedNotice(kept: readonly KeptPurchase[]): Omit<PaymentNotice, 'support'> {
+  return blockingPayment(kept) ?? { key: 'PaymentopenonanotherphoneAlreadyowned', testID: 'already-owned-notice' };
+}
+
 /**
  * What a store error says. Reached, the store refused the payment: saying it was unreachable would
- * send the person looking for a connection fault. An unconsumed purchase of the product that this
- * device could not claim is one made under another device's mark.
+ * send the person looking for a connection fault. "Already owned" is told by `ownedNotice`.
  */
-export function storeErrorNotice(failure: StoreFailure | undefined): Omit<PaymentNotice, 'support'> {
-  if (failure === 'owned') return { key: 'PaymentopenonanotherphoneAlreadyowned', testID: 'already-owned-notice' };
+export function storeErrorNotice(failure: Exclude<StoreFailure, 'owned'> | undefined): Omit<PaymentNotice, 'support'> {
   if (failure === 'declined') return { key: 'PaymentdidnotgothroughTryagain', testID: 'payment-failed-notice' };
   return { key: 'Errortoreachstore', testID: 'store-error-notice' };
 }

@@ -3,9 +3,9 @@ import { appIdleProvider } from '../../numbers/AppIdle';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import type { PurchaseUpdate, StoreFailure } from '../../platform/Store';
 import { debugLog } from '../../diagnostics/debugConsole';
-import { keepPurchase, sendPurchase } from '../../payments/KeptPurchases';
+import { currentKept, keepPurchase, sendPurchase } from '../../payments/KeptPurchases';
 import { numberServiceProvider } from '../../service/numberServiceProvider';
-import { storeErrorNotice } from './paymentNotice';
+import { ownedNotice, storeErrorNotice } from './paymentNotice';
 import { finishPaid, noReply } from './paidPurchase';
 import type { PurchaseVisit } from './purchaseVisit';
 
@@ -22,10 +22,26 @@ export function onStoreError(visit: PurchaseVisit, failure?: StoreFailure, code?
   // The refused start was told already; the store's own error for it adds nothing.
   if (!awaited && visit.startRefused) return;
   visit.startRefused = false;
+  if (failure === 'owned') {
+    void tellOwned(visit);
+    return;
+  }
   visit.loading.setIdle();
-  // Should the owned purchase be this device's own (its consumption cut short), recovery claims it.
-  if (failure === 'owned') void visit.scope.operations(pendingPaymentsControllerProvider).recover(visit.deviceId()).catch(() => {});
   const notice = storeErrorNotice(failure);
+  visit.showNotice(notice.key, notice.testID);
+}
+
+/**
+ * The store holds an unconsumed purchase of the product: the store's owned purchases are read
+ * against the book at once (one of this device's is kept, and goes out), and only then is it
+ * told whose it is.
+ */
+async function tellOwned(visit: PurchaseVisit): Promise<void> {
+  visit.loading.setBusy();
+  await visit.scope.operations(pendingPaymentsControllerProvider).settleStore(visit.deviceId()).catch(() => {});
+  visit.loading.setIdle();
+  if (!visit.shown) return;
+  const notice = ownedNotice(currentKept());
   visit.showNotice(notice.key, notice.testID);
 }
 
