@@ -9,7 +9,7 @@ import { cardsUntil, openDevice, picture, settledLook, top } from './flows.mjs';
 const PHONE = { width: 360, height: 740 };
 const TAKE = { packageName: 'com.tolumobilewa.android', productId: 'tolu.whatsappphonenumber.purchased', channel: 'whatsapp' };
 
-const plain = (text) => text.replace(/[\u2068\u2069]/g, '');
+const plain = (text) => text.replace(/[\u2066-\u2069]/g, '');
 
 async function open(browser, lang, options = {}) {
   const app = await openDevice(browser, { ...options, storage: { locale: lang, ...options.storage } });
@@ -122,7 +122,10 @@ export async function cancelNamesItsCost(browser, lang) {
   await top(page, 'home').getByTestId('remove-number').click();
   const notice = page.getByTestId('remove-confirm');
   await notice.waitFor();
-  assert.equal(plain(await notice.getByTestId('notice-dialog').locator('[dir="auto"]').first().innerText()), t.CancelNumberNoFreeNumber.replace('{number}', '+44 7700 900123'));
+  const question = await notice.getByTestId('notice-dialog').locator('[dir="auto"]').first().innerText();
+  assert.equal(plain(question), t.CancelNumberNoFreeNumber.replace('{number}', '+44 7700 900123'));
+  // The number reads left to right in any sentence: a right-to-left one would turn its groups around.
+  assert.ok(question.includes('\u2066+44 7700 900123\u2069'), JSON.stringify(question));
   assert.equal(await notice.getByTestId('remove-confirm-no').innerText(), t.KeepWaiting);
   assert.equal(await notice.getByTestId('remove-confirm-yes').innerText(), t.CancelNumber);
   await settledLook(page);

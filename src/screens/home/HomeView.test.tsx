@@ -19,7 +19,7 @@ import { renderApp, settle } from '../../testing/renderApp';
 import { copyText } from '../../platform/Clipboard';
 
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
-import { isolate } from '../../localization/bidi';
+import { isolate, isolateLeftToRight } from '../../localization/bidi';
 import { preferences } from '../../platform/PreferenceStore';
 import { clearStored } from '../../platform/storedForTests';
 import { Ellipsis } from './Ellipsis';
@@ -430,7 +430,7 @@ describe('cancel flow', () => {
     await showHome({ numbers: AsyncValue.data([waiting]) });
     fireEvent.press(screen.getByTestId('remove-number'));
     const notice = within(screen.getByTestId('remove-confirm'));
-    expect(notice.getByText(en.CancelNumberNoFreeNumber.replace('{number}', isolate('+1 555 0100')))).toBeTruthy();
+    expect(notice.getByText(en.CancelNumberNoFreeNumber.replace('{number}', isolateLeftToRight('+1 555 0100')))).toBeTruthy();
     expect(notice.getByText(en.CancelNumber)).toBeTruthy();
     fireEvent.press(notice.getByText(en.KeepWaiting));
     await settle();

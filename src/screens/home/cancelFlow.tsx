@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { CANCEL_NOTICES, cancelFlowProvider, type CancelFlow, type CancelState } from '../../numbers/cancelFlow';
 import { connectionProvider } from '../../numbers/Connection';
 import { useT, type Translate } from '../../localization/LocalizationScope';
-import { isolate } from '../../localization/bidi';
+import { isolate, isolateLeftToRight } from '../../localization/bidi';
 import { useFlowNotice, type FlowNotice } from '../../navigation/FlowNotice';
 import { useScope, useWatch } from '../../state';
 import { formatWait } from './cancelTime';
@@ -17,7 +17,7 @@ export function cancelNoticeText(state: CancelState, t: Translate): string | nul
   const notice = CANCEL_NOTICES[state.kind];
   if (notice === null) return null;
   const text = t(notice.text);
-  if (state.kind === 'confirming') return text.replace('{number}', isolate(state.number));
+  if (state.kind === 'confirming') return text.replace('{number}', isolateLeftToRight(state.number));
   if (state.kind === 'tooEarly') return text.replace('{time}', isolate(formatWait(state.leftMs)));
   return text;
 }
