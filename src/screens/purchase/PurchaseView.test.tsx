@@ -8,7 +8,7 @@ import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { freeNumbersUsedProvider } from '../../numbers/FreeNumbersUsed';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
-import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { mayLeavePurchase, purchaseBusy, purchaseFlowProvider } from './purchaseMachine';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { PRODUCT_ID } from '../../config/storeProducts';
 import { NO_REPLY, type OutcomeOf } from '../../service/endpoints';
@@ -101,8 +101,8 @@ const names = (router: Router) => router.stack().map((entry) => entry.name);
 
 function flags(scope: Scope) {
   return {
-    idle: scope.read(appIdleProvider),
-    back: scope.read(purchaseRunningProvider),
+    idle: !purchaseBusy(scope.read(purchaseFlowProvider)),
+    back: !mayLeavePurchase(scope.read(purchaseFlowProvider)),
     force: scope.read(forceRefreshControllerProvider),
   };
 }
@@ -160,12 +160,23 @@ describe('screen content', () => {
     expect(purchaseScreen().queryByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeNull();
   });
 
-  test('the busy overlay follows the loading flag', async () => {
+  test.each([
+    ['idle', { type: 'stop' }, false],
+    ['reading the book or asking the store', { type: 'start' }, true],
+    ['in the store', { type: 'toStore' }, true],
+    ['pending', { type: 'pending' }, true],
+    ['sending the paid token', { type: 'send' }, true],
+  ] as const)('the busy overlay follows the purchase: %s', async (_, event, busy) => {
     const { router, scope } = await start();
     await openPurchase(router);
-    expect(purchaseScreen().queryByTestId('busy-overlay')).toBeNull();
-    act(() => scope.operations(appIdleProvider).setBusy());
-    expect(purchaseScreen().getByTestId('busy-overlay')).toBeTruthy();
+    const sheet = purchaseScreen();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    act(() => {
+      const machine = scope.operations(purchaseFlowProvider);
+      if (event.type === 'toStore') machine.send({ type: 'start' });
+      machine.send(event);
+    });
+    expect(sheet.queryByTestId('busy-overlay') !== null).toBe(busy);
   });
 });
 
@@ -336,8 +347,10 @@ describe('paid path', () => {
     expect(store.bought).toHaveLength(0);
     const notice = within(screen.getByTestId(testID));
     expect(notice.getByText(text)).toBeTruthy();
-    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    // The notice stands between the person and the screen until Ok.
+    expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
     fireEvent.press(notice.getByText(en.Ok));
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     set(store, true);
     tapMain();
     await flush();
@@ -409,7 +422,7 @@ describe('paid path', () => {
     ['no reply, the token not written but left unconsumed in the store: safe', NO_REPLY, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
     ['no reply, the token neither written nor left in the store: support, with the token', NO_REPLY, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
     ['reply 0, the token written: not accepted yet, nothing promised', refused(0), true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
-  ])('%s; a tap outside closes it and leaves the flag', async (_name, answer, writes, owned, testID, text) => {
+  ])('%s; a tap outside closes it as Ok does, and the screen may be left again', async (_name, answer, writes, owned, testID, text) => {
     service.takeNumber.mockResolvedValueOnce(answer);
     const writing = jest.spyOn(preferences, 'write');
     if (!writes) writing.mockResolvedValue('failed');
@@ -429,7 +442,7 @@ describe('paid path', () => {
     expect(notice.queryByTestId('notice-support') !== null).toBe(testID === 'payment-unsaved-notice');
     fireEvent.press(screen.getByTestId('notice-barrier'));
     expect(screen.queryByTestId(testID)).toBeNull();
-    expect(flags(scope).back).toBe(true);
+    expect(flags(scope).back).toBe(false);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
     writing.mockRestore();
   });
@@ -450,8 +463,9 @@ describe('paid path', () => {
       await retried();
       expect(store.bought).toHaveLength(0);
       expect(within(screen.getByTestId('book-unreadable-notice')).getByText(en.SavedpaymentsunreadableNopurchase)).toBeTruthy();
-      expect(flags(scope).back).toBe(false);
+      expect(flags(scope).idle).toBe(true);
       fireEvent.press(screen.getByTestId('notice-ok'));
+      expect(flags(scope).back).toBe(false);
     } finally {
       reading.mockRestore();
     }

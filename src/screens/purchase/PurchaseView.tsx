@@ -5,11 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
-import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import type { TranslationKey } from '../../localization/keys';
-import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
 import { useScope, useWatch } from '../../state';
@@ -24,6 +22,7 @@ import { purchaseButtonLabel } from './priceLabel';
 import { hasFreeEntitlement, waitingPayment } from './entitlement';
 import { blockingPayment } from './paymentNotice';
 import { PurchaseFlow } from './purchaseFlow';
+import { purchaseBusy, purchaseFlowProvider } from './purchaseMachine';
 import { sendFreeEvent } from './freeNumber';
 import { FREE_NOTICES, freeNumberBusy, freeNumberFlowProvider, type FreeState } from './freeNumberFlow';
 import { useFlowNotice, type FlowNotice } from '../../navigation/FlowNotice';
@@ -91,8 +90,7 @@ export function PurchaseView() {
 
   const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);
-  const idle = useWatch(appIdleProvider);
-  useWatch(purchaseRunningProvider);
+  const paid = useWatch(purchaseFlowProvider);
   const free = useWatch(freeNumberFlowProvider);
   const hasFreeNumber = () => hasFreeEntitlement(scope.read(ownedNumbersControllerProvider));
   useFlowNotice(free, freeNotice(free, flow, t, hasFreeNumber));
@@ -140,7 +138,7 @@ export function PurchaseView() {
             )}
           </View>
         </ScrollView>
-        {(!idle || freeNumberBusy(free)) && <BusyOverlay />}
+        {(purchaseBusy(paid) || freeNumberBusy(free)) && <BusyOverlay />}
       </View>
     </View>
   );
