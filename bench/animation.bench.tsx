@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deviceIdProvider } from '../src/service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
 import { LocalizationScope } from '../src/localization/LocalizationScope';
+import { languageProvider } from '../src/localization/LanguageHolder';
 import { parseLocale } from '../src/localization/locale';
 import { OwnedNumber } from '../src/service/records/RegisterReply';
 import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
@@ -34,6 +35,7 @@ jest.mock('../src/screens/home/Ellipsis', () => {
 test('100 waiting cards: components re-rendered per ellipsis step', () => {
   jest.useFakeTimers();
   const scope = new Scope([overrideWith(deviceIdProvider, () => 'bench-device')]);
+  scope.operations(languageProvider).begin(null, parseLocale('en_US'));
   scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data(
     Array.from({ length: 100 }, (_, i) => new OwnedNumber('US', `+1 555 01${String(i).padStart(2, '0')}`, null, 'waiting', `w${i}`)),
   );
@@ -41,13 +43,13 @@ test('100 waiting cards: components re-rendered per ellipsis step', () => {
   const screens = jest.spyOn(status, 'panelState');
   render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <LocalizationScope saved={null} device={parseLocale('en_US')}>
-        <StateScope scope={scope}>
+      <StateScope scope={scope}>
+        <LocalizationScope>
           <OnePage>
             <HomeView />
           </OnePage>
-        </StateScope>
-      </LocalizationScope>
+        </LocalizationScope>
+      </StateScope>
     </SafeAreaProvider>,
   );
   act(() => {

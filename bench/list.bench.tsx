@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deviceIdProvider } from '../src/service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../src/numbers/OwnedNumbersController';
 import { LocalizationScope } from '../src/localization/LocalizationScope';
+import { languageProvider } from '../src/localization/LanguageHolder';
 import { parseLocale } from '../src/localization/locale';
 import { OwnedNumber } from '../src/service/records/RegisterReply';
 import { AsyncValue, Scope, StateScope, overrideWith } from '../src/state';
@@ -40,6 +41,7 @@ test('500 numbers: first render against poll ticks', () => {
   const commits: Commit[] = [];
   const onRender: ProfilerOnRenderCallback = (_id, phase, actual) => commits.push({ phase, actual });
   const scope = new Scope([overrideWith(deviceIdProvider, () => 'bench-device')]);
+  scope.operations(languageProvider).begin(null, parseLocale('en_US'));
   const owned = scope.operations(ownedNumbersControllerProvider);
   owned.state = AsyncValue.data(reply());
   const cards = jest.spyOn(status, 'statusLine');
@@ -60,15 +62,15 @@ test('500 numbers: first render against poll ticks', () => {
   const first = measure('first render', () => {
     render(
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <LocalizationScope saved={null} device={parseLocale('en_US')}>
-          <StateScope scope={scope}>
+        <StateScope scope={scope}>
+          <LocalizationScope>
             <OnePage>
               <Profiler id="home" onRender={onRender}>
                 <HomeView />
               </Profiler>
             </OnePage>
-          </StateScope>
-        </LocalizationScope>
+          </LocalizationScope>
+        </StateScope>
       </SafeAreaProvider>,
     );
   }, false);

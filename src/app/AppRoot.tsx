@@ -18,7 +18,6 @@ import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { useLocalization, useT } from '../localization/LocalizationScope';
 import { StoreSheetHost } from '../platform/StoreSheetHost';
-import { CodeAlerts } from './CodeAlerts';
 import { CountrySelectionView } from '../screens/countryList/CountrySelectionView';
 import { HomeBehindSplash } from '../screens/home/HomeBehindSplash';
 import { HomeView } from '../screens/home/HomeView';
@@ -31,7 +30,6 @@ import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../naviga
 import { SettingsView } from '../screens/settings/SettingsView';
 import { easeInOffset } from './slideCurve';
 import { SplashView } from '../screens/splash/SplashView';
-import { WaitInBackground } from './WaitInBackground';
 import { useRouter } from '../navigation/RouterHooks';
 import { useTitleFocus } from '../navigation/titleFocus';
 import { touchTarget } from '../ui/touchTarget';
@@ -213,8 +211,6 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
         </NavigationContainer>
       </PagesBehindNotices>
       <NoticeLayer router={router} />
-      <CodeAlerts router={router} />
-      <WaitInBackground router={router} />
       <StoreSheetHost />
     </>
   );

@@ -5,8 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadFonts } from '../ui/fonts';
 import { IS_RELEASE_BUILD, Settings, settingsError, startCheck } from '../config/Settings';
 import { LocalizationScope } from '../localization/LocalizationScope';
+import { languageProvider } from '../localization/LanguageHolder';
 import { prepareLanguage } from '../localization/languageData';
-import { chooseLocale, localeTag, type AppLocale } from '../localization/locale';
+import { chooseLocale, localeTag } from '../localization/locale';
 import { readStartLocales } from '../localization/startLocales';
 import { GestureRoot } from '../platform/GestureRoot';
 import { Scope, StateScope } from '../state';
@@ -16,7 +17,7 @@ import { AppRoot } from './AppRoot';
 import { SplashArt } from '../screens/splash/SplashView';
 
 export type StartUp =
-  | { ok: true; saved: AppLocale | null; device: AppLocale; scope: Scope }
+  | { ok: true; scope: Scope }
   | { ok: false; message: string };
 
 let started: Promise<StartUp> | null = null;
@@ -40,19 +41,20 @@ async function startUp(isRelease: boolean): Promise<StartUp> {
   // The language's table and country names are read while the splash shows, before any text.
   await prepareLanguage(localeTag(chooseLocale(locales.saved, locales.device)));
   const scope = new Scope();
+  scope.operations(languageProvider).begin(locales.saved, locales.device);
   scope.operations(appCoreProvider).start();
-  return { ok: true, ...locales, scope };
+  return { ok: true, scope };
 }
 
-/** The three nested roots: localization, then the process's state scope, then the app. */
+/** The three nested roots: the process's state scope, then the language it holds, then the app. */
 export function Roots({ start }: { start: StartUp }) {
   if (!start.ok) return <ErrorDisplay message={start.message} />;
   return (
-    <LocalizationScope saved={start.saved} device={start.device}>
-      <StateScope scope={start.scope}>
+    <StateScope scope={start.scope}>
+      <LocalizationScope>
         <AppRoot />
-      </StateScope>
-    </LocalizationScope>
+      </LocalizationScope>
+    </StateScope>
   );
 }
 

@@ -269,7 +269,9 @@ describe('the return to the front', () => {
     awayAndBack();
     await advance(0);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
-    expect(jest.getTimerCount()).toBe(0);
+    const sent = register.mock.calls.length;
+    await advance(60_000);
+    expect(register).toHaveBeenCalledTimes(sent);
   });
 });
 

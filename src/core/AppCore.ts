@@ -1,7 +1,8 @@
 // The app's core, one per process: main() starts it once, before any screen is mounted. It asks
-// for the device's identity, loads the device's numbers and payments with it, and answers the
-// triggers (back in front of the person, a connection that comes back) and the flows' news. The
-// screens only read the holders it keeps current, so mounting them again starts nothing.
+// for the device's identity, loads the device's numbers and payments with it, answers the
+// triggers (back in front of the person, a connection that comes back) and the flows' news, and
+// keeps the phone's side going: the code notices and the wait in the background. The screens only
+// read the holders it keeps current, so mounting them again starts nothing.
 import { onForegroundChange } from '../platform/AppActivity';
 import { onConnectivityChanged, type ConnectivityKind } from '../platform/Connectivity';
 import { AsyncValue, Notifier, holderProvider } from '../state';
@@ -16,6 +17,8 @@ import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsCo
 import { resendScheduleProvider } from '../payments/resendSchedule';
 import { ReceivedNumberWatch } from '../payments/ReceivedNumberWatch';
 import { deviceIdProvider, UNIDENTIFIED_DEVICE_ID, usableDeviceId } from '../service/DeviceIdentity';
+import { startCodeNotices } from './CodeNotices';
+import { startWaitInBackground } from './WaitInBackground';
 
 export type CorePhase = 'created' | 'started';
 
@@ -41,6 +44,8 @@ export class AppCore extends Notifier<CorePhase> {
     this.watchReceivedNumbers();
     // Kept payments go out again by themselves while one waits and the app is in front.
     ref.read(resendScheduleProvider);
+    startCodeNotices(ref);
+    startWaitInBackground(ref);
     ref.onDispose(
       onForegroundChange((front) => {
         if (front) this.refresh('---> foreground fetching', true);

@@ -1,25 +1,13 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
 import { Platform, View } from 'react-native';
 
 import { setDocumentLanguage } from '../platform/DocumentLanguage';
+import { useScope, useWatch } from '../state';
 import { ErrorDisplay } from '../ui/ErrorDisplay';
-import { rightToLeftText } from './direction';
-import type { TranslationKey } from './keys';
-import { saveLanguageChoice } from './languageChoice';
-import { chooseLocale, isRightToLeft, localeTag, type AppLocale } from './locale';
-import { prepareLanguage } from './languageData';
-import type { JsonSource } from './languages';
-import { TABLES, loadTable, translate, type TranslationTable } from './tables';
+import type { AppLocale } from './locale';
+import { languageProvider, type ShownLanguage, type Translate } from './LanguageHolder';
 
-export type Translate = (key: TranslationKey) => string;
-
-export type Localization = {
-  locale: AppLocale;
-  tag: string;
-  rtl: boolean;
-  table: TranslationTable;
-  /** The lookup as the screens show it (right-to-left texts kept in order). */
-  t: Translate;
+export type Localization = ShownLanguage & {
   /** The language the person chose in the app, or none when the device language applies. */
   chosen: AppLocale | null;
   /** Applies a choice at once and saves it; none removes the saved one. */
@@ -27,32 +15,6 @@ export type Localization = {
 };
 
 const LocalizationContext = createContext<Localization | null>(null);
-
-type Props = {
-  saved: AppLocale | null;
-  device: AppLocale | null;
-  tables?: Record<string, JsonSource>;
-  /** Reads a language's data before it is shown; null when there is nothing left to read. */
-  prepare?: (tag: string) => Promise<void> | null;
-  /** Where a choice is kept; the preference store unless a test hands its own. */
-  save?: (locale: AppLocale | null) => Promise<void>;
-  children: React.ReactNode;
-};
-
-type Loaded = { ok: true; localization: Omit<Localization, 'chosen' | 'choose'> } | { ok: false; message: string };
-
-function load(saved: AppLocale | null, device: AppLocale | null, tables: Record<string, JsonSource>): Loaded {
-  const locale = chooseLocale(saved, device);
-  const tag = localeTag(locale);
-  try {
-    const table = loadTable(tag, tables);
-    const rtl = isRightToLeft(locale);
-    const t: Translate = rtl ? (key) => rightToLeftText(translate(table, key)) : (key) => translate(table, key);
-    return { ok: true, localization: { locale, tag, rtl, table, t } };
-  } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error) };
-  }
-}
 
 /**
  * In the browser the direction is also the element's own: react-native-web turns start and end
@@ -63,32 +25,22 @@ function webDirection(rtl: boolean): object {
 }
 
 /**
- * Chooses the display locale and loads its table; a language chosen in the app replaces both at
- * once, without a restart. A bad table replaces the whole app.
+ * Shows the screens the scope's language (its holder in `LanguageHolder.ts`): a language chosen in
+ * the app replaces it at once, without a restart. A bad table replaces the whole app.
  */
-export function LocalizationScope({ saved, device, tables = TABLES, prepare = prepareLanguage, save = saveLanguageChoice, children }: Props) {
-  const [chosen, setChosen] = useState<AppLocale | null>(saved);
-  const loaded = useMemo(() => load(chosen, device, tables), [chosen, device, tables]);
-  const choose = useCallback(
-    async (locale: AppLocale | null) => {
-      // The new language's data is read first, so no screen shows it half loaded.
-      const reading = prepare(localeTag(chooseLocale(locale, device)));
-      if (reading) await reading;
-      setChosen(locale);
-      // The choice shows at once; a store that cannot write only loses it at the next start.
-      await save(locale).catch(() => undefined);
-    },
-    [prepare, save, device],
-  );
-  const value = useMemo<Localization | null>(
-    () => (loaded.ok ? { ...loaded.localization, chosen, choose } : null),
-    [loaded, chosen, choose],
-  );
-  const language = loaded.ok ? loaded.localization : null;
+export function LocalizationScope({ children }: { children: React.ReactNode }) {
+  const scope = useScope();
+  const state = useWatch(languageProvider);
+  const language = state.kind === 'shown' ? state.language : null;
+  const value = useMemo<Localization | null>(() => {
+    if (language === null) return null;
+    const holder = scope.operations(languageProvider);
+    return { ...language, chosen: state.chosen, choose: (locale) => holder.choose(locale) };
+  }, [scope, language, state.chosen]);
   useEffect(() => {
     if (language !== null) setDocumentLanguage(language.tag, language.rtl);
   }, [language]);
-  if (!loaded.ok) return <ErrorDisplay message={loaded.message} />;
+  if (state.kind === 'unreadable') return <ErrorDisplay message={state.message} />;
   if (value === null) return null;
   return (
     <LocalizationContext.Provider value={value}>

@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { LocalizationScope, useLocalization, useT } from './LocalizationScope';
+import { useLocalization, useT } from './LocalizationScope';
 import { forgetLanguageData, prepareSources } from './languageData';
 import { parseLocale } from './locale';
+import { InLanguage } from '../testing/inLanguage';
 
 // As the bundle hands a table over: an asset to read, not its data.
 const asset = (ref: number) => () => ref;
@@ -28,10 +29,10 @@ function renderScope(tables: Record<string, () => unknown>, prepare?: (tag: stri
     return null;
   }
   render(
-    <LocalizationScope saved={null} device={parseLocale('en_US')} tables={tables} prepare={prepare} save={() => Promise.resolve()}>
+    <InLanguage saved={null} device={parseLocale('en_US')} tables={tables} prepare={prepare} save={() => Promise.resolve()}>
       <Probe />
       <Grab />
-    </LocalizationScope>,
+    </InLanguage>,
   );
   return () => grabbed.current!;
 }

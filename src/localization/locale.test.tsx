@@ -2,10 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { LocalizationScope, useLocalization, useT } from './LocalizationScope';
+import { useLocalization, useT } from './LocalizationScope';
 import { rightToLeftText } from './direction';
 import { chooseLocale, localeTag, parseLocale } from './locale';
 import { translate } from './tables';
+import { InLanguage } from '../testing/inLanguage';
 
 describe('choice of the display locale', () => {
   test.each([
@@ -53,18 +54,18 @@ describe('the localization scope', () => {
   test('loads the chosen table; a key the table lacks shows the key itself', () => {
     const tables = { de: () => ({ Ok: 'OK!' }) };
     render(
-      <LocalizationScope saved={parseLocale('de')} device={parseLocale('en_US')} tables={tables}>
+      <InLanguage saved={parseLocale('de')} device={parseLocale('en_US')} tables={tables}>
         <Probe />
-      </LocalizationScope>,
+      </InLanguage>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('de|false|OK!|NoSuchKey');
   });
 
   test('Hebrew is laid out right to left', () => {
     render(
-      <LocalizationScope saved={null} device={parseLocale('iw_IL')}>
+      <InLanguage saved={null} device={parseLocale('iw_IL')}>
         <Probe />
-      </LocalizationScope>,
+      </InLanguage>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent(/^he\|true\|/);
   });
@@ -74,9 +75,9 @@ describe('the localization scope', () => {
     ['not an object', { en: () => ['Ok'] }],
   ])('a %s table replaces the whole app with the error display', (_name, tables) => {
     render(
-      <LocalizationScope saved={null} device={parseLocale('en_US')} tables={tables}>
+      <InLanguage saved={null} device={parseLocale('en_US')} tables={tables}>
         <Probe />
-      </LocalizationScope>,
+      </InLanguage>,
     );
     expect(screen.getByTestId('error-display')).toHaveTextContent(/assets\/translations\/en\.json/);
     expect(screen.queryByTestId('probe')).toBeNull();
@@ -108,9 +109,9 @@ describe('texts of right-to-left tables', () => {
     }
     const shown = (saved: string) => {
       render(
-        <LocalizationScope saved={parseLocale(saved)} device={null} tables={tables}>
+        <InLanguage saved={parseLocale(saved)} device={null} tables={tables}>
           <Title />
-        </LocalizationScope>,
+        </InLanguage>,
       );
       return screen.getByTestId('title').props.children as string;
     };

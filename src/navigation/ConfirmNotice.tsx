@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { FontConstants } from '../ui/FontConstants';
-import type { Translate } from '../localization/LocalizationScope';
+import type { Translate } from '../localization/LanguageHolder';
 import type { TranslationKey } from '../localization/keys';
 import type { Router } from './Router';
 

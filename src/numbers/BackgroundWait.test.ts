@@ -191,7 +191,7 @@ describe('the wait service over the owned numbers', () => {
     expect(asked).toEqual([[en.StopWaiting, en.WaitingForSmsCode], [en.StopWaiting, en.WaitingForSmsCode]]);
   });
 
-  test('the end of the feeding component stops the service while a number still waits', async () => {
+  test('the end of the feeding core stops the service while a number still waits', async () => {
     const wait = new BackgroundWait(phoneService, async () => {});
     await wait.next([waits('1')], true, (waiting) => waitNotice(waiting, t));
     await jest.advanceTimersByTimeAsync(MINUTE);

@@ -50,7 +50,7 @@ export class BackgroundWait {
     private readonly service: WaitServiceAdapter,
     private readonly askPermission: () => Promise<unknown>,
   ) {
-    // An earlier mount may have left one running; it is stopped as soon as nothing waits.
+    // A JavaScript reload may have left one running; it is stopped as soon as nothing waits.
     this.running = service.isRunning();
   }
 
@@ -76,7 +76,7 @@ export class BackgroundWait {
     return this.busy;
   }
 
-  /** The feeding component is gone: the service stops (a remount's first wish may start it again). */
+  /** The core that feeds it is gone: the service stops (a later wait's first wish may start it again). */
   end(): Promise<void> {
     return this.next(null, false, () => ({ title: '', body: '', stopLabel: '', channel: '' }));
   }

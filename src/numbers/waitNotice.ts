@@ -1,4 +1,4 @@
-import type { Translate } from '../localization/LocalizationScope';
+import type { Translate } from '../localization/LanguageHolder';
 import type { WaitNotice } from '../platform/WaitServiceTypes';
 import type { Waiting } from './BackgroundWait';
 import { isolate } from '../localization/bidi';

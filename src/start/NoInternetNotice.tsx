@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
-import type { Translate } from '../localization/LocalizationScope';
+import type { Translate } from '../localization/LanguageHolder';
 import type { NoticeSpec } from '../navigation/Router';
 
 /**

@@ -1,4 +1,4 @@
-import type { Translate } from '../localization/LocalizationScope';
+import type { Translate } from '../localization/LanguageHolder';
 import { checkConnectivity, onConnectivityChanged, type CancelSubscription, type ConnectivityKind } from '../platform/Connectivity';
 import { computationFamily, type Ref } from '../state';
 import { debugLog } from '../diagnostics/debugConsole';

@@ -4,6 +4,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationScope } from '../localization/LocalizationScope';
+import { languageProvider } from '../localization/LanguageHolder';
 import { parseLocale } from '../localization/locale';
 import { Scope, StateScope, type Override } from '../state';
 import { AppRoot } from '../app/AppRoot';
@@ -41,16 +42,17 @@ export function renderApp({
   insets,
   startCore = true,
 }: Options = {}) {
+  scope.operations(languageProvider).begin(null, parseLocale(locale));
   if (startCore) scope.operations(appCoreProvider).start();
   const router = scope.operations(routerProvider);
   const metrics = insets ? { ...TEST_METRICS, insets: { ...TEST_METRICS.insets, ...insets } } : TEST_METRICS;
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationScope saved={null} device={parseLocale(locale)}>
-        <StateScope scope={scope}>
+      <StateScope scope={scope}>
+        <LocalizationScope>
           <AppRoot initialRouteName={initialRoute} />
-        </StateScope>
-      </LocalizationScope>
+        </LocalizationScope>
+      </StateScope>
     </SafeAreaProvider>,
   );
   return { ...utils, scope, router };

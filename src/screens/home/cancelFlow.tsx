@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 
 import { CANCEL_NOTICES, cancelFlowProvider, type CancelFlow, type CancelState } from '../../numbers/cancelFlow';
 import { connectionProvider } from '../../numbers/Connection';
-import { useT, type Translate } from '../../localization/LocalizationScope';
+import type { Translate } from '../../localization/LanguageHolder';
+import { useT } from '../../localization/LocalizationScope';
 import { isolate, isolateLeftToRight } from '../../localization/bidi';
 import { useFlowNotice, type FlowNotice } from '../../navigation/FlowNotice';
 import { useScope, useWatch } from '../../state';

@@ -7,10 +7,11 @@ import de from '../../../assets/translations/de.json';
 import en from '../../../assets/translations/en.json';
 import esMX from '../../../assets/translations/es-MX.json';
 import he from '../../../assets/translations/he.json';
-import { LocalizationScope, useLocalization } from '../../localization/LocalizationScope';
+import { useLocalization } from '../../localization/LocalizationScope';
 import { LANGUAGES } from '../../localization/languages';
 import { parseLocale } from '../../localization/locale';
 import { renderApp, settle } from '../../testing/renderApp';
+import { InLanguage } from '../../testing/inLanguage';
 
 jest.mock('../webPage/WebPageView', () => ({ WebPageView: () => null }));
 jest.mock('../countryList/CountrySelectionView', () => ({ CountrySelectionView: () => null }));
@@ -73,9 +74,9 @@ describe('choosing the language', () => {
       return <Text testID="probe">{`${tag}|${JSON.stringify(chosen)}`}</Text>;
     }
     render(
-      <LocalizationScope saved={parseLocale('pt_BR')} device={parseLocale('ja_JP')}>
+      <InLanguage saved={parseLocale('pt_BR')} device={parseLocale('ja_JP')}>
         <Probe />
-      </LocalizationScope>,
+      </InLanguage>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent('pt-BR|{"language":"pt","region":"BR"}');
   });
@@ -93,9 +94,9 @@ describe('choosing the language', () => {
       );
     }
     render(
-      <LocalizationScope saved={null} device={parseLocale('en_US')} save={save}>
+      <InLanguage saved={null} device={parseLocale('en_US')} save={save}>
         <Chooser />
-      </LocalizationScope>,
+      </InLanguage>,
     );
     await act(async () => fireEvent.press(screen.getByTestId('text')));
     expect(save).toHaveBeenCalledWith({ language: 'ar' });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Translate } from '../../localization/LocalizationScope';
+import type { Translate } from '../../localization/LanguageHolder';
 import { Shapes } from '../../ui/Look';
 import { TickLine } from '../../ui/TickLine';
 

@@ -26,7 +26,7 @@ import { purchaseBusy, purchaseFlowProvider } from './purchaseMachine';
 import { sendFreeEvent } from './freeNumber';
 import { FREE_NOTICES, freeNumberBusy, freeNumberFlowProvider, type FreeState } from './freeNumberFlow';
 import { useFlowNotice, type FlowNotice } from '../../navigation/FlowNotice';
-import type { Translate } from '../../localization/LocalizationScope';
+import type { Translate } from '../../localization/LanguageHolder';
 
 /** The free-number machine's notice for its state; its actions are the machine's events. */
 function freeNotice(state: FreeState, flow: PurchaseFlow, t: Translate, hasFreeNumber: () => boolean): FlowNotice | null {

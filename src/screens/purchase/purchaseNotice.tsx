@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { FontConstants } from '../../ui/FontConstants';
 import type { TranslationKey } from '../../localization/keys';
 import { sendPaymentSupportMail } from '../../payments/PaymentSupport';
-import type { Translate } from '../../localization/LocalizationScope';
+import type { Translate } from '../../localization/LanguageHolder';
 import type { Router } from '../../navigation/Router';
 
 /** What a notice needs of the screen that shows it. */

@@ -5,7 +5,7 @@ import { deviceIdProvider, usableDeviceId } from '../../service/DeviceIdentity';
 import { numberEventsProvider } from '../../numbers/NumberEvents';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
-import type { Translate } from '../../localization/LocalizationScope';
+import type { Translate } from '../../localization/LanguageHolder';
 import type { Scope } from '../../state';
 import { StoreSession } from '../../payments/StoreSession';
 import type { Router } from '../../navigation/Router';
