@@ -94,8 +94,8 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   await homeShown(page);
   const after = await cardsUntil(page, (list) => list.length === 2 && list[0].badge.startsWith(en.Waiting), 'the free number');
   assert.match(after[0].number, /^\+1 \(604\) /);
-  // The spent timeout no longer offers a free number.
-  assert.equal(after[1].badge, en.Cancelled);
+  // The spent timeout no longer offers a free number, and says it timed out and gave its free one.
+  assert.deepEqual([after[1].badge, after[1].line], [en.Timeout, en.TimedoutFreenumberused]);
   assert.equal(await top(page, 'home').getByTestId('main-button').innerText(), en.GetPhoneNumber);
 
   const freeTakes = (await requestsOf(deviceId, '/users/takeNumber')).slice(1);
