@@ -30,4 +30,12 @@ config.transformer.flagAssetDir = 'assets/flags';
 config.transformer.jsonAssetDirs = ['assets/translations', 'node_modules/i18n-iso-countries/langs'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
+// In the browser a module is evaluated where its import is first used, not when its importer is:
+// the start runs only what the first screen touches, inside the render that React slices. On the
+// phone the pages' lazy imports already keep the other screens from running at start, and inlined
+// requires would make the Hermes bundle larger (measured: about 130 KB).
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;

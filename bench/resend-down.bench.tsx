@@ -9,18 +9,17 @@ import { deviceIdProvider } from '../src/service/DeviceIdentity';
 import { Scope, overrideWith } from '../src/state';
 import { fakeNumberService, withNumberService } from '../src/testing/fakeNumberService';
 import { clearStored } from '../src/platform/storedForTests';
-import { forgetRunForTests, keepPurchase } from '../src/payments/KeptPurchases';
+import { keepPurchase } from '../src/payments/KeptPurchases';
 import { resendScheduleProvider } from '../src/payments/resendSchedule';
 
 test('resend schedule, one payment waiting, the service down for an hour', async () => {
   jest.useFakeTimers();
-  forgetRunForTests();
   await clearStored();
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
   const service = fakeNumberService();
   service.takeNumber.mockResolvedValue(NO_REPLY);
-  await keepPurchase('t1', 'US', 'United States');
   const scope = new Scope([withNumberService(service), overrideWith(deviceIdProvider, () => 'dev-1')]);
+  await keepPurchase(scope, 't1', 'US', 'United States');
   scope.read(deviceIdProvider);
   scope.operations(connectionProvider).state = 'online';
   const stop = scope.observe(resendScheduleProvider, () => {});

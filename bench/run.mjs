@@ -1,6 +1,7 @@
 // npm run bench: every benchmark in one run, printed as one table of figures and ratios.
 // Measurements, not tests: nothing here passes or fails.
 import { spawn, spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import zlib from 'node:zlib';
 
 import { exportWeb } from '../scripts/export-web.mjs';
 import { measureBrowser } from './browser.mjs';
+import { measureSlowPhone, slowPhoneRows } from './slow-phone.mjs';
 import { writeBaseline } from './write-baseline.mjs';
 
 function run(cmd, args, env = {}, cwd = undefined) {
@@ -29,9 +31,13 @@ function figures(output) {
     .map((line) => JSON.parse(line));
 }
 
-function jsFile(dir) {
+/** A web export's scripts: those its page loads at start, and the pages' files read later. */
+function webScripts(dir) {
   const folder = path.join(dir, '_expo/static/js/web');
-  return path.join(folder, fs.readdirSync(folder).find((f) => f.endsWith('.js')));
+  const page = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const all = fs.readdirSync(folder).filter((f) => f.endsWith('.js'));
+  const atStart = all.filter((f) => page.includes(`/${f}"`));
+  return { atStart: atStart.map((f) => path.join(folder, f)), later: all.filter((f) => !atStart.includes(f)).map((f) => path.join(folder, f)) };
 }
 
 const chromium =
@@ -62,8 +68,10 @@ const baselineLibraries = writeBaseline(process.cwd());
 await run(process.execPath, [path.resolve('node_modules/expo/bin/cli'), 'export', '--platform', 'android', '--clear', '--output-dir', path.resolve('dist/bench-baseline-android')], { CI: '1' }, 'bench/baseline');
 
 // Size
-const js = fs.readFileSync(jsFile('dist/bench-web'));
-const gzip = zlib.gzipSync(js, { level: 9 }).length;
+const scripts = webScripts('dist/bench-web');
+const js = Buffer.concat(scripts.atStart.map((f) => fs.readFileSync(f)));
+const gzip = scripts.atStart.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+const laterGzip = scripts.later.reduce((sum, f) => sum + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
 const hermesSize = (dir) => {
   const hbcDir = path.join(dir, '_expo/static/js/android');
   return fs.statSync(path.join(hbcDir, fs.readdirSync(hbcDir).find((f) => f.endsWith('.hbc')))).size;
@@ -74,8 +82,9 @@ const baselineBytes = hermesSize('dist/bench-baseline-android');
 // The export lists the asset files it wrote beside the bundle; the flags are the SVG ones.
 const exported = JSON.parse(fs.readFileSync('dist/bench-android/metadata.json', 'utf8')).fileMetadata.android.assets;
 const svgFiles = exported.filter((asset) => asset.ext === 'svg').length;
-row('size', 'web JS bundle, raw', `${(js.length / 1024).toFixed(0)} KB`, '');
-row('size', 'web JS bundle, gzip', `${(gzip / 1024).toFixed(0)} KB`, '≤ 320 KB');
+row('size', `web JS loaded at start (${scripts.atStart.length} files), raw`, `${(js.length / 1024).toFixed(0)} KB`, '');
+row('size', `web JS loaded at start, gzip`, `${(gzip / 1024).toFixed(0)} KB`, '≤ 320 KB');
+row('size', `web JS of the pages read later (${scripts.later.length} files), gzip`, `${(laterGzip / 1024).toFixed(0)} KB`, '');
 row('size', `Android Hermes bundle (${svgFiles} SVG flag files beside it)`, megabytes(androidBytes), '< 3 MB');
 row('size', `baseline Hermes bundle: the same ${baselineLibraries.length} libraries, one text`, megabytes(baselineBytes), '');
 row('size', 'Android bundle / baseline', `${(androidBytes / baselineBytes).toFixed(3)}×`, '≤ 1.10×');
@@ -117,6 +126,16 @@ const browser = await measureBrowser({
 row('start', `splash first paint / one-text page first paint (${browser.splashPaintMs.toFixed(0)} ms / ${browser.oneTextPaintMs.toFixed(0)} ms)`, `${(browser.splashPaintMs / browser.oneTextPaintMs).toFixed(2)}×`, '≤ 1.5×');
 row('start', `gate's decision to home's first visible frame (median; slowest of ${browser.rounds}: ${browser.gateToVisibleMaxMs.toFixed(1)} ms)`, `${browser.gateToVisibleMs.toFixed(1)} ms`, '≤ 17 ms');
 row('animation (100)', `frames over 1.5 vsync (${browser.vsyncMs.toFixed(1)} ms) while 100 badges animate (${browser.frames} frames, longest ${browser.longestFrameMs.toFixed(1)} ms)`, `${browser.longFrames}`, '0');
+
+// Home on a slow phone (Chromium's 4× CPU emulation), beside the one-text page in the same browser
+const slow = await measureSlowPhone({
+  appDir: 'dist/bench-web',
+  baselineDir: 'dist/bench-one-text',
+  serviceUrl,
+  servicePort,
+  chromiumPath: chromium,
+});
+for (const r of slowPhoneRows(slow)) row(r.area, r.measure, r.value, r.target);
 
 const widths = ['area', 'measure', 'value', 'target'].map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
 const line = (r) => ['area', 'measure', 'value', 'target'].map((k, i) => String(r[k]).padEnd(widths[i])).join(' | ');

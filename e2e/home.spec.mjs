@@ -39,12 +39,14 @@ test('one number of each status: status lines, badges, typed dots and the free-n
   assert.equal(await badges.nth(2).innerText(), en.Timeout);
   assert.equal(await badges.nth(3).innerText(), en.Cancelled);
 
-  // The waiting badge types its dots one after another, over and over.
+  // The waiting badge types its dots one after another, over and over: a CSS animation in the
+  // browser, so what is read is how many of its dots are drawn.
   const dots = home.getByTestId('ellipsis');
   assert.equal(await dots.count(), 1);
+  const drawn = () => dots.evaluate((el) => [...el.children].filter((dot) => getComputedStyle(dot).opacity === '1').map((dot) => dot.textContent).join(''));
   const seen = new Set();
   await until(
-    async () => seen.add(await dots.textContent()),
+    async () => seen.add(await drawn()),
     (set) => ['.', '..', '...'].every((text) => set.has(text)),
     { timeout: 8000, interval: 30, what: 'the dots ".", ".." and "..."' },
   );

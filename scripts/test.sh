@@ -39,6 +39,7 @@ trap 'kill "$builds_pid" 2> /dev/null || true' EXIT
 step typecheck; npx tsc --noEmit -p .
 step lint; npx eslint . --max-warnings 0
 step jest; npx jest --ci
+step "static server"; node --test scripts/static-server.test.mjs
 step "browser tests"; node e2e/run.mjs
 
 step "build checks"

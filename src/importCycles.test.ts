@@ -64,7 +64,7 @@ describe('import circles', () => {
     const graph = importGraph(__dirname);
     const at = (file: string) => path.join(__dirname, file);
     // the scan sees the imports that matter: the root reaches the screens, a screen the router hooks
-    expect(graph.get(at('app/AppRoot.tsx'))).toContain(at('screens/home/HomeView.tsx'));
+    expect(graph.get(at('app/AppRoot.tsx'))).toEqual(expect.arrayContaining([at('screens/home/HomeBehindSplash.tsx'), at('screens/purchase/PurchaseView.tsx')]));
     expect(graph.get(at('screens/home/HomeView.tsx'))).toContain(at('navigation/RouterHooks.ts'));
     expect(findCircle(graph)?.map((file) => path.relative(__dirname, file)) ?? null).toBeNull();
   });

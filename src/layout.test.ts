@@ -72,7 +72,7 @@ describe('the one way of imports', () => {
     ['a type from above', 'platform/PluralRules.ts', "import type { LanguagePlural } from '../localization/languages';", []],
     ['a mock of a folder above', 'payments/kept/sender.ts', "jest.mock('../../screens/purchase/PurchaseView');", ['payments -> screens']],
     ['a folder unknown to the table', 'numbers/x.ts', "import { y } from '../somewhere/y';", ['numbers -> somewhere']],
-    ['inside one folder', 'payments/kept/sender.ts', "import { run } from './runState';", []],
+    ['inside one folder', 'payments/kept/sender.ts', "import { bookCopyProvider } from './storage';", []],
     ['a dynamic import of a folder above', 'numbers/x.ts', "const load = () => import('../screens/home/HomeView');", ['numbers -> screens']],
     ['a require of a folder above', 'platform/x.ts', "function f() { return require('../numbers/AppIdle'); }", ['platform -> numbers']],
     ["a type's import of a folder above", 'platform/x.ts', "type T = typeof import('../numbers/AppIdle');", []],

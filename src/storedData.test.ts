@@ -10,6 +10,9 @@ import { clearStored, putStoredText, storedText } from './platform/storedForTest
 import { Scope } from './state';
 import type { OwnedNumber } from './service/records/RegisterReply';
 
+/** A fresh scope per test: a new run of the app. */
+let scope: Scope;
+
 const PAID_AT = 1797759000000; // 2026-12-20 09:30 UTC
 const SEEN_AT = 1797759060000;
 
@@ -36,38 +39,38 @@ const BOOK =
 const SEEN = '{"listed":true,"at":{"5501":1797759060000}}';
 
 beforeEach(async () => {
-  Kept.forgetRunForTests();
+  scope = new Scope();
   await clearStored();
 });
 
 describe('the kept book under "keptPurchases"', () => {
   test('is written in the form of the fixture', async () => {
-    await Kept.keepPurchase('tok-de', 'DE', 'Germany', { paidAt: PAID_AT, price: '€1.09', orderId: 'GPA.3301-2280' });
+    await Kept.keepPurchase(scope, 'tok-de', 'DE', 'Germany', { paidAt: PAID_AT, price: '€1.09', orderId: 'GPA.3301-2280' });
     expect(await storedText('keptPurchases')).toBe(ONE_PAYMENT);
   });
 
   test('is read back whole: the waiting tokens, the granted one and every record', async () => {
     await putStoredText('keptPurchases', BOOK);
-    await Kept.refreshKept();
-    expect(Kept.isBookUnreadable()).toBe(false);
-    expect(Kept.currentKept().map((entry) => [entry.token, entry.countryCode, entry.refusals, entry.soldOut])).toEqual([
+    await Kept.refreshKept(scope);
+    expect(Kept.isBookUnreadable(scope)).toBe(false);
+    expect(Kept.currentKept(scope).map((entry) => [entry.token, entry.countryCode, entry.refusals, entry.soldOut])).toEqual([
       ['tok-de', 'DE', 0, false],
       ['tok-gb', 'GB', 1, true],
     ]);
-    expect(Kept.isWaiting(Kept.currentKept()[0]!)).toBe(true);
-    expect(Kept.isSoldOutThere(Kept.currentKept()[1]!)).toBe(true);
-    expect(Kept.isGranted('tok-us')).toBe(true);
-    expect(Kept.currentHistory().map((record) => [record.token, record.state, record.number, record.price, record.priceCurrent])).toEqual([
+    expect(Kept.isWaiting(Kept.currentKept(scope)[0]!)).toBe(true);
+    expect(Kept.isSoldOutThere(Kept.currentKept(scope)[1]!)).toBe(true);
+    expect(Kept.isGranted(scope, 'tok-us')).toBe(true);
+    expect(Kept.currentHistory(scope).map((record) => [record.token, record.state, record.number, record.price, record.priceCurrent])).toEqual([
       ['tok-us', 'received', '+1 (415) 555-0100', 'US$0.99', false],
       ['tok-de', 'waiting', '', '€1.09', false],
       ['tok-gb', 'waiting', '', '£0.89', true],
     ]);
-    expect(Kept.currentHistory()[0]).toMatchObject({ paidAt: 1797750000000, grantedAt: 1797750030000, orderId: 'GPA.3301-1111' });
+    expect(Kept.currentHistory(scope)[0]).toMatchObject({ paidAt: 1797750000000, grantedAt: 1797750030000, orderId: 'GPA.3301-1111' });
   });
 
   test('is left as it stands when nothing changes it', async () => {
     await putStoredText('keptPurchases', BOOK);
-    await Kept.refreshKept();
+    await Kept.refreshKept(scope);
     expect(await storedText('keptPurchases')).toBe(BOOK);
   });
 });

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/testing/nodeEnvironment.js */
 import http from 'node:http';
 
-import { PRODUCT_ID } from '../../src/config/storeProducts';
+import { PRODUCT_ID, STORE_PRODUCTS } from '../../src/config/storeProducts';
 import type { HttpReply } from '../../src/service/HttpClient';
 import { ENDPOINTS, ENDPOINT_NAMES, wireText, type ArgumentsOf, type EndpointName, type OutcomeOf } from '../../src/service/endpoints';
 import { createNumberService, type FaultKind, type NumberService, type NumberServiceOptions } from './service';
@@ -142,6 +142,14 @@ describe('taking a number', () => {
       deviceId: 'dev-1', countryCode: 'US', token: 'sandbox-c', packageName: 'com.tolumobilewa.android', productId: PRODUCT_ID, channel: 'whatsapp', ...change,
     });
     expectRefusal(answer, 400);
+  });
+
+  // Every product the app sells takes a number, not only the one the purchase screen offers today.
+  test.each(Object.entries(STORE_PRODUCTS))('the product %s takes a number', async (name, productId) => {
+    const answer = await post('/users/takeNumber', {
+      deviceId: 'dev-1', countryCode: 'US', token: `sandbox-${name}`, packageName: 'com.tolumobilewa.android', productId, channel: 'whatsapp',
+    });
+    expect(meaning('takeNumber', answer)).toEqual({ kind: 'granted' });
   });
 });
 

@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   getStateFromPath,
   type LinkingOptions,
+  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import {
@@ -18,18 +19,11 @@ import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { useLocalization, useT } from '../localization/LocalizationScope';
 import { StoreSheetHost } from '../platform/StoreSheetHost';
-import { CountrySelectionView } from '../screens/countryList/CountrySelectionView';
 import { HomeBehindSplash } from '../screens/home/HomeBehindSplash';
-import { HomeView } from '../screens/home/HomeView';
-import { LanguageView } from '../screens/language/LanguageView';
-import { WebPageView } from '../screens/webPage/WebPageView';
 import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
-import { PaymentsView } from '../screens/payments/PaymentsView';
-import { PurchaseView } from '../screens/purchase/PurchaseView';
 import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../navigation/routes';
-import { SettingsView } from '../screens/settings/SettingsView';
 import { easeInOffset } from './slideCurve';
-import { SplashView } from '../screens/splash/SplashView';
+import { lazyPage, prefetchWhenIdle, type LazyPage } from './lazyPage';
 import { useRouter } from '../navigation/RouterHooks';
 import { useTitleFocus } from '../navigation/titleFocus';
 import { touchTarget } from '../ui/touchTarget';
@@ -87,24 +81,56 @@ const fromBelow = (fraction: number): Transition => {
 type PageScreen = { component: React.ComponentType; transition: Transition };
 type RouteEntry = PageScreen & { name: PageName; path: string };
 
+// Only the splash and home are in the code read at start; every other page is read when it is
+// first opened, or once home has shown and the app is idle (see lazyPage).
+const LAZY_PAGES = {
+  webview: lazyPage('WebPageView', () => import('../screens/webPage/WebPageView').then((m) => m.WebPageView)),
+  country: lazyPage('CountrySelectionView', () => import('../screens/countryList/CountrySelectionView').then((m) => m.CountrySelectionView)),
+  purchase: lazyPage('PurchaseView', () => import('../screens/purchase/PurchaseView').then((m) => m.PurchaseView)),
+  settings: lazyPage('SettingsView', () => import('../screens/settings/SettingsView').then((m) => m.SettingsView)),
+  language: lazyPage('LanguageView', () => import('../screens/language/LanguageView').then((m) => m.LanguageView)),
+  payments: lazyPage('PaymentsView', () => import('../screens/payments/PaymentsView').then((m) => m.PaymentsView)),
+} satisfies { readonly [N in Exclude<PageName, 'splash' | 'home'>]: LazyPage };
+
+/** The pages read after start, in the order a person is likely to open them. */
+const PREFETCH_ORDER: readonly LazyPage[] = [
+  LAZY_PAGES.country,
+  LAZY_PAGES.purchase,
+  LAZY_PAGES.settings,
+  LAZY_PAGES.webview,
+  LAZY_PAGES.payments,
+  LAZY_PAGES.language,
+];
+
 /** Each page's screen and transition; the pages and their paths are the navigation's table. */
+// The splash and home routes share one page component: the gate's replace keeps the page key, so
+// the home rendered under the splash stays mounted and is only uncovered.
 const SCREENS: { readonly [N in PageName]: PageScreen } = {
-  splash: { component: SplashView, transition: standard },
-  home: { component: HomeView, transition: standard },
-  webview: { component: WebPageView, transition: fromLeadingSide(0.5) },
-  country: { component: CountrySelectionView, transition: fromBelow(0.5) },
-  purchase: { component: PurchaseView, transition: fromBelow(0.5) },
-  settings: { component: SettingsView, transition: fromBelow(0.75) },
-  language: { component: LanguageView, transition: fromLeadingSide(0.5) },
-  payments: { component: PaymentsView, transition: fromLeadingSide(0.5) },
+  splash: { component: HomeBehindSplash, transition: standard },
+  home: { component: HomeBehindSplash, transition: standard },
+  webview: { component: LAZY_PAGES.webview, transition: fromLeadingSide(0.5) },
+  country: { component: LAZY_PAGES.country, transition: fromBelow(0.5) },
+  purchase: { component: LAZY_PAGES.purchase, transition: fromBelow(0.5) },
+  settings: { component: LAZY_PAGES.settings, transition: fromBelow(0.75) },
+  language: { component: LAZY_PAGES.language, transition: fromLeadingSide(0.5) },
+  payments: { component: LAZY_PAGES.payments, transition: fromLeadingSide(0.5) },
 };
 
 export const ROUTES: readonly RouteEntry[] = PAGE_NAMES.map((name) => ({ name, path: PAGE_PATHS[name], ...SCREENS[name] }));
 
-// The splash and home routes share one page component: the gate's replace keeps the page key, so
-// the home rendered under the splash stays mounted and is only uncovered.
-const pageOf = (route: RouteEntry): React.ComponentType =>
-  route.component === SplashView || route.component === HomeView ? HomeBehindSplash : route.component;
+let prefetchStarted = false;
+
+/** Once home is the page shown, the other pages are read in the idle moments that follow. */
+function prefetchOnceHomeShows(state: NavigationState | undefined) {
+  if (prefetchStarted || state?.routes[state.index]?.name !== 'home') return;
+  prefetchStarted = true;
+  prefetchWhenIdle(PREFETCH_ORDER);
+}
+
+/** Reads every page's code; for a test that opens pages without waiting on them. */
+export function loadAllPages(): Promise<void> {
+  return Promise.all(PREFETCH_ORDER.map((page) => page.load())).then(() => undefined);
+}
 
 /** An address the app does not know: said in the app's language, with the way home. */
 function NotFoundView() {
@@ -189,7 +215,11 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
           ref={navigationRef}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={{ formatter: () => 'Tolu Mobile' }}
-          onReady={() => router.attach(navigationRef)}
+          onReady={() => {
+            router.attach(navigationRef);
+            prefetchOnceHomeShows(navigationRef.getRootState());
+          }}
+          onStateChange={prefetchOnceHomeShows}
         >
           <Stack.Navigator
             initialRouteName={initialRouteName}
@@ -204,7 +234,7 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
             }}
           >
             {ROUTES.map((route) => (
-              <Stack.Screen key={route.name} name={route.name} component={pageOf(route)} options={route.transition(rtl)} />
+              <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.transition(rtl)} />
             ))}
             <Stack.Screen name="notFound" component={NotFoundView} />
           </Stack.Navigator>

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -61,7 +61,11 @@ export function Roots({ start }: { start: StartUp }) {
 export function App() {
   const [start, setStart] = useState<StartUp | null>(null);
   useEffect(() => {
-    main().then(setStart, (error: unknown) => setStart({ ok: false, message: String(error) }));
+    // The roots' first render is long on a slow phone; as a transition React renders it in slices
+    // between which the page stays responsive, while the splash stays up. The scope is made
+    // before it, so a render that React sets aside and starts again finds the same one.
+    const settle = (result: StartUp) => startTransition(() => setStart(result));
+    main().then(settle, (error: unknown) => settle({ ok: false, message: String(error) }));
   }, []);
   return (
     <GestureRoot style={styles.root}>

@@ -116,7 +116,7 @@ describe('the identity', () => {
     if (registered) expect(register.mock.calls).toEqual([registered]);
     else expect(register).not.toHaveBeenCalled();
     // Kept and owned payments are recovered only under an identity of this device's own.
-    if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(service, registered?.[0]);
+    if (row.resent) expect(recoverPayments).toHaveBeenCalledWith(expect.anything(), service, registered?.[0]);
     else expect(recoverPayments).not.toHaveBeenCalled();
   });
 

@@ -74,7 +74,7 @@ export class AppCore extends Notifier<CorePhase> {
     ref.listen(ownedNumbersControllerProvider, (owned) => {
       // Only replies are heard here, and one that lists no numbers means none, not unknown.
       const list = owned.hasValue ? (owned.value ?? []) : null;
-      for (const { token, number } of watch.numbers(list)) void attachReceivedNumber(token, number);
+      for (const { token, number } of watch.numbers(list)) void attachReceivedNumber(ref, token, number);
     });
   }
 

@@ -19,7 +19,6 @@ const NEW = new OwnedNumber('US', '+1 (415) 555-0102', null, 'waiting', 'n2');
 beforeEach(async () => {
   jest.useFakeTimers();
   service = fakeNumberService();
-  Kept.forgetRunForTests();
   await clearStored();
 });
 afterEach(() => jest.useRealTimers());
@@ -36,13 +35,13 @@ test.each<[string, OwnedNumber[]]>([
   await settle();
 
   await act(async () => {
-    await Kept.keepPurchase('t1', 'US', 'United States');
+    await Kept.keepPurchase(scope, 't1', 'US', 'United States');
     service.takeNumber.mockResolvedValueOnce(GRANTED);
-    await Kept.sendPurchase(scope.read(numberServiceProvider)(), 'dev', 't1');
+    await Kept.sendPurchase(scope, scope.read(numberServiceProvider)(), 'dev', 't1');
   });
   await settle();
   service.register.mockResolvedValueOnce(listing([...before, NEW]));
   await act(() => scope.operations(ownedNumbersControllerProvider).reload('dev'));
   await settle();
-  expect(Kept.currentHistory()).toEqual([expect.objectContaining({ token: 't1', state: 'received', number: NEW.number })]);
+  expect(Kept.currentHistory(scope)).toEqual([expect.objectContaining({ token: 't1', state: 'received', number: NEW.number })]);
 });

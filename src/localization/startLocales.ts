@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLocaleTag } from '../platform/DeviceLocale';
 import { preferences } from '../platform/PreferenceStore';
 import { parseLocale, type AppLocale } from './locale';
 
@@ -10,7 +9,7 @@ let lastDeviceLocale: string | null = null;
 /** The phone's locale name in the "_" form, e.g. "es_MX" or "zh_Hant_TW". */
 export function deviceLocaleName(): string {
   try {
-    const tag = getLocales()[0]?.languageTag;
+    const tag = deviceLocaleTag();
     if (tag) lastDeviceLocale = tag.replace(/-/g, '_');
   } catch {
     // keep the last known one

@@ -8,7 +8,7 @@ function mockScreen(name: string) {
   const { Text } = jest.requireActual('react-native');
   return () => jest.requireActual('react').createElement(Text, { testID: `screen-${name}` }, name);
 }
-jest.mock('../screens/splash/SplashView', () => ({ SplashView: mockScreen('splash') }));
+jest.mock('../screens/splash/SplashView', () => ({ SplashView: mockScreen('splash'), SplashArt: () => null }));
 jest.mock('../screens/home/HomeView', () => ({ HomeView: mockScreen('home') }));
 jest.mock('../screens/countryList/CountrySelectionView', () => ({ CountrySelectionView: mockScreen('country') }));
 jest.mock('../screens/purchase/PurchaseView', () => ({ PurchaseView: mockScreen('purchase') }));

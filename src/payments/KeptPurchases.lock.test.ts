@@ -3,6 +3,10 @@
 import { clearStored } from '../platform/storedForTests';
 import { GRANTED, fakeNumberService, type FakeNumberService } from '../testing/fakeNumberService';
 import * as Kept from './KeptPurchases';
+import { Scope } from '../state';
+
+/** A fresh scope per test: a new run of the app. */
+let scope: Scope;
 
 let service: FakeNumberService;
 const host = globalThis as { navigator?: object };
@@ -12,7 +16,7 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeEach(async () => {
   service = fakeNumberService();
-  Kept.forgetRunForTests();
+  scope = new Scope();
   await clearStored();
   unhandled = [];
   process.on('unhandledRejection', onUnhandled);
@@ -35,13 +39,13 @@ test.each([
 ])('a lock request that %s: the book is kept and the token sent once, in this tab\'s order, nothing unhandled', async (_, request) => {
   Object.defineProperty(host.navigator, 'locks', { value: { request }, configurable: true });
   service.takeNumber.mockResolvedValue(GRANTED);
-  expect(await Kept.keepPurchase('t1', 'US', 'United States')).toBe(true);
+  expect(await Kept.keepPurchase(scope, 't1', 'US', 'United States')).toBe(true);
   // two callers at once share the one request
-  const outcomes = await Promise.all([Kept.sendPurchase(service, 'dev', 't1'), Kept.sendPurchase(service, 'dev', 't1')]);
+  const outcomes = await Promise.all([Kept.sendPurchase(scope, service, 'dev', 't1'), Kept.sendPurchase(scope, service, 'dev', 't1')]);
   expect(outcomes).toEqual(['accepted', 'accepted']);
   expect(service.takeNumber).toHaveBeenCalledTimes(1);
-  expect(await Kept.sendPurchase(service, 'dev', 't1')).toBe('granted');
-  expect(await Kept.keptPurchases()).toEqual([]);
+  expect(await Kept.sendPurchase(scope, service, 'dev', 't1')).toBe('granted');
+  expect(await Kept.keptPurchases(scope)).toEqual([]);
   expect(request).toHaveBeenCalled();
   await new Promise((resolve) => setTimeout(resolve, 10));
   expect(unhandled).toEqual([]);
@@ -51,7 +55,7 @@ test('a step that fails under a granted lock is not run a second time', async ()
   const request = jest.fn(<T,>(_name: string, run: () => Promise<T>) => run());
   Object.defineProperty(host.navigator, 'locks', { value: { request }, configurable: true });
   service.takeNumber.mockRejectedValue(new Error('socket closed'));
-  await Kept.keepPurchase('t1', 'US');
-  await expect(Kept.sendPurchase(service, 'dev', 't1')).rejects.toThrow('socket closed');
+  await Kept.keepPurchase(scope, 't1', 'US');
+  await expect(Kept.sendPurchase(scope, service, 'dev', 't1')).rejects.toThrow('socket closed');
   expect(service.takeNumber).toHaveBeenCalledTimes(1);
 });

@@ -6,6 +6,10 @@ import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../service/endpoints';
 import { CatalogueCountry } from '../service/records/CountriesReply';
 import { GRANTED, catalogue, fakeNumberService, refused, type FakeNumberService } from '../testing/fakeNumberService';
 import * as Kept from './KeptPurchases';
+import { Scope } from '../state';
+
+/** A fresh scope per test: a new run of the app. */
+let scope: Scope;
 
 
 type Reply = OutcomeOf<'takeNumber'>;
@@ -34,54 +38,54 @@ function heldReply() {
 }
 
 const stored = () => storedText('keptPurchases');
-const tokens = async () => (await keptPurchases()).map((entry) => entry.token);
+const tokens = async () => (await keptPurchases(scope)).map((entry) => entry.token);
 const US = { countryCode: 'US', countryName: 'United States' };
 
 beforeEach(async () => {
   service = fakeNumberService();
   stock({ US: 5, GB: 5, DE: 5 });
   jest.restoreAllMocks();
-  Kept.forgetRunForTests();
+  scope = new Scope();
   await clearStored();
 });
 
 describe('the kept list', () => {
   test('keeps each token once; a later keep only adds a missing country; reply 1 moves it to the granted', async () => {
-    expect(await keepPurchase('t1', 'US', 'United States')).toBe(true);
-    await keepPurchase('t2');
-    await keepPurchase('t1', 'GB', 'United Kingdom');
-    await keepPurchase('t2', 'DE', 'Germany');
-    expect(await keptPurchases()).toEqual([entry('t1', 'US', 'United States'), entry('t2', 'DE', 'Germany')]);
+    expect(await keepPurchase(scope, 't1', 'US', 'United States')).toBe(true);
+    await keepPurchase(scope, 't2');
+    await keepPurchase(scope, 't1', 'GB', 'United Kingdom');
+    await keepPurchase(scope, 't2', 'DE', 'Germany');
+    expect(await keptPurchases(scope)).toEqual([entry('t1', 'US', 'United States'), entry('t2', 'DE', 'Germany')]);
     service.takeNumber.mockResolvedValueOnce(GRANTED);
-    expect(await sendPurchase(service, 'dev', 't1')).toBe('accepted');
+    expect(await sendPurchase(scope, service, 'dev', 't1')).toBe('accepted');
     expect(JSON.parse((await stored())!)).toEqual({ kept: [expect.objectContaining({ token: 't2' })], granted: ['t1'], history: expect.any(Array) });
     // a granted token is never kept again
-    await keepPurchase('t1', 'US');
+    await keepPurchase(scope, 't1', 'US');
     expect(await tokens()).toEqual(['t2']);
   });
 
   test('the first stored form, a bare list, is read; an entry without its country is still a payment', async () => {
     await putStoredText('keptPurchases', '[{"token":"a","countryCode":"US"},{"token":"b"},{"token":1},null]');
-    expect(await keptPurchases()).toEqual([entry('a', 'US'), entry('b')]);
+    expect(await keptPurchases(scope)).toEqual([entry('a', 'US'), entry('b')]);
   });
 
   test('a stored book with a token both kept and granted is read as granted: nothing waits, and nothing is sent', async () => {
     await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US'), entry('t2', 'US')], granted: ['t1'], history: [] }));
     expect(await tokens()).toEqual(['t2']);
-    expect(await sendPurchase(service, 'dev', 't1', undefined, { byPerson: true })).toBe('granted');
+    expect(await sendPurchase(scope, service, 'dev', 't1', undefined, { byPerson: true })).toBe('granted');
     expect(service.takeNumber).not.toHaveBeenCalled();
   });
 
   test('only the last few hundred granted tokens are remembered', async () => {
     service.takeNumber.mockResolvedValue(GRANTED);
     for (let i = 0; i <= Kept.GRANTED_TO_REMEMBER; i++) {
-      await keepPurchase(`t${i}`, 'US');
-      await sendPurchase(service, 'dev', `t${i}`);
+      await keepPurchase(scope, `t${i}`, 'US');
+      await sendPurchase(scope, service, 'dev', `t${i}`);
     }
     const { granted } = JSON.parse((await stored())!) as { granted: string[] };
     expect(granted).toHaveLength(Kept.GRANTED_TO_REMEMBER);
     expect(granted[0]).toBe('t1');
-    expect(Kept.isGranted('t0')).toBe(false);
+    expect(Kept.isGranted(scope, 't0')).toBe(false);
   });
 });
 
@@ -102,12 +106,12 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     ['not JSON at all', 'not json', []],
   ])('%s: set aside, its tokens kept, writes work again; each token is granted once or waits for its country', async (_name, text, found) => {
     await putStoredText('keptPurchases', text);
-    expect(await keepPurchase('new', 'US')).toBe(true);
+    expect(await keepPurchase(scope, 'new', 'US')).toBe(true);
     expect(await storedText('keptPurchases.unreadable')).toBe(text);
     const book = JSON.parse((await stored())!) as { kept: Kept.KeptPurchase[] };
     expect(book.kept.map((e) => [e.token, e.countryCode])).toEqual([...found, ['new', 'US']]);
     service.takeNumber.mockResolvedValue(GRANTED);
-    await resendKeptPurchases(service, 'dev');
+    await resendKeptPurchases(scope, service, 'dev');
     const sendable = [...found, ['new', 'US']].filter(([, country]) => country !== '').map(([token]) => token);
     expect(service.takeNumber.mock.calls.map(([, , token]) => token).sort()).toEqual(sendable.sort());
     expect(JSON.parse((await stored())!)).toEqual({
@@ -124,26 +128,26 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     ];
     const whole = JSON.stringify({ kept: [{ token: 'old-1', countryCode: 'GB' }], granted: ['done'], history: [...records, { ...records[1], token: 'third' }] });
     await putStoredText('keptPurchases', whole.slice(0, whole.lastIndexOf('"orderId"')));
-    await Kept.refreshKept();
-    expect(Kept.currentKept().map((e) => e.token)).toEqual(['old-1']);
-    expect(Kept.isGranted('done')).toBe(true);
-    expect(Kept.currentHistory()).toEqual(records.map((record) => ({ ...record, priceCurrent: false })));
+    await Kept.refreshKept(scope);
+    expect(Kept.currentKept(scope).map((e) => e.token)).toEqual(['old-1']);
+    expect(Kept.isGranted(scope, 'done')).toBe(true);
+    expect(Kept.currentHistory(scope)).toEqual(records.map((record) => ({ ...record, priceCurrent: false })));
   });
 
   test('the set-aside text is bounded', async () => {
     await putStoredText('keptPurchases', 'x'.repeat(Kept.UNREADABLE_BOOK_MAX + 500));
-    await Kept.refreshKept();
+    await Kept.refreshKept(scope);
     expect((await storedText('keptPurchases.unreadable'))?.length).toBe(Kept.UNREADABLE_BOOK_MAX);
     expect(await stored()).toBeNull();
   });
 
   // A newer version's fields survive every change this version makes.
   test.each<[string, () => Promise<unknown>]>([
-    ['a keep', () => keepPurchase('t2', 'GB')],
-    ['a grant', () => Kept.sendPurchase(service, 'dev', 't1')],
-    ['a refusal', () => (service.takeNumber.mockResolvedValueOnce(refused(0)), Kept.sendPurchase(service, 'dev', 't1', undefined, { byPerson: true }))],
-    ['a removal', () => Kept.removePurchase('t1')],
-    ['a country chosen', () => (service.takeNumber.mockResolvedValueOnce(NO_REPLY), Kept.sendPurchase(service, 'dev', 't1', { countryCode: 'DE', countryName: 'Germany' }))],
+    ['a keep', () => keepPurchase(scope, 't2', 'GB')],
+    ['a grant', () => Kept.sendPurchase(scope, service, 'dev', 't1')],
+    ['a refusal', () => (service.takeNumber.mockResolvedValueOnce(refused(0)), Kept.sendPurchase(scope, service, 'dev', 't1', undefined, { byPerson: true }))],
+    ['a removal', () => Kept.removePurchase(scope, 't1')],
+    ['a country chosen', () => (service.takeNumber.mockResolvedValueOnce(NO_REPLY), Kept.sendPurchase(scope, service, 'dev', 't1', { countryCode: 'DE', countryName: 'Germany' }))],
   ])('fields this version does not know survive %s', async (_, step) => {
     await putStoredText('keptPurchases', JSON.stringify({ kept: [entry('t1', 'US')], granted: [], future: { level: 2 } }));
     service.takeNumber.mockResolvedValue(GRANTED);
@@ -153,19 +157,19 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
 
   test('fields of the book this module does not know are written back unchanged', async () => {
     await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: [], note: [{ token: 'h' }] }));
-    await keepPurchase('t1', 'US');
+    await keepPurchase(scope, 't1', 'US');
     expect(JSON.parse((await stored())!)).toEqual({ note: [{ token: 'h' }], kept: [entry('t1', 'US')], granted: [], history: expect.any(Array) });
     // and of an object that lost its lists
     await putStoredText('keptPurchases', JSON.stringify({ kept: 'x', note: [1] }));
-    await keepPurchase('t2', 'GB');
+    await keepPurchase(scope, 't2', 'GB');
     expect(JSON.parse((await stored())!)).toMatchObject({ note: [1], kept: [entry('t1', 'US'), entry('t2', 'GB')] });
   });
 
   test('a read that fails twice is tried again and works; the book is read, nothing is set aside', async () => {
     await putStoredText('keptPurchases', OLD_BOOK);
     jest.spyOn(preferences, 'read').mockResolvedValueOnce({ kind: 'failed' }).mockResolvedValueOnce({ kind: 'failed' });
-    expect(await keepPurchase('new', 'US')).toBe(true);
-    expect(Kept.isBookUnreadable()).toBe(false);
+    expect(await keepPurchase(scope, 'new', 'US')).toBe(true);
+    expect(Kept.isBookUnreadable(scope)).toBe(false);
     expect(await tokens()).toEqual(['old-1', 'old-2', 'new']);
     expect(await storedText('keptPurchases.unreadable')).toBeNull();
   });
@@ -174,62 +178,62 @@ describe('a stored book that cannot be read is set aside and salvaged', () => {
     await putStoredText('keptPurchases', JSON.stringify({ kept: [{ token: 'old', countryCode: 'GB' }], granted: [] }));
     const failing = jest.spyOn(preferences, 'read');
     for (let i = 0; i < 3; i++) failing.mockResolvedValueOnce({ kind: 'failed' });
-    expect(await keepPurchase('new', 'US')).toBe(false);
-    expect(Kept.isBookUnreadable()).toBe(true);
-    expect(Kept.currentKept().map((e) => e.token)).toEqual(['new']);
+    expect(await keepPurchase(scope, 'new', 'US')).toBe(false);
+    expect(Kept.isBookUnreadable(scope)).toBe(true);
+    expect(Kept.currentKept(scope).map((e) => e.token)).toEqual(['new']);
     expect(await tokens()).toEqual(['old', 'new']);
-    expect(Kept.isBookUnreadable()).toBe(false);
+    expect(Kept.isBookUnreadable(scope)).toBe(false);
     expect(JSON.parse((await stored())!).kept.map((e: { token: string }) => e.token)).toEqual(['old', 'new']);
   });
 
   test('a failed write keeps the token in memory and is written again with the next change', async () => {
     jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
-    expect(await keepPurchase('t1', 'US')).toBe(false);
+    expect(await keepPurchase(scope, 't1', 'US')).toBe(false);
     expect(await stored()).toBeNull();
-    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' })).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge(scope, { purchaseToken: 't1' })).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', 'US', '', { atStore: 'owned' })]);
   });
 });
 
 describe('sending a kept token', () => {
   test('a second send while one runs shares its request; afterwards the granted token sends nothing', async () => {
-    await keepPurchase('t1', 'US');
+    await keepPurchase(scope, 't1', 'US');
     const answer = heldReply();
-    const first = sendPurchase(service, 'dev', 't1');
-    const second = sendPurchase(service, 'dev', 't1');
-    expect(Kept.isInFlight('t1')).toBe(true);
+    const first = sendPurchase(scope, service, 'dev', 't1');
+    const second = sendPurchase(scope, service, 'dev', 't1');
+    expect(Kept.isInFlight(scope, 't1')).toBe(true);
     await answer(GRANTED);
     expect([await first, await second]).toEqual(['accepted', 'accepted']);
-    expect(Kept.isInFlight('t1')).toBe(false);
+    expect(Kept.isInFlight(scope, 't1')).toBe(false);
     // the store delivers the same purchase again
-    await keepPurchase('t1', 'US');
-    expect(await sendPurchase(service, 'dev', 't1')).toBe('granted');
+    await keepPurchase(scope, 't1', 'US');
+    expect(await sendPurchase(scope, service, 'dev', 't1')).toBe('granted');
     expect(service.takeNumber).toHaveBeenCalledTimes(1);
   });
 
   test.each([[null], [''], [UNIDENTIFIED_DEVICE_ID]])('identity %p sends nothing', async (deviceId) => {
-    await keepPurchase('t1', 'US');
-    expect(await sendPurchase(service, deviceId, 't1')).toBe('no-identity');
-    expect(await resendKeptPurchases(service, deviceId)).toEqual([]);
+    await keepPurchase(scope, 't1', 'US');
+    expect(await sendPurchase(scope, service, deviceId, 't1')).toBe('no-identity');
+    expect(await resendKeptPurchases(scope, service, deviceId)).toEqual([]);
     expect(service.takeNumber).not.toHaveBeenCalled();
   });
 
   test('a token without a country waits for one; the country given takes it over', async () => {
-    await keepPurchase('t1');
-    expect(await sendPurchase(service, 'dev', 't1')).toBe('no-country');
-    expect(await resendKeptPurchases(service, 'dev')).toEqual([]);
+    await keepPurchase(scope, 't1');
+    expect(await sendPurchase(scope, service, 'dev', 't1')).toBe('no-country');
+    expect(await resendKeptPurchases(scope, service, 'dev')).toEqual([]);
     service.takeNumber.mockResolvedValueOnce(NO_REPLY);
-    expect(await sendPurchase(service, 'dev', 't1', US)).toBe('no-reply');
+    expect(await sendPurchase(scope, service, 'dev', 't1', US)).toBe('no-reply');
     expect(service.takeNumber).toHaveBeenLastCalledWith('dev', 'US', 't1', PRODUCT_ID);
-    expect(await keptPurchases()).toEqual([entry('t1', US.countryCode, US.countryName)]);
+    expect(await keptPurchases(scope)).toEqual([entry('t1', US.countryCode, US.countryName)]);
   });
 
   test('no reply, or a reply without a reply code, is no refusal: such tokens are sent again at every round', async () => {
-    await keepPurchase('t2', 'GB');
-    await keepPurchase('t3', 'DE');
+    await keepPurchase(scope, 't2', 'GB');
+    await keepPurchase(scope, 't3', 'DE');
     service.takeNumber.mockImplementation((_d, _c, token) => Promise.resolve(token === 't3' ? UNREADABLE : NO_REPLY));
-    for (let round = 0; round < 3; round++) expect(await resendKeptPurchases(service, 'dev')).toEqual(['no-reply', 'no-reply']);
-    expect((await keptPurchases()).map((e) => [e.token, e.refusals, e.refusedIn])).toEqual([
+    for (let round = 0; round < 3; round++) expect(await resendKeptPurchases(scope, service, 'dev')).toEqual(['no-reply', 'no-reply']);
+    expect((await keptPurchases(scope)).map((e) => [e.token, e.refusals, e.refusedIn])).toEqual([
       ['t2', 0, ''],
       ['t3', 0, ''],
     ]);
@@ -259,18 +263,18 @@ describe('sending a kept token', () => {
     ],
   ])('%s; a new country then takes the number', async (_name, usStock, steps, after) => {
     stock({ US: usStock, GB: 5 });
-    await keepPurchase('t1', 'US', 'United States');
+    await keepPurchase(scope, 't1', 'US', 'United States');
     for (const [who, outcome] of steps) {
       service.takeNumber.mockReset();
       service.takeNumber.mockResolvedValue(refused(0));
-      const got = who === 'app' ? await resendKeptPurchases(service, 'dev') : [await sendPurchase(service, 'dev', 't1', undefined, { byPerson: true })];
+      const got = who === 'app' ? await resendKeptPurchases(scope, service, 'dev') : [await sendPurchase(scope, service, 'dev', 't1', undefined, { byPerson: true })];
       expect(got).toEqual(outcome === 'none' ? [] : [outcome]);
     }
-    expect(await keptPurchases()).toEqual([entry('t1', 'US', 'United States', after)]);
-    expect(Kept.isWaiting((await keptPurchases())[0]!)).toBe(after.refusals! < Kept.REFUSALS_TO_GIVE_UP);
+    expect(await keptPurchases(scope)).toEqual([entry('t1', 'US', 'United States', after)]);
+    expect(Kept.isWaiting((await keptPurchases(scope))[0]!)).toBe(after.refusals! < Kept.REFUSALS_TO_GIVE_UP);
     // the person chooses another country: sent there, and taken
     service.takeNumber.mockResolvedValue(GRANTED);
-    expect(await sendPurchase(service, 'dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' }, { byPerson: true })).toBe('accepted');
+    expect(await sendPurchase(scope, service, 'dev', 't1', { countryCode: 'GB', countryName: 'United Kingdom' }, { byPerson: true })).toBe('accepted');
     expect(service.takeNumber.mock.calls.at(-1)).toEqual(['dev', 'GB', 't1', PRODUCT_ID]);
     expect(JSON.parse((await stored())!)).toMatchObject({ kept: [], granted: ['t1'] });
   });
@@ -289,14 +293,12 @@ describe('sending a kept token', () => {
     host.navigator ??= {};
     Object.defineProperty(host.navigator, 'locks', { value: locks, configurable: true });
     try {
-      await keepPurchase('t1', 'US');
-      let otherTab!: typeof Kept;
-      jest.isolateModules(() => {
-        otherTab = jest.requireActual('./KeptPurchases');
-      });
+      await keepPurchase(scope, 't1', 'US');
+      // Another tab: its own run of the app over the same stored book.
+      const otherTab = new Scope();
       const answer = heldReply();
-      const here = sendPurchase(service, 'dev', 't1');
-      const there = otherTab.sendPurchase(service, 'dev', 't1');
+      const here = sendPurchase(scope, service, 'dev', 't1');
+      const there = sendPurchase(otherTab, service, 'dev', 't1');
       await answer(GRANTED);
       expect([await here, await there]).toEqual(['accepted', 'granted']);
       expect(service.takeNumber).toHaveBeenCalledTimes(1);
@@ -312,18 +314,18 @@ describe('one try, one request', () => {
   test.each([['back to back', false], ['overlapping', true]])(
     'the purchase screen and the pending payments sending for one update, %s, share one request; a new try sends again',
     async (_name, overlapping) => {
-      await keepPurchase('t1', 'US');
+      await keepPurchase(scope, 't1', 'US');
       const paid = { purchaseToken: 't1' };
       const answer = heldReply();
-      const screen = sendPurchase(service, 'dev', 't1', US, { byPerson: true, forUpdate: paid });
+      const screen = sendPurchase(scope, service, 'dev', 't1', US, { byPerson: true, forUpdate: paid });
       if (!overlapping) await answer(NO_REPLY);
-      const holder = sendPurchase(service, 'dev', 't1', undefined, { byPerson: true, forUpdate: paid });
+      const holder = sendPurchase(scope, service, 'dev', 't1', undefined, { byPerson: true, forUpdate: paid });
       if (overlapping) await answer(NO_REPLY);
       expect([await screen, await holder]).toEqual(['no-reply', 'no-reply']);
       expect(service.takeNumber).toHaveBeenCalledTimes(1);
-      expect(Kept.sendersOf(paid)).toBe(2);
+      expect(Kept.sendersOf(scope, paid)).toBe(2);
       service.takeNumber.mockResolvedValueOnce(GRANTED);
-      expect(await sendPurchase(service, 'dev', 't1', undefined, { byPerson: true })).toBe('accepted');
+      expect(await sendPurchase(scope, service, 'dev', 't1', undefined, { byPerson: true })).toBe('accepted');
       expect(service.takeNumber).toHaveBeenCalledTimes(2);
     },
   );
@@ -348,7 +350,7 @@ describe('a crowd of kept tokens', () => {
       return Number(token.slice(1)) % 2 === 0 ? GRANTED : refused(0);
     });
     const writes = jest.spyOn(preferences, 'write');
-    const outcomes = await resendKeptPurchases(service, 'dev');
+    const outcomes = await resendKeptPurchases(scope, service, 'dev');
     expect(most).toBe(Kept.MAX_IN_FLIGHT);
     expect(writes.mock.calls.filter(([key]) => key === 'keptPurchases')).toHaveLength(1);
     expect(service.countries).toHaveBeenCalledTimes(1);
@@ -358,7 +360,7 @@ describe('a crowd of kept tokens', () => {
     expect(book.kept).toHaveLength(CROWD / 2);
     // Nothing has changed for the refused ones: the next round sends nothing.
     service.takeNumber.mockClear();
-    expect(await resendKeptPurchases(service, 'dev')).toEqual([]);
+    expect(await resendKeptPurchases(scope, service, 'dev')).toEqual([]);
     expect(service.takeNumber).not.toHaveBeenCalled();
   });
 
@@ -367,7 +369,7 @@ describe('a crowd of kept tokens', () => {
     let answerT2: (value: Reply) => void = () => {};
     service.takeNumber.mockImplementation((_d, _c, token) => (token === 't1' ? Promise.resolve(GRANTED) : new Promise((resolve) => (answerT2 = resolve))));
     const sent = jest.fn();
-    const round = resendKeptPurchases(service, 'dev');
+    const round = resendKeptPurchases(scope, service, 'dev');
     void round.then(sent);
     const settle = async () => {
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -394,56 +396,56 @@ describe('a crowd of kept tokens', () => {
       await new Promise((resolve) => setImmediate(resolve));
       return NO_REPLY;
     });
-    const round = resendKeptPurchases(service, 'dev');
+    const round = resendKeptPurchases(scope, service, 'dev');
     await new Promise((resolve) => setImmediate(resolve));
     service.takeNumber.mockImplementationOnce(async (_d, _c, token) => (order.push(token), GRANTED));
-    expect(await sendPurchase(service, 'dev', 't19', undefined, { byPerson: true })).toBe('accepted');
+    expect(await sendPurchase(scope, service, 'dev', 't19', undefined, { byPerson: true })).toBe('accepted');
     // taken while most of the round still waits for a slot
     expect(order.indexOf('t19')).toBeLessThan(10);
-    expect(Kept.isGranted('t19')).toBe(true);
+    expect(Kept.isGranted(scope, 't19')).toBe(true);
     await round;
   });
 });
 
 describe('the store guards', () => {
   test('the keep guard agrees once the token is written, owned at the store, with the country of the purchase being made', async () => {
-    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' }, US)).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge(scope, { purchaseToken: 't1' }, US)).toBe(true);
     expect(JSON.parse((await stored())!).kept).toEqual([entry('t1', US.countryCode, US.countryName, { atStore: 'owned' })]);
   });
 
   test('the keep guard refuses an empty token and a token it could not write; agrees to a granted one without keeping it', async () => {
-    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: '' })).toBe(false);
+    expect(await Kept.keepBeforeAcknowledge(scope, { purchaseToken: '' })).toBe(false);
     await putStoredText('keptPurchases', JSON.stringify({ kept: [], granted: ['done'] }));
-    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 'done' })).toBe(true);
+    expect(await Kept.keepBeforeAcknowledge(scope, { purchaseToken: 'done' })).toBe(true);
     expect(await tokens()).toEqual([]);
     jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
-    expect(await Kept.keepBeforeAcknowledge({ purchaseToken: 't1' })).toBe(false);
+    expect(await Kept.keepBeforeAcknowledge(scope, { purchaseToken: 't1' })).toBe(false);
   });
 
   // Consumed only once the payment is done with: until then the store is its record.
   test.each<[string, () => Promise<unknown>, boolean]>([
-    ['kept, waiting for its number', () => keepPurchase('t1', 'US'), false],
-    ['refused by the service', async () => (await keepPurchase('t1', 'US'), service.takeNumber.mockResolvedValueOnce(refused(0)), sendPurchase(service, 'dev', 't1')), false],
-    ['granted', async () => (await keepPurchase('t1', 'US'), service.takeNumber.mockResolvedValueOnce(GRANTED), sendPurchase(service, 'dev', 't1')), true],
-    ['removed by the person', async () => (await keepPurchase('t1', 'US'), Kept.removePurchase('t1')), true],
+    ['kept, waiting for its number', () => keepPurchase(scope, 't1', 'US'), false],
+    ['refused by the service', async () => (await keepPurchase(scope, 't1', 'US'), service.takeNumber.mockResolvedValueOnce(refused(0)), sendPurchase(scope, service, 'dev', 't1')), false],
+    ['granted', async () => (await keepPurchase(scope, 't1', 'US'), service.takeNumber.mockResolvedValueOnce(GRANTED), sendPurchase(scope, service, 'dev', 't1')), true],
+    ['removed by the person', async () => (await keepPurchase(scope, 't1', 'US'), Kept.removePurchase(scope, 't1')), true],
     ['unknown to the book', () => Promise.resolve(), false],
   ])('the consume guard, for a token %s', async (_, arrange, agrees) => {
     await arrange();
-    expect(await Kept.consumeWhenDone('t1')).toBe(agrees);
+    expect(await Kept.consumeWhenDone(scope, 't1')).toBe(agrees);
   });
 
   test('a grant and a removal ask the store to consume; a refusal does not, nor a removal that was not written', async () => {
     const consume = jest.fn(async () => 'consumed' as const);
-    Kept.setConsumer(consume);
-    await keepPurchase('t1', 'US');
-    await keepPurchase('t2', 'US');
-    await keepPurchase('t3', 'US');
+    Kept.setConsumer(scope, consume);
+    await keepPurchase(scope, 't1', 'US');
+    await keepPurchase(scope, 't2', 'US');
+    await keepPurchase(scope, 't3', 'US');
     service.takeNumber.mockResolvedValueOnce(GRANTED).mockResolvedValueOnce(refused(0));
-    await sendPurchase(service, 'dev', 't1');
-    await sendPurchase(service, 'dev', 't2');
-    await Kept.removePurchase('t2');
+    await sendPurchase(scope, service, 'dev', 't1');
+    await sendPurchase(scope, service, 'dev', 't2');
+    await Kept.removePurchase(scope, 't2');
     jest.spyOn(preferences, 'write').mockResolvedValueOnce('failed');
-    await Kept.removePurchase('t3');
+    await Kept.removePurchase(scope, 't3');
     await new Promise((resolve) => setImmediate(resolve));
     expect(consume.mock.calls).toEqual([['t1'], ['t2']]);
   });

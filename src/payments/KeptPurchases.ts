@@ -3,9 +3,9 @@
 // leaves only by the service's reply 1 (then the store consumes the purchase), by the person's
 // removal after repeated refusals, or once the person has read that the store refunded it; so a
 // payment is never lost, and a token once granted is never sent again. The parts live in kept/;
-// this is what the rest of the app imports.
+// this is what the rest of the app imports. What one run remembers of the book is held in the
+// scope, so each function is given what it reaches it through (a holder's ref, or the scope).
 import type { Book } from './kept/book';
-import { resetRun } from './kept/runState';
 import { keptBook } from './kept/storage';
 
 export { GRANTED_TO_REMEMBER, REFUSALS_TO_GIVE_UP, isRefunded, isRefusedThere, isSoldOutThere, isWaiting } from './kept/book';
@@ -15,6 +15,7 @@ export { consumeWhenDone, keepBeforeAcknowledge } from './kept/storeGuards';
 export { attachReceivedNumber, dismissRefunded, keepDurably, keepPurchase, removePurchase } from './kept/keep';
 export { findingsOf, keepFound, markRefunded, ownedAtStore, type StoreFindings } from './kept/storeRecord';
 export {
+  currentBook,
   currentHistory,
   currentKept,
   grantedTokens,
@@ -23,8 +24,8 @@ export {
   isInFlight,
   isTokenStored,
   keptPurchases,
+  listenKept,
   onKeptChangedElsewhere,
-  subscribeKept,
 } from './kept/reads';
 export { MAX_IN_FLIGHT } from './kept/requestSlots';
 export { resendKeptPurchases, resendRound } from './kept/resendRound';
@@ -33,11 +34,6 @@ export { BATCH_MS, sendersOf, sendPurchase } from './kept/sender';
 export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
 export { UNREADABLE_BOOK_MAX } from './kept/preferenceBook';
 export { refreshKept } from './kept/storage';
-
-/** For tests: forget this run's memory, as a fresh start does. */
-export function forgetRunForTests(): void {
-  resetRun();
-}
 
 /** For tests: a book as an earlier run left it, written through the book's store, whichever it is. */
 export async function storeBookForTests(book: Partial<Book>): Promise<void> {

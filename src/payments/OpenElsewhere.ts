@@ -2,23 +2,25 @@
 // not know: made on another phone, or on this one before a reset wiped its storage (the two cannot
 // be told apart). While one is owned Play starts no new purchase of the product. Nothing here
 // happens by itself: the person may choose to use one on this phone.
+import type { ScopeReach } from '../state';
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type PurchaseUpdate } from '../platform/Store';
-import { findingsOf, keepDurably, ownedAtStore, refreshKept } from './KeptPurchases';
+import { storeOf, type PurchaseUpdate } from '../platform/Store';
+import { currentBook, findingsOf, keepDurably, ownedAtStore, refreshKept } from './KeptPurchases';
 import { installPaymentGuard, markPurchasesFor } from './PaymentRecovery';
 
 /** The purchases open elsewhere, as the store lists them now; none while the store is away. */
-export async function purchasesElsewhere(deviceId: string): Promise<PurchaseUpdate[]> {
+export async function purchasesElsewhere(reach: ScopeReach, deviceId: string): Promise<PurchaseUpdate[]> {
   // Without this device's mark every marked purchase would look like another phone's.
-  markPurchasesFor(deviceId);
-  const store = getStore();
+  markPurchasesFor(reach, deviceId);
+  const store = storeOf(reach);
   try {
     if (!(await store.isAvailable())) return [];
     const listing = await store.listOwned(PRODUCT_IDS);
     if (listing.kind === 'unreachable') return [];
-    await refreshKept();
+    await refreshKept(reach);
     // One whose token the book holds is this phone's own, under an older identifier: listed once, with its payment.
-    return [...findingsOf(listing, ownedAtStore()).elsewhere];
+    const book = currentBook(reach);
+    return [...findingsOf(listing, ownedAtStore(book), book).elsewhere];
   } catch {
     return [];
   }
@@ -38,14 +40,14 @@ export type ClaimOutcome =
  * then the store acknowledges it as this device's own. It is consumed once its number is granted;
  * the other phone then gets no number for it.
  */
-export async function claimPaymentHere(update: PurchaseUpdate): Promise<ClaimOutcome> {
+export async function claimPaymentHere(reach: ScopeReach, update: PurchaseUpdate): Promise<ClaimOutcome> {
   // Acknowledged under the run's guard, never a started purchase's: it waits for a country chosen
   // for it, and its price is not the one on the purchase screen.
-  installPaymentGuard();
+  installPaymentGuard(reach);
   // Written or nothing: a card for a token held in memory alone would vanish at the next start.
-  if (!(await keepDurably(update.purchaseToken, { orderId: update.orderId, paidAt: update.purchaseTime }))) return 'not-kept';
+  if (!(await keepDurably(reach, update.purchaseToken, { orderId: update.orderId, paidAt: update.purchaseTime }))) return 'not-kept';
   try {
-    return (await getStore().claimPurchase(update)) ? 'claimed' : 'store-failed';
+    return (await storeOf(reach).claimPurchase(update)) ? 'claimed' : 'store-failed';
   } catch {
     return 'store-failed';
   }

@@ -12,13 +12,13 @@ export class OpenElsewhereController extends Notifier<readonly PurchaseUpdate[]>
 
   async refresh(deviceId: string | null): Promise<void> {
     if (!isUsableDeviceId(deviceId)) return;
-    this.state = await purchasesElsewhere(deviceId);
+    this.state = await purchasesElsewhere(this.ref, deviceId);
   }
 
   /** Kept and acknowledged as this device's own, then sent like any waiting payment. */
   async useHere(deviceId: string | null, update: PurchaseUpdate): Promise<ClaimOutcome> {
     if (!isUsableDeviceId(deviceId)) return 'store-failed';
-    const used = await claimPaymentHere(update);
+    const used = await claimPaymentHere(this.ref, update);
     await this.refresh(deviceId);
     if (used === 'claimed') await this.ref.operations(pendingPaymentsControllerProvider).recover(deviceId);
     return used;

@@ -1,5 +1,5 @@
 import { Notifier, holderProvider } from '../state';
-import { currentHistory, refreshKept, subscribeKept } from './KeptPurchases';
+import { currentHistory, listenKept, refreshKept } from './KeptPurchases';
 import type { PaymentHistory, PaymentRecord } from './PaymentHistory';
 
 function sameRecord(a: PaymentRecord, b: PaymentRecord): boolean {
@@ -10,13 +10,12 @@ function sameRecord(a: PaymentRecord, b: PaymentRecord): boolean {
 export class PaymentHistoryController extends Notifier<PaymentHistory> {
   build() {
     // Each read of the book makes new records; only a changed one is news.
-    const off = subscribeKept(() => {
-      const next = currentHistory();
+    listenKept(this.ref, () => {
+      const next = currentHistory(this.ref);
       if (next.length !== this.state.length || next.some((record, i) => !sameRecord(record, this.state[i]!))) this.state = next;
     });
-    this.ref.onDispose(off);
-    void refreshKept();
-    return currentHistory();
+    void refreshKept(this.ref);
+    return currentHistory(this.ref);
   }
 }
 

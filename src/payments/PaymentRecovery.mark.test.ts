@@ -2,11 +2,16 @@
 // device's own. expo-iap's real JavaScript runs here; only its native module is faked.
 import { clearStored } from '../platform/storedForTests';
 import { PRODUCT_ID } from '../config/ServiceConstants';
-import { PlayStore } from '../platform/Store';
+import { PlayStore, storeProvider } from '../platform/Store';
+import { StoreHandle } from '../platform/StoreHandle';
 import { GRANTED, fakeNumberService } from '../testing/fakeNumberService';
 import { deviceMark } from './DeviceMark';
-import { currentKept, forgetRunForTests, keepBeforeAcknowledge } from './KeptPurchases';
+import { currentKept, keepBeforeAcknowledge } from './KeptPurchases';
 import { markPurchasesFor, recoverPayments } from './PaymentRecovery';
+import { Scope, overrideWith } from '../state';
+
+/** A fresh scope per test: a new run of the app. */
+let scope: Scope;
 
 type NativeListener = (payload: unknown) => void;
 
@@ -45,10 +50,6 @@ jest.mock('expo-modules-core', () => {
 });
 
 let mockStore: PlayStore;
-jest.mock('../platform/Store', () => {
-  const actual = jest.requireActual('../platform/Store');
-  return { ...actual, getStore: () => mockStore };
-});
 
 const DEVICE = 'a1b2c3d4e5f60718';
 const OTHER_DEVICE = 'ffeeddccbbaa9988';
@@ -75,8 +76,8 @@ const service = fakeNumberService();
 
 beforeEach(async () => {
   await clearStored();
-  forgetRunForTests();
   mockStore = new PlayStore();
+  scope = new Scope([overrideWith(storeProvider, () => new StoreHandle(() => mockStore))]);
   mockNative.owned = [];
   mockNative.consumed = [];
   mockNative.acknowledged = [];
@@ -88,7 +89,7 @@ beforeEach(async () => {
     return GRANTED;
   });
   // the purchase the person started, with its country: an owned purchase of it is sent for it
-  await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' }, (update) => keepBeforeAcknowledge(update, { countryCode: 'US', countryName: 'United States' }));
+  await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' }, (update) => keepBeforeAcknowledge(scope, update, { countryCode: 'US', countryName: 'United States' }));
   mockNative.requests = [];
 });
 
@@ -101,25 +102,25 @@ test.each([
   ['an empty mark', true, ''],
 ])('an owned purchase with %s: claimed (kept, acknowledged, sent, consumed once granted) %p', async (_, claimed, mark) => {
   mockNative.owned = [nativePurchase('tok-1', mark)];
-  const outcomes = await recoverPayments(service, DEVICE);
+  const outcomes = await recoverPayments(scope, service, DEVICE);
   await new Promise((resolve) => setImmediate(resolve));
   expect(mockNative.acknowledged).toEqual(claimed ? ['tok-1'] : []);
   expect(sent).toEqual(claimed ? ['tok-1'] : []);
   expect(mockNative.consumed).toEqual(claimed ? ['tok-1'] : []);
   expect(outcomes).toEqual(claimed ? ['accepted'] : []);
   // another device's purchase is not even kept here: it stays that device's to claim
-  if (!claimed) expect(currentKept()).toEqual([]);
+  if (!claimed) expect(currentKept(scope)).toEqual([]);
 });
 
 test('a purchase started here carries the hash of the identifier, never the identifier', async () => {
-  markPurchasesFor(DEVICE);
+  markPurchasesFor(scope, DEVICE);
   expect(await mockStore.buyConsumable({ id: PRODUCT_ID, title: 'Number', price: '1' })).toBe(true);
   expect(mockNative.requests).toEqual([expect.objectContaining({ skus: [PRODUCT_ID], obfuscatedAccountId: deviceMark(DEVICE) })]);
   expect(JSON.stringify(mockNative.requests)).not.toContain(DEVICE);
 });
 
 test("an update of another device's purchase is neither acknowledged nor delivered; this device's is", async () => {
-  markPurchasesFor(DEVICE);
+  markPurchasesFor(scope, DEVICE);
   const lists: unknown[][] = [];
   mockStore.subscribe({ onData: (list) => lists.push(list), onError: () => {}, onDone: () => {} });
   const emit = (purchase: unknown) => mockNative.listeners.get('purchase-updated')!.forEach((listener) => listener(purchase));
@@ -133,9 +134,9 @@ test("an update of another device's purchase is neither acknowledged nor deliver
 
 test('while the identity is unknown only unmarked purchases are claimed', async () => {
   mockNative.owned = [nativePurchase('marked', deviceMark(DEVICE)), nativePurchase('unmarked', null)];
-  await recoverPayments(service, null);
+  await recoverPayments(scope, service, null);
   expect(mockNative.acknowledged).toEqual(['unmarked']);
-  expect(currentKept().map((entry) => entry.token)).toEqual(['unmarked']);
+  expect(currentKept(scope).map((entry) => entry.token)).toEqual(['unmarked']);
   // nothing is sent without an identity, so nothing is consumed
   expect(sent).toEqual([]);
   expect(mockNative.consumed).toEqual([]);

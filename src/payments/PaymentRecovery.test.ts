@@ -115,7 +115,9 @@ service.takeNumber.mockImplementation(async (_deviceId, countryCode, token) => {
 type Modules = {
   kept: typeof import('./KeptPurchases');
   recovery: typeof import('./PaymentRecovery');
-  StoreSession: typeof import('./StoreSession').StoreSession;
+  storeSessionProvider: typeof import('./StoreSession').storeSessionProvider;
+  /** The run's scope, where it remembers the book. */
+  scope: import('../state').Scope;
 };
 
 /** The app's modules as a new process loads them: no memory of the run before. */
@@ -125,7 +127,8 @@ function freshModules(): Modules {
     modules = {
       kept: jest.requireActual('./KeptPurchases'),
       recovery: jest.requireActual('./PaymentRecovery'),
-      StoreSession: jest.requireActual('./StoreSession').StoreSession,
+      storeSessionProvider: jest.requireActual('./StoreSession').storeSessionProvider,
+      scope: new (jest.requireActual<typeof import('../state')>('../state').Scope)(),
     };
   });
   return modules;
@@ -143,20 +146,20 @@ const US = { countryCode: 'US', countryName: 'United States' };
 
 /** The person buys a number for the US on the purchase screen, as its flow does. */
 async function buyOnce(m: Modules): Promise<void> {
-  m.recovery.installPaymentGuard();
-  const util = new m.StoreSession();
+  m.recovery.installPaymentGuard(m.scope);
+  const util = m.scope.operations(m.storeSessionProvider);
   util.view = {
     onPending: () => {},
     onError: () => {},
     onCancel: () => {},
     onVerified: async (update) => {
-      await m.kept.keepPurchase(update.purchaseToken, US.countryCode, US.countryName);
-      await m.kept.sendPurchase(service, 'dev-1', update.purchaseToken, US);
+      await m.kept.keepPurchase(m.scope, update.purchaseToken, US.countryCode, US.countryName);
+      await m.kept.sendPurchase(m.scope, service, 'dev-1', update.purchaseToken, US);
     },
   };
   await util.listen();
   // the purchase carries its country to the store's guard, as the screen's does
-  await util.purchase(util.product(PRODUCT_ID)!, (update) => m.kept.keepBeforeAcknowledge(update, US));
+  await util.purchase(util.product(PRODUCT_ID)!, (update) => m.kept.keepBeforeAcknowledge(m.scope, update, US));
   await settle();
 }
 
@@ -164,9 +167,9 @@ async function buyOnce(m: Modules): Promise<void> {
 async function freshStart(): Promise<void> {
   startRun(null);
   const m = freshModules();
-  await m.recovery.recoverPayments(service, 'dev-1');
-  for (const entry of await m.kept.keptPurchases()) {
-    if (entry.countryCode === '') await m.kept.sendPurchase(service, 'dev-1', entry.token, US);
+  await m.recovery.recoverPayments(m.scope, service, 'dev-1');
+  for (const entry of await m.kept.keptPurchases(m.scope)) {
+    if (entry.countryCode === '') await m.kept.sendPurchase(m.scope, service, 'dev-1', entry.token, US);
   }
   await settle();
 }
@@ -264,7 +267,7 @@ test('a pending purchase found at start waits; once its payment completes it is 
   startRun(null);
   const m = freshModules();
   mockWorld.owned.set('tok-p', { acknowledged: false, consumed: false, pending: true });
-  await m.recovery.recoverPayments(service, 'dev-1');
+  await m.recovery.recoverPayments(m.scope, service, 'dev-1');
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(false);
   expect(await mockKeptText()).toBe('');
 
@@ -275,10 +278,10 @@ test('a pending purchase found at start waits; once its payment completes it is 
   await settle();
   expect(mockWorld.owned.get('tok-p')).toEqual({ acknowledged: true, consumed: false, pending: false });
   // bought in an earlier run, it carries no country: the person chooses one for it
-  expect(await m.kept.keptPurchases()).toEqual([expect.objectContaining({ token: 'tok-p', countryCode: '' })]);
-  await m.recovery.recoverPayments(service, 'dev-1');
+  expect(await m.kept.keptPurchases(m.scope)).toEqual([expect.objectContaining({ token: 'tok-p', countryCode: '' })]);
+  await m.recovery.recoverPayments(m.scope, service, 'dev-1');
   expect(mockWorld.service.accepted).toEqual([]);
-  await m.kept.sendPurchase(service, 'dev-1', 'tok-p', US);
+  await m.kept.sendPurchase(m.scope, service, 'dev-1', 'tok-p', US);
   await settle();
   expect(mockWorld.service.accepted).toEqual(['tok-p']);
   expect(mockWorld.owned.get('tok-p')!.consumed).toBe(true);

@@ -3,13 +3,15 @@
 // on every return, each owned purchase of this device is kept (whether or not the book remembers
 // it) and acknowledged, one whose number was granted is consumed, one the store no longer lists
 // while the book kept it is refunded, and every waiting token is sent.
+import type { ScopeReach } from '../state';
 import { isUsableDeviceId } from '../service/DeviceIdentity';
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type PurchaseUpdate, type Store } from '../platform/Store';
+import { storeOf, type PurchaseUpdate, type Store } from '../platform/Store';
 import { deviceMark } from './DeviceMark';
 import type { NumberServiceClient } from '../service/numberServiceProvider';
 import {
   consumeWhenDone,
+  currentBook,
   findingsOf,
   keepBeforeAcknowledge,
   keepFound,
@@ -23,33 +25,33 @@ import {
 } from './KeptPurchases';
 
 /** The store acknowledges nothing whose token is not kept, and consumes nothing not done with; set before any update can arrive. */
-export function installPaymentGuard(): void {
-  const store = getStore();
-  store.setKeepGuard(keepBeforeAcknowledge);
-  store.setConsumeGuard(consumeWhenDone);
-  setConsumer((token) => store.consumePurchase(token));
+export function installPaymentGuard(reach: ScopeReach): void {
+  const store = storeOf(reach);
+  store.setKeepGuard((update) => keepBeforeAcknowledge(reach, update));
+  store.setConsumeGuard((token) => consumeWhenDone(reach, token));
+  setConsumer(reach, (token) => store.consumePurchase(token));
 }
 
 /**
  * Purchases started from now on carry this device's mark, and the store claims only the owned
  * purchases with this mark or none: another phone of the same store account keeps its own.
  */
-export function markPurchasesFor(deviceId: string | null): void {
-  getStore().setAccountMark(isUsableDeviceId(deviceId) ? deviceMark(deviceId) : null);
+export function markPurchasesFor(reach: ScopeReach, deviceId: string | null): void {
+  storeOf(reach).setAccountMark(isUsableDeviceId(deviceId) ? deviceMark(deviceId) : null);
 }
 
 /** The store's owned purchases read against the book, and each dealt with; null when the store could not list them. */
-export async function settleWithStore(store: Store = getStore()): Promise<StoreFindings | null> {
+export async function settleWithStore(reach: ScopeReach, store: Store = storeOf(reach)): Promise<StoreFindings | null> {
   try {
     if (!(await store.isAvailable())) return null;
-    await refreshKept();
-    const before = ownedAtStore();
+    await refreshKept(reach);
+    const before = ownedAtStore(currentBook(reach));
     const listing = await store.listOwned(PRODUCT_IDS);
     if (listing.kind === 'unreachable') return null;
-    await refreshKept();
-    const found = findingsOf(listing, before);
-    await markRefunded(found.refunded);
-    await keepFound(found.keep);
+    await refreshKept(reach);
+    const found = findingsOf(listing, before, currentBook(reach));
+    await markRefunded(reach, found.refunded);
+    await keepFound(reach, found.keep);
     for (const update of found.keep) await store.completePurchase(update);
     for (const update of found.claim) await store.claimPurchase(update);
     for (const token of found.consume) void store.consumePurchase(token).catch(() => {});
@@ -61,11 +63,11 @@ export async function settleWithStore(store: Store = getStore()): Promise<StoreF
 }
 
 /** Once the store is connected: settles with the store's owned purchases, then sends every waiting token. */
-export async function recoverPayments(service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
-  installPaymentGuard();
-  markPurchasesFor(deviceId);
-  await settleWithStore();
-  return resendKeptPurchases(service, deviceId);
+export async function recoverPayments(reach: ScopeReach, service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
+  installPaymentGuard(reach);
+  markPurchasesFor(reach, deviceId);
+  await settleWithStore(reach);
+  return resendKeptPurchases(reach, service, deviceId);
 }
 
 /**
@@ -73,8 +75,8 @@ export async function recoverPayments(service: NumberServiceClient, deviceId: st
  * pending payment may complete while the person is elsewhere in the app. The store's guard has kept
  * its token by then. Returns the cancel function.
  */
-export function onPaidUpdate(listener: (update: PurchaseUpdate) => void): () => void {
-  return getStore().subscribe({
+export function onPaidUpdate(reach: ScopeReach, listener: (update: PurchaseUpdate) => void): () => void {
+  return storeOf(reach).subscribe({
     onData: (list) => {
       for (const update of list) {
         if ((update.status === 'purchased' || update.status === 'restored') && update.purchaseToken !== '') listener(update);

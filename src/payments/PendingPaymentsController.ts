@@ -1,5 +1,5 @@
 import { deviceIdProvider, isUsableDeviceId, usableDeviceId } from '../service/DeviceIdentity';
-import { Notifier, holderProvider } from '../state';
+import { Notifier, holderProvider, type ScopeReach } from '../state';
 import {
   currentKept,
   dismissRefunded,
@@ -10,7 +10,7 @@ import {
   removePurchase,
   sendPurchase,
   sendersOf,
-  subscribeKept,
+  listenKept,
   type KeptPurchase,
   type SendOutcome,
 } from './KeptPurchases';
@@ -21,8 +21,8 @@ import { numberEventsProvider } from '../numbers/NumberEvents';
 
 export type PendingPayment = KeptPurchase & { readonly sending: boolean };
 
-function snapshot(): readonly PendingPayment[] {
-  return currentKept().map((entry) => ({ ...entry, sending: isInFlight(entry.token) }));
+function snapshot(reach: ScopeReach): readonly PendingPayment[] {
+  return currentKept(reach).map((entry) => ({ ...entry, sending: isInFlight(reach, entry.token) }));
 }
 
 function sameList(a: readonly PendingPayment[], b: readonly PendingPayment[]): boolean {
@@ -53,30 +53,29 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private offPaid: (() => void) | null = null;
 
   build() {
-    installPaymentGuard();
-    const offKept = subscribeKept(() => {
-      const next = snapshot();
+    installPaymentGuard(this.ref);
+    listenKept(this.ref, () => {
+      const next = snapshot(this.ref);
       if (!sameList(next, this.state)) this.state = next;
     });
     // Another tab's grant: its number is in the list the service gives, not in this tab's yet.
     const offStored = onKeptChangedElsewhere(() => void this.learnOtherGrants());
     this.ref.onDispose(() => {
-      offKept();
       offStored();
       this.offPaid?.();
     });
-    void refreshKept();
-    return snapshot();
+    void refreshKept(this.ref);
+    return snapshot(this.ref);
   }
 
   /** Finds what the store holds and sends what waits; each reply from the service reloads the numbers. */
   async recover(deviceId: string | null): Promise<void> {
     if (!isUsableDeviceId(deviceId)) {
-      await refreshKept();
+      await refreshKept(this.ref);
       return;
     }
     this.listenForPaid();
-    this.settle(await recoverPayments(this.ref.read(numberServiceProvider)(), deviceId));
+    this.settle(await recoverPayments(this.ref, this.ref.read(numberServiceProvider)(), deviceId));
   }
 
   /**
@@ -84,15 +83,15 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
    * before this returns; the waiting tokens go out behind it.
    */
   async settleStore(deviceId: string | null): Promise<void> {
-    installPaymentGuard();
+    installPaymentGuard(this.ref);
     // Without the device's mark every marked purchase would look like another phone's.
     if (!isUsableDeviceId(deviceId)) {
-      await refreshKept();
+      await refreshKept(this.ref);
       return;
     }
     this.listenForPaid();
-    markPurchasesFor(deviceId);
-    await settleWithStore();
+    markPurchasesFor(this.ref, deviceId);
+    await settleWithStore(this.ref);
     void this.recover(deviceId);
   }
 
@@ -103,7 +102,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private listenForPaid(): void {
     if (this.offPaid !== null) return;
     try {
-      this.offPaid = onPaidUpdate((update) => void this.sendPaid(update));
+      this.offPaid = onPaidUpdate(this.ref, (update) => void this.sendPaid(update));
     } catch {
       // no store on this device: nothing can complete
     }
@@ -113,16 +112,16 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   private async sendPaid(update: PurchaseUpdate): Promise<void> {
     const deviceId = this.identity;
     if (deviceId === null) return;
-    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, update.purchaseToken, undefined, { byPerson: true, forUpdate: update });
+    const outcome = await sendPurchase(this.ref, this.ref.read(numberServiceProvider)(), deviceId, update.purchaseToken, undefined, { byPerson: true, forUpdate: update });
     // A purchase screen that sent it too takes the person on from there.
-    if (sendersOf(update) === 1) this.settle([outcome]);
+    if (sendersOf(this.ref, update) === 1) this.settle([outcome]);
   }
 
   private async learnOtherGrants(): Promise<void> {
-    const before = new Set(grantedTokens());
-    await refreshKept();
+    const before = new Set(grantedTokens(this.ref));
+    await refreshKept(this.ref);
     const deviceId = this.identity;
-    if (deviceId !== null && grantedTokens().some((token) => !before.has(token))) {
+    if (deviceId !== null && grantedTokens(this.ref).some((token) => !before.has(token))) {
       this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });
     }
   }
@@ -130,17 +129,17 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   /** "Try again": sends this token now, also one that was given up or refused. */
   async tryAgain(token: string): Promise<SendOutcome> {
     const deviceId = this.identity;
-    const outcome = await sendPurchase(this.ref.read(numberServiceProvider)(), deviceId, token, undefined, { byPerson: true });
+    const outcome = await sendPurchase(this.ref, this.ref.read(numberServiceProvider)(), deviceId, token, undefined, { byPerson: true });
     if (deviceId !== null) this.settle([outcome]);
     return outcome;
   }
 
   remove(token: string): Promise<boolean> {
-    return removePurchase(token);
+    return removePurchase(this.ref, token);
   }
 
   dismissRefunded(token: string): Promise<boolean> {
-    return dismissRefunded(token);
+    return dismissRefunded(this.ref, token);
   }
 
   /** The identity the payments are sent with, the device's one; null until the device was identified. */

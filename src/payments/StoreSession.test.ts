@@ -1,6 +1,7 @@
 import type { PurchaseUpdate } from '../platform/StoreTypes';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../testing/fakeStore';
-import { StoreSession, type VerifyPurchase } from './StoreSession';
+import { Scope } from '../state';
+import { storeSessionProvider, type VerifyPurchase } from './StoreSession';
 
 jest.mock('../platform/Store', () => jest.requireActual('../testing/fakeStore').storeModule);
 
@@ -26,7 +27,7 @@ beforeEach(() => {
 });
 
 async function listening(log: string[] = []) {
-  const client = new StoreSession();
+  const client = new Scope().operations(storeSessionProvider);
   client.view = recordingView(log);
   await client.listen();
   return client;
@@ -68,7 +69,7 @@ describe('listen', () => {
   test('an update delivered while the query still runs is dispatched', async () => {
     store.holdQueries = true;
     const log: string[] = [];
-    const client = new StoreSession();
+    const client = new Scope().operations(storeSessionProvider);
     client.view = recordingView(log);
     const listened = client.listen();
     await flush();
@@ -133,7 +134,7 @@ describe('dispatch', () => {
   });
 
   test('without a view nothing is called, but completion is still requested', async () => {
-    const client = new StoreSession();
+    const client = new Scope().operations(storeSessionProvider);
     await client.listen();
     store.emit(update('purchased', 'a'), update('error'), update('canceled'));
     await flush();
@@ -153,7 +154,7 @@ describe('dispatch', () => {
   });
 
   test('a failing onVerified or completion does not escape the dispatch', async () => {
-    const client = new StoreSession();
+    const client = new Scope().operations(storeSessionProvider);
     client.view = recordingView([], () => Promise.reject(new Error('view')));
     await client.listen();
     store.completePurchase = () => Promise.reject(new Error('store'));

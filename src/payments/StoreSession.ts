@@ -1,7 +1,9 @@
 // The purchase screen's link to the store: connects, subscribes to the purchase updates, queries the
-// product, buys it, and hands each update to the screen by its status.
+// product, buys it, and hands each update to the screen by its status. One per scope: every visit
+// of the purchase screen, in whichever tree, uses the one session and its one subscription.
 import { PRODUCT_IDS } from '../config/storeProducts';
-import { getStore, type KeepGuard, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
+import { storeOf, type KeepGuard, type ProductDetails, type PurchaseUpdate, type Store, type StoreFailure } from '../platform/Store';
+import { Notifier, holderProvider } from '../state';
 
 /** How the client reports store updates to the purchase screen. */
 export interface VerifyPurchase {
@@ -15,16 +17,26 @@ export interface VerifyPurchase {
   onCancel(): void;
 }
 
-export class StoreSession {
+/** Its value is the store's products: null until the product query has answered; empty when the store knows none of the ids. */
+export class StoreSession extends Notifier<ProductDetails[] | null> {
   readonly productIds: ReadonlySet<string> = PRODUCT_IDS;
-  /** Null until the product query has answered; empty when the store knows none of the ids. */
-  products: ProductDetails[] | null = null;
-  readonly store: Store = getStore();
   subscription: (() => void) | null = null;
-  /** Set once by the screen; the screen owns this client, not the other way round. */
+  /** The purchase screen's flow of the latest visit; the flow owns this session's view, not the other way round. */
   view: VerifyPurchase | null = null;
   /** Whether the last connection attempt found the store; null before the first one ended. */
   available: boolean | null = null;
+
+  build(): ProductDetails[] | null {
+    return null;
+  }
+
+  get products(): ProductDetails[] | null {
+    return this.state;
+  }
+
+  get store(): Store {
+    return storeOf(this.ref);
+  }
 
   /** Connects and queries the product; called again, it tries a store that was missing once more. */
   async listen(): Promise<void> {
@@ -44,7 +56,7 @@ export class StoreSession {
 
   async getProducts(): Promise<void> {
     const reply = await this.store.queryProducts(this.productIds);
-    this.products = reply.products;
+    this.state = reply.products;
   }
 
   /** The store's description of a product; none before the query answered, or when the store does not know it. */
@@ -83,3 +95,5 @@ export class StoreSession {
     }
   }
 }
+
+export const storeSessionProvider = holderProvider('storeSessionProvider', () => new StoreSession());

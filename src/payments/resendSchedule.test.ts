@@ -6,7 +6,7 @@ import { deviceIdProvider } from '../service/DeviceIdentity';
 import { Scope, overrideWith } from '../state';
 import { GRANTED, fakeNumberService, refused, withNumberService, type FakeNumberService } from '../testing/fakeNumberService';
 import { clearStored } from '../platform/storedForTests';
-import { forgetRunForTests, keepPurchase } from './KeptPurchases';
+import { keepPurchase } from './KeptPurchases';
 import { nextResendState, resendScheduleProvider, type ResendEvent, type ResendState } from './resendSchedule';
 
 const conditions = (due: boolean, running: boolean, now = 0): ResendEvent => ({ type: 'conditions', due, running, now });
@@ -45,7 +45,6 @@ describe('the schedule at work', () => {
 
   beforeEach(async () => {
     jest.useFakeTimers();
-    forgetRunForTests();
     await clearStored();
     service = fakeNumberService();
     service.takeNumber.mockResolvedValue(NO_REPLY);
@@ -63,8 +62,8 @@ describe('the schedule at work', () => {
   });
 
   async function waiting() {
-    await keepPurchase('t1', 'US', 'United States');
     const scope = new Scope([withNumberService(service), overrideWith(deviceIdProvider, () => 'dev-1')]);
+    await keepPurchase(scope, 't1', 'US', 'United States');
     scope.read(deviceIdProvider);
     scope.operations(connectionProvider).state = 'online';
     const stop = scope.observe(resendScheduleProvider, () => {});

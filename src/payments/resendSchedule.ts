@@ -152,7 +152,7 @@ export class ResendSchedule extends MachineHolder<ResendState, ResendEvent> {
   }
 
   private async sendRound(): Promise<void> {
-    const results = await resendRound(this.ref.read(numberServiceProvider)(), this.deviceId()).catch((): SendResult[] => []);
+    const results = await resendRound(this.ref, this.ref.read(numberServiceProvider)(), this.deviceId()).catch((): SendResult[] => []);
     if (!this.ref.mounted) return;
     if (results.some(({ outcome }) => outcome === 'accepted' || outcome === 'refused' || outcome === 'sold-out')) {
       this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });

@@ -1,2 +1,2 @@
-// Android draws each weight from its own face; nothing to set up.
-export {};
+// Android draws each weight from its own face and breaks lines by its own rules; nothing to set up.
+export function setUpTextRendering(): void {}

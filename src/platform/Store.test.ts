@@ -1,5 +1,6 @@
 import { PRODUCT_ID } from '../config/ServiceConstants';
-import { PlayStore, getStore } from './Store';
+import { Scope } from '../state';
+import { PlayStore, storeOf } from './Store';
 import type { PurchaseUpdate } from './StoreTypes';
 
 type Listener = (payload: unknown) => void;
@@ -101,8 +102,11 @@ describe('availability', () => {
     expect(await store.isAvailable()).toBe(true);
   });
 
-  test('the handle is shared by the whole run', () => {
-    expect(getStore()).toBe(getStore());
+  test('the handle is shared by the whole run of a scope; another scope is another run', () => {
+    const scope = new Scope();
+    expect(storeOf(scope)).toBeInstanceOf(PlayStore);
+    expect(storeOf(scope)).toBe(storeOf(scope));
+    expect(storeOf(new Scope())).not.toBe(storeOf(scope));
   });
 });
 

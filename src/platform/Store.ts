@@ -17,6 +17,8 @@ import {
 } from 'expo-iap';
 
 import { PRODUCT_IDS } from '../config/storeProducts';
+import { holderProvider, type ScopeReach } from '../state';
+import { StoreHandle } from './StoreHandle';
 import { endedWithout, receiptOf, statusOf } from './playUpdates';
 import type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
 
@@ -274,10 +276,9 @@ export class PlayStore implements Store {
   }
 }
 
-let shared: Store | null = null;
+/** The store of a scope: Play Billing, opened once for the scope's run. */
+export const storeProvider = holderProvider('storeProvider', () => new StoreHandle<Store>(() => new PlayStore()));
 
-/** The one store handle of this run. */
-export function getStore(): Store {
-  shared ??= new PlayStore();
-  return shared;
+export function storeOf(reach: ScopeReach): Store {
+  return reach.operations(storeProvider).state;
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { PRODUCT_ID } from '../config/ServiceConstants';
-import { NO_PRODUCTS_KEY, OWNED_KEY, SandboxStore, UNAVAILABLE_KEY, getStore } from './Store.web';
+import { Scope, StateScope } from '../state';
+import { NO_PRODUCTS_KEY, OWNED_KEY, SandboxStore, UNAVAILABLE_KEY, storeOf } from './Store.web';
 import { StoreSheetHost } from './StoreSheetHost.web';
 import type { KeepGuard, PurchaseUpdate } from './StoreTypes';
 
@@ -39,7 +40,15 @@ async function listed(sandbox: SandboxStore) {
   return listing;
 }
 
-const store = getStore();
+// The run's store, as the app's scope holds it, and its sheet drawn over that scope.
+const scope = new Scope();
+const store = storeOf(scope);
+const renderSheet = () =>
+  render(
+    <StateScope scope={scope}>
+      <StoreSheetHost />
+    </StateScope>,
+  );
 const ids = new Set([PRODUCT_ID]);
 
 function recording() {
@@ -79,13 +88,13 @@ describe('switches', () => {
 
 describe('the test sheet', () => {
   test('is hidden until a purchase starts', () => {
-    render(<StoreSheetHost />);
+    renderSheet();
     expect(screen.queryByTestId('sandbox-sheet')).toBeNull();
   });
 
   test('Buy delivers one acknowledged purchase with a fresh sandbox token and closes the sheet; it stays owned, so the next Buy is refused as already owned', async () => {
     const { lists, cancel } = recording();
-    render(<StoreSheetHost />);
+    renderSheet();
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
@@ -111,7 +120,7 @@ describe('the test sheet', () => {
     const { lists, cancel } = recording();
     const asked: string[] = [];
     store.setKeepGuard(async () => (asked.push('run'), true));
-    render(<StoreSheetHost />);
+    renderSheet();
     await openSheet(async () => (asked.push('own'), true));
     fireEvent.press(screen.getByTestId('sandbox-buy'));
     await settle();
@@ -125,7 +134,7 @@ describe('the test sheet', () => {
 
   test('"Buy, then refund" delivers the purchase; the store refunds it before it is listed again', async () => {
     const { lists, cancel } = recording();
-    render(<StoreSheetHost />);
+    renderSheet();
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-refund'));
     await settle();
@@ -144,7 +153,7 @@ describe('the test sheet', () => {
     ['sandbox-fail', { status: 'error', failure: 'declined' }],
   ])('%s delivers the %o update, with nothing to send or complete', async (button, outcome) => {
     const { lists, cancel } = recording();
-    render(<StoreSheetHost />);
+    renderSheet();
     await openSheet();
     fireEvent.press(screen.getByTestId(button));
     expect(lists).toEqual([[{ ...outcome, productId: PRODUCT_ID, purchaseToken: '', pendingCompletePurchase: false }]]);
@@ -154,7 +163,7 @@ describe('the test sheet', () => {
 
   test('Pending delivers a pending update and keeps the sheet for the outcome', async () => {
     const { lists, cancel } = recording();
-    render(<StoreSheetHost />);
+    renderSheet();
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-pending'));
     expect(lists.map((list) => list[0]!.status)).toEqual(['pending']);
@@ -169,7 +178,7 @@ describe('the test sheet', () => {
   test('every subscriber receives the outcome', async () => {
     const a = recording();
     const b = recording();
-    render(<StoreSheetHost />);
+    renderSheet();
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-fail'));
     expect([a.lists.length, b.lists.length]).toEqual([1, 1]);
@@ -181,7 +190,7 @@ describe('the test sheet', () => {
 describe('owned purchases', () => {
   test('a paid purchase stays owned and unacknowledged in localStorage until the keep guard agrees, and a reloaded page finds it', async () => {
     const { lists, cancel } = recording();
-    render(<StoreSheetHost />);
+    renderSheet();
     // The guard never answers: the page goes away between Buy and the acknowledgement.
     const guarded: PurchaseUpdate[] = [];
     store.setKeepGuard((update) => {
@@ -220,7 +229,7 @@ describe('owned purchases', () => {
 
   test('a refusing keep guard delivers the purchase unacknowledged, its completion pending', async () => {
     const { lists, cancel } = recording();
-    render(<StoreSheetHost />);
+    renderSheet();
     store.setKeepGuard(() => Promise.resolve(false));
     await openSheet();
     fireEvent.press(screen.getByTestId('sandbox-buy'));
@@ -249,7 +258,7 @@ describe("the device's mark", () => {
 
   test('a purchase is owned with the mark of the device that bought it', async () => {
     const { cancel } = recording();
-    render(<StoreSheetHost />);
+    renderSheet();
     store.setAccountMark('mark-of-this-device');
     store.setKeepGuard(() => new Promise(() => {}));
     await openSheet();

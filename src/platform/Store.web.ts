@@ -6,6 +6,8 @@
 // Each owned purchase keeps the mark of the device that bought it; an entry with another mark
 // stands for a purchase of another device of the same store account.
 import { PRODUCT_IDS } from '../config/storeProducts';
+import { holderProvider, type ScopeReach } from '../state';
+import { StoreHandle } from './StoreHandle';
 import { NO_PRODUCTS_KEY, randomPart, readOwned, receiptOf, sandboxOrderId, switchedOn, UNAVAILABLE_KEY, writeOwned, type Owned } from './sandboxOwned';
 import type {
   ConsumeGuard,
@@ -268,10 +270,9 @@ export class SandboxStore implements Store {
   }
 }
 
-let shared: SandboxStore | null = null;
+/** The store of a scope: the sandbox, opened once for the scope's run. */
+export const storeProvider = holderProvider('storeProvider', () => new StoreHandle(() => new SandboxStore()));
 
-/** The one store handle of this run. */
-export function getStore(): SandboxStore {
-  shared ??= new SandboxStore();
-  return shared;
+export function storeOf(reach: ScopeReach): SandboxStore {
+  return reach.operations(storeProvider).state;
 }

@@ -1,7 +1,8 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getStore, type SheetChoice } from './Store.web';
+import { useScope } from '../state';
+import { storeOf, type SheetChoice } from './Store.web';
 
 const BUTTONS: { choice: SheetChoice; label: string; testID: string }[] = [
   { choice: 'buy', label: 'Buy', testID: 'sandbox-buy' },
@@ -14,7 +15,7 @@ const BUTTONS: { choice: SheetChoice; label: string; testID: string }[] = [
 
 /** The sandbox store's test sheet, over the whole app while a purchase waits for its outcome. */
 export function StoreSheetHost() {
-  const store = getStore();
+  const store = storeOf(useScope());
   const sheet = useSyncExternalStore(
     (listener) => store.subscribeSheet(listener),
     () => store.currentSheet(),

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { OutcomeOf } from '../service/endpoints';
 import { GRANTED, fakeNumberService, refused, type FakeNumberService } from '../testing/fakeNumberService';
 import type * as KeptModule from '../payments/KeptPurchases';
+import { Scope } from '../state';
 
 // Two tabs of a browser without Web Locks: each a fresh copy of the modules, sharing one localStorage.
 jest.mock('./TabLease', () => jest.requireActual('./TabLease.web'));
@@ -31,6 +32,11 @@ function tab<T extends object>(path: string): T {
     loaded = jest.requireActual<T>(path);
   });
   return loaded;
+}
+
+/** A tab of the app: its own copy of the modules, and its own run's scope. */
+function keptTab() {
+  return { kept: tab<typeof KeptModule>('../payments/KeptPurchases'), scope: new Scope() };
 }
 
 const host = globalThis as { localStorage?: Storage };
@@ -122,13 +128,13 @@ describe('the lease in localStorage', () => {
 });
 
 test('without Web Locks, two tabs sending one token at once send it once', async () => {
-  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
-  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  expect(await settled(here.keepPurchase('t1', 'US'))).toBe(true);
+  const here = keptTab();
+  const there = keptTab();
+  expect(await settled(here.kept.keepPurchase(here.scope, 't1', 'US'))).toBe(true);
   let answer!: (reply: OutcomeOf<'takeNumber'>) => void;
   service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  const first = here.sendPurchase(service, 'dev', 't1');
-  const second = there.sendPurchase(service, 'dev', 't1');
+  const first = here.kept.sendPurchase(here.scope, service, 'dev', 't1');
+  const second = there.kept.sendPurchase(there.scope, service, 'dev', 't1');
   await until(() => answer !== undefined);
   answer(GRANTED);
   expect((await settled(Promise.all([first, second]))).sort()).toEqual(['accepted', 'granted']);
@@ -141,30 +147,30 @@ test.each([
   ['a refusal', refused(0), 'no-reply', { refusals: 0, refusedIn: '' }],
   ['a grant', GRANTED, 'accepted', null],
 ] as const)('without Web Locks, a paused tab that wakes to %s after its lease was taken writes no refusal over the other tab', async (_, reply, outcome, kept) => {
-  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
-  expect(await settled(here.keepPurchase('t1', 'US'))).toBe(true);
+  const here = keptTab();
+  expect(await settled(here.kept.keepPurchase(here.scope, 't1', 'US'))).toBe(true);
   let answer!: (reply: OutcomeOf<'takeNumber'>) => void;
   service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-  const sent = here.sendPurchase(service, 'dev', 't1', undefined, { byPerson: true });
+  const sent = here.kept.sendPurchase(here.scope, service, 'dev', 't1', undefined, { byPerson: true });
   await until(() => answer !== undefined);
   host.localStorage!.setItem('tabLease.tolu-payment-t1', JSON.stringify({ owner: 'other-tab', until: Date.now() + 5000 }));
   answer(reply);
   expect(await settled(sent)).toBe(outcome);
-  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  const entries = await settled(there.keptPurchases());
+  const there = keptTab();
+  const entries = await settled(there.kept.keptPurchases(there.scope));
   if (kept === null) expect(entries).toEqual([]);
   else expect(entries).toEqual([expect.objectContaining({ token: 't1', ...kept })]);
 });
 
 test('without Web Locks, two tabs running rounds over the same tokens send each once, and neither waits on the other', async () => {
-  const here = tab<typeof KeptModule>('../payments/KeptPurchases');
-  const there = tab<typeof KeptModule>('../payments/KeptPurchases');
-  for (const token of ['t1', 't2', 't3']) expect(await settled(here.keepPurchase(token, 'US'))).toBe(true);
+  const here = keptTab();
+  const there = keptTab();
+  for (const token of ['t1', 't2', 't3']) expect(await settled(here.kept.keepPurchase(here.scope, token, 'US'))).toBe(true);
   service.takeNumber.mockImplementation(async () => {
     await sleep(20);
     return refused(0);
   });
-  const outcomes = await settled(Promise.all([here.resendKeptPurchases(service, 'dev'), there.resendKeptPurchases(service, 'dev')]));
+  const outcomes = await settled(Promise.all([here.kept.resendKeptPurchases(here.scope, service, 'dev'), there.kept.resendKeptPurchases(there.scope, service, 'dev')]));
   expect(outcomes.flat().every((outcome) => outcome === 'refused')).toBe(true);
   expect(service.takeNumber.mock.calls.map(([, , token]) => token).sort()).toEqual(['t1', 't2', 't3']);
 });

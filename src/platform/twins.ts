@@ -15,6 +15,8 @@ import type * as Connectivity from './Connectivity';
 import type * as ConnectivityWeb from './Connectivity.web';
 import type * as DeviceChannel from './DeviceChannel';
 import type * as DeviceChannelWeb from './DeviceChannel.web';
+import type * as DeviceLocale from './DeviceLocale';
+import type * as DeviceLocaleWeb from './DeviceLocale.web';
 import type * as DialogFocus from './DialogFocus';
 import type * as DialogFocusWeb from './DialogFocus.web';
 import type * as DocumentLanguage from './DocumentLanguage';
@@ -45,6 +47,11 @@ import type * as UrlOpener from './UrlOpener';
 import type * as UrlOpenerWeb from './UrlOpener.web';
 import type * as WaitService from './WaitService';
 import type * as WaitServiceWeb from './WaitService.web';
+// Twins outside this folder: a screen's part and the fonts.
+import type * as Ellipsis from '../screens/home/Ellipsis';
+import type * as EllipsisWeb from '../screens/home/Ellipsis.web';
+import type * as fonts from '../ui/fonts';
+import type * as fontsWeb from '../ui/fonts.web';
 
 /** The twin `Web` satisfies what the phone file `Phone` gives its callers, less the phone's own names. */
 type Twin<Phone, PhoneOnly extends keyof Phone, Web extends Omit<Phone, PhoneOnly>> = [Phone, Web];
@@ -55,10 +62,13 @@ export type Twins = {
   // the reading of NetInfo's reports
   Connectivity: Twin<typeof Connectivity, 'kindFromReport', typeof ConnectivityWeb>;
   DeviceChannel: Twin<typeof DeviceChannel, never, typeof DeviceChannelWeb>;
+  DeviceLocale: Twin<typeof DeviceLocale, never, typeof DeviceLocaleWeb>;
   DialogFocus: Twin<typeof DialogFocus, never, typeof DialogFocusWeb>;
   DocumentLanguage: Twin<typeof DocumentLanguage, never, typeof DocumentLanguageWeb>;
+  Ellipsis: Twin<typeof Ellipsis, never, typeof EllipsisWeb>;
   EmbeddedWebView: Twin<typeof EmbeddedWebView, never, typeof EmbeddedWebViewWeb>;
   FlagImage: Twin<typeof FlagImage, never, typeof FlagImageWeb>;
+  fonts: Twin<typeof fonts, never, typeof fontsWeb>;
   FontSynthesis: Twin<typeof FontSynthesis, never, typeof FontSynthesisWeb>;
   GestureRoot: Twin<typeof GestureRoot, never, typeof GestureRootWeb>;
   // the notice's copy button, which the browser's notices do not have

@@ -9,5 +9,5 @@ export {
   holderProvider,
   overrideWith,
 } from './Scope';
-export type { ComputationProvider, Family, HolderProvider, HolderRef, Override, Provider, Ref } from './Scope';
+export type { ComputationProvider, Family, HolderProvider, HolderRef, Override, Provider, Ref, ScopeReach } from './Scope';
 export { StateScope, useScope, useWatch, useWatchPart } from './react';

@@ -17,6 +17,9 @@ export interface HolderRef {
   readonly mounted: boolean;
 }
 
+/** What reaches a scope's holders from outside a computation: a holder's ref, or the scope itself. */
+export type ScopeReach = Pick<HolderRef, 'operations'>;
+
 /**
  * What a computation can reach of the scope. Only a computation watches: it can run again, while a
  * holder's `build` runs once, when the holder is created, so a holder listens instead.

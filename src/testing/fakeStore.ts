@@ -3,6 +3,8 @@
 // and no second purchase of the product starts while one is owned:
 // jest.mock('../platform/Store', () => jest.requireActual('./fakeStore').storeModule)
 import { PRODUCT_ID } from '../config/ServiceConstants';
+import { StoreHandle } from '../platform/StoreHandle';
+import { holderProvider, type ScopeReach } from '../state';
 import type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from '../platform/StoreTypes';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
@@ -215,6 +217,11 @@ export function fakeStore(): FakeStore {
   return current;
 }
 
+// One provider for every scope of a test file; each scope's handle is the fake current when first asked for.
+const fakeStoreProvider = holderProvider('storeProvider', () => new StoreHandle<Store>(() => current));
+
+/** What the store module gives its callers, over the fake. */
 export const storeModule = {
-  getStore: () => current,
+  storeProvider: fakeStoreProvider,
+  storeOf: (reach: ScopeReach): Store => reach.operations(fakeStoreProvider).state,
 };

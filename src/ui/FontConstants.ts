@@ -1,8 +1,10 @@
 import { Platform, type TextStyle } from 'react-native';
 
-import '../platform/FontSynthesis';
+import { setUpTextRendering } from '../platform/FontSynthesis';
 import { Palette } from './Palette';
-import { POPPINS_FACES, SANS_SERIF_FALLBACK, type PoppinsWeight } from './fonts';
+import { POPPINS_FACES, SANS_SERIF_FALLBACK, type PoppinsWeight } from './fontFaces';
+
+setUpTextRendering();
 
 export type FontOptions = { color?: string; weight?: PoppinsWeight };
 

@@ -4,6 +4,10 @@ import { clearStored, putStoredText, storedText } from '../../platform/storedFor
 import * as Kept from '../KeptPurchases';
 import { EMPTY, type Book } from './book';
 import { preferenceBook } from './preferenceBook';
+import { Scope } from '../../state';
+
+/** A fresh scope per test: a new run of the app. */
+let scope: Scope;
 
 // The cross-tab lock as the test holds it: a lease can lapse while its change runs.
 const mockLease = { held: true };
@@ -19,7 +23,7 @@ beforeEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   mockLease.held = true;
-  Kept.forgetRunForTests();
+  scope = new Scope();
   await clearStored();
 });
 
@@ -55,7 +59,7 @@ describe('whether a token is stored', () => {
     ['an empty store', null, { a: false }],
   ])('%s', async (_name, text, expected) => {
     if (text !== null) await putStoredText('keptPurchases', text);
-    const found = Object.fromEntries(await Promise.all(Object.keys(expected).map(async (token) => [token, await Kept.isTokenStored(token)])));
+    const found = Object.fromEntries(await Promise.all(Object.keys(expected).map(async (token) => [token, await Kept.isTokenStored(scope, token)])));
     expect(found).toEqual(expected);
   });
 
@@ -63,16 +67,16 @@ describe('whether a token is stored', () => {
     jest.useFakeTimers();
     await putStoredText('keptPurchases', BOOK);
     const read = jest.spyOn(preferences, 'read').mockResolvedValue({ kind: 'failed' });
-    const found = Kept.isTokenStored('a');
+    const found = Kept.isTokenStored(scope, 'a');
     await jest.advanceTimersByTimeAsync(1000);
     expect(await found).toBe(false);
     expect(read).toHaveBeenCalledTimes(3);
   });
 
   test('a token this run wrote is known without a read; an empty one never is', async () => {
-    expect(await Kept.keepPurchase('t1', 'US')).toBe(true);
+    expect(await Kept.keepPurchase(scope, 't1', 'US')).toBe(true);
     const read = jest.spyOn(preferences, 'read');
-    expect([await Kept.isTokenStored('t1'), await Kept.isTokenStored('')]).toEqual([true, false]);
+    expect([await Kept.isTokenStored(scope, 't1'), await Kept.isTokenStored(scope, '')]).toEqual([true, false]);
     expect(read).not.toHaveBeenCalled();
   });
 });

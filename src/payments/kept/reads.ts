@@ -1,16 +1,22 @@
 // What the screens and the holders read of the kept book, and how they hear of its changes.
+import type { HolderRef, ScopeReach } from '../../state';
 import type * as History from '../PaymentHistory';
-import type { KeptPurchase } from './book';
-import { run } from './runState';
-import { keptBook, refreshKept } from './storage';
+import type { Book, KeptPurchase } from './book';
+import { takeNumberRequestsProvider } from './sender';
+import { bookCopyProvider, keptBook } from './storage';
+
+/** The run's copy of the book as it stands now, with its unwritten changes. */
+export function currentBook(reach: ScopeReach): Book {
+  return reach.operations(bookCopyProvider).book;
+}
 
 /**
  * Whether the token is in the book's store: written by this run, or found there by a read now,
  * kept or granted (in a book that cannot be read, among what it still holds). A read that fails
  * finds nothing.
  */
-export async function isTokenStored(token: string): Promise<boolean> {
-  if (token === '' || run.storedThisRun.has(token)) return token !== '';
+export async function isTokenStored(reach: ScopeReach, token: string): Promise<boolean> {
+  if (token === '' || reach.operations(bookCopyProvider).storedThisRun.has(token)) return token !== '';
   const stored = await keptBook.read();
   if (stored.kind === 'failed') return false;
   const found = stored.kind === 'book' ? stored.book : stored.salvaged;
@@ -23,44 +29,46 @@ export function onKeptChangedElsewhere(listener: () => void): () => void {
 }
 
 /** The kept tokens as they stand now, oldest first. */
-export async function keptPurchases(): Promise<KeptPurchase[]> {
-  await refreshKept();
-  return [...run.book.kept];
+export async function keptPurchases(reach: ScopeReach): Promise<KeptPurchase[]> {
+  const copy = reach.operations(bookCopyProvider);
+  await copy.refresh();
+  return [...copy.book.kept];
 }
 
 /** Every payment's record as last read, oldest first. */
-export function currentHistory(): History.PaymentHistory {
-  return run.book.history;
+export function currentHistory(reach: ScopeReach): History.PaymentHistory {
+  return currentBook(reach).history;
 }
 
 /** The kept tokens as last read, for the screens. */
-export function currentKept(): readonly KeptPurchase[] {
-  return run.book.kept;
+export function currentKept(reach: ScopeReach): readonly KeptPurchase[] {
+  return currentBook(reach).kept;
 }
 
 /** The granted tokens as last read. */
-export function grantedTokens(): readonly string[] {
-  return run.book.granted;
+export function grantedTokens(reach: ScopeReach): readonly string[] {
+  return currentBook(reach).granted;
 }
 
-export function isGranted(token: string): boolean {
-  return run.book.granted.includes(token);
+export function isGranted(reach: ScopeReach, token: string): boolean {
+  return currentBook(reach).granted.includes(token);
 }
 
 /** Whether a take-number request for this token is running in this tab. */
-export function isInFlight(token: string): boolean {
-  return run.inFlight.has(token);
+export function isInFlight(reach: ScopeReach, token: string): boolean {
+  return reach.operations(takeNumberRequestsProvider).isRunning(token);
 }
 
-/** Tells the listener after each change of the kept tokens or of their requests. */
-export function subscribeKept(listener: () => void): () => void {
-  run.listeners.add(listener);
-  return () => {
-    run.listeners.delete(listener);
-  };
+/**
+ * Tells a holder after the changes of the kept tokens or of their requests, once for each moment
+ * of either. Ends with the holder.
+ */
+export function listenKept(ref: HolderRef, listener: () => void): void {
+  ref.listen(bookCopyProvider, listener);
+  ref.listen(takeNumberRequestsProvider, listener);
 }
 
 /** Whether the stored book could not be read, also when asked again: nothing new is bought then. */
-export function isBookUnreadable(): boolean {
-  return run.unreadable;
+export function isBookUnreadable(reach: ScopeReach): boolean {
+  return reach.operations(bookCopyProvider).unreadable;
 }

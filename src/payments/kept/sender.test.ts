@@ -4,6 +4,10 @@ import type { OutcomeOf } from '../../service/endpoints';
 import { CatalogueCountry } from '../../service/records/CountriesReply';
 import { GRANTED, catalogue, fakeNumberService, refused } from '../../testing/fakeNumberService';
 import * as Kept from '../KeptPurchases';
+import { Scope } from '../../state';
+
+/** A fresh scope per test: a new run of the app. */
+let scope: Scope;
 
 function fakeService(answer: OutcomeOf<'takeNumber'>) {
   const service = fakeNumberService();
@@ -14,7 +18,7 @@ function fakeService(answer: OutcomeOf<'takeNumber'>) {
 
 beforeEach(async () => {
   await clearStored();
-  Kept.forgetRunForTests();
+  scope = new Scope();
 });
 
 test.each([
@@ -23,17 +27,17 @@ test.each([
   ['a refusal', refused(0), 'sold-out', 1],
 ] as const)('the person’s send goes through the caller’s client: %s', async (_, answer, outcome, catalogueReads) => {
   const service = fakeService(answer);
-  await Kept.keepPurchase('tok-1', 'US', 'United States');
-  expect(await Kept.sendPurchase(service, 'dev-1', 'tok-1', undefined, { byPerson: true })).toBe(outcome);
+  await Kept.keepPurchase(scope, 'tok-1', 'US', 'United States');
+  expect(await Kept.sendPurchase(scope, service, 'dev-1', 'tok-1', undefined, { byPerson: true })).toBe(outcome);
   expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'tok-1', PRODUCT_ID);
   expect(service.countries).toHaveBeenCalledTimes(catalogueReads);
 });
 
 test('a resend round goes through the caller’s client', async () => {
   const service = fakeService(GRANTED);
-  await Kept.keepPurchase('tok-1', 'US', 'United States');
-  await Kept.keepPurchase('tok-2', 'US', 'United States');
-  expect(await Kept.resendKeptPurchases(service, 'dev-1')).toEqual(['accepted', 'accepted']);
+  await Kept.keepPurchase(scope, 'tok-1', 'US', 'United States');
+  await Kept.keepPurchase(scope, 'tok-2', 'US', 'United States');
+  expect(await Kept.resendKeptPurchases(scope, service, 'dev-1')).toEqual(['accepted', 'accepted']);
   expect(service.takeNumber).toHaveBeenCalledTimes(2);
 });
 
@@ -46,16 +50,16 @@ describe('slots and leases', () => {
       order.push(token);
       return new Promise((resolve) => answers.push(resolve));
     });
-    for (let i = 0; i < Kept.MAX_IN_FLIGHT + 3; i++) await Kept.keepPurchase(`round-${i}`, 'US', 'United States');
-    const round = Kept.resendKeptPurchases(service, 'dev-1');
+    for (let i = 0; i < Kept.MAX_IN_FLIGHT + 3; i++) await Kept.keepPurchase(scope, `round-${i}`, 'US', 'United States');
+    const round = Kept.resendKeptPurchases(scope, service, 'dev-1');
     const settle = async () => {
       for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
     };
     await settle();
     expect(order).toHaveLength(Kept.MAX_IN_FLIGHT);
     // a payment just made, not one of the round's
-    await Kept.keepPurchase('paid-now', 'US', 'United States');
-    const own = Kept.sendPurchase(service, 'dev-1', 'paid-now', undefined, { byPerson: true });
+    await Kept.keepPurchase(scope, 'paid-now', 'US', 'United States');
+    const own = Kept.sendPurchase(scope, service, 'dev-1', 'paid-now', undefined, { byPerson: true });
     await settle();
     answers.shift()!(GRANTED);
     await settle();

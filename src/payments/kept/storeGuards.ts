@@ -2,12 +2,18 @@
 // preference store, and consumed only once its payment is done with (the service granted it, or
 // the person removed it). Until it is consumed the store keeps it owned, the record of the payment
 // that a wiped or new phone still finds.
+import type { ScopeReach } from '../../state';
 import { isReleased } from './book';
 import { keepPurchase } from './keep';
-import { isGranted } from './reads';
-import { run } from './runState';
 import type { CountryForToken } from './sendOutcome';
-import { refreshKept } from './storage';
+import { bookCopyProvider } from './storage';
+
+/** Reads the book again; yes when the token is granted or removed by the person. */
+async function doneWith(reach: ScopeReach, token: string): Promise<boolean> {
+  const copy = reach.operations(bookCopyProvider);
+  await copy.refresh();
+  return copy.book.granted.includes(token) || isReleased(copy.book, token);
+}
 
 /**
  * The keep guard: yes once the token is written (kept now or before, or granted already), owned at
@@ -15,20 +21,19 @@ import { refreshKept } from './storage';
  * its own guard; none for one found or claimed later, which waits for a country chosen for it.
  */
 export async function keepBeforeAcknowledge(
+  reach: ScopeReach,
   update: { purchaseToken: string; orderId?: string; purchaseTime?: number },
   boughtFor?: CountryForToken,
 ): Promise<boolean> {
   const token = update.purchaseToken;
   if (token === '') return false;
-  await refreshKept();
-  if (isGranted(token) || isReleased(run.book, token)) return true;
+  if (await doneWith(reach, token)) return true;
   const { countryCode = '', countryName = '', price = '' } = boughtFor ?? {};
-  return keepPurchase(token, countryCode, countryName, { price, orderId: update.orderId, paidAt: update.purchaseTime }, true);
+  return keepPurchase(reach, token, countryCode, countryName, { price, orderId: update.orderId, paidAt: update.purchaseTime }, true);
 }
 
 /** The consume guard: yes only for a token granted or removed by the person. */
-export async function consumeWhenDone(token: string): Promise<boolean> {
+export async function consumeWhenDone(reach: ScopeReach, token: string): Promise<boolean> {
   if (token === '') return false;
-  await refreshKept();
-  return isGranted(token) || isReleased(run.book, token);
+  return doneWith(reach, token);
 }

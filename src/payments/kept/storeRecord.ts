@@ -1,8 +1,8 @@
 // The store's owned purchases read against the book: the store is the record that outlives the
 // phone's storage, the book what this install knows of each payment.
+import type { ScopeReach } from '../../state';
 import type { PurchaseUpdate } from '../../platform/StoreTypes';
 import { allSteps, isReleased, keepStep, refundStep, type Book } from './book';
-import { run } from './runState';
 import { change } from './storage';
 
 /** What to do with the store's owned purchases, given the book. */
@@ -20,7 +20,7 @@ export type StoreFindings = {
 };
 
 /** The kept tokens whose purchases the store holds, as the book says now: taken before the store is asked. */
-export function ownedAtStore(book: Book = run.book): ReadonlySet<string> {
+export function ownedAtStore(book: Book): ReadonlySet<string> {
   return new Set(book.kept.filter((entry) => entry.atStore === 'owned').map((entry) => entry.token));
 }
 
@@ -35,7 +35,7 @@ function knows(book: Book, token: string): boolean {
 export function findingsOf(
   listing: { readonly mine: readonly PurchaseUpdate[]; readonly others: readonly PurchaseUpdate[] },
   ownedBefore: ReadonlySet<string>,
-  book: Book = run.book,
+  book: Book,
 ): StoreFindings {
   const consume: string[] = [];
   const keep: PurchaseUpdate[] = [];
@@ -61,14 +61,14 @@ export function findingsOf(
 }
 
 /** Keeps, in one change, the store's purchases of this device; yes when written. */
-export function keepFound(found: readonly PurchaseUpdate[]): Promise<boolean> {
+export function keepFound(reach: ScopeReach, found: readonly PurchaseUpdate[]): Promise<boolean> {
   if (found.length === 0) return Promise.resolve(true);
   const steps = found.map((update) => keepStep(update.purchaseToken, '', '', { orderId: update.orderId, paidAt: update.purchaseTime }, true));
-  return change(allSteps(steps));
+  return change(reach, allSteps(steps));
 }
 
 /** The store refunded these: their cards say so, and they are not sent again. */
-export function markRefunded(tokens: readonly string[]): Promise<boolean> {
+export function markRefunded(reach: ScopeReach, tokens: readonly string[]): Promise<boolean> {
   if (tokens.length === 0) return Promise.resolve(true);
-  return change(allSteps(tokens.map(refundStep)));
+  return change(reach, allSteps(tokens.map(refundStep)));
 }

@@ -1,9 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Text } from 'react-native';
 
-export const ELLIPSIS_TEXTS = ['.', '..', '...'] as const;
-export const ELLIPSIS_CHAR_MS = 40;
-export const ELLIPSIS_HOLD_MS = 1000;
+import { ELLIPSIS_CHAR_MS, ELLIPSIS_HOLD_MS, ELLIPSIS_TEXTS } from './ellipsisSchedule';
+import type { EllipsisProps } from './EllipsisTypes';
 
 type Step = { text: number; typed: number };
 
@@ -18,9 +17,10 @@ function delay({ text, typed }: Step): number {
 
 /**
  * ".", ".." and "..." in turn, each typed at 40 ms a character and held for a second, for as long as
- * it is shown. Its own state, so a step re-renders this text alone.
+ * it is shown. Its own state, so a step re-renders this text alone. (The browser plays the same
+ * cycle as a CSS animation: Ellipsis.web.tsx.)
  */
-export function Ellipsis({ style }: { style: TextStyle }) {
+export function Ellipsis({ style }: EllipsisProps) {
   const [step, setStep] = useState<Step>({ text: 0, typed: 0 });
   useEffect(() => {
     const timer = setTimeout(() => setStep(next), delay(step));

@@ -2,14 +2,14 @@
 // answer says the gate will move on to it, so the gate's replace (which keeps the page key, and
 // with it this component) only lifts the splash: home is already laid out and its numbers asked for.
 import { useRoute } from '@react-navigation/native';
-import React, { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInstance } from 'react-native';
 
 import { hiddenFromReaders } from '../../platform/ReaderHiding';
 import { perfMark } from '../../diagnostics/perfMarks';
 import { HomeView } from './HomeView';
 import { useRouter } from '../../navigation/RouterHooks';
-import { SplashView } from '../splash/SplashView';
+import { SplashArt, SplashView } from '../splash/SplashView';
 import { focusTitle, TitleCoverContext, type TitleCover } from '../../navigation/titleFocus';
 
 /** Marks the first frame in which home is uncovered. */
@@ -24,8 +24,17 @@ function useVisibleMark(visible: boolean) {
 
 export function HomeBehindSplash() {
   const covered = useRoute().name === 'splash';
+  // The splash screen (and with it the gate) first renders once this page is in: a render that
+  // React sets aside and starts again must not leave a gate of its own behind. Its art shows
+  // meanwhile, the same to the eye.
+  const [placed, setPlaced] = useState(false);
+  // The second render is the point here, not a cascade to avoid.
+  // eslint-disable-next-line react-hooks/set-state-in-effect
+  useEffect(() => setPlaced(true), []);
   const [ahead, setAhead] = useState(false);
-  const onHomeAhead = useCallback(() => setAhead(true), []);
+  // Home renders under the splash in slices (a transition): the splash is up meanwhile, and the
+  // gate's replace, if it comes first, renders it at once.
+  const onHomeAhead = useCallback(() => startTransition(() => setAhead(true)), []);
   const homeShown = ahead || !covered;
   // One element for the page's life: lifting the splash does not render home again.
   const home = useMemo(() => <HomeView />, []);
@@ -58,7 +67,7 @@ export function HomeBehindSplash() {
       )}
       {covered && (
         <View style={StyleSheet.absoluteFill}>
-          <SplashView onHomeAhead={onHomeAhead} />
+          {placed ? <SplashView onHomeAhead={onHomeAhead} /> : <SplashArt />}
         </View>
       )}
     </View>

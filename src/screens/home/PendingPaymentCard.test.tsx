@@ -6,7 +6,7 @@ import { NO_REPLY } from '../../service/endpoints';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
-import { forgetRunForTests, storeBookForTests, storedBookForTests, type KeptPurchase } from '../../payments/KeptPurchases';
+import { storeBookForTests, storedBookForTests, type KeptPurchase } from '../../payments/KeptPurchases';
 import { clearStored } from '../../platform/storedForTests';
 import { CatalogueCountry } from '../../service/records/CountriesReply';
 import { GRANTED, catalogue, fakeNumberService, refused, type FakeNumberService } from '../../testing/fakeNumberService';
@@ -74,7 +74,6 @@ beforeEach(async () => {
   mockConnectivity.length = 0;
   mockStored.length = 0;
   store = resetFakeStore();
-  forgetRunForTests();
   await clearStored();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -6,7 +6,7 @@ import { Scope, overrideWith } from '../../state';
 import { resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
-import { currentKept, forgetRunForTests, storeBookForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { currentKept, storeBookForTests, storedBookForTests } from '../../payments/KeptPurchases';
 import { preferences } from '../../platform/PreferenceStore';
 import { clearStored } from '../../platform/storedForTests';
 
@@ -20,7 +20,6 @@ const theirs = { ...update('purchased', 'tok-theirs'), orderId: 'GPA.9999', purc
 beforeEach(async () => {
   jest.useFakeTimers();
   store = resetFakeStore();
-  forgetRunForTests();
   await clearStored();
 });
 afterEach(() => jest.useRealTimers());
@@ -31,6 +30,7 @@ async function openPayments() {
   await settle();
   fireEvent.press(screen.getByTestId('tile-Payments'));
   await settle();
+  return scope;
 }
 
 test("another mark's purchase is listed as open elsewhere, touched by nothing until the person confirms using it here", async () => {
@@ -74,7 +74,7 @@ test('a purchase under this phone\'s older identifier whose token the book holds
 
 test('Use this payment here while the phone cannot save it: the notice says so, nothing is kept, not even in memory, and the store is not asked', async () => {
   store.others = [theirs];
-  await openPayments();
+  const scope = await openPayments();
   jest.spyOn(preferences, 'write').mockResolvedValue('failed');
   try {
     fireEvent.press(screen.getByTestId('payment-use-here'));
@@ -82,7 +82,7 @@ test('Use this payment here while the phone cannot save it: the notice says so, 
     await settle();
     expect(within(screen.getByTestId('use-here-not-kept-notice')).getByText(en.PaymentnotkepthereTryagain)).toBeTruthy();
     expect(store.calls).not.toContain('claimPurchase');
-    expect(currentKept()).toEqual([]);
+    expect(currentKept(scope)).toEqual([]);
     fireEvent.press(screen.getByTestId('notice-ok'));
     expect(screen.getByTestId('payment-elsewhere')).toBeTruthy();
   } finally {

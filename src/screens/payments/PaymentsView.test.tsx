@@ -7,7 +7,7 @@ import { openLink } from '../../platform/UrlOpener';
 import { Scope, overrideWith } from '../../state';
 import { fakeNumberService, withNumberService } from '../../testing/fakeNumberService';
 import { renderApp, settle } from '../../testing/renderApp';
-import { forgetRunForTests, storeBookForTests } from '../../payments/KeptPurchases';
+import { storeBookForTests } from '../../payments/KeptPurchases';
 import { clearStored } from '../../platform/storedForTests';
 import type { PaymentRecord } from '../../payments/PaymentHistory';
 
@@ -38,7 +38,6 @@ const HISTORY = [
 beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  forgetRunForTests();
   await clearStored();
 });
 afterEach(() => jest.useRealTimers());

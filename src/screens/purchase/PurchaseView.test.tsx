@@ -19,7 +19,7 @@ import type { Scope } from '../../state';
 import { PRODUCT, resetFakeStore, update, type FakeStore } from '../../testing/fakeStore';
 import { renderApp, settle as flush } from '../../testing/renderApp';
 import { isolate } from '../../localization/bidi';
-import { forgetRunForTests, storeBookForTests, storedBookForTests } from '../../payments/KeptPurchases';
+import { storeBookForTests, storedBookForTests } from '../../payments/KeptPurchases';
 import { preferences } from '../../platform/PreferenceStore';
 import { clearStored } from '../../platform/storedForTests';
 import type { Router } from '../../navigation/Router';
@@ -65,7 +65,6 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   store = resetFakeStore();
-  forgetRunForTests();
   await clearStored();
   service = fakeNumberService();
   service.register.mockResolvedValue(listing([]));
@@ -683,7 +682,7 @@ describe('screens that were closed', () => {
     expect(service.register).toHaveBeenCalledTimes(2);
   });
 
-  test('each visit adds a client, and only the shown screen sends the token', async () => {
+  test('every visit uses the one store session: the update is handled and completed once, and the shown screen sends the token', async () => {
     const { router } = await start();
     await openPurchase(router);
     tapClose();
@@ -694,9 +693,9 @@ describe('screens that were closed', () => {
     await flush();
     act(() => store.emit(update('purchased', 'tok-2')));
     await flush();
-    // two visits, and the pending-payments holder's own listener
-    expect(store.listeners.size).toBe(3);
-    expect(store.completed).toHaveLength(2);
+    // the session of both visits, and the pending-payments holder's own listener
+    expect(store.listeners.size).toBe(2);
+    expect(store.completed).toHaveLength(1);
     expect(service.takeNumber).toHaveBeenCalledTimes(1);
   });
 

@@ -8,7 +8,7 @@ import { CatalogueCountry } from '../../service/records/CountriesReply';
 import { Scope } from '../../state';
 import { resetFakeStore, update } from '../../testing/fakeStore';
 import { renderApp, settle } from '../../testing/renderApp';
-import { currentKept, forgetRunForTests, isInFlight } from '../../payments/KeptPurchases';
+import { currentKept, isInFlight } from '../../payments/KeptPurchases';
 
 // The real service client over a network that never answers.
 jest.mock('../../platform/Store', () => jest.requireActual('../../testing/fakeStore').storeModule);
@@ -26,7 +26,6 @@ const realFetch = globalThis.fetch;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  forgetRunForTests();
   await clearStored();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   globalThis.fetch = ((_url: string, init: RequestInit) =>
@@ -55,7 +54,7 @@ test('a take-number that never answers releases the screen after 30 s; the token
   await settle();
   act(() => store.emit(update('purchased', 'tok-1')));
   await settle();
-  expect(isInFlight('tok-1')).toBe(true);
+  expect(isInFlight(scope, 'tok-1')).toBe(true);
   expect(purchase.getByTestId('busy-overlay')).toBeTruthy();
 
   await settle(29_000);
@@ -63,8 +62,8 @@ test('a take-number that never answers releases the screen after 30 s; the token
   await settle(1_000);
   expect(scope.read(purchaseFlowProvider).kind).toBe('told');
   expect(purchase.queryByTestId('busy-overlay')).toBeNull();
-  expect(isInFlight('tok-1')).toBe(false);
-  expect(currentKept().map((entry) => entry.token)).toEqual(['tok-1']);
+  expect(isInFlight(scope, 'tok-1')).toBe(false);
+  expect(currentKept(scope).map((entry) => entry.token)).toEqual(['tok-1']);
   fireEvent.press(within(screen.getByTestId('payment-kept-notice')).getByTestId('notice-ok'));
   fireEvent.press(purchase.getByTestId('close-control'));
   await settle();

@@ -8,6 +8,7 @@ import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import type { TranslationKey } from '../../localization/keys';
+import { storeSessionProvider } from '../../payments/StoreSession';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
 import { useScope, useWatch } from '../../state';
@@ -77,16 +78,7 @@ export function PurchaseView() {
     return () => flow.detach();
   }, [flow]);
   // The price shows once the store has described the product; until then the plain label.
-  const [products, setProducts] = useState(() => flow.storeSession.products);
-  useEffect(() => {
-    let live = true;
-    void flow.listening.then(() => {
-      if (live) setProducts(flow.storeSession.products);
-    });
-    return () => {
-      live = false;
-    };
-  }, [flow]);
+  const products = useWatch(storeSessionProvider);
 
   const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);

@@ -1,6 +1,6 @@
 // The paid path: the kept book read first, a waiting token sent before anything is bought again,
 // the store's flow started, and what follows the take-number request of a paid token.
-import { getStore, type ProductDetails } from '../../platform/Store';
+import { storeOf, type ProductDetails } from '../../platform/Store';
 import {
   currentKept,
   isBookUnreadable,
@@ -25,8 +25,8 @@ export const noReply = (): SendOutcome => 'no-reply';
  * since a fault may have begun after the last good read. True when the book stopped the tap.
  */
 export async function stoppedByUnreadableBook(visit: PurchaseVisit): Promise<boolean> {
-  await refreshKept();
-  if (!isBookUnreadable()) return false;
+  await refreshKept(visit.scope);
+  if (!isBookUnreadable(visit.scope)) return false;
   if (visit.shown) visit.showNotice('SavedpaymentsunreadableNopurchase', 'book-unreadable-notice');
   else visit.send({ type: 'stop' });
   return true;
@@ -36,7 +36,7 @@ export async function stoppedByUnreadableBook(visit: PurchaseVisit): Promise<boo
 export async function sendWaitingPayment(visit: PurchaseVisit, deviceId: string, country: ChosenCountry, waiting: KeptPurchase): Promise<void> {
   visit.send({ type: 'send' });
   const chosen = { ...country, price: visit.storeSession.product(visit.productId)?.price ?? '' };
-  await finishPaid(visit, waiting.token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
+  await finishPaid(visit, waiting.token, await sendPurchase(visit.scope, visit.scope.read(numberServiceProvider)(), deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
 }
 
 /** Starts the store's purchase flow for the country; the store's updates carry it on. */
@@ -44,11 +44,11 @@ export async function buyFromStore(visit: PurchaseVisit, deviceId: string, count
   const product = visit.storeSession.product(visit.productId) ?? (await storeProduct(visit));
   if (product === null) return;
   visit.send({ type: 'toStore' });
-  markPurchasesFor(deviceId);
+  markPurchasesFor(visit.scope, deviceId);
   // The purchase carries what it is for: a payment the store confirms after this screen is gone
   // is still kept with its country and price.
   const boughtFor = { ...country, price: product.price };
-  const started = await visit.storeSession.purchase(product, (update) => keepBeforeAcknowledge(update, boughtFor));
+  const started = await visit.storeSession.purchase(product, (update) => keepBeforeAcknowledge(visit.scope, update, boughtFor));
   // The store refused to start its flow and sent no error of its own: the overlay lifts and
   // the person learns why, instead of a screen that stays busy for nothing.
   if (!started && visit.state.kind === 'inStore') {
@@ -96,10 +96,10 @@ export async function finishPaid(visit: PurchaseVisit, token: string, outcome: S
  */
 export async function openPaymentNotice(visit: PurchaseVisit, token?: string, outcome: SendOutcome = 'no-reply'): Promise<void> {
   if (token === undefined || token === '') return visit.showNotice('PurchaseerrorPleasetryagain', 'purchase-error-notice');
-  const written = await keepPurchase(token);
+  const written = await keepPurchase(visit.scope, token);
   // Read back: a read fault after the token was written says nothing of the token itself.
-  const safe = written || (await isTokenStored(token)) || (await getStore().keepsOwned(token).catch(() => false));
-  const entry = currentKept().find((kept) => kept.token === token) ?? null;
+  const safe = written || (await isTokenStored(visit.scope, token)) || (await storeOf(visit.scope).keepsOwned(token).catch(() => false));
+  const entry = currentKept(visit.scope).find((kept) => kept.token === token) ?? null;
   const notice = paymentNotice(outcome, entry, safe);
   if (!visit.shown) return;
   // The payment now waits on home's card: closing leads there, not back to the country list.

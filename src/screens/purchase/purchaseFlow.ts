@@ -17,7 +17,7 @@ import { onStoreCancel, onStoreError, onStorePending, onStoreVerified } from './
 export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
   /** Once per visit, as the screen is made: the store is asked for the product at once. */
   connectStore(): void {
-    installPaymentGuard();
+    installPaymentGuard(this.scope);
     this.storeSession.view = this;
     this.listening = this.storeSession.listen().catch(() => {});
   }
@@ -60,7 +60,7 @@ export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
       if (await stoppedByUnreadableBook(this)) return;
     }
     // A payment that waits for its number is used before anything is bought or taken again.
-    const waiting = waitingPayment(currentKept());
+    const waiting = waitingPayment(currentKept(this.scope));
     if (waiting !== null) await sendWaitingPayment(this, deviceId, country, waiting);
     else if (!isFree) await buyFromStore(this, deviceId, country);
     else await takeFreeNumber(this, service, deviceId, country);

@@ -7,7 +7,7 @@ import { selectionControllerProvider } from '../../countries/SelectionController
 import type { TranslationKey } from '../../localization/keys';
 import type { Translate } from '../../localization/LanguageHolder';
 import type { Scope } from '../../state';
-import { StoreSession } from '../../payments/StoreSession';
+import { storeSessionProvider } from '../../payments/StoreSession';
 import type { Router } from '../../navigation/Router';
 import { showPurchaseNotice } from './purchaseNotice';
 import { purchaseFlowProvider, type PurchaseEvent, type PurchaseState } from './purchaseMachine';
@@ -25,7 +25,6 @@ export type ChosenCountry = { countryCode: string; countryName: string };
 export class PurchaseVisit {
   /** The product this visit sells: bought, priced and sent as itself. */
   readonly productId: ProductId = PRODUCT_ID;
-  readonly storeSession = new StoreSession();
   /** Whether the screen's component holds this visit; cleared when it unmounts. */
   attached = true;
 
@@ -57,6 +56,11 @@ export class PurchaseVisit {
   /** Moves the paid purchase's machine; returns the state it is in after the event. */
   send(event: PurchaseEvent): PurchaseState {
     return this.scope.operations(purchaseFlowProvider).send(event);
+  }
+
+  /** The scope's one store session; the flow of the latest visit is its view. */
+  get storeSession() {
+    return this.scope.operations(storeSessionProvider);
   }
 
   /** Null while the identity loads, after its failure, and for the identity unidentified devices share. */

@@ -35,7 +35,7 @@ async function tellOwned(visit: PurchaseVisit): Promise<void> {
   visit.send({ type: 'settle' });
   await visit.scope.operations(pendingPaymentsControllerProvider).settleStore(visit.deviceId()).catch(() => {});
   if (!visit.shown) return;
-  const notice = ownedNotice(currentKept());
+  const notice = ownedNotice(currentKept(visit.scope));
   visit.showNotice(notice.key, notice.testID);
 }
 
@@ -46,7 +46,7 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
   // consumption); this one adds the country when the guard had none, and the price of the
   // product the update is for.
   const paid = { price: visit.storeSession.product(update.productId)?.price ?? '', orderId: update.orderId, paidAt: update.purchaseTime };
-  const kept = keepPurchase(token, country.countryCode, country.countryName, paid);
+  const kept = keepPurchase(visit.scope, token, country.countryCode, country.countryName, paid);
   if (!visit.shown) {
     await kept;
     return;
@@ -55,7 +55,7 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
   await kept;
   if (deviceId === null || !visit.shown) return;
   visit.send({ type: 'send' });
-  await finishPaid(visit, token, await sendPurchase(visit.scope.read(numberServiceProvider)(), deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
+  await finishPaid(visit, token, await sendPurchase(visit.scope, visit.scope.read(numberServiceProvider)(), deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
 }
 
 export function onStoreCancel(visit: PurchaseVisit): void {
