@@ -45,7 +45,9 @@ function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
         accessible={false}
         testID="notice-barrier"
         onPress={() => {
-          if (notice.dismissible) router.closeNotice(notice.id);
+          if (!notice.dismissible) return;
+          router.closeNotice(notice.id);
+          notice.onDismiss?.();
         }}
       />
       <View style={styles.center} pointerEvents="box-none">

@@ -276,17 +276,18 @@ describe('the return to the front', () => {
   });
 });
 
-test('a start without a connection: the first request goes in vain, and the connection back fetches the list', async () => {
-  register.mockResolvedValueOnce(NO_REPLY);
+test('a start without a connection: the first request goes in vain, is tried again on the back-off, and the connection back fetches the list', async () => {
+  register.mockResolvedValue(NO_REPLY);
   const { scope } = await startCore();
   const report = jest.mocked(onConnectivityChanged).mock.calls.at(-1)![0];
   report('none');
   await advancePeriods(6);
-  expect(register).toHaveBeenCalledTimes(1);
+  // At the start, then two and three periods later.
+  expect(register).toHaveBeenCalledTimes(3);
   register.mockResolvedValue(reply(num('success')));
   report('wifi');
   await advance(0);
-  expect(register.mock.calls).toEqual([['dev-1'], ['dev-1']]);
+  expect(register).toHaveBeenCalledTimes(4);
   expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
 });
 

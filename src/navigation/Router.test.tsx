@@ -68,6 +68,20 @@ test('home, country, purchase, then replace gives home, country, home', async ()
   expect(names(router)).toEqual(['home', 'country']);
 });
 
+test('home, country, purchase, then homeAlone gives one home with the top entry key: back then leaves', async () => {
+  const { router } = renderApp();
+  await settle();
+  act(() => router.push('/country'));
+  await settle();
+  act(() => router.push('/purchase'));
+  await settle();
+  const purchaseKey = router.stack()[2]!.key;
+  act(() => router.homeAlone());
+  await settle();
+  expect(router.stack()).toEqual([{ name: 'home', key: purchaseKey, path: '/home' }]);
+  expect(router.handleBack()).toBe(false);
+});
+
 test('goHome (a tapped notice) closes the notices and the pages over home; before home it does nothing', async () => {
   const splash = renderApp({ initialRoute: 'splash' });
   await settle();

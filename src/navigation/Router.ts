@@ -32,6 +32,8 @@ export type NoticeSpec = {
   /** Whether a tap outside the notice closes it. */
   dismissible: boolean;
   testID?: string;
+  /** Called when a tap outside closed it. */
+  onDismiss?: () => void;
 };
 
 export type Notice = NoticeSpec & {
@@ -109,6 +111,18 @@ export class Router extends Notifier<readonly Notice[]> {
       if (!top) return CommonActions.reset(state);
       const routes = [...state.routes.slice(0, -1), { key: top.key, name: 'home', params: undefined }];
       return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+    });
+  }
+
+  /**
+   * After a number is granted: one home entry in place of the whole stack, with the top entry's
+   * page key, so back leaves the app rather than showing the way to the number again.
+   */
+  homeAlone(): void {
+    this.requireNavigation().dispatch((state: NavigationState) => {
+      const top = state.routes[state.routes.length - 1];
+      if (!top) return CommonActions.reset(state);
+      return CommonActions.reset({ ...state, routes: [{ key: top.key, name: 'home', params: undefined }], index: 0 });
     });
   }
 

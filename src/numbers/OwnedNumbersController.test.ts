@@ -6,6 +6,7 @@ import { advancePeriods, periods } from '../testing/pollTime';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { appIdleProvider } from './AppIdle';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
+import { numbersLoadProvider } from './numbersLoad';
 
 const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
   new OwnedNumber('US', number, status === 'success' ? '123456' : null, status, numberId);
@@ -67,7 +68,7 @@ describe('reload and the poll', () => {
 
   test.each([
     ['the last waiting number turned "success"', reply(num('success'), num('timeout', '+2', 'n2'))],
-    ['the reply has no result', listing(null)],
+    ['the list is empty', reply()],
   ])('a tick whose reply has no waiting number stops its timer: %s', async (_case, answer) => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
@@ -81,7 +82,7 @@ describe('reload and the poll', () => {
   });
 
   test.each([
-    ['none', listing(null)],
+    ['empty', reply()],
     ['present without a waiting number', reply(num('success'))],
   ])('checkTimer on a list that is %s starts nothing', async (_case, answer) => {
     register.mockResolvedValue(answer);
@@ -138,6 +139,49 @@ test('a "success" reply without its code keeps the poll going until the code is 
   expect(register).toHaveBeenCalledTimes(5);
 });
 
+describe('a fetch that brings no list', () => {
+  test.each([
+    ['no reply', NO_REPLY],
+    ['an unreadable reply', UNREADABLE],
+    ['a reply without a list', listing(null)],
+  ])('before the first list (%s): home knows it failed, and the poll asks again on its back-off until a list comes', async (_case, answer) => {
+    register.mockResolvedValue(answer);
+    const { scope, owned } = setup();
+    expect(scope.read(numbersLoadProvider)).toEqual({ kind: 'loading' });
+    await owned.reload('dev-1');
+    expect(scope.read(numbersLoadProvider)).toEqual({ kind: 'failed' });
+    await advance(19_999);
+    expect(register).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(register).toHaveBeenCalledTimes(2);
+    await advance(30_000);
+    expect(register).toHaveBeenCalledTimes(3);
+    await advance(30_000);
+    expect(register).toHaveBeenCalledTimes(4);
+    register.mockResolvedValue(reply());
+    await advance(30_000);
+    expect(scope.read(numbersLoadProvider)).toEqual({ kind: 'listed' });
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([]);
+    await advance(120_000);
+    expect(register).toHaveBeenCalledTimes(5);
+  });
+
+  test('after a list, a reply without one keeps the list shown and the poll on its back-off', async () => {
+    register.mockResolvedValue(reply(num('waiting'), num('success', '+2', 'n2')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    const shown = scope.read(ownedNumbersControllerProvider).value;
+    register.mockResolvedValue(listing(null));
+    await advance(10_000);
+    expect(scope.read(ownedNumbersControllerProvider).value).toBe(shown);
+    expect(scope.read(numbersLoadProvider)).toEqual({ kind: 'listed' });
+    await advance(20_000);
+    expect(register).toHaveBeenCalledTimes(3);
+    await advance(30_000);
+    expect(register).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('cancelService', () => {
   test('a tick that falls into the refetch cancels its own timer without a request; the end starts a fresh poll', async () => {
     register.mockResolvedValue(reply(num('waiting')));
@@ -179,7 +223,7 @@ describe('fetch', () => {
 
   test.each([
     ['a decoded reply replaces the list', reply(num('success')), 'replaced', 1],
-    ['a reply without result sets the list to none', listing(null), 'none', 1],
+    ['a reply without a list leaves the list', listing(null), 'kept', 0],
     ['a failed request leaves the list', NO_REPLY, 'kept', 0],
     ['an unreadable reply leaves the list', UNREADABLE, 'kept', 0],
   ] as const)('%s, and the flag steps still run', async (_case, answer, list, notifications) => {
@@ -195,7 +239,6 @@ describe('fetch', () => {
 
     const value = scope.read(ownedNumbersControllerProvider).value;
     if (list === 'kept') expect(value).toBe(before);
-    else if (list === 'none') expect(value).toBeNull();
     else expect(value).toEqual([num('success')]);
     expect(seen).toHaveBeenCalledTimes(notifications);
     expect(scope.read(forceRefreshControllerProvider)).toBe(false);

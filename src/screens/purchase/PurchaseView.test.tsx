@@ -6,8 +6,9 @@ import { deviceIdProvider, identityFailed } from '../../service/DeviceIdentity';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { freeNumbersUsedProvider } from '../../numbers/FreeNumbersUsed';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
-import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { mayLeavePurchase, purchaseBusy, purchaseFlowProvider } from './purchaseMachine';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { PRODUCT_ID } from '../../config/storeProducts';
 import { NO_REPLY, type OutcomeOf } from '../../service/endpoints';
@@ -99,8 +100,8 @@ const names = (router: Router) => router.stack().map((entry) => entry.name);
 
 function flags(scope: Scope) {
   return {
-    idle: scope.read(appIdleProvider),
-    back: scope.read(purchaseRunningProvider),
+    idle: !purchaseBusy(scope.read(purchaseFlowProvider)),
+    back: !mayLeavePurchase(scope.read(purchaseFlowProvider)),
     force: scope.read(forceRefreshControllerProvider),
   };
 }
@@ -115,7 +116,7 @@ describe('screen content', () => {
     await openPurchase(router);
     const shown = purchaseScreen();
     expect(shown.getByText(en.GetVirtualNumber)).toBeTruthy();
-    expect(shown.getByText('+1-XXXXX-XXXX')).toBeTruthy();
+    expect(shown.getByText('+1-XXXXX-XXXXX')).toBeTruthy();
     // 16 wide in the flag's own 4:3 shape
     expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 12 });
     expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
@@ -158,17 +159,28 @@ describe('screen content', () => {
     expect(purchaseScreen().queryByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeNull();
   });
 
-  test('the busy overlay follows the loading flag', async () => {
+  test.each([
+    ['idle', { type: 'stop' }, false],
+    ['reading the book or asking the store', { type: 'start' }, true],
+    ['in the store', { type: 'toStore' }, true],
+    ['pending', { type: 'pending' }, true],
+    ['sending the paid token', { type: 'send' }, true],
+  ] as const)('the busy overlay follows the purchase: %s', async (_, event, busy) => {
     const { router, scope } = await start();
     await openPurchase(router);
-    expect(purchaseScreen().queryByTestId('busy-overlay')).toBeNull();
-    act(() => scope.operations(appIdleProvider).setBusy());
-    expect(purchaseScreen().getByTestId('busy-overlay')).toBeTruthy();
+    const sheet = purchaseScreen();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    act(() => {
+      const machine = scope.operations(purchaseFlowProvider);
+      if (event.type === 'toStore') machine.send({ type: 'start' });
+      machine.send(event);
+    });
+    expect(sheet.queryByTestId('busy-overlay') !== null).toBe(busy);
   });
 });
 
 describe('paid path', () => {
-  test('purchased, reply 1: completion asked before the reply, then home in place of this screen', async () => {
+  test('purchased, reply 1: completion asked before the reply, then one home in place of the stack', async () => {
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
@@ -194,7 +206,7 @@ describe('paid path', () => {
     // forceChange left the overlay on; the reload's fetch has not answered yet
     expect(scope.read(appIdleProvider)).toBe(false);
     expect(scope.read(forceRefreshControllerProvider)).toBe(true);
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(await keptTokens()).toEqual([]);
     expect(store.consumed).toEqual(['tok-1']);
 
@@ -202,9 +214,8 @@ describe('paid path', () => {
     await flush();
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
     expect(scope.read(appIdleProvider)).toBe(true);
-    act(() => router.pop());
-    await flush();
-    expect(names(router)).toEqual(['home', 'country']);
+    // One home: back leaves the app.
+    expect(router.handleBack()).toBe(false);
   });
 
   // What the service answers decides what the store does with the payment: only a grant ends it.
@@ -355,8 +366,10 @@ describe('paid path', () => {
     expect(store.bought).toHaveLength(0);
     const notice = within(screen.getByTestId(testID));
     expect(notice.getByText(text)).toBeTruthy();
-    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    // The notice stands between the person and the screen until Ok.
+    expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
     fireEvent.press(notice.getByText(en.Ok));
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     set(store, true);
     tapMain();
     await flush();
@@ -429,7 +442,7 @@ describe('paid path', () => {
     ['no reply, the token not written but left unconsumed in the store: safe', NO_REPLY, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
     ['no reply, the token neither written nor left in the store: support, with the token', NO_REPLY, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
     ['reply 0, the token written: not accepted yet, nothing promised', refused(0), true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
-  ])('%s; a tap outside closes it and leaves the flag', async (_name, answer, writes, owned, testID, text) => {
+  ])('%s; a tap outside closes it as Ok does, and the screen may be left again', async (_name, answer, writes, owned, testID, text) => {
     service.takeNumber.mockResolvedValueOnce(answer);
     const writing = jest.spyOn(preferences, 'write');
     if (!writes) writing.mockResolvedValue('failed');
@@ -449,7 +462,7 @@ describe('paid path', () => {
     expect(notice.queryByTestId('notice-support') !== null).toBe(testID === 'payment-unsaved-notice');
     fireEvent.press(screen.getByTestId('notice-barrier'));
     expect(screen.queryByTestId(testID)).toBeNull();
-    expect(flags(scope).back).toBe(true);
+    expect(flags(scope).back).toBe(false);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
     writing.mockRestore();
   });
@@ -470,8 +483,9 @@ describe('paid path', () => {
       await retried();
       expect(store.bought).toHaveLength(0);
       expect(within(screen.getByTestId('book-unreadable-notice')).getByText(en.SavedpaymentsunreadableNopurchase)).toBeTruthy();
-      expect(flags(scope).back).toBe(false);
+      expect(flags(scope).idle).toBe(true);
       fireEvent.press(screen.getByTestId('notice-ok'));
+      expect(flags(scope).back).toBe(false);
     } finally {
       reading.mockRestore();
     }
@@ -567,25 +581,74 @@ describe('free path', () => {
     await openPurchase(router);
     const answer = heldConsume();
     tapMain();
-    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free', PRODUCT_ID);
     expect(store.bought).toHaveLength(0);
     answer(GRANTED);
     await flush();
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(service.register).toHaveBeenCalledTimes(2);
+    // The timed-out number it was taken for is remembered, so its card can say so.
+    expect(scope.read(freeNumbersUsedProvider)).toEqual(['n-0']);
   });
 
-  test('another reply: idle, close control free, no notice', async () => {
-    const { router, scope } = await start();
+  test.each([
+    ['sold out', refused(0), [new CatalogueCountry('US', '+1', 'United States', 0)], 'free-sold-out-notice', en.FreenumberSoldoutChooseanother],
+    ['refused', refused(0), [US], 'free-refused-notice', en.FreenumberNotgivenTryagainlater],
+    ['no reply', NO_REPLY, [US], 'free-no-reply-notice', en.FreenumberNoreplyTryagain],
+  ])('%s: the notice says so; its way out leaves the close control free', async (_, reply, countries, testID, text) => {
+    const { router } = await start();
     await openPurchase(router);
+    service.takeNumber.mockResolvedValue(reply);
+    service.countries.mockResolvedValue(catalogue(countries));
+    const sheet = purchaseScreen();
     tapMain();
     await flush();
-    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
-    expect(screen.queryByTestId('purchase-error-notice')).toBeNull();
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    fireEvent.press(notice.getAllByRole('button').at(0)!);
+    await flush();
+    expect(screen.queryByTestId(testID)).toBeNull();
+    if (testID === 'free-sold-out-notice') {
+      // The country list, to choose another.
+      expect(names(router)).toEqual(['home', 'country']);
+      return;
+    }
     tapClose();
     await flush();
     expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  test('no reply, then Try again on the notice: taken at once, and home follows', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY).mockResolvedValueOnce(GRANTED);
+    tapMain();
+    await flush();
+    fireEvent.press(within(screen.getByTestId('free-no-reply-notice')).getByText(en.TryAgain));
+    await flush();
+    expect(service.takeNumber.mock.calls.map((call) => call[2])).toEqual(['free', 'free']);
+    expect(screen.queryByTestId('free-no-reply-notice')).toBeNull();
+    expect(names(router).at(-1)).toBe('home');
+  });
+
+  test('while it is taken the screen is busy and may not be closed', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    const answer = heldConsume();
+    const sheet = purchaseScreen();
+    tapMain();
+    await flush();
+    expect(sheet.getByTestId('busy-overlay')).toBeTruthy();
+    fireEvent.press(sheet.getByTestId('close-control'));
+    await flush();
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    answer(NO_REPLY);
+    await flush();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('free-no-reply-notice')).toBeTruthy();
   });
 });
 
@@ -744,7 +807,7 @@ describe('a paid token is never lost', () => {
     await flush();
     expect(store.bought).toHaveLength(1);
     expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1', PRODUCT_ID);
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(await keptTokens()).toEqual([]);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });

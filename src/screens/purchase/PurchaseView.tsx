@@ -5,13 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
-import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import type { TranslationKey } from '../../localization/keys';
-import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { storeSessionProvider } from '../../payments/StoreSession';
-import { storePendingProvider } from '../../payments/StorePending';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
 import { useScope, useWatch } from '../../state';
@@ -26,6 +23,28 @@ import { purchaseButtonLabel } from './priceLabel';
 import { hasFreeEntitlement, waitingPayment } from './entitlement';
 import { blockingPayment } from './paymentNotice';
 import { PurchaseFlow } from './purchaseFlow';
+import { purchaseBusy, purchaseFlowProvider } from './purchaseMachine';
+import { sendFreeEvent } from './freeNumber';
+import { FREE_NOTICES, freeNumberBusy, freeNumberFlowProvider, type FreeState } from './freeNumberFlow';
+import { useFlowNotice, type FlowNotice } from '../../navigation/FlowNotice';
+import type { Translate } from '../../localization/LanguageHolder';
+
+/** The free-number machine's notice for its state; its actions are the machine's events. */
+function freeNotice(state: FreeState, flow: PurchaseFlow, t: Translate, hasFreeNumber: () => boolean): FlowNotice | null {
+  const notice = FREE_NOTICES[state.kind];
+  if (notice === null) return null;
+  const act = (event: (typeof notice.actions)[number]['event']) => {
+    if (event === 'otherCountry') flow.otherCountry();
+    else if (event === 'take') void flow.purchase(hasFreeNumber());
+    else sendFreeEvent(flow, { type: 'dismiss' });
+  };
+  return {
+    text: t(notice.text),
+    testID: notice.testID,
+    onDismiss: () => sendFreeEvent(flow, { type: 'dismiss' }),
+    actions: notice.actions.map((action) => ({ label: t(action.label), testID: action.testID, cancel: action.cancel, onPress: () => act(action.event) })),
+  };
+}
 
 
 /** What the screen says before the tap of a payment that keeps the store from selling again. */
@@ -65,9 +84,11 @@ export function PurchaseView() {
 
   const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);
-  const idle = useWatch(appIdleProvider);
-  useWatch(purchaseRunningProvider);
-  const pending = useWatch(storePendingProvider);
+  const paid = useWatch(purchaseFlowProvider);
+  const free = useWatch(freeNumberFlowProvider);
+  const hasFreeNumber = () => hasFreeEntitlement(scope.read(ownedNumbersControllerProvider));
+  useFlowNotice(free, freeNotice(free, flow, t, hasFreeNumber));
+  const pending = paid.kind === 'pending';
   const payments = useWatch(pendingPaymentsControllerProvider);
   // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
   useWatch(deviceIdProvider);
@@ -108,17 +129,15 @@ export function PurchaseView() {
                 label={label}
                 width={width - 50}
                 testID="main-button"
-                onPress={() => {
-                  // Decided at the tap, from the numbers as they are now.
-                  void flow.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
-                }}
+                // Decided at the tap, from the numbers as they are now.
+                onPress={() => void flow.purchase(hasFreeNumber())}
               />
             ) : (
               <MainButton label={t('CountryList')} width={width - 50} testID="to-country-list" onPress={() => router.push('/country')} />
             )}
           </View>
         </ScrollView>
-        {!idle && <BusyOverlay />}
+        {(purchaseBusy(paid) || freeNumberBusy(free)) && <BusyOverlay />}
       </View>
     </View>
   );
