@@ -99,6 +99,7 @@ const first = listOut.find((f) => f.label === 'first render');
 const unchanged = listOut.find((f) => f.label?.startsWith('poll tick, unchanged'));
 const changed = listOut.find((f) => f.label?.startsWith('poll tick, one status'));
 const ellipsis = listOut.find((f) => f.label === 'ellipsis step');
+const resend = listOut.find((f) => f.label === 'resend down');
 row('list (500)', 'first render', `${first.profiledMs} ms, ${first.cardsRendered} cards`, '');
 row('list (500)', 'poll tick, unchanged reply', `${unchanged.profiledMs} ms (${((unchanged.profiledMs / first.profiledMs) * 100).toFixed(1)} % of first), ${unchanged.cardsRendered} cards`, '0 cards, < 10 %');
 row('list (500)', 'poll tick, one status changed', `${changed.profiledMs} ms, ${changed.cardsRendered} cards`, '');
@@ -112,6 +113,7 @@ row('memory', 'timers alive while a number waits / after its code', `${memory.ti
 // The poll against a service that is down
 const [down] = figures(await run(process.execPath, ['--require', './bench/react-native-stub.cjs', '--import', 'tsx', 'bench/poll-down.bench.ts']));
 row('poll', 'requests in one simulated hour with the service down, a number waiting', `${down.requestsInHourDown}`, '< 360 (10 s each)');
+row('resend', 'take-number requests in one simulated hour with the service down, one payment waiting, in front', `${resend.requestsInHour}`, '32 (10 s, 30 s, 60 s, then every 2 min)');
 
 // Start-up and frames, in Chromium
 const browser = await measureBrowser({

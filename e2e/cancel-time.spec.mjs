@@ -75,7 +75,7 @@ test("past this phone's count, one confirmation; the service's too-early reply s
 
   await top(page, 'home').getByTestId('remove-number').click();
   const reply = page.waitForResponse((res) => new URL(res.url()).pathname === '/users/cancel');
-  await page.getByTestId('remove-confirm').getByText(en.Yes, { exact: true }).click();
+  await page.getByTestId('remove-confirm').getByText(en.CancelNumber, { exact: true }).click();
   assert.equal((await (await reply).json()).response, 2);
   await page.getByTestId('cannot-cancel-notice').getByText(en.Youcannotcancelin5minpleasewait, { exact: true }).waitFor();
   assert.deepEqual(

@@ -14,7 +14,7 @@ after(async () => browser?.close());
 async function removeAndReply(page) {
   const reply = page.waitForResponse((res) => new URL(res.url()).pathname === '/users/cancel');
   await top(page, 'home').getByTestId('remove-number').click();
-  await page.getByTestId('remove-confirm').getByText(en.Yes, { exact: true }).click();
+  await page.getByTestId('remove-confirm').getByText(en.CancelNumber, { exact: true }).click();
   return (await reply).json();
 }
 

@@ -42,7 +42,9 @@ test('a card reads number, country and state, then its controls with the number;
   await card.getByTestId('remove-number').focus();
   await service.deliver(deviceId);
   await card.getByTestId('code').waitFor({ timeout: 15_000 });
-  await page.waitForFunction((text) => document.querySelector('[data-testid="home-announcer"]')?.textContent.replace(/[\u2066-\u2069\u200b]/g, '') === text, en.CodeReceivedFor.replace('{number}', NUMBER));
+  const code = plain(await card.getByTestId('code').innerText());
+  const heard = en.CodeReceivedFor.replace('{number}', NUMBER).replace('{code}', code.replace(/^(\d{3})(\d{3})$/, '$1 $2'));
+  await page.waitForFunction((text) => document.querySelector('[data-testid="home-announcer"]')?.textContent.replace(/[\u2066-\u2069\u200b]/g, '') === text, heard);
   // The cancel control went with the code; the focus is on the card's heading, not the page.
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'number');
   assert.equal(await card.getByTestId('remove-number').count(), 0);

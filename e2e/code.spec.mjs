@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, service, setHidden, until } from './harness.mjs';
-import { assertNoFailure, cardsUntil, en, homeShown, openDevice, requestsOf } from './flows.mjs';
+import { launchBrowser, service, setHidden, translations, until, waitForStill } from './harness.mjs';
+import { assertNoFailure, cardsUntil, en, homeShown, openDevice, requestsOf, top } from './flows.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -35,6 +35,41 @@ test('the copy control and the code line put the code alone on the clipboard', a
   await assertNoFailure(app);
   await app.close();
 });
+
+for (const lang of ['en', 'ar']) {
+  test(`${lang}: a code's arrival is said with the code in groups; a code with invisible marks is copied as it is shown`, async () => {
+    const t = translations(lang);
+    const app = await openDevice(browser, {
+      storage: { locale: lang },
+      numbers: [
+        { countryCode: 'GB', number: '+44 7700 900123', status: 'success', sms: '\u200e482\u200b913\u2069 ', numberId: 'old' },
+        { countryCode: 'NL', number: '+31 6 12345678', status: 'waiting', numberId: 'new' },
+      ],
+    });
+    const { page, context, deviceId } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await cardsUntil(page, (list) => list.length === 2, 'two cards');
+    const home = top(page, 'home');
+    await waitForStill(home);
+
+    const old = home.getByTestId('number-card').filter({ hasText: '7700' });
+    await old.getByTestId('copy-code').click();
+    await old.getByTestId('code-copied').waitFor();
+    const shown = plain(await old.getByTestId('code').textContent());
+    assert.equal(await clipboard(page), '482913');
+    assert.equal(shown, '482913');
+
+    await service.deliver(deviceId);
+    const fresh = home.getByTestId('number-card').filter({ hasText: '12345678' });
+    await fresh.getByTestId('code').waitFor({ timeout: 15_000 });
+    const code = plain(await fresh.getByTestId('code').textContent());
+    const heard = t.CodeReceivedFor.replace('{number}', '+31 6 12345678').replace('{code}', code.replace(/^(\d{3})(\d{3})$/, '$1 $2'));
+    const region = home.getByTestId('home-announcer');
+    await until(async () => plain(await region.textContent()).replace(/\u200b/g, ''), (text) => text === heard, { what: 'the arrival said' });
+    await assertNoFailure(app);
+    await app.close();
+  });
+}
 
 // Records the notices the page shows, with the permission granted.
 function recordNotices() {

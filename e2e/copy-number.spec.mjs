@@ -28,7 +28,7 @@ async function copyFrom(page, number, pictureName = null) {
   return { copied, said };
 }
 
-test('a number goes to the clipboard without its country\'s calling code, never an area code; national form as it is', async () => {
+test('a number goes to the clipboard without its country\'s calling code, never an area code; a national form without its trunk 0', async () => {
   const app = await openDevice(browser, {
     numbers: [
       // A catalogue may write the Bahamas' code as +1242: only the 1 is the calling code.
@@ -47,7 +47,7 @@ test('a number goes to the clipboard without its country\'s calling code, never 
   assert.deepEqual(await copyFrom(page, '+1 242 555 0101', 'copy-number'), { copied: '2425550101', said: without('+1') });
   assert.equal(await top(page, 'home').getByTestId('copy-number').first().getAttribute('aria-label'), en.CopyNumberFor.replace('{number}', '+1 242 555 0101'));
   assert.deepEqual(await copyFrom(page, '+7 701 123 4567'), { copied: '7011234567', said: without('+7') });
-  assert.deepEqual(await copyFrom(page, '0532 123 45 67'), { copied: '05321234567', said: en.NumberCopiedAsShown });
+  assert.deepEqual(await copyFrom(page, '0532 123 45 67'), { copied: '5321234567', said: without('+90') });
   assert.deepEqual(await copyFrom(page, '+882 1234 5678'), { copied: '+88212345678', said: en.NumberCopiedFull });
   await assertNoFailure(app);
   await app.close();

@@ -85,7 +85,7 @@ test('a sold-out country cannot be chosen; a chosen one is named on the purchase
 
   // +1 is shared: the preview says which country the number is of.
   const purchase = await chooseCountry(page, 'Canada');
-  assert.equal(await purchase.getByTestId('number-preview-text').innerText(), '+1-XXXXX-XXXX');
+  assert.equal(await purchase.getByTestId('number-preview-text').innerText(), '+1-XXXXX-XXXXX');
   assert.equal((await purchase.getByTestId('number-preview-country').innerText()).replace(/[\u2068\u2069]/g, ''), 'Canada');
   await assertNoFailure(app);
   await app.close();

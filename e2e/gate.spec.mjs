@@ -67,3 +67,27 @@ test('offline: the notice holds the splash, Try again finds no connection and ke
   assert.deepEqual(app.errors, []);
   await app.close();
 });
+
+for (const lang of ['en', 'ar']) {
+  test(`${lang}: Try again, by a tap or by Escape, shows that it checks, then offers itself again under the notice`, async () => {
+    const t = translations(lang);
+    const app = await openApp(browser, { offline: true, storage: { locale: lang } });
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 740 });
+    const notice = page.getByTestId('no-internet-notice');
+    await notice.getByText(t.InternetNotAvailable, { exact: true }).waitFor({ timeout: 10_000 });
+    const retry = page.getByTestId('no-internet-retry');
+    const busy = page.locator('[data-testid="no-internet-retry"][aria-busy="true"]');
+    for (const start of [() => retry.click(), () => page.keyboard.press('Escape')]) {
+      await start();
+      await busy.waitFor({ timeout: 2000 });
+      assert.equal((await retry.innerText()).trim(), t.Checking);
+      await shot(page, `gate-checking-${lang}`);
+      await busy.waitFor({ state: 'detached', timeout: 5000 });
+      assert.equal((await retry.innerText()).trim(), t.TryAgain);
+      assert.ok(await notice.isVisible(), 'still offline: the notice stays');
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+}

@@ -60,6 +60,39 @@ for (const locale of ['en', 'de', 'ru']) {
   });
 }
 
+/** The part of box `a` that shows through box `b`, or null. */
+function clipped(a, b) {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : null;
+}
+
+for (const locale of ['en', 'ar']) {
+  test(`${locale}: at 360 and 1280 wide the main button is docked under the list, so no card is behind it before any scroll`, async () => {
+    const app = await openDevice(browser, { numbers: CARDS, storage: { locale } });
+    const { page } = app;
+    for (const size of [{ width: 360, height: 740 }, { width: 1280, height: 800 }]) {
+      await page.setViewportSize(size);
+      await cardsUntil(page, (list) => list.length === 3, 'three cards');
+      await waitForStill(top(page, 'home').getByTestId('main-button'));
+      await settledLook(page);
+      const button = await top(page, 'home').getByTestId('main-button').boundingBox();
+      const list = await top(page, 'home').getByTestId('number-list').boundingBox();
+      assert.ok(list.y + list.height <= button.y, `${size.width}: the list ${JSON.stringify(list)} runs under the button ${JSON.stringify(button)}`);
+      const cards = top(page, 'home').getByTestId('number-card');
+      for (let i = 0; i < 3; i++) {
+        const shown = clipped(await cards.nth(i).boundingBox(), list);
+        assert.ok(shown === null || !intersects(shown, button), `${size.width}: card ${i + 1} shows under the button`);
+      }
+      await picture(page, `layout-home-docked-${locale}-${size.width}`);
+    }
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+}
+
 test('"Number copied" moves neither its card\'s lines nor the card below', async () => {
   const app = await openDevice(browser, { numbers: CARDS.slice(0, 2) });
   const { page, context } = app;

@@ -41,7 +41,7 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   await picture(page, 'country', { docs: true });
 
   const purchase = await chooseCountry(page, 'United States');
-  assert.equal(await purchase.getByTestId('number-preview-text').innerText(), '+1-XXXXX-XXXX');
+  assert.equal(await purchase.getByTestId('number-preview-text').innerText(), '+1-XXXXX-XXXXX');
   // The sandbox product's price, isolated inside the label.
   await purchase.getByTestId('main-button').getByText(/US\$0\.99/).waitFor();
   assert.equal(
@@ -72,13 +72,11 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   assert.match(token, /^sandbox-.+/);
   assert.deepEqual(members, { deviceId, countryCode: 'US', ...TAKE_MEMBERS });
 
-  // The purchase page was swapped for home; the browser's back returns to the country list under it.
-  await page.goBack();
-  const again = top(page, 'country-screen');
-  await again.getByText(en.CountryList, { exact: true }).waitFor();
-  assert.equal(new URL(page.url()).pathname, '/country');
-  // The catalogue was asked for once, though its list was left for the purchase page and shown again.
+  // The catalogue was asked for once, for the list the country was chosen from.
   assert.equal((await catalogueRequestsSince(started)).length, 1);
+  // One home once the number is granted: the browser's back leaves the app, no country list or second home.
+  await page.goBack();
+  assert.ok(!page.url().startsWith(APP_URL), page.url());
 
   // The number times out; the next start offers and takes a free one.
   await service.expire(deviceId);
@@ -96,8 +94,8 @@ test('a paid number: country list, purchase screen, sandbox sheet, home with the
   await homeShown(page);
   const after = await cardsUntil(page, (list) => list.length === 2 && list[0].badge.startsWith(en.Waiting), 'the free number');
   assert.match(after[0].number, /^\+1 \(604\) /);
-  // The spent timeout no longer offers a free number.
-  assert.equal(after[1].badge, en.Cancelled);
+  // The spent timeout no longer offers a free number, and says it timed out and gave its free one.
+  assert.deepEqual([after[1].badge, after[1].line], [en.Timeout, en.TimedoutFreenumberused]);
   assert.equal(await top(page, 'home').getByTestId('main-button').innerText(), en.GetPhoneNumber);
 
   const freeTakes = (await requestsOf(deviceId, '/users/takeNumber')).slice(1);

@@ -91,3 +91,37 @@ test('settings: the Discord page opens in a new tab, Contact opens the support m
   assert.deepEqual(app.errors, []);
   await app.close();
 });
+
+for (const lang of ['en', 'ar']) {
+  test(`${lang}: a service page that cannot be reached shows our own words and Try again, which loads it once it can be`, async () => {
+    const t = translations(lang);
+    const app = await openApp(browser, { storage: { locale: lang } });
+    const { page, context } = app;
+    await page.setViewportSize({ width: 360, height: 740 });
+    const address = `https://${WEB_HOST}/frontAndroid/howtouse_WA.html`;
+    let reachable = false;
+    // No answer at all, as with no connection or no such host; later, the page as the stub serves it.
+    await context.route(address, (route) => (reachable ? route.fallback() : route.abort('internetdisconnected')));
+    await waitForStill(page.getByTestId('home').getByTestId('settings-control'));
+    await page.getByTestId('settings-control').click();
+    await waitForStill(page.getByTestId('settings-panel'));
+    await page.getByTestId('tile-HowToUse').click();
+
+    const failed = page.getByTestId('web-page-failed');
+    await failed.getByText(t.PagecouldnotbeloadedTryagain, { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('embedded-web-view').count(), 0, 'no frame with the browser error page');
+    assert.equal((await page.getByTestId('webview-title').innerText()).trim(), t.HowToUse);
+    await waitForStill(failed.getByTestId('web-page-retry'));
+    await shot(page, `webview-failed-${lang}`);
+
+    reachable = true;
+    await failed.getByTestId('web-page-retry').click();
+    const frame = page.getByTestId('embedded-web-view');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('src'), address);
+    await page.frameLocator('[data-testid="embedded-web-view"]').getByText('Stand-in page').waitFor({ timeout: 10_000 });
+    assert.equal(await failed.count(), 0);
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+}

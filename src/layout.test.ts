@@ -26,7 +26,7 @@ const LAYERS = [
   'app',
 ] as const;
 
-// Test helpers and the files at the top of src (the type declarations, the scans) stand outside.
+// Test helpers and the files at the top of src (the type declarations, the scans, the twins check) stand outside.
 const OUTSIDE = new Set(['testing']);
 
 // Type-only imports are left out: they vanish from the build, and some check a table against the

@@ -5,6 +5,7 @@ import { chooseLocale, localeTag, parseLocale } from './localization/locale';
 import { readStartLocales } from './localization/startLocales';
 import * as Kept from './payments/KeptPurchases';
 import { firstSeenIn, waitingSeenTimesProvider } from './numbers/WaitingSeenTimes';
+import { freeNumbersUsedProvider } from './numbers/FreeNumbersUsed';
 import { clearStored, putStoredText, storedText } from './platform/storedForTests';
 import { Scope } from './state';
 import type { OwnedNumber } from './service/records/RegisterReply';
@@ -117,4 +118,14 @@ describe('the first-seen times under "waitingSeenAt"', () => {
     expect(firstSeenAt('5501')).toBe(SEEN_AT);
     expect(await storedText('waitingSeenAt')).toBe(SEEN);
   });
+});
+
+test('the timed-out numbers whose free number was taken, under "freeNumbersUsed", as a list of their ids', async () => {
+  await putStoredText('freeNumbersUsed', '["n-0"]');
+  const scope = new Scope();
+  scope.read(freeNumbersUsedProvider);
+  await new Promise((resolve) => setImmediate(resolve));
+  scope.operations(freeNumbersUsedProvider).noteTaken([{ status: 'timeout', numberId: 'n-7' } as OwnedNumber]);
+  await Promise.resolve();
+  expect(await storedText('freeNumbersUsed')).toBe('["n-0","n-7"]');
 });

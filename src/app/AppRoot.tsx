@@ -19,9 +19,10 @@ import { FontConstants } from '../ui/FontConstants';
 import { Palette } from '../ui/Palette';
 import { useLocalization, useT } from '../localization/LocalizationScope';
 import { StoreSheetHost } from '../platform/StoreSheetHost';
+import { installBrowserBack } from '../platform/BrowserBack';
 import { HomeBehindSplash } from '../screens/home/HomeBehindSplash';
 import { NoticeLayer, PagesBehindNotices } from './NoticeLayer';
-import { PAGE_NAMES, PAGE_PATHS, type PageName, type RouteName } from '../navigation/routes';
+import { PAGE_NAMES, PAGE_PATHS, parseLocation, type PageName, type RouteName } from '../navigation/routes';
 import { easeInOffset } from './slideCurve';
 import { lazyPage, prefetchWhenIdle, type LazyPage } from './lazyPage';
 import { useRouter } from '../navigation/RouterHooks';
@@ -160,16 +161,19 @@ function NotFoundView() {
 }
 
 /**
- * The page stack for a browser address. Paths match ignoring letter case; the query is kept as it
- * is. A page that is always pushed over home (a reload on /country, say) gets home below it, so its
- * close control has somewhere to go and the device is still identified.
+ * The page stack for a browser address, the one place an outside path enters: it is read against
+ * the table of pages, and anything else is the error page (the catch-all route, which keeps the
+ * address). The query is kept as it is. A page that is always pushed over home (a reload on
+ * /country, say) gets home below it, so its close control has somewhere to go and the device is
+ * still identified.
  */
 export function stateFromPath(path: string, options?: Parameters<typeof getStateFromPath>[1]) {
-  const [pathname = '', query] = path.split('?');
-  const state = getStateFromPath(pathname.toLowerCase() + (query !== undefined ? `?${query}` : ''), options);
-  const only = state?.routes.length === 1 ? state.routes[0] : undefined;
-  if (!state || !only || ['splash', 'home', 'notFound'].includes(only.name)) return state;
-  return { ...state, routes: [{ name: 'home' }, only], index: 1 } as typeof state;
+  const place = parseLocation(path);
+  if (place.kind === 'unknown') return getStateFromPath(path, options);
+  const query = path.includes('?') ? path.slice(path.indexOf('?')) : '';
+  const state = getStateFromPath(place.path + query, options);
+  if (!state || place.name === 'splash' || place.name === 'home') return state;
+  return { ...state, routes: [{ name: 'home' }, ...state.routes], index: state.routes.length } as typeof state;
 }
 
 export const linking: LinkingOptions<ParamListBase> = {
@@ -207,6 +211,16 @@ export function AppRoot({ initialRouteName = 'splash' }: Props) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => router.handleBack());
     return () => subscription.remove();
   }, [router]);
+
+  // The browser's back button: an open notice closes first, as with the phone's back action.
+  useEffect(
+    () =>
+      installBrowserBack({
+        noticeOpen: () => router.currentNotices().length > 0,
+        closeNotice: () => router.dismissTop(),
+      }),
+    [router],
+  );
 
   return (
     <>

@@ -1,10 +1,11 @@
-import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { FontConstants } from '../ui/FontConstants';
+import { Palette } from '../ui/Palette';
 import { hideFromReaders, holdDialogFocus } from '../platform/DialogFocus';
 import { touchTarget } from '../ui/touchTarget';
-import { routerProvider, type Notice, type Router } from '../navigation/Router';
+import { routerProvider, type Notice, type NoticeAction, type Router } from '../navigation/Router';
 import { useWatch } from '../state';
 
 /** The pages, hidden from readers and out of the keyboard's reach while a notice is open. */
@@ -44,7 +45,9 @@ function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
         accessible={false}
         testID="notice-barrier"
         onPress={() => {
-          if (notice.dismissible) router.closeNotice(notice.id);
+          if (!notice.dismissible) return;
+          router.closeNotice(notice.id);
+          notice.onDismiss?.();
         }}
       />
       <View style={styles.center} pointerEvents="box-none">
@@ -54,22 +57,50 @@ function NoticeView({ notice, router }: { notice: Notice; router: Router }) {
           </View>
           <View style={styles.actions}>
             {notice.actions.map((action) => (
-              <Pressable
-                key={action.label}
-                onPress={action.onPress}
-                style={[touchTarget.box, styles.action]}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                testID={action.testID ?? 'notice-action'}
-                android_ripple={{ color: 'rgba(6,190,0,0.2)' }}
-              >
-                <Text style={styles.actionText}>{action.label}</Text>
-              </Pressable>
+              <NoticeActionButton key={action.label} action={action} running={notice.running === action.label} onPress={() => router.runAction(notice.id, action)} />
             ))}
           </View>
         </View>
       </View>
     </View>
+  );
+}
+
+/** How long a control shows its action ran, after it ends: an answer within a frame would otherwise show nothing. */
+export const RUNNING_SHOWN_MS = 600;
+
+/** Yes while `on`, and for `ms` after it turns off. */
+function useShownFor(on: boolean, ms: number): boolean {
+  const [wasOn, setWasOn] = useState(on);
+  const [held, setHeld] = useState(false);
+  if (on !== wasOn) {
+    setWasOn(on);
+    if (!on) setHeld(true);
+  }
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => setHeld(false), ms);
+    return () => clearTimeout(timer);
+  }, [held, ms]);
+  return on || held;
+}
+
+function NoticeActionButton({ action, running, onPress }: { action: NoticeAction; running: boolean; onPress: () => void }) {
+  const busy = useShownFor(running, RUNNING_SHOWN_MS);
+  const label = busy ? (action.busyLabel ?? action.label) : action.label;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[touchTarget.box, styles.action, busy && styles.busyAction]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      testID={action.testID ?? 'notice-action'}
+      android_ripple={{ color: 'rgba(6,190,0,0.2)' }}
+    >
+      {busy && <ActivityIndicator size="small" color={Palette.accentGreen} style={styles.spinner} testID="notice-action-busy" />}
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -92,4 +123,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 20, minWidth: 64 },
   actionText: FontConstants.PoppinsSemiBold(12),
+  busyAction: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginEnd: 6, transform: [{ scale: 0.8 }] },
 });

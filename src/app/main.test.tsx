@@ -12,6 +12,7 @@ import { parseLocale } from '../localization/locale';
 import { ENDPOINTS } from '../service/endpoints';
 import { routerProvider } from '../navigation/Router';
 import { showCodeNotification } from '../platform/Notifications';
+import { advancePeriods } from '../testing/pollTime';
 import { TEST_METRICS } from '../testing/renderApp';
 import { Roots, main, type StartUp } from './main';
 
@@ -53,10 +54,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-/** Register requests sent during one minute of the app's clock. */
-async function minute(): Promise<number> {
+/** Register requests sent during six poll periods of the app's clock. */
+async function sixPeriods(): Promise<number> {
   const before = registers;
-  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  await act(() => advancePeriods(6));
   return registers - before;
 }
 
@@ -75,24 +76,24 @@ test('mounting the roots again, or twice, adds no poll, no wait and no second no
   const router = scope.operations(routerProvider);
   const seen: [string, number][] = [];
   const first = render(tree());
-  seen.push(['first mount: the identity\'s fetch, then every 10 s', await minute()]);
+  seen.push(['first mount: the identity\'s fetch, then one each period', await sixPeriods()]);
   first.unmount();
-  seen.push(['unmounted: the process polls on', await minute()]);
+  seen.push(['unmounted: the process polls on', await sixPeriods()]);
   const again = render(tree());
-  seen.push(['mounted again', await minute()]);
+  seen.push(['mounted again', await sixPeriods()]);
   const twice = render(tree());
-  seen.push(['mounted twice', await minute()]);
+  seen.push(['mounted twice', await sixPeriods()]);
   // The person leaves for the messenger and the code arrives: the poll's next tick has it, and stops.
   visibility = 'background';
   act(() => visibilityListeners.forEach((listener) => listener('background')));
   reply = listed('482913', 'success');
-  seen.push(['in the background, until the code', await minute()]);
+  seen.push(['in the background, until the code', await sixPeriods()]);
   twice.unmount();
   // The tree still mounted keeps the one router.
   expect(router.stack().map((entry) => entry.name)).toEqual(['home']);
   again.unmount();
   expect(seen).toEqual([
-    ['first mount: the identity\'s fetch, then every 10 s', 7],
+    ['first mount: the identity\'s fetch, then one each period', 7],
     ['unmounted: the process polls on', 6],
     ['mounted again', 6],
     ['mounted twice', 6],

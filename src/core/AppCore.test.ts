@@ -13,6 +13,7 @@ import { OwnedNumber } from '../service/records/RegisterReply';
 import { deviceIdProvider, DeviceReplyNotText, UNIDENTIFIED_DEVICE_ID } from '../service/DeviceIdentity';
 import { Scope } from '../state';
 import { fakeNumberService, listing, withNumberService } from '../testing/fakeNumberService';
+import { advancePeriods, periods } from '../testing/pollTime';
 import { appCoreProvider } from './AppCore';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
@@ -135,7 +136,7 @@ describe('the identity', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope } = await startCore();
     scope.operations(appCoreProvider).start();
-    await advance(30_000);
+    await advancePeriods(3);
     expect(getAndroidId).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledTimes(4);
   });
@@ -162,7 +163,7 @@ describe('the news the flows send', () => {
     const list = deferred<Registered>();
     register.mockReturnValueOnce(list.promise);
     scope.operations(numberEventsProvider).send({ kind: 'number-taken', awaited: true });
-    await advance(5_000);
+    await advancePeriods(0.5);
     expect(scope.read(appIdleProvider)).toBe(false);
     list.resolve(reply(num('waiting')));
     await advance(0);
@@ -175,17 +176,17 @@ describe('the return to the front', () => {
   test('nothing is sent while away; one request goes out at once on the return, and the poll goes on from it', async () => {
     register.mockResolvedValue(reply(num('waiting')));
     await startCore();
-    await advance(4_000);
+    await advancePeriods(0.4);
     const sent = register.mock.calls.length;
 
     emit('background');
-    await advance(3_000);
+    await advancePeriods(0.3);
     expect(register).toHaveBeenCalledTimes(sent);
 
     emit('active');
     await advance(0);
     expect(register).toHaveBeenCalledTimes(sent + 1);
-    await advance(9_999);
+    await advance(periods(1) - 1);
     expect(register).toHaveBeenCalledTimes(sent + 1);
     await advance(1);
     expect(register).toHaveBeenCalledTimes(sent + 2);
@@ -200,17 +201,17 @@ describe('the return to the front', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = await startCore();
     owned.checkTimer('dev-1');
-    await advance(4_000);
+    await advancePeriods(0.4);
 
     awayAndBack();
     await advance(0);
     expect(register).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(1);
-    await advance(9_999);
+    await advance(periods(1) - 1);
     expect(register).toHaveBeenCalledTimes(2);
     await advance(1);
     expect(register).toHaveBeenCalledTimes(3);
-    await advance(30_000);
+    await advancePeriods(3);
     expect(register).toHaveBeenCalledTimes(6);
   });
 
@@ -240,7 +241,7 @@ describe('the return to the front', () => {
     await advance(0);
     expect(jest.getTimerCount()).toBe(1);
     const sent = register.mock.calls.length;
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(sent + 1);
   });
 
@@ -258,7 +259,7 @@ describe('the return to the front', () => {
     await cancelled;
     expect(jest.getTimerCount()).toBe(1);
     const sent = register.mock.calls.length;
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(sent + 1);
   });
 
@@ -270,22 +271,23 @@ describe('the return to the front', () => {
     await advance(0);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
     const sent = register.mock.calls.length;
-    await advance(60_000);
+    await advancePeriods(6);
     expect(register).toHaveBeenCalledTimes(sent);
   });
 });
 
-test('a start without a connection: the first request goes in vain, and the connection back fetches the list', async () => {
-  register.mockResolvedValueOnce(NO_REPLY);
+test('a start without a connection: the first request goes in vain, is tried again on the back-off, and the connection back fetches the list', async () => {
+  register.mockResolvedValue(NO_REPLY);
   const { scope } = await startCore();
   const report = jest.mocked(onConnectivityChanged).mock.calls.at(-1)![0];
   report('none');
-  await advance(60_000);
-  expect(register).toHaveBeenCalledTimes(1);
+  await advancePeriods(6);
+  // At the start, then two and three periods later.
+  expect(register).toHaveBeenCalledTimes(3);
   register.mockResolvedValue(reply(num('success')));
   report('wifi');
   await advance(0);
-  expect(register.mock.calls).toEqual([['dev-1'], ['dev-1']]);
+  expect(register).toHaveBeenCalledTimes(4);
   expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
 });
 
@@ -298,12 +300,12 @@ test('a connection that comes back fetches at once, then the poll goes on at the
   expect(register).toHaveBeenCalledTimes(1);
   register.mockResolvedValue(NO_REPLY);
   report('none');
-  await advance(10_000);
+  await advancePeriods(1);
   expect(register).toHaveBeenCalledTimes(2);
   register.mockResolvedValue(reply(num('waiting')));
   report('mobile');
   await advance(0);
   expect(register).toHaveBeenCalledTimes(3);
-  await advance(10_000);
+  await advancePeriods(1);
   expect(register).toHaveBeenCalledTimes(4);
 });

@@ -14,6 +14,7 @@ import { waitingSeenTimesProvider } from '../numbers/WaitingSeenTimes';
 import { attachReceivedNumber } from '../payments/KeptPurchases';
 import { paymentHistoryControllerProvider } from '../payments/PaymentHistoryController';
 import { pendingPaymentsControllerProvider } from '../payments/PendingPaymentsController';
+import { resendScheduleProvider } from '../payments/resendSchedule';
 import { ReceivedNumberWatch } from '../payments/ReceivedNumberWatch';
 import { deviceIdProvider, UNIDENTIFIED_DEVICE_ID, usableDeviceId } from '../service/DeviceIdentity';
 import { startCodeNotices } from './CodeNotices';
@@ -41,6 +42,8 @@ export class AppCore extends Notifier<CorePhase> {
       if (list !== null) void ref.operations(waitingSeenTimesProvider).noteList(list);
     });
     this.watchReceivedNumbers();
+    // Kept payments go out again by themselves while one waits and the app is in front.
+    ref.read(resendScheduleProvider);
     startCodeNotices(ref);
     startWaitInBackground(ref);
     ref.onDispose(

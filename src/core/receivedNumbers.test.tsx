@@ -23,10 +23,10 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-test.each<[string, OwnedNumber[] | null]>([
+test.each<[string, OwnedNumber[]]>([
   ['a device that had a number of the country', [OLD]],
-  // The service lists no numbers at all for a device without any.
-  ['a device without numbers', null],
+  // The service's done reply lists none for a device without any.
+  ['a device without numbers', []],
 ])('%s: the number of the first reload after the grant is the payment\'s', async (_name, before) => {
   // The identity's first fetch, which the core makes once the device is identified.
   service.register.mockResolvedValueOnce(listing(before));
@@ -40,7 +40,7 @@ test.each<[string, OwnedNumber[] | null]>([
     await Kept.sendPurchase(scope, scope.read(numberServiceProvider)(), 'dev', 't1');
   });
   await settle();
-  service.register.mockResolvedValueOnce(listing([...(before ?? []), NEW]));
+  service.register.mockResolvedValueOnce(listing([...before, NEW]));
   await act(() => scope.operations(ownedNumbersControllerProvider).reload('dev'));
   await settle();
   expect(Kept.currentHistory(scope)).toEqual([expect.objectContaining({ token: 't1', state: 'received', number: NEW.number })]);

@@ -1,4 +1,4 @@
-import { isolate } from './bidi';
+import { isolate, isolateLeftToRight } from './bidi';
 
 describe('isolate', () => {
   it.each([
@@ -10,5 +10,14 @@ describe('isolate', () => {
     ['', '\u2068\u2069'],
   ])('%j', (text, shown) => {
     expect(isolate(text)).toBe(shown);
+  });
+});
+
+describe('isolateLeftToRight', () => {
+  it.each([
+    ['+44 7700 900123', '\u2066+44 7700 900123\u2069'],
+    ['\u202E+44\u2068 7700', '\u2066+44 7700\u2069'],
+  ])('%j', (text, shown) => {
+    expect(isolateLeftToRight(text)).toBe(shown);
   });
 });

@@ -10,3 +10,13 @@ const PDI = '\u2069';
 export function isolate(text: string): string {
   return FSI + text.replace(BIDI_CONTROLS, '') + PDI;
 }
+
+const LRI = '\u2066';
+
+/**
+ * A phone number inside a sentence: it has no letter to take a direction from, so a first-strong
+ * isolate inside right-to-left text would turn its groups around ("900123 7700 44+"). Always left to right.
+ */
+export function isolateLeftToRight(text: string): string {
+  return LRI + text.replace(BIDI_CONTROLS, '') + PDI;
+}

@@ -29,7 +29,17 @@ const BRANDS: Record<string, string> = {
   Discord: 'Discord',
 };
 
-const ENGLISH_KEYS = Object.keys(readTable('en') as object);
+const ENGLISH = readTable('en') as Record<string, string>;
+const ENGLISH_KEYS = Object.keys(ENGLISH);
+
+/**
+ * The {name} places a text fills in, sorted: a translation that drops or renames one shows it raw.
+ * A plural form for zero, one or two may say its count in words ("رقمان متاحان").
+ */
+function placesOf(key: string, text: unknown): string {
+  const places = typeof text === 'string' ? (text.match(/\{\w+\}/g) ?? []) : [];
+  return places.filter((place) => !(place === '{count}' && /_(zero|one|two)$/.test(key))).sort().join();
+}
 
 describe.each(LOCALES)('translation table %s', (locale) => {
   const table = readTable(locale) as Record<string, unknown>;
@@ -43,6 +53,11 @@ describe.each(LOCALES)('translation table %s', (locale) => {
   test('every text is a non-empty string', () => {
     const bad = Object.entries(table).filter(([, v]) => typeof v !== 'string' || v.trim() === '');
     expect(bad).toEqual([]);
+  });
+
+  test("every text has the English text's places to fill, each once", () => {
+    const wrong = ENGLISH_KEYS.filter((key) => placesOf(key, table[key]) !== placesOf(key, ENGLISH[key]));
+    expect(wrong).toEqual([]);
   });
 
   test('cancel-time texts all say 5 minutes', () => {

@@ -1,7 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, settle } from '../testing/renderApp';
-import { matchRoute } from './Router';
+import type { Router } from './Router';
+import { parseLocation } from './routes';
+
+// The compiler's half of the routing tests: the router takes the table's paths and nothing else, so a
+// mistyped path fails the type check rather than opening the error page.
+const mistypedRefused: '/abuot' extends Parameters<Router['push']>[0] ? false : true = true;
 
 // Routing only: each screen is a plain page naming itself.
 function mockScreen(name: string) {
@@ -27,9 +32,12 @@ test.each([
   ['/Country?x=1', 'country'],
   ['/settings', 'settings'],
   ['/Language', 'language'],
+  ['/payments#top', 'payments'],
   ['/nowhere', 'notFound'],
-])('%s matches %s', (location, name) => {
-  expect(matchRoute(location)).toBe(name);
+  ['/home/extra', 'notFound'],
+])('the outside address %s reads as %s', (location, name) => {
+  const place = parseLocation(location);
+  expect(place).toEqual(name === 'notFound' ? { kind: 'unknown', location } : expect.objectContaining({ kind: 'page', name }));
 });
 
 test('replace after the gate leaves one home entry with the splash entry key', async () => {
@@ -58,6 +66,20 @@ test('home, country, purchase, then replace gives home, country, home', async ()
   act(() => router.pop());
   await settle();
   expect(names(router)).toEqual(['home', 'country']);
+});
+
+test('home, country, purchase, then homeAlone gives one home with the top entry key: back then leaves', async () => {
+  const { router } = renderApp();
+  await settle();
+  act(() => router.push('/country'));
+  await settle();
+  act(() => router.push('/purchase'));
+  await settle();
+  const purchaseKey = router.stack()[2]!.key;
+  act(() => router.homeAlone());
+  await settle();
+  expect(router.stack()).toEqual([{ name: 'home', key: purchaseKey, path: '/home' }]);
+  expect(router.handleBack()).toBe(false);
 });
 
 test('goHome (a tapped notice) closes the notices and the pages over home; before home it does nothing', async () => {
@@ -142,12 +164,14 @@ test('two pushes of /webview stack two entries with different keys', async () =>
   expect(first!.key).not.toBe(second!.key);
 });
 
-test('an unmatched location shows the error page', async () => {
-  const { router } = renderApp();
-  await settle();
-  act(() => router.push('/nowhere'));
+test('the error page of an unknown address leads home', async () => {
+  expect(mistypedRefused).toBe(true);
+  const { router } = renderApp({ initialRoute: 'notFound' });
   await settle();
   expect(screen.getByTestId('route-error')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('not-found-home'));
+  await settle();
+  expect(names(router)).toEqual(['home']);
 });
 
 describe('browser addresses', () => {
@@ -160,6 +184,7 @@ describe('browser addresses', () => {
     ['/HOME', ['home']],
     ['/Country', ['home', 'country']],
     ['/purchase?x=1', ['home', 'purchase']],
+    ['/Payments?from=mail', ['home', 'payments']],
     ['/settings', ['home', 'settings']],
     ['/nowhere', ['notFound']],
   ])('%s opens %p', (path, routes) => {

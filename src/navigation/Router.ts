@@ -9,14 +9,18 @@ import {
 } from '@react-navigation/native';
 import type React from 'react';
 
+import { noticeOpened } from '../platform/BrowserBack';
 import { Notifier, holderProvider } from '../state';
-import { matchRoute, PAGE_PATHS, type RouteName } from './routes';
+import { pageAt, PAGE_PATHS, type PagePath, type RouteName } from './routes';
 
-export { matchRoute, type RouteName } from './routes';
+export { type PagePath, type RouteName } from './routes';
 
 export type NoticeAction = {
   label: string;
-  onPress: () => void;
+  /** An action that returns a promise runs until it settles, and its control shows so meanwhile. */
+  onPress: () => void | Promise<unknown>;
+  /** What the control reads while the action runs. */
+  busyLabel?: string;
   testID?: string;
   /** The action that Escape and the back action stand for (No); a notice of one action needs none. */
   cancel?: boolean;
@@ -28,16 +32,22 @@ export type NoticeSpec = {
   /** Whether a tap outside the notice closes it. */
   dismissible: boolean;
   testID?: string;
+  /** Called when a tap outside closed it. */
+  onDismiss?: () => void;
 };
 
-export type Notice = NoticeSpec & { id: number };
+export type Notice = NoticeSpec & {
+  id: number;
+  /** The label of the action that runs, if one does. */
+  running?: string;
+};
 
 /** The action Escape and back stand for: the one marked, else the only one. */
 export function dismissingAction(notice: NoticeSpec): NoticeAction | null {
   return notice.actions.find((action) => action.cancel === true) ?? (notice.actions.length === 1 ? notice.actions[0]! : null);
 }
 
-export type StackEntry = { name: string; key: string; path: string };
+export type StackEntry = { name: string; key: string; path: PagePath | '*' };
 
 type Navigation = NavigationContainerRef<ParamListBase>;
 
@@ -71,11 +81,9 @@ export class Router extends Notifier<readonly Notice[]> {
     return this.containers.at(-1) ?? null;
   }
 
-  push(location: string): void {
-    const name = matchRoute(location);
-    this.requireNavigation().dispatch(
-      StackActions.push(name, name === 'notFound' ? { location } : undefined),
-    );
+  /** Only paths of the table: an address from outside is read at its edge (the root's linking). */
+  push(path: PagePath): void {
+    this.requireNavigation().dispatch(StackActions.push(pageAt(path)));
   }
 
   /** Removes the top-most route: a notice when one is shown, else the top page. */
@@ -103,6 +111,18 @@ export class Router extends Notifier<readonly Notice[]> {
       if (!top) return CommonActions.reset(state);
       const routes = [...state.routes.slice(0, -1), { key: top.key, name: 'home', params: undefined }];
       return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+    });
+  }
+
+  /**
+   * After a number is granted: one home entry in place of the whole stack, with the top entry's
+   * page key, so back leaves the app rather than showing the way to the number again.
+   */
+  homeAlone(): void {
+    this.requireNavigation().dispatch((state: NavigationState) => {
+      const top = state.routes[state.routes.length - 1];
+      if (!top) return CommonActions.reset(state);
+      return CommonActions.reset({ ...state, routes: [{ key: top.key, name: 'home', params: undefined }], index: 0 });
     });
   }
 
@@ -134,6 +154,9 @@ export class Router extends Notifier<readonly Notice[]> {
   showNotice(spec: NoticeSpec): number {
     const notice = { ...spec, id: this.nextNoticeId++ };
     this.state = [...this.notices, notice];
+    // Over the first page the browser's back would leave the app; over a later one the navigator's
+    // back reaches this router, notices first. At once, before anything else moves the history.
+    if (this.notices.length === 1 && this.navigation?.isReady() === true && !this.navigation.canGoBack()) noticeOpened();
     return notice.id;
   }
 
@@ -148,6 +171,23 @@ export class Router extends Notifier<readonly Notice[]> {
   }
 
   /**
+   * A tap on a notice's action, or the key that stands for it. One that runs on is marked on its
+   * notice until it settles, and a tap meanwhile does not start it a second time.
+   */
+  runAction(id: number, action: NoticeAction): void {
+    if (this.notices.find((notice) => notice.id === id)?.running === action.label) return;
+    const result = action.onPress();
+    if (!(result instanceof Promise)) return;
+    this.markRunning(id, action.label);
+    void result.catch(() => {}).finally(() => this.markRunning(id, undefined));
+  }
+
+  private markRunning(id: number, running: string | undefined): void {
+    if (!this.notices.some((notice) => notice.id === id)) return;
+    this.state = this.notices.map((notice) => (notice.id === id ? { ...notice, running } : notice));
+  }
+
+  /**
    * Escape or the back action over the top notice: does what its dismissing action does, so a
    * notice whose Ok does nothing stays. A notice without actions simply closes.
    */
@@ -156,7 +196,7 @@ export class Router extends Notifier<readonly Notice[]> {
     if (notice === undefined) return;
     const action = dismissingAction(notice);
     if (action === null) this.closeNotice(notice.id);
-    else action.onPress();
+    else this.runAction(notice.id, action);
   }
 
   /** The system back action: a notice first, then the page stack; false hands it to the platform. */

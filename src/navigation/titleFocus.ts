@@ -1,10 +1,10 @@
-// A screen that comes to the top moves the focus, and so a reader, to its title; a notice open over
-// it keeps the focus it holds.
+// A screen that comes to the top moves the focus, and so a reader, to its title, or back to the
+// control it was left from; a notice open over it keeps the focus it holds. A sheet closes on Escape.
 import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import type { TextInstance } from 'react-native';
 
-import { moveReaderFocus } from '../platform/DialogFocus';
+import { focusedNode, giveFocusBack, moveReaderFocus, onEscapeKey } from '../platform/DialogFocus';
 import type { Router } from './Router';
 import { useRouter } from './RouterHooks';
 
@@ -22,12 +22,29 @@ export function useTitleFocus(): React.RefObject<TextInstance | null> {
   useLayoutEffect(() => {
     cover?.setTitle(title);
   }, [cover]);
+  // What had the focus when another screen came over this one: the control that opened it.
+  const left = useRef<unknown>(null);
   useFocusEffect(
     useCallback(() => {
-      if (cover?.isCovered() !== true) focusTitle(router, title);
+      const opener = left.current;
+      left.current = null;
+      // Back on top, the focus returns to the control it left from, where the person was.
+      if (cover?.isCovered() !== true && (router.currentNotices().length > 0 || !giveFocusBack(opener))) focusTitle(router, title);
+      return () => {
+        left.current = focusedNode(title.current);
+      };
     }, [router, cover]),
   );
   return title;
+}
+
+/** While the screen is on top, Escape does what its close control does. */
+export function useEscapeCloses(close: () => void): void {
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useFocusEffect(useCallback(() => onEscapeKey(() => latest.current()), []));
 }
 
 export function focusTitle(router: Pick<Router, 'currentNotices'>, title: React.RefObject<TextInstance | null> | null): void {

@@ -11,6 +11,7 @@ import { waitService as browserService } from '../platform/WaitService.web';
 import { Scope } from '../state';
 import { waitNotice } from './waitNotice';
 import { fakeNumberService, listing, withNumberService } from '../testing/fakeNumberService';
+import { advancePeriods } from '../testing/pollTime';
 import { BackgroundWait } from './BackgroundWait';
 
 type Options = { taskTitle: string; taskDesc: string; foregroundServiceType?: string[]; stopActionTitle?: string; channelName?: string };
@@ -277,7 +278,7 @@ describe('the notification question', () => {
 describe('the poll under the service', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test('keeps its one timer: one request each 10 s while the service runs, none after the code', async () => {
+  test('keeps its one timer: one request each poll period while the service runs, none after the code', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const service = fakeNumberService();
     const register = service.register.mockResolvedValue(listing([waits('1')]));
@@ -295,16 +296,16 @@ describe('the poll under the service', () => {
     expect(jest.getTimerCount()).toBe(1);
     foreground = false;
     await settled;
-    await jest.advanceTimersByTimeAsync(30_000);
+    await advancePeriods(3);
     expect(register).toHaveBeenCalledTimes(4);
     expect(jest.getTimerCount()).toBe(1);
 
     register.mockResolvedValue(listing([ended('1', 'success')]));
-    await jest.advanceTimersByTimeAsync(10_000);
+    await advancePeriods(1);
     await settled;
     expect(calls.filter((call) => call !== 'ask').map(plain)).toEqual([started(one('1')), 'stop']);
     expect(jest.getTimerCount()).toBe(0);
-    await jest.advanceTimersByTimeAsync(30_000);
+    await advancePeriods(3);
     expect(register).toHaveBeenCalledTimes(5);
   });
 });

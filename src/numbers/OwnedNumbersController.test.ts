@@ -2,9 +2,11 @@ import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../service/endpoints';
 import { OwnedNumber } from '../service/records/RegisterReply';
 import { AsyncValue, Scope } from '../state';
 import { fakeNumberService, listing, withNumberService, type FakeNumberService } from '../testing/fakeNumberService';
+import { advancePeriods, periods } from '../testing/pollTime';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { appIdleProvider } from './AppIdle';
 import { ownedNumbersControllerProvider } from './OwnedNumbersController';
+import { numbersLoadProvider } from './numbersLoad';
 
 const num = (status: string | null, number: string | null = '+15550001', numberId = 'n1') =>
   new OwnedNumber('US', number, status === 'success' ? '123456' : null, status, numberId);
@@ -39,7 +41,7 @@ function setup() {
 }
 
 describe('reload and the poll', () => {
-  test('a waiting number is listed and arms one poll; the first poll request goes out 10 s later', async () => {
+  test('a waiting number is listed and arms one poll; the first poll request goes out one period later', async () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { scope, owned } = setup();
     await owned.reload('dev-1');
@@ -47,12 +49,12 @@ describe('reload and the poll', () => {
     expect(jest.getTimerCount()).toBe(1);
     expect(register).toHaveBeenCalledTimes(1);
 
-    await advance(9_999);
+    await advance(periods(1) - 1);
     expect(register).toHaveBeenCalledTimes(1);
     await advance(1);
     expect(register).toHaveBeenCalledTimes(2);
     expect(register).toHaveBeenLastCalledWith('dev-1');
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(3);
   });
 
@@ -66,21 +68,21 @@ describe('reload and the poll', () => {
 
   test.each([
     ['the last waiting number turned "success"', reply(num('success'), num('timeout', '+2', 'n2'))],
-    ['the reply has no result', listing(null)],
+    ['the list is empty', reply()],
   ])('a tick whose reply has no waiting number stops its timer: %s', async (_case, answer) => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
     register.mockResolvedValue(answer);
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
-    await advance(120_000);
+    await advancePeriods(12);
     expect(register).toHaveBeenCalledTimes(2);
   });
 
   test.each([
-    ['none', listing(null)],
+    ['empty', reply()],
     ['present without a waiting number', reply(num('success'))],
   ])('checkTimer on a list that is %s starts nothing', async (_case, answer) => {
     register.mockResolvedValue(answer);
@@ -88,7 +90,7 @@ describe('reload and the poll', () => {
     await owned.fetch('dev-1');
     owned.checkTimer('dev-1');
     expect(jest.getTimerCount()).toBe(0);
-    await advance(60_000);
+    await advancePeriods(6);
     expect(register).toHaveBeenCalledTimes(1);
   });
 
@@ -99,7 +101,7 @@ describe('reload and the poll', () => {
     register.mockResolvedValue(reply(num('success')));
     await owned.fetch('dev-1');
     expect(jest.getTimerCount()).toBe(0);
-    await advance(60_000);
+    await advancePeriods(6);
     expect(register).toHaveBeenCalledTimes(2);
   });
 
@@ -107,10 +109,10 @@ describe('reload and the poll', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    await advance(4_000);
+    await advancePeriods(0.4);
     owned.checkTimer('dev-1');
     expect(jest.getTimerCount()).toBe(1);
-    await advance(36_000);
+    await advancePeriods(3.6);
     expect(register).toHaveBeenCalledTimes(1 + 4);
   });
 
@@ -118,7 +120,7 @@ describe('reload and the poll', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.fetch('dev-1');
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(2);
   });
 });
@@ -128,13 +130,56 @@ test('a "success" reply without its code keeps the poll going until the code is 
   register.mockResolvedValue(reply(codeless));
   const { scope, owned } = setup();
   await owned.reload('dev-1');
-  await advance(30_000);
+  await advancePeriods(3);
   expect(register).toHaveBeenCalledTimes(4);
   register.mockResolvedValue(reply(num('success')));
-  await advance(10_000);
+  await advancePeriods(1);
   expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
-  await advance(60_000);
+  await advancePeriods(6);
   expect(register).toHaveBeenCalledTimes(5);
+});
+
+describe('a fetch that brings no list', () => {
+  test.each([
+    ['no reply', NO_REPLY],
+    ['an unreadable reply', UNREADABLE],
+    ['a reply without a list', listing(null)],
+  ])('before the first list (%s): home knows it failed, and the poll asks again on its back-off until a list comes', async (_case, answer) => {
+    register.mockResolvedValue(answer);
+    const { scope, owned } = setup();
+    expect(scope.read(numbersLoadProvider)).toEqual({ kind: 'loading' });
+    await owned.reload('dev-1');
+    expect(scope.read(numbersLoadProvider)).toEqual({ kind: 'failed' });
+    await advance(19_999);
+    expect(register).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(register).toHaveBeenCalledTimes(2);
+    await advance(30_000);
+    expect(register).toHaveBeenCalledTimes(3);
+    await advance(30_000);
+    expect(register).toHaveBeenCalledTimes(4);
+    register.mockResolvedValue(reply());
+    await advance(30_000);
+    expect(scope.read(numbersLoadProvider)).toEqual({ kind: 'listed' });
+    expect(scope.read(ownedNumbersControllerProvider).value).toEqual([]);
+    await advance(120_000);
+    expect(register).toHaveBeenCalledTimes(5);
+  });
+
+  test('after a list, a reply without one keeps the list shown and the poll on its back-off', async () => {
+    register.mockResolvedValue(reply(num('waiting'), num('success', '+2', 'n2')));
+    const { scope, owned } = setup();
+    await owned.reload('dev-1');
+    const shown = scope.read(ownedNumbersControllerProvider).value;
+    register.mockResolvedValue(listing(null));
+    await advance(10_000);
+    expect(scope.read(ownedNumbersControllerProvider).value).toBe(shown);
+    expect(scope.read(numbersLoadProvider)).toEqual({ kind: 'listed' });
+    await advance(20_000);
+    expect(register).toHaveBeenCalledTimes(3);
+    await advance(30_000);
+    expect(register).toHaveBeenCalledTimes(4);
+  });
 });
 
 describe('cancelService', () => {
@@ -144,11 +189,11 @@ describe('cancelService', () => {
     await owned.reload('dev-1');
     const refetch = deferred<Outcome>();
     register.mockReturnValueOnce(refetch.promise);
-    await advance(5_000);
+    await advancePeriods(0.5);
     const cancelling = owned.cancelService('dev-1');
     expect(register).toHaveBeenCalledTimes(2);
 
-    await advance(5_000); // the tick at 10 s sends nothing of its own
+    await advancePeriods(0.5); // the tick a period in sends nothing of its own
     expect(register).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
 
@@ -156,7 +201,7 @@ describe('cancelService', () => {
     await cancelling;
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('waiting', '+15550002')]);
     expect(jest.getTimerCount()).toBe(1);
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(3);
   });
 
@@ -164,11 +209,11 @@ describe('cancelService', () => {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
     await owned.reload('dev-1');
-    await advance(10_000);
+    await advancePeriods(1);
     register.mockResolvedValue(reply(num(null)));
     await owned.cancelService('dev-1');
     expect(jest.getTimerCount()).toBe(0);
-    await advance(60_000);
+    await advancePeriods(6);
     expect(register).toHaveBeenCalledTimes(3);
   });
 });
@@ -178,7 +223,7 @@ describe('fetch', () => {
 
   test.each([
     ['a decoded reply replaces the list', reply(num('success')), 'replaced', 1],
-    ['a reply without result sets the list to none', listing(null), 'none', 1],
+    ['a reply without a list leaves the list', listing(null), 'kept', 0],
     ['a failed request leaves the list', NO_REPLY, 'kept', 0],
     ['an unreadable reply leaves the list', UNREADABLE, 'kept', 0],
   ] as const)('%s, and the flag steps still run', async (_case, answer, list, notifications) => {
@@ -194,7 +239,6 @@ describe('fetch', () => {
 
     const value = scope.read(ownedNumbersControllerProvider).value;
     if (list === 'kept') expect(value).toBe(before);
-    else if (list === 'none') expect(value).toBeNull();
     else expect(value).toEqual([num('success')]);
     expect(seen).toHaveBeenCalledTimes(notifications);
     expect(scope.read(forceRefreshControllerProvider)).toBe(false);
@@ -247,10 +291,10 @@ describe('fetch', () => {
   });
 });
 
-test('an hour of polling with slow replies and a cancel: one poll request out at a time, none left behind', async () => {
-  // The service answers after 15 s, longer than the period, and delivers the code at 25 minutes.
+test('hours of polling with slow replies and a cancel: one poll request out at a time, none left behind', async () => {
+  // The service answers after one and a half periods, and delivers the code after 150 periods.
   const start = Date.now();
-  const answeredAt = 25 * 60_000;
+  const answeredAt = periods(150);
   const requestsAt: number[] = [];
   let out = 0;
   let mostOut = 0;
@@ -263,26 +307,26 @@ test('an hour of polling with slow replies and a cancel: one poll request out at
       setTimeout(() => {
         out--;
         resolve(reply(num(status)));
-      }, 15_000),
+      }, periods(1.5)),
     );
   });
   const { scope, owned } = setup();
   void owned.reload('dev-1');
-  await advance(20_000);
+  await advancePeriods(2);
   owned.checkTimer('dev-1');
-  await advance(10 * 60_000);
+  await advancePeriods(60);
   void owned.cancelService('dev-1');
-  await advance(60 * 60_000);
+  await advancePeriods(360);
 
   expect(jest.getTimerCount()).toBe(0);
   expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
   // The cancel's refetch may be out beside a poll request; two poll requests never are.
   expect(mostOut).toBeLessThanOrEqual(2);
-  // A reply, then the period: one request each 25 s.
-  expect(requestsAt.length).toBeGreaterThanOrEqual(answeredAt / 25_000);
-  expect(Math.max(...requestsAt)).toBeLessThan(answeredAt + 30_000);
+  // A reply, then the period: one request each two and a half periods.
+  expect(requestsAt.length).toBeGreaterThanOrEqual(answeredAt / periods(2.5));
+  expect(Math.max(...requestsAt)).toBeLessThan(answeredAt + periods(3));
   const sent = register.mock.calls.length;
-  await advance(60 * 60_000);
+  await advancePeriods(360);
   expect(register).toHaveBeenCalledTimes(sent);
 });
 
@@ -293,13 +337,13 @@ describe('replies out of order', () => {
     await owned.reload('dev-1');
     const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(reply(num('success')));
-    await advance(10_000); // tick N is out
+    await advancePeriods(1); // tick N is out
     await owned.refreshNow('---> foreground fetching'); // N+1 brings the code
     slow.resolve(reply(num('waiting')));
     await advance(0);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([num('success')]);
     expect(jest.getTimerCount()).toBe(0);
-    await advance(120_000);
+    await advancePeriods(12);
     expect(register).toHaveBeenCalledTimes(3);
   });
 
@@ -309,7 +353,7 @@ describe('replies out of order', () => {
     await owned.reload('dev-1');
     const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise);
-    await advance(10_000);
+    await advancePeriods(1);
     const fresh = [num('success'), num('waiting', '+15550002', 'n2')];
     register.mockResolvedValue(reply(...fresh));
     await owned.reload('dev-1');
@@ -317,7 +361,7 @@ describe('replies out of order', () => {
     await advance(0);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual(fresh);
     const sent = register.mock.calls.length;
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(sent + 1);
   });
 
@@ -328,17 +372,17 @@ describe('replies out of order', () => {
     const slow = deferred<Outcome>();
     register.mockReturnValueOnce(slow.promise);
     void owned.reload('dev-1');
-    await advance(40_000);
+    await advancePeriods(4);
     expect(register).toHaveBeenCalledTimes(2);
     slow.resolve(reply(num('waiting')));
     await advance(0);
-    await advance(10_000);
+    await advancePeriods(1);
     expect(register).toHaveBeenCalledTimes(3);
   });
 });
 
 describe('a failing service', () => {
-  // The gaps in seconds between the poll's requests after a good reload; `answer` gets the request's count.
+  // The gaps in periods between the poll's requests after a good reload; `answer` gets the request's count.
   async function gaps(count: number, answer: (n: number) => Outcome) {
     register.mockResolvedValue(reply(num('waiting')));
     const { owned } = setup();
@@ -349,13 +393,13 @@ describe('a failing service', () => {
       at.push(Date.now() - start);
       return answer(at.length);
     });
-    while (at.length < count) await advance(1_000);
-    return at.map((t, k) => (t - (at[k - 1] ?? 0)) / 1000);
+    while (at.length < count) await advancePeriods(0.1);
+    return at.map((t, k) => (t - (at[k - 1] ?? 0)) / periods(1));
   }
 
   test.each([
-    ['no reply: 10, 20, 30 and no longer, then 10 once it answers', (n: number) => (n <= 5 ? NO_REPLY : reply(num('waiting'))), [10, 20, 30, 30, 30, 30, 10, 10]],
-    ['one miss between answers', (n: number) => (n === 2 ? NO_REPLY : reply(num('waiting'))), [10, 10, 20, 10, 10]],
+    ['no reply: one period, two, three and no longer, then one once it answers', (n: number) => (n <= 5 ? NO_REPLY : reply(num('waiting'))), [1, 2, 3, 3, 3, 3, 1, 1]],
+    ['one miss between answers', (n: number) => (n === 2 ? NO_REPLY : reply(num('waiting'))), [1, 1, 2, 1, 1]],
   ])('%s', async (_, answer, expected) => {
     expect(await gaps(expected.length, answer)).toEqual(expected);
   });

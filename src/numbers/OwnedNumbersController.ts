@@ -6,6 +6,7 @@ import { numberServiceProvider } from '../service/numberServiceProvider';
 import { forceRefreshControllerProvider } from './ForceRefreshController';
 import { appIdleProvider } from './AppIdle';
 import { isWaitingNumber, needsPolling } from './numberStates';
+import { numbersLoadProvider } from './numbersLoad';
 
 export const POLL_PERIOD_MS = 10_000;
 
@@ -69,17 +70,23 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
 
   private async exchange(deviceId: string, seq: number): Promise<void> {
     const reply = await this.ref.read(numberServiceProvider)().register(deviceId);
-    if (reply.kind === 'listed') this.failures = 0;
+    // A reply without a list says nothing of the numbers: a failed fetch, which keeps the list shown.
+    const nums = reply.kind === 'listed' ? reply.numbers : null;
+    if (nums !== null) this.failures = 0;
     else this.failures++;
     // A reply older than the list shown is news no longer: a later request saw more.
-    if (reply.kind === 'listed' && seq > this.applied) {
+    if (nums !== null && seq > this.applied) {
       this.applied = seq;
-      const nums = reply.numbers;
       this.state = AsyncValue.data(nums);
-      for (const item of nums ?? []) {
+      for (const item of nums) {
         debugLog('-----> results ', `${textForm(item.number)} ${textForm(item.status)}`);
       }
+      this.ref.operations(numbersLoadProvider).send({ type: 'listed' });
       this.keepPolling();
+    } else if (nums === null) {
+      this.ref.operations(numbersLoadProvider).send({ type: 'failed' });
+      // Until the service has answered once, the list is still to be had: the poll asks again.
+      if (!this.answered) this.keepPolling();
     }
     // Also after a failed request, so a busy overlay waiting for the refetch is lifted.
     if (this.ref.read(forceRefreshControllerProvider)) {
@@ -137,7 +144,7 @@ export class OwnedNumbersController extends AsyncNotifier<OwnedNumber[] | null> 
   /** Arms the next tick while the list has a number to poll, and stops the poll once it has none. */
   private keepPolling(): void {
     if (this.cancelInProgress || this.ticking) return;
-    const polling = hasNumberToPoll(this.state.value) && this.deviceId !== null;
+    const polling = (hasNumberToPoll(this.state.value) || !this.answered) && this.deviceId !== null;
     if (!polling) {
       this.stopPoll();
       return;

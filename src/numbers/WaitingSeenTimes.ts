@@ -86,7 +86,7 @@ export class WaitingSeenTimes extends Notifier<SeenBook> {
     this.loaded = preferences.read('waitingSeenAt').then((stored) => {
       // A store that did not answer counts as none: the numbers show without their countdown.
       // Noted lists wait for this read, so nothing noted yet can be lost here.
-      if (stored.kind === 'failed' || !this.ref.mounted) return;
+      if (stored.kind === 'failed' || !this.ref.alive) return;
       this.state = parseBook(stored.kind === 'found' ? stored.text : null);
     });
     return EMPTY_BOOK;

@@ -32,6 +32,19 @@ describe('number states', () => {
     expect({ waiting: isWaitingNumber(record), polled: needsPolling(record), code: readableCode(record) }).toEqual(expected);
   });
 
+  // What a card shows and what its copy control and a notice's copy action put on the clipboard.
+  test.each([
+    ['direction marks around it', '\u200e482913\u200f', '482913'],
+    ['an isolate and an embedding', '\u2068482\u202b913\u202c\u2069', '482913'],
+    ['zero-width spaces and joiners', '48\u200b29\u200d13\u2060', '482913'],
+    ['a byte-order mark and a soft hyphen', '\ufeff482\u00ad913', '482913'],
+    ['an Arabic letter mark, spaces and a line end', ' \u061c482913\n', '482913'],
+    ['a visible space and a dash kept', '482 913-A', '482 913-A'],
+    ['nothing but invisibles', '\u200e\u200b ', null],
+  ])('a code with %s', (_, sms, code) => {
+    expect(readableCode({ status: 'success', sms })).toBe(code);
+  });
+
   test('only a timed-out number earns a free one', () => {
     expect(earnsFreeNumber(null)).toBe(false);
     expect(earnsFreeNumber([{ status: 'waiting' }, { status: 'replaced' }, { status: 'success' }])).toBe(false);

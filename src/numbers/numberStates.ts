@@ -30,7 +30,8 @@ export const NUMBER_STATES: { readonly [S in NumberState]: StateFacts<S> } = {
   waiting: { word: 'waiting', badge: 'Waiting', line: 'Youcancancelnumberafter5minifyoudontreceivesmscode', colour: 'orange', waiting: true, earnsFreeNumber: false },
   success: { word: 'success', badge: 'Success', line: 'VerificationCode', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
   timeout: { word: 'timeout', badge: 'Timeout', line: 'NumbercancelledtimeoutGetanewoneforfree', colour: 'red', waiting: false, earnsFreeNumber: true },
-  cancelled: { word: null, badge: 'Cancelled', line: 'Numberwascancelled', colour: 'accentGreen', waiting: false, earnsFreeNumber: false },
+  // Grey: a number that is gone is neither a success nor a fault.
+  cancelled: { word: null, badge: 'Cancelled', line: 'Numberwascancelled', colour: 'grey', waiting: false, earnsFreeNumber: false },
 };
 
 const STATE_OF_WORD: ReadonlyMap<string, NumberState> = new Map(
@@ -58,10 +59,19 @@ export function earnsFreeNumber(list: readonly Pick<OwnedNumber, 'status'>[] | n
   return list?.some((record) => NUMBER_STATES[numberState(record.status)].earnsFreeNumber) ?? false;
 }
 
-/** The code of a "success" record, when its SMS holds one to read; null otherwise. */
+// Characters with no look of their own: direction marks and embeddings, isolates, zero-width
+// spaces and joiners, the word joiner and invisible operators, the byte-order mark, the soft hyphen.
+// Pasted into a code field they make a right code wrong.
+const INVISIBLE = /[\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]/g;
+
+/**
+ * The code of a "success" record as it is shown and copied: without invisible characters or the
+ * space around it; null when its SMS holds none to read.
+ */
 export function readableCode(record: Pick<OwnedNumber, 'status' | 'sms'>): string | null {
   if (numberState(record.status) !== 'success' || record.sms === null) return null;
-  return record.sms.trim() === '' ? null : record.sms;
+  const code = record.sms.replace(INVISIBLE, '').trim();
+  return code === '' ? null : code;
 }
 
 /**

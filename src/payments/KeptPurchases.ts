@@ -28,7 +28,7 @@ export {
   onKeptChangedElsewhere,
 } from './kept/reads';
 export { MAX_IN_FLIGHT } from './kept/requestSlots';
-export { resendKeptPurchases } from './kept/resendRound';
+export { resendKeptPurchases, resendRound } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
 export { BATCH_MS, sendersOf, sendPurchase } from './kept/sender';
 export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';

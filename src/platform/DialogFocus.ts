@@ -20,3 +20,18 @@ export function moveReaderFocus(target: unknown): void {
 export function holdsFocus(_node: unknown): boolean {
   return false;
 }
+
+/** What holds the keyboard focus in the screen of `within`, to give it back later; nothing to keep on the phone. */
+export function focusedNode(_within: unknown): unknown {
+  return null;
+}
+
+/** Puts the focus back on a node kept by `focusedNode`; no when it cannot take it. TalkBack keeps its own place. */
+export function giveFocusBack(_node: unknown): boolean {
+  return false;
+}
+
+/** Escape pressed with no dialog open; the phone has no Escape key (its back action reaches the router). */
+export function onEscapeKey(_handler: () => void): () => void {
+  return () => {};
+}

@@ -71,10 +71,60 @@ export function moveReaderFocus(target: unknown): void {
   target.style.outline = 'none';
   // A screen shown as a notice closes is still inert for the rest of that commit.
   if (target.closest('[inert]')) setTimeout(() => target.isConnected && target.focus({ preventScroll: true }), 0);
-  else target.focus({ preventScroll: true });
+  else whenDrawn(target, () => target.focus({ preventScroll: true }));
 }
 
 /** Whether the keyboard focus is on the element or inside it. */
 export function holdsFocus(node: unknown): boolean {
   return node instanceof HTMLElement && node.contains(document.activeElement);
+}
+
+// Where the focus last came from: a screen that opens moves the focus to its title at once, and
+// the control that opened it is then the one the focus left.
+let cameFrom: Element | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => (cameFrom = event.relatedTarget instanceof Element ? event.relatedTarget : null), true);
+}
+
+/** Whether two elements lie in one screen: the smallest box holding both holds one title at most. */
+function inOneScreen(a: Element, b: Element): boolean {
+  let common: Element | null = a;
+  while (common !== null && !common.contains(b)) common = common.parentElement;
+  return common !== null && common.querySelectorAll('h1').length <= 1;
+}
+
+/** The control in the screen of `within` that has the focus, or that the focus just left; null for none. */
+export function focusedNode(within: unknown): unknown {
+  if (!(within instanceof HTMLElement)) return null;
+  for (const el of [document.activeElement, cameFrom]) {
+    if (el instanceof HTMLElement && el !== document.body && el.isConnected && inOneScreen(within, el)) return el;
+  }
+  return null;
+}
+
+/** Runs `act` once the element is drawn: a screen that comes back is hidden until its transition starts. */
+function whenDrawn(el: HTMLElement, act: () => void, frames = 60): void {
+  if (el.getClientRects().length > 0) act();
+  else if (frames > 0 && el.isConnected) requestAnimationFrame(() => whenDrawn(el, act, frames - 1));
+}
+
+/** Focuses the element again, once it is drawn, when it is still in the page and within reach; no otherwise. */
+export function giveFocusBack(node: unknown): boolean {
+  if (!(node instanceof HTMLElement) || !node.isConnected || node.closest('[inert]')) return false;
+  whenDrawn(node, () => node.focus({ preventScroll: true }));
+  return true;
+}
+
+/**
+ * Escape pressed while no dialog holds the focus (a dialog's own Escape comes first and is
+ * consumed there). Hands back the removal.
+ */
+export function onEscapeKey(handler: () => void): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || holds.length > 0) return;
+    event.preventDefault();
+    handler();
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
 }

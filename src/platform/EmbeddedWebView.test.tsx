@@ -23,6 +23,7 @@ function renderNative(overrides: Partial<EmbeddedWebViewProps> = {}) {
     url: 'https://example.com/a.html',
     navigationPolicy: jest.fn(() => true),
     onProgress: jest.fn(),
+    onFailed: jest.fn(),
     ...overrides,
   };
   const utils = render(<EmbeddedWebView {...props} />);
@@ -89,6 +90,13 @@ describe('Android web view', () => {
     expect(props.onProgress).not.toHaveBeenCalled();
   });
 
+  test('a page that cannot be reached is told, and the system error page is not shown', () => {
+    const { props } = renderNative();
+    act(() => native().onError({ nativeEvent: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', url: 'https://example.com/a.html' } }));
+    expect(props.onFailed).toHaveBeenCalledTimes(1);
+    expect(native().renderError()).not.toBeNull();
+  });
+
   test('a new window of the page is shown in the same view', () => {
     renderNative();
     act(() => native().onOpenWindow({ nativeEvent: { targetUrl: 'https://x.example/"q' } }));
@@ -97,9 +105,15 @@ describe('Android web view', () => {
 });
 
 describe('browser web view', () => {
+  let probe: jest.SpyInstance;
+  beforeEach(() => {
+    probe = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 200 }));
+  });
+  afterEach(() => probe.mockRestore());
+
   test('an iframe requests the first url and reports 100 once the page has loaded', () => {
     const onProgress = jest.fn();
-    const props = { url: 'https://example.com/a.html', navigationPolicy: () => true, onProgress, testID: 'page' };
+    const props = { url: 'https://example.com/a.html', navigationPolicy: () => true, onProgress, onFailed: jest.fn(), testID: 'page' };
     const { rerender } = render(<BrowserWebView {...props} />);
     const frame = () => screen.UNSAFE_root.findByType('iframe' as never).props;
     expect(frame().src).toBe('https://example.com/a.html');
@@ -109,5 +123,18 @@ describe('browser web view', () => {
     expect(onProgress).toHaveBeenCalledWith(100);
     rerender(<BrowserWebView {...props} url="https://example.com/b.html" />);
     expect(frame().src).toBe('https://example.com/a.html');
+  });
+
+  // Any answer, an error status included, is the site's own page; only no answer at all fails.
+  test.each([
+    ['an answer', () => Promise.resolve(new Response(null, { status: 500 })), 0],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), 1],
+  ])('the address asked beside the frame gets %s: failed told %p times', async (_, answer, told) => {
+    probe.mockImplementation(answer);
+    const onFailed = jest.fn();
+    render(<BrowserWebView url="https://example.com/a.html" navigationPolicy={() => true} onProgress={jest.fn()} onFailed={onFailed} />);
+    await act(async () => {});
+    expect(probe).toHaveBeenCalledWith('https://example.com/a.html', expect.objectContaining({ mode: 'no-cors', credentials: 'omit' }));
+    expect(onFailed).toHaveBeenCalledTimes(told);
   });
 });

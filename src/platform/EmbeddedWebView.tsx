@@ -23,6 +23,8 @@ export type EmbeddedWebViewProps = {
   navigationPolicy: (request: NavigationRequest) => boolean;
   /** The page's load progress as a whole percentage. */
   onProgress: (percent: number) => void;
+  /** The page itself could not be reached (no connection, no such host, refused): no page of its own to show. */
+  onFailed: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -31,7 +33,7 @@ export type EmbeddedWebViewProps = {
 // browsing on, "UTF-8" as the default text encoding, initial scale chosen by overview mode. The
 // library offers no switch for those, nor for zoom support or the web database (WebSQL is gone
 // from current WebView releases).
-export function EmbeddedWebView({ url, navigationPolicy, onProgress, style, testID }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({ url, navigationPolicy, onProgress, onFailed, style, testID }: EmbeddedWebViewProps) {
   const [source] = useState(() => ({ uri: url }));
   const view = useRef<WebViewType>(null);
   if (!WebView) return <View style={style} testID={testID} />;
@@ -45,6 +47,9 @@ export function EmbeddedWebView({ url, navigationPolicy, onProgress, style, test
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) => navigationPolicy({ url: request.url, isTopFrame: request.isTopFrame })}
       onLoadProgress={(event) => onProgress(Math.round(event.nativeEvent.progress * 100))}
+      // The system's own error page in place of the page, under the app's header: the screen says it instead.
+      onError={() => onFailed()}
+      renderError={() => <View style={style} />}
       // A page's new window is shown in this view; the library would otherwise load it off screen.
       onOpenWindow={(event) => {
         view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(event.nativeEvent.targetUrl)});true;`);

@@ -10,7 +10,7 @@ jest.mock('react-native-webview', () => {
 
 test('without the native module the adapter still loads and the page area stays empty', () => {
   const onProgress = jest.fn();
-  render(<EmbeddedWebView url="https://example.com/" navigationPolicy={() => true} onProgress={onProgress} testID="page" />);
+  render(<EmbeddedWebView url="https://example.com/" navigationPolicy={() => true} onProgress={onProgress} onFailed={jest.fn()} testID="page" />);
   expect(screen.getByTestId('page').children).toHaveLength(0);
   expect(onProgress).not.toHaveBeenCalled();
 });

@@ -69,6 +69,8 @@ export type StoredValues = {
   keptPurchases: KeptBookForm;
   /** A kept book that could not be read, set aside for support, cut to a bounded length. */
   'keptPurchases.unreadable': string;
+  /** The ids of timed-out numbers listed when this device took the free number they earned (numbers/FreeNumbersUsed). */
+  freeNumbersUsed: readonly string[];
   /** The first-seen times of waiting numbers (numbers/WaitingSeenTimes). */
   waitingSeenAt: SeenTimesForm;
   /** The language the person chose, its parts joined by "_" ("zh_Hant_TW"). */
@@ -93,6 +95,7 @@ type FormOf<T> = T extends string ? 'text' : 'json';
 export const STORED_KEYS = {
   keptPurchases: { form: 'json', builds: 'both' },
   'keptPurchases.unreadable': { form: 'text', builds: 'both' },
+  freeNumbersUsed: { form: 'json', builds: 'both' },
   waitingSeenAt: { form: 'json', builds: 'both' },
   locale: { form: 'text', builds: 'both' },
   notificationsAsked: { form: 'text', builds: 'both' },

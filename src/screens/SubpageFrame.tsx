@@ -11,7 +11,7 @@ import { IconControl } from '../ui/IconControl';
 import { useColumnWidth } from '../ui/layout';
 import { Shapes } from '../ui/Look';
 import { useRouter } from '../navigation/RouterHooks';
-import { useTitleFocus } from '../navigation/titleFocus';
+import { useEscapeCloses, useTitleFocus } from '../navigation/titleFocus';
 
 type Props = { title: string; testID: string; children: React.ReactNode };
 
@@ -21,6 +21,10 @@ export function SubpageFrame({ title, testID, children }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const titleRef = useTitleFocus();
+  const back = () => {
+    if (router.canPop()) router.pop();
+  };
+  useEscapeCloses(back);
   const width = useColumnWidth();
   return (
     <AccentScreen testID={testID}>
@@ -29,9 +33,7 @@ export function SubpageFrame({ title, testID, children }: Props) {
           <IconControl
             icon={IconBack}
             size={24}
-            onPress={() => {
-              if (router.canPop()) router.pop();
-            }}
+            onPress={back}
             testID="back-control"
             label={t('Back')}
             style={styles.back}

@@ -69,9 +69,14 @@ export const ENDPOINTS = {
     path: '/users/register',
     members: ['deviceId', 'os'],
     body: (deviceId: string) => ({ deviceId, os: OS_NAME }),
-    // The reply code is not read: only the list counts.
+    // The list is the answer. Without one, only the done code says the device has none: an error's
+    // reply ({"response":0,"error":5}) or an empty object says nothing of the numbers.
     decode: (reply): RegisterOutcome =>
-      readReply(reply, 'success only', RegisterReply.fromJson, (record) => ({ kind: 'listed', numbers: record.result?.nums ?? null })),
+      readReply(reply, 'success only', RegisterReply.fromJson, (record): RegisterOutcome => {
+        const nums = record.result?.nums ?? null;
+        if (nums !== null) return { kind: 'listed', numbers: nums };
+        return record.response === ReplyCode.done ? { kind: 'listed', numbers: [] } : UNREADABLE;
+      }),
   }),
   countries: endpoint({
     path: '/getCountries',

@@ -10,7 +10,7 @@ import type { NoticeSpec } from '../navigation/Router';
  * The notice shown when the phone has no connection at start-up; a tap outside leaves it up. Its
  * button checks the connection again; the notice closes only once there is one.
  */
-export function noInternetNotice(t: Translate, checkAgain: () => void): NoticeSpec {
+export function noInternetNotice(t: Translate, checkAgain: () => Promise<unknown>): NoticeSpec {
   return {
     dismissible: false,
     testID: 'no-internet-notice',
@@ -25,6 +25,7 @@ export function noInternetNotice(t: Translate, checkAgain: () => void): NoticeSp
         </Text>
       </View>
     ),
-    actions: [{ label: t('TryAgain'), onPress: checkAgain, testID: 'no-internet-retry' }],
+    // The check answers at once: its control still says that it ran.
+    actions: [{ label: t('TryAgain'), busyLabel: t('Checking'), onPress: checkAgain, testID: 'no-internet-retry' }],
   };
 }

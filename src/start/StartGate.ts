@@ -32,7 +32,7 @@ export function startGateContext(router: StartGateContext['router'], t: Translat
 const SPLASH_WAIT_MS = 800;
 
 /** Shows the no-internet notice over the splash screen; the caller does not wait for it. */
-export function openPanel(context: StartGateContext, checkAgain: () => void): void {
+export function openPanel(context: StartGateContext, checkAgain: () => Promise<unknown>): void {
   if (context.step.kind !== 'waiting') return;
   context.step = { kind: 'notice-shown', notice: context.router.showNotice(noInternetNotice(context.t, checkAgain)) };
 }
@@ -61,7 +61,7 @@ function listenForConnection(
   ref: Ref,
   context: StartGateContext,
   shown: Promise<void>,
-): { moved: () => boolean; checkAgain: () => void } {
+): { moved: () => boolean; checkAgain: () => Promise<void> } {
   let closed = false;
   let splashDone = false;
   let moved = false;
@@ -87,15 +87,13 @@ function listenForConnection(
     // The connectivity service reports the current state on subscribing; the splash still has its
     // time before a connection already there moves it on.
     void shown.then(() => {
-      if (ref.mounted) move();
+      if (ref.alive) move();
     });
   };
   cancel = onConnectivityChanged(onReport);
   // The service may deliver a report while subscribing, before `cancel` was assigned.
   if (closed) close();
-  const checkAgain = () => {
-    void checkConnectivity().then(onReport, () => {});
-  };
+  const checkAgain = () => checkConnectivity().then(onReport, () => {});
   return { moved: () => moved, checkAgain };
 }
 
@@ -105,7 +103,7 @@ async function runGate(ref: Ref, context: StartGateContext): Promise<number | nu
   const listener = listenForConnection(ref, context, shown);
   await shown;
   // The splash screen is gone, or going: nothing may act on it any more.
-  if (!ref.mounted || listener.moved()) return null;
+  if (!ref.alive || listener.moved()) return null;
   // Raises the check's failure when there is no answer to fall back on.
   const online = kept.value;
   if (online === true) moveToHome(context);

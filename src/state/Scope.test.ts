@@ -1,6 +1,5 @@
 import { forceRefreshControllerProvider } from '../numbers/ForceRefreshController';
 import { appIdleProvider } from '../numbers/AppIdle';
-import { purchaseRunningProvider } from '../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../countries/SelectionController';
 import { CatalogueCountry } from '../service/records/CountriesReply';
 import { ownedNumbersControllerProvider } from '../numbers/OwnedNumbersController';
@@ -17,6 +16,17 @@ import {
 } from '.';
 
 const flush = () => Promise.resolve().then(() => undefined);
+
+/** A flag dropped when no one observes it, fresh on its next use. */
+class AutoFlag extends Notifier<boolean> {
+  build() {
+    return false;
+  }
+  start() {
+    this.state = true;
+  }
+}
+const autoFlagProvider = holderProvider('autoFlagProvider', () => new AutoFlag(), { autoDispose: true });
 
 function counting(scope: Scope, provider: Provider<unknown>) {
   const seen: unknown[] = [];
@@ -147,27 +157,27 @@ describe('asynchronous holders', () => {
 describe('auto-disposal', () => {
   test('an auto-disposed flag starts fresh after its last observer went; an app flag keeps its value', async () => {
     const scope = new Scope();
-    let stop = scope.observe(purchaseRunningProvider, () => {});
-    scope.operations(purchaseRunningProvider).start();
+    let stop = scope.observe(autoFlagProvider, () => {});
+    scope.operations(autoFlagProvider).start();
     const stopLoading = scope.observe(appIdleProvider, () => {});
     scope.operations(appIdleProvider).setBusy();
     stop();
     stopLoading();
     await flush();
-    stop = scope.observe(purchaseRunningProvider, () => {});
-    expect(scope.read(purchaseRunningProvider)).toBe(false);
+    stop = scope.observe(autoFlagProvider, () => {});
+    expect(scope.read(autoFlagProvider)).toBe(false);
     expect(scope.read(appIdleProvider)).toBe(false);
     stop();
   });
 
   test('an observer that leaves and returns within one turn keeps the holder', async () => {
     const scope = new Scope();
-    const stop = scope.observe(purchaseRunningProvider, () => {});
-    scope.operations(purchaseRunningProvider).start();
+    const stop = scope.observe(autoFlagProvider, () => {});
+    scope.operations(autoFlagProvider).start();
     stop();
-    const again = scope.observe(purchaseRunningProvider, () => {});
+    const again = scope.observe(autoFlagProvider, () => {});
     await flush();
-    expect(scope.read(purchaseRunningProvider)).toBe(true);
+    expect(scope.read(autoFlagProvider)).toBe(true);
     again();
   });
 
@@ -254,12 +264,12 @@ describe('faults the container once had', () => {
   test('ending an observation twice ends it once, and the other observers stay', async () => {
     const scope = new Scope();
     const seen: string[] = [];
-    const stop = scope.observe(purchaseRunningProvider, () => seen.push('first'));
-    scope.observe(purchaseRunningProvider, () => seen.push('second'));
+    const stop = scope.observe(autoFlagProvider, () => seen.push('first'));
+    scope.observe(autoFlagProvider, () => seen.push('second'));
     stop();
     expect(() => stop()).not.toThrow();
     await flush();
-    scope.operations(purchaseRunningProvider).start();
+    scope.operations(autoFlagProvider).start();
     expect(seen).toEqual(['second']);
   });
 

@@ -12,7 +12,7 @@ class Element {
   readonly listeners = new Set<Listener>();
   readonly disposers: (() => void)[] = [];
   readonly dependencies = new Map<Element, () => void>();
-  mounted = true;
+  alive = true;
   holder: HolderBase<unknown> | null = null;
   value: unknown;
   run = 0;
@@ -106,17 +106,17 @@ export class Scope {
       read: (p) => scope.read(p),
       operations: (p) => scope.operations(p),
       listen: <T>(p: Provider<T>, listener: (value: T) => void) => {
-        if (!element.mounted) return () => {};
+        if (!element.alive) return () => {};
         const stop = scope.observe(p, () => listener(scope.snapshot(p)));
         element.disposers.push(stop);
         return stop;
       },
       onDispose: (callback) => {
-        if (element.mounted) element.disposers.push(callback);
+        if (element.alive) element.disposers.push(callback);
         else callback();
       },
-      get mounted() {
-        return element.mounted;
+      get alive() {
+        return element.alive;
       },
     };
   }
@@ -129,11 +129,11 @@ export class Scope {
       operations: base.operations,
       listen: base.listen,
       onDispose: base.onDispose,
-      get mounted() {
-        return element.mounted;
+      get alive() {
+        return element.alive;
       },
       watch: <T>(p: Provider<T>): T => {
-        if (!element.mounted) return scope.read(p);
+        if (!element.alive) return scope.read(p);
         const target = scope.element(p);
         if (!element.dependencies.has(target)) {
           const onChange = () => scope.markStale(element);
@@ -172,7 +172,7 @@ export class Scope {
     const run = ++element.run;
     const compute = override ?? (element.provider as ComputationProvider<unknown>).compute;
     const settle = (next: AsyncValue<unknown>) => {
-      if (!element.mounted || run !== element.run) return;
+      if (!element.alive || run !== element.run) return;
       this.assignComputed(element, next);
     };
     let result: unknown;
@@ -200,7 +200,7 @@ export class Scope {
   }
 
   private markStale(element: Element) {
-    if (!element.mounted || element.stale) return;
+    if (!element.alive || element.stale) return;
     element.stale = true;
     this.staleElements.add(element);
     if (this.frameScheduled) return;
@@ -215,7 +215,7 @@ export class Scope {
     this.staleElements.clear();
     for (const element of pending) {
       element.stale = false;
-      if (!element.mounted || element.listeners.size === 0) continue;
+      if (!element.alive || element.listeners.size === 0) continue;
       this.assignComputed(element, AsyncValue.loading(element.value as AsyncValue<unknown>));
       this.runComputation(element, this.overrides.get(element.provider) as ((ref: Ref) => unknown) | undefined);
     }
@@ -225,12 +225,12 @@ export class Scope {
     if (!element.provider.autoDispose) return;
     // Deferred, so an observer that leaves and comes back within one commit keeps the holder.
     void Promise.resolve().then(() => {
-      if (element.mounted && element.listeners.size === 0) this.drop(element);
+      if (element.alive && element.listeners.size === 0) this.drop(element);
     });
   }
 
   private drop(element: Element) {
-    element.mounted = false;
+    element.alive = false;
     if (this.elements.get(element.provider) === element) this.elements.delete(element.provider);
     this.staleElements.delete(element);
     for (const stop of element.dependencies.values()) stop();

@@ -1,4 +1,5 @@
 export { AsyncValue } from './AsyncValue';
+export { MachineHolder, type Machine } from './Machine';
 export {
   AsyncNotifier,
   Notifier,

@@ -14,7 +14,7 @@ export interface HolderRef {
   listen<T>(provider: Provider<T>, listener: (value: T) => void): () => void;
   onDispose(callback: () => void): void;
   /** False once the holder was dropped. */
-  readonly mounted: boolean;
+  readonly alive: boolean;
 }
 
 /** What reaches a scope's holders from outside a computation: a holder's ref, or the scope itself. */

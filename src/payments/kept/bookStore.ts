@@ -1,5 +1,6 @@
 // Where the kept book is kept. The book's logic (storage.ts) runs over this interface alone, so a
-// store of another kind is one new implementation; preferenceBook.ts is the one of today.
+// store of another kind is one new implementation, and one row of bookStore.test.ts, which holds
+// it to these promises; preferenceBook.ts is the one of today.
 import type { Book } from './book';
 
 export type StoredBook =

@@ -211,7 +211,7 @@ describe('controls', () => {
     expect(names(router)).toEqual(['home', 'country']);
     fireEvent.press(rows()[0]!);
     await flush();
-    expect(within(screen.getByTestId('purchase-screen')).getByText('+1-XXXXX-XXXX')).toBeTruthy();
+    expect(within(screen.getByTestId('purchase-screen')).getByText('+1-XXXXX-XXXXX')).toBeTruthy();
     act(() => router.pop());
     await flush();
     fireEvent.press(countryScreen().getByTestId('close-control'));
@@ -241,7 +241,7 @@ describe('catalogue lifetime', () => {
     expect(service.countries).toHaveBeenCalledTimes(2);
   });
 
-  test('after a successful purchase the country list beneath keeps its catalogue', async () => {
+  test('after a successful purchase the stack is one home; a country list opened again reads the catalogue anew', async () => {
     const { router } = await showCountries();
     fireEvent.press(rows()[0]!);
     await flush();
@@ -250,11 +250,11 @@ describe('catalogue lifetime', () => {
     await flush();
     act(() => store.emit(update('purchased', 'tok-1')));
     await flush();
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     act(() => router.push('/country'));
     await flush();
-    expect(names(router)).toEqual(['home', 'country', 'home', 'country']);
-    expect(service.countries).toHaveBeenCalledTimes(1);
+    expect(names(router)).toEqual(['home', 'country']);
+    expect(service.countries).toHaveBeenCalledTimes(2);
   });
 });
 

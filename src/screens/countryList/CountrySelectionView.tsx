@@ -21,7 +21,7 @@ import { isolate } from '../../localization/bidi';
 import { filterCountries } from '../../countries/countrySearch';
 import { textForm } from '../../diagnostics/debugConsole';
 import { useRouter } from '../../navigation/RouterHooks';
-import { useTitleFocus } from '../../navigation/titleFocus';
+import { useEscapeCloses, useTitleFocus } from '../../navigation/titleFocus';
 import { useConnected } from '../useConnected';
 
 /** The width of a row's text column on a screen `screenWidth` wide. */
@@ -56,6 +56,7 @@ export function CountrySelectionView() {
   const endSpace = useEndSpace(20);
   const [query, setQuery] = useState('');
   const title = useTitleFocus();
+  useEscapeCloses(() => router.pop());
 
   const countries = catalogueOf(catalogue);
   const connected = useConnected();

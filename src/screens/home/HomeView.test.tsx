@@ -8,6 +8,9 @@ import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { numbersLoadProvider, type NumbersLoad } from '../../numbers/numbersLoad';
+import { connectionProvider } from '../../numbers/Connection';
+import { freeNumbersUsedProvider } from '../../numbers/FreeNumbersUsed';
 import { NO_REPLY, UNREADABLE, type OutcomeOf } from '../../service/endpoints';
 import { OwnedNumber } from '../../service/records/RegisterReply';
 import { AsyncValue, Scope, overrideWith } from '../../state';
@@ -16,7 +19,7 @@ import { renderApp, settle } from '../../testing/renderApp';
 import { copyText } from '../../platform/Clipboard';
 
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
-import { isolate } from '../../localization/bidi';
+import { isolate, isolateLeftToRight } from '../../localization/bidi';
 import { preferences } from '../../platform/PreferenceStore';
 import { clearStored } from '../../platform/storedForTests';
 import { Ellipsis } from './Ellipsis';
@@ -53,18 +56,21 @@ const other = new OwnedNumber('FR', '+33 6 12 34 56 78', null, 'banned', 'n-4');
 
 type Setup = {
   numbers?: AsyncValue<OwnedNumber[] | null>;
+  /** What the service has said so far: by default it listed the numbers. */
+  load?: NumbersLoad['kind'];
   idle?: boolean;
   forceRefresh?: boolean;
   deviceId?: () => Promise<string | null> | string | null;
 };
 
-async function showHome({ numbers = AsyncValue.data(null), idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
+async function showHome({ numbers = AsyncValue.data(null), load = 'listed', idle = true, forceRefresh = false, deviceId = () => 'dev-1' }: Setup = {}) {
   const scope = new Scope([withNumberService(service), overrideWith(deviceIdProvider, deviceId)]);
   const app = renderApp({ scope });
   // The holders are arranged once the core's first fetch, under the identity, is over.
   await settle();
   act(() => {
     scope.operations(ownedNumbersControllerProvider).state = numbers;
+    scope.operations(numbersLoadProvider).state = { kind: load };
     scope.operations(appIdleProvider).state = idle;
     scope.operations(forceRefreshControllerProvider).state = forceRefresh;
   });
@@ -114,6 +120,65 @@ describe('panel content and busy overlays', () => {
     expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
     act(() => scope.operations(appIdleProvider).setBusy());
     expect(shown().extra).toBe(true);
+  });
+});
+
+describe('home says only what it knows', () => {
+  const said = () => ({
+    loading: screen.queryByText(en.LoadingNumbers) !== null,
+    failed: screen.queryByText(en.NumbersnotloadedWillretry) !== null,
+    none: screen.queryByText(en.YoudonthaveanynumberyetAddanewnumbernow) !== null,
+    cards: screen.queryAllByTestId('number-card').length,
+  });
+  const nothing = { loading: false, failed: false, none: false, cards: 0 };
+
+  test.each([
+    ['before the first list', 'loading', null, { ...nothing, loading: true }],
+    ['the first fetch failed', 'failed', null, { ...nothing, failed: true }],
+    ['the service listed none', 'listed', [], { ...nothing, none: true }],
+    ['the service listed two', 'listed', [waiting, success], { ...nothing, cards: 2 }],
+  ] as const)('%s', async (_, load, list, expected) => {
+    await showHome({ load, numbers: AsyncValue.data(list === null ? null : [...list]) });
+    expect(said()).toEqual(expected);
+  });
+
+  test('a device without an identity is told so, not that its numbers load', async () => {
+    await showHome({ load: 'loading', deviceId: () => null });
+    expect(said()).toEqual({ ...nothing, none: true });
+    expect(screen.getByTestId('unidentified-notice')).toBeTruthy();
+  });
+
+  test('the loading overlay stands in place until the first list, which then shows', async () => {
+    const { scope } = await showHome({ load: 'loading' });
+    expect(shown().inPlace).toBe(true);
+    act(() => {
+      scope.operations(numbersLoadProvider).send({ type: 'listed' });
+      scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([waiting]);
+    });
+    expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
+  });
+});
+
+describe('offline', () => {
+  test('a strip says so while there is no connection; the waiting line says no cancel can be made; a tap says why', async () => {
+    const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+    act(() => {
+      scope.operations(connectionProvider).state = 'offline';
+    });
+    expect(within(screen.getByTestId('offline-strip')).getByText(en.NoconnectionCodeswillshow)).toBeTruthy();
+    expect(screen.getByTestId('waiting-line')).toHaveTextContent(en.NoconnectionCannotcancelnow);
+    fireEvent.press(screen.getByTestId('remove-number'));
+    expect(within(screen.getByTestId('cancel-offline-notice')).getByText(en.NoconnectionCannotcancelnow)).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('cancel-offline-notice')).getByText(en.Ok));
+    await settle();
+    expect(service.cancel).not.toHaveBeenCalled();
+
+    act(() => {
+      scope.operations(connectionProvider).state = 'online';
+    });
+    expect(screen.queryByTestId('offline-strip')).toBeNull();
+    expect(screen.getByTestId('waiting-line')).not.toHaveTextContent(en.NoconnectionCannotcancelnow);
   });
 });
 
@@ -186,7 +251,7 @@ describe('the time before a number may be cancelled', () => {
     expect(cardAndTap()).toEqual({ said, tapped });
     if (tapped !== 'asks') return;
     service.cancel.mockResolvedValue(TOO_EARLY);
-    fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.Yes));
+    fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.CancelNumber));
     await settle();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
     // By the clock that did not move: a minute and a second after the number was first seen.
@@ -255,8 +320,8 @@ describe('number cards', () => {
     ['success', success, Palette.accentGreen, `${en.VerificationCode} ${isolate('482913')}`, en.Success, false],
     ['success without sms', new OwnedNumber('GB', '1', null, 'success', 'x'), Palette.accentGreen, en.Codereceivednotreadableyet, en.Success, false],
     ['timeout', timeout, Palette.red, en.NumbercancelledtimeoutGetanewoneforfree, en.Timeout, false],
-    ['another word', other, Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
-    ['none', new OwnedNumber('FR', '2', null, null, 'y'), Palette.accentGreen, en.Numberwascancelled, en.Cancelled, false],
+    ['another word', other, Palette.grey, en.Numberwascancelled, en.Cancelled, false],
+    ['none', new OwnedNumber('FR', '2', null, null, 'y'), Palette.grey, en.Numberwascancelled, en.Cancelled, false],
   ])('status %s', async (_, record, colour, line, badge, removable) => {
     await showHome({ numbers: AsyncValue.data([record]) });
     const card = within(screen.getByTestId('number-card'));
@@ -274,6 +339,20 @@ describe('number cards', () => {
     expect(card.queryByTestId('ellipsis', { includeHiddenElements: true }) !== null).toBe(removable);
     expect(card.queryByTestId('ellipsis')).toBeNull();
     expect(card.getByTestId(`flag-${record.countryCode}`, { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test.each([
+    ['its free number taken here', ['n-4'], en.TimedoutFreenumberused, en.Timeout],
+    ['never noted here', ['n-9'], en.Numberwascancelled, en.Cancelled],
+  ])('a number the service no longer shows as timed out, %s', async (_, used, line, badge) => {
+    const { scope } = await showHome({ numbers: AsyncValue.data([other]) });
+    act(() => {
+      scope.operations(freeNumbersUsedProvider).state = used;
+    });
+    const card = within(screen.getByTestId('number-card'));
+    expect(card.getByText(line)).toBeTruthy();
+    expect(card.getByTestId('number').props.accessibilityLabel.endsWith(`, ${badge}`)).toBe(true);
+    expect(within(card.getByTestId('status-badge', { includeHiddenElements: true })).getByText(badge, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test.each([
@@ -315,10 +394,10 @@ describe('number cards', () => {
   });
 });
 
-/** The remove control, then Yes in the notice that asks first. */
+/** The (first) remove control, then Cancel number in the notice that asks first. */
 function removeAndConfirm() {
-  fireEvent.press(screen.getByTestId('remove-number'));
-  fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.Yes));
+  fireEvent.press(screen.getAllByTestId('remove-number')[0]!);
+  fireEvent.press(within(screen.getByTestId('remove-confirm')).getByText(en.CancelNumber));
 }
 
 describe('copying a received code', () => {
@@ -347,12 +426,13 @@ describe('copying a received code', () => {
 });
 
 describe('cancel flow', () => {
-  test('the remove control asks first: No sends nothing and closes the notice', async () => {
+  test('the question names the number and its cost; Keep waiting sends nothing and closes it', async () => {
     await showHome({ numbers: AsyncValue.data([waiting]) });
     fireEvent.press(screen.getByTestId('remove-number'));
     const notice = within(screen.getByTestId('remove-confirm'));
-    expect(notice.getByText(en.Doyouwanttocancelthisnumber)).toBeTruthy();
-    fireEvent.press(notice.getByText(en.No));
+    expect(notice.getByText(en.CancelNumberNoFreeNumber.replace('{number}', isolateLeftToRight('+1 555 0100')))).toBeTruthy();
+    expect(notice.getByText(en.CancelNumber)).toBeTruthy();
+    fireEvent.press(notice.getByText(en.KeepWaiting));
     await settle();
     expect(screen.queryByTestId('remove-confirm')).toBeNull();
     expect(service.cancel).not.toHaveBeenCalled();
@@ -369,83 +449,68 @@ describe('cancel flow', () => {
     ['the device identity failed', [waiting], () => Promise.reject(new Error('no host'))],
     ['the number has no identifier', [new OwnedNumber('US', '1', null, 'waiting', null)], () => 'dev-1'],
   ])('does nothing at all when %s', async (_, list, deviceId) => {
-    const { scope } = await showHome({ numbers: AsyncValue.data(list), deviceId });
-    const flags: boolean[] = [];
-    scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
-    removeAndConfirm();
+    await showHome({ numbers: AsyncValue.data(list), deviceId });
+    fireEvent.press(screen.getByTestId('remove-number'));
     await settle();
-    // Only the core's first fetch went out: no cancel.
+    expect(screen.queryByTestId('remove-confirm')).toBeNull();
     expect(service.cancel).not.toHaveBeenCalled();
-    expect(flags).toEqual([]);
     expect(shown().extra).toBe(false);
   });
 
-  test('clears the loading flag around the request, then with reply 1 refetches through cancelService', async () => {
+  test('the overlay stands while the request is out; a cancel refetches through cancelService', async () => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting, success]) });
     const owned = scope.operations(ownedNumbersControllerProvider);
     const cancelService = jest.spyOn(owned, 'cancelService').mockResolvedValue();
     const reply = deferred<OutcomeOf<'cancel'>>();
     service.cancel.mockReturnValue(reply.promise);
-    const flags: boolean[] = [];
-    scope.observe(appIdleProvider, () => flags.push(scope.read(appIdleProvider)));
 
     removeAndConfirm();
+    await settle();
     expect(service.cancel).toHaveBeenCalledWith('dev-1', 'n-1');
-    expect(flags).toEqual([false]);
     expect(shown().extra).toBe(true);
+    expect(screen.queryByTestId('remove-confirm')).toBeNull();
     expect(cancelService).not.toHaveBeenCalled();
 
     await act(async () => reply.resolve(CANCELLED));
-    expect(flags).toEqual([false, true]);
     expect(shown().extra).toBe(false);
     expect(cancelService).toHaveBeenCalledWith('dev-1');
     expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
-  });
-
-  test('reply 2 shows the cannot-cancel notice; Ok closes it and the list stays', async () => {
-    const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
-    const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
-    service.cancel.mockResolvedValue(TOO_EARLY);
-    removeAndConfirm();
-    await settle();
-    const notice = within(screen.getByTestId('cannot-cancel-notice'));
-    expect(notice.getByText(en.Youcannotcancelin5minpleasewait)).toBeTruthy();
-    fireEvent.press(notice.getByText(en.Ok));
-    await settle();
-    expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
-    expect(cancelService).not.toHaveBeenCalled();
-    expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
+    expect(screen.queryByTestId('cancel-failed-notice')).toBeNull();
   });
 
   test.each([
-    ['no reply', NO_REPLY],
-    ['reply 3', refused(3)],
-    ['a reply without a code', UNREADABLE],
-  ])('%s: the flag is set again and nothing more happens', async (_, reply) => {
+    ['too early by the service', TOO_EARLY, 'cannot-cancel-notice', en.Youcannotcancelin5minpleasewait],
+    ['no reply', NO_REPLY, 'cancel-failed-notice', en.NumbernotcancelledTryagain],
+    ['another refusal', refused(3), 'cancel-failed-notice', en.NumbernotcancelledTryagain],
+    ['a reply without a code', UNREADABLE, 'cancel-failed-notice', en.NumbernotcancelledTryagain],
+  ])('%s: its notice, Ok closes it, the list stays and nothing is refetched', async (_, reply, testID, text) => {
     const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
     const cancelService = jest.spyOn(scope.operations(ownedNumbersControllerProvider), 'cancelService');
     service.cancel.mockResolvedValue(reply);
     removeAndConfirm();
     await settle();
-    expect(scope.read(appIdleProvider)).toBe(true);
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
+    fireEvent.press(notice.getByText(en.Ok));
+    await settle();
+    expect(screen.queryByTestId(testID)).toBeNull();
     expect(cancelService).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
-    expect(shown().extra).toBe(false);
+    expect(shown()).toEqual({ cards: 1, inPlace: false, empty: false, extra: false });
   });
 
-  test('two taps start two flows, each setting the flag again at its end', async () => {
-    const { scope } = await showHome({ numbers: AsyncValue.data([waiting]) });
-    const first = deferred<OutcomeOf<'cancel'>>();
-    const second = deferred<OutcomeOf<'cancel'>>();
-    service.cancel.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  test('a tap on another card while a cancel is out asks nothing and sends nothing', async () => {
+    const second = new OwnedNumber('NL', '+31 6 12345678', null, 'waiting', 'n-5');
+    await showHome({ numbers: AsyncValue.data([waiting, second]) });
+    const reply = deferred<OutcomeOf<'cancel'>>();
+    service.cancel.mockReturnValue(reply.promise);
     removeAndConfirm();
-    removeAndConfirm();
-    expect(service.cancel).toHaveBeenCalledTimes(2);
-    await act(async () => first.resolve(NO_REPLY));
-    expect(scope.read(appIdleProvider)).toBe(true);
-    await act(async () => second.resolve(NO_REPLY));
-    expect(scope.read(appIdleProvider)).toBe(true);
-    expect(screen.queryByTestId('cannot-cancel-notice')).toBeNull();
+    await settle();
+    fireEvent.press(screen.getAllByTestId('remove-number')[1]!);
+    await settle();
+    expect(screen.queryByTestId('remove-confirm')).toBeNull();
+    expect(service.cancel).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(NO_REPLY));
+    expect(screen.getByTestId('cancel-failed-notice')).toBeTruthy();
   });
 });
 

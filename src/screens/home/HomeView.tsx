@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,8 @@ import { Palette } from '../../ui/Palette';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { numbersLoadProvider } from '../../numbers/numbersLoad';
+import { connectionProvider } from '../../numbers/Connection';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import { useT } from '../../localization/LocalizationScope';
 import type { OwnedNumber } from '../../service/records/RegisterReply';
@@ -29,7 +30,7 @@ import { Decor } from '../../ui/Decor';
 import { useColumnWidth, useEndSpace } from '../../ui/layout';
 import { touchTarget } from '../../ui/touchTarget';
 import { Announcer } from './Announcer';
-import { useCancelFlow } from './cancelFlow';
+import { useCancelFlow, useCancelFlowState } from './cancelFlow';
 import { CodeArrivals } from './CodeArrivals';
 import { NumberCard, sameRecord } from './NumberCard';
 import { PendingPaymentCards } from './PendingPaymentCard';
@@ -41,10 +42,10 @@ import { useTitleFocus } from '../../navigation/titleFocus';
 const CARD_GAP = 16;
 /** The main button's distance from the panel's bottom. */
 const BUTTON_BOTTOM = 32;
-/** The main button's least height, until its own is measured. */
-const BUTTON_HEIGHT = 60;
-/** Free space between the last card and the main button, once scrolled to the end. */
-const BUTTON_CLEARANCE = 8;
+/** Space between the list's end and the main button docked under it. */
+const BUTTON_TOP = 12;
+/** Free space after the last card, inside the list. */
+const LIST_END_SPACE = 16;
 
 /** List keys: the number's identifier, made unique when a reply repeats one. */
 function cardKeys(list: readonly OwnedNumber[]): string[] {
@@ -89,6 +90,29 @@ const NumberList = memo(
   (a, b) =>
     a.endSpace === b.endSpace && a.list.length === b.list.length && a.list.every((record, i) => sameRecord(record, b.list[i]!)),
 );
+
+/** Before the first list, or after it could not be had: what home knows, and nothing it does not. */
+function LoadState({ failed }: { failed: boolean }) {
+  const t = useT();
+  return (
+    <View style={styles.load} testID={failed ? 'home-load-failed' : 'home-loading'} accessibilityLiveRegion="polite" aria-live="polite">
+      {!failed && <BusyOverlay testID="content-busy-overlay" />}
+      <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.loadText]}>
+        {t(failed ? 'NumbersnotloadedWillretry' : 'LoadingNumbers')}
+      </Text>
+    </View>
+  );
+}
+
+/** A slim strip while there is no connection: the waiting numbers go on when it returns. */
+function OfflineStrip() {
+  const t = useT();
+  return (
+    <View style={styles.offline} testID="offline-strip" accessibilityRole="alert" aria-live="polite">
+      <Text style={FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite })}>{t('NoconnectionCodeswillshow')}</Text>
+    </View>
+  );
+}
 
 function EmptyState({ panelWidth, endSpace }: { panelWidth: number; endSpace: number }) {
   const t = useT();
@@ -142,10 +166,8 @@ export function HomeView() {
   const width = useColumnWidth();
   const insets = useSafeAreaInsets();
   const panelEnd = useEndSpace(70);
-  // The list ends above the button whatever its height: a long label wraps and makes it taller.
-  const [buttonHeight, setButtonHeight] = useState(BUTTON_HEIGHT);
-  const onButtonLayout = useCallback((event: LayoutChangeEvent) => setButtonHeight(event.nativeEvent.layout.height), []);
-  const endSpace = BUTTON_BOTTOM + buttonHeight + BUTTON_CLEARANCE;
+  // The button is docked under the list, not over it: no card is ever behind it, scrolled or not.
+  const endSpace = LIST_END_SPACE;
 
   const owned = useWatch(ownedNumbersControllerProvider);
   const idle = useWatch(appIdleProvider);
@@ -153,11 +175,14 @@ export function HomeView() {
 
   // The holder never fails without a value; should it, the screen shows no numbers.
   const list = owned.hasValue ? owned.value : null;
-  const { content, extraOverlay } = panelState(list, owned.isLoading, idle, forceRefresh);
-  // A payment on its way is the one thing to say; "no numbers yet" beside it would contradict it.
-  const paymentWaits = useWatch(pendingPaymentsControllerProvider).some(isWaiting);
+  const load = useWatch(numbersLoadProvider).kind;
+  const offline = useWatch(connectionProvider) === 'offline';
   // Without an identity nothing can be bought for the device.
   const unidentified = useIdentityFailed();
+  const { content, extraOverlay } = panelState(list, unidentified ? null : load, owned.isLoading, idle, forceRefresh);
+  const cancel = useCancelFlowState();
+  // A payment on its way is the one thing to say; "no numbers yet" beside it would contradict it.
+  const paymentWaits = useWatch(pendingPaymentsControllerProvider).some(isWaiting);
   const toCountries = useCallback(() => {
     if (!unidentified) router.push('/country');
   }, [router, unidentified]);
@@ -173,18 +198,17 @@ export function HomeView() {
           <HomeHeader width={width} />
           <View style={[Shapes.homePanel, styles.panel, { marginBottom: panelEnd }]} testID="home-panel">
             <View style={styles.content}>
+              {offline && <OfflineStrip />}
               <UnidentifiedNotice />
               <PendingPaymentCards />
               {content === 'list' && list !== null && <NumberList list={list} endSpace={endSpace} />}
-              {content === 'busy' && <BusyOverlay testID="content-busy-overlay" />}
+              {(content === 'loading' || content === 'failed') && <LoadState failed={content === 'failed'} />}
               {content === 'empty' && !paymentWaits && <EmptyState panelWidth={width - 20} endSpace={endSpace} />}
             </View>
-            <View style={styles.buttonRow} pointerEvents="box-none">
-              <View onLayout={onButtonLayout} testID="main-button-box">
-                <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
-              </View>
+            <View style={styles.buttonRow} testID="main-button-box">
+              <MainButton label={t(mainButtonKey(list))} onPress={toCountries} width={0.7 * width + 67} testID="main-button" />
             </View>
-            {extraOverlay && <BusyOverlay testID="panel-busy-overlay" />}
+            {(extraOverlay || cancel.sending) && <BusyOverlay testID="panel-busy-overlay" />}
           </View>
         </View>
       </Announcer>
@@ -211,6 +235,9 @@ const styles = StyleSheet.create({
   content: { flex: 1, marginTop: 40 },
   gap: { height: CARD_GAP },
   emptyImage: { marginHorizontal: 10 },
+  load: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  loadText: { textAlign: 'center', marginTop: 90 },
+  offline: { marginHorizontal: 20, marginBottom: 12, paddingVertical: 6, paddingHorizontal: 12, borderRadius: 8, backgroundColor: Palette.darkGrey },
   emptyText: { textAlign: 'center', padding: 10 },
-  buttonRow: { position: 'absolute', left: 0, right: 0, bottom: BUTTON_BOTTOM, alignItems: 'center' },
+  buttonRow: { marginTop: BUTTON_TOP, marginBottom: BUTTON_BOTTOM, alignItems: 'center' },
 });

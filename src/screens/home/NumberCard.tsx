@@ -15,11 +15,15 @@ import { IconControl } from '../../ui/IconControl';
 import { Shapes } from '../../ui/Look';
 import { MIN_TOUCH, touchTarget } from '../../ui/touchTarget';
 import { isolate } from '../../localization/bidi';
+import { connectionProvider } from '../../numbers/Connection';
+import { useWatch, useWatchPart } from '../../state';
+import { freeNumbersUsedProvider, spentForFree } from '../../numbers/FreeNumbersUsed';
 import { formatWait, useCancelWaitLeft, useFirstSeenAt } from './cancelTime';
 import { useAnnounce } from './Announcer';
 import { Ellipsis } from './Ellipsis';
 import { useFocusHandOver } from './focusHandOver';
 import { NumberLine } from './NumberLine';
+import type { CancelPressed } from './cancelFlow';
 import { NUMBER_STATES, numberState, readableCode, type NumberState } from '../../numbers/numberStates';
 import { statusColour, statusLine } from './status';
 
@@ -31,7 +35,7 @@ export const COPIED_MS = 2000;
 type Props = {
   record: OwnedNumber;
   /** The cancel control; `seenAt` is when the number was first seen, null when not known. */
-  onRemove: (numberId: string | null, seenAt: number | null) => void;
+  onRemove: (pressed: CancelPressed) => void;
 };
 
 const badgeText = FontConstants.PoppinsSemiBold(12, { color: Palette.nearWhite });
@@ -40,7 +44,7 @@ const lineText = FontConstants.PoppinsSemiBold(12, { color: Palette.grey });
 // What readers never reach: the card's heading already says it.
 const fromReaders = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const;
 
-function StatusBadge({ kind }: { kind: NumberState }) {
+function StatusBadge({ kind, spent }: { kind: NumberState; spent: boolean }) {
   const t = useT();
   const colour = statusColour(kind);
   let content: React.ReactNode;
@@ -55,7 +59,9 @@ function StatusBadge({ kind }: { kind: NumberState }) {
       </View>
     );
   } else {
-    content = <Text style={[kind === 'cancelled' ? cancelledText : badgeText, styles.badgeLabel]}>{t(NUMBER_STATES[kind].badge)}</Text>;
+    // A time-out whose free number was taken here: it timed out, it was not cancelled.
+    const label = spent ? NUMBER_STATES.timeout.badge : NUMBER_STATES[kind].badge;
+    content = <Text style={[kind === 'cancelled' ? cancelledText : badgeText, styles.badgeLabel]}>{t(label)}</Text>;
   }
   return (
     <View style={[styles.badge, { backgroundColor: colour, borderColor: colour }]} testID="status-badge" {...fromReaders}>
@@ -104,8 +110,11 @@ function CodeLine({ code, number }: { code: string; number: string }) {
 function WaitingLine({ record, seenAt }: { record: OwnedNumber; seenAt: number | null }) {
   const t = useT();
   const left = useCancelWaitLeft(seenAt);
+  const offline = useWatch(connectionProvider) === 'offline';
   let text = statusLine(record, t);
-  if (left !== null) {
+  // Without a connection no cancel can reach the service, whatever the countdown says.
+  if (offline) text = t('NoconnectionCannotcancelnow');
+  else if (left !== null) {
     text = left > 0 ? t('YoucancancelinTime').replace('{time}', isolate(formatWait(left))) : t('Youcancancelthisnumbernow');
   }
   return (
@@ -141,6 +150,7 @@ function CancelControl({ onPress, number, heading }: { onPress: () => void; numb
 function NumberCardView({ record, onRemove }: Props) {
   const { t, tag } = useLocalization();
   const kind = numberState(record.status);
+  const spent = useWatchPart(freeNumbersUsedProvider, (used) => spentForFree(record, used));
   // The code a card shows and copies; none when there is none to read, and nothing to copy.
   const code = readableCode(record);
   const seenAt = useFirstSeenAt(kind === 'waiting' ? record.numberId : null);
@@ -148,7 +158,7 @@ function NumberCardView({ record, onRemove }: Props) {
   const number = record.number ?? 'null';
   // Readers hear the number, its country and its state first, then the lines and the controls.
   const country = countryDisplayName(record.countryCode, null, tag);
-  const headingLabel = [number, country, t(NUMBER_STATES[kind].badge)].filter((part) => part !== '').join(', ');
+  const headingLabel = [number, country, t(spent ? NUMBER_STATES.timeout.badge : NUMBER_STATES[kind].badge)].filter((part) => part !== '').join(', ');
   return (
     <View style={[Shapes.card, styles.card]} testID="number-card">
       {/* The cancel control's place; the control itself comes last, after what it acts on. */}
@@ -162,14 +172,14 @@ function NumberCardView({ record, onRemove }: Props) {
           ) : kind === 'waiting' ? (
             <WaitingLine record={record} seenAt={seenAt} />
           ) : (
-            <Text style={lineText}>{statusLine(record, t)}</Text>
+            <Text style={lineText}>{spent ? t('TimedoutFreenumberused') : statusLine(record, t)}</Text>
           )}
         </View>
       </View>
-      <StatusBadge kind={kind} />
+      <StatusBadge kind={kind} spent={spent} />
       {kind === 'waiting' && (
         <View style={styles.cancelPlace}>
-          <CancelControl onPress={() => onRemove(record.numberId, seenAt)} number={number} heading={heading} />
+          <CancelControl onPress={() => onRemove({ numberId: record.numberId, number, seenAt })} number={number} heading={heading} />
         </View>
       )}
     </View>

@@ -20,6 +20,7 @@ const turkish = new OwnedNumber('TR', '+90 532 123 45 67', null, 'waiting', 'n-1
 const japanese = new OwnedNumber('JP', '+81 90 1234 5678', '111222', 'success', 'n-2');
 const unknown = new OwnedNumber(null, '+882 1234 5678', null, 'waiting', 'n-4');
 const national = new OwnedNumber('GB', '07700 900123', null, 'waiting', 'n-5');
+const short = new OwnedNumber('GB', '12345', null, 'waiting', 'n-6');
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -46,9 +47,10 @@ describe('copying a number', () => {
     ['without the country\'s calling code', turkish, '5321234567', en.NumberCopiedWithout.replace('{code}', '\u2066+90\u2069')],
     ['another country, another code', japanese, '9012345678', en.NumberCopiedWithout.replace('{code}', '\u2066+81\u2069')],
     ['no country: digits with +', unknown, '+88212345678', en.NumberCopiedFull],
-    ['national form: as shown, no +', national, '07700900123', en.NumberCopiedAsShown],
+    ['national form: the trunk 0 out too', national, '7700900123', en.NumberCopiedWithout.replace('{code}', '\u2066+44\u2069')],
+    ['no number the country has: as shown', short, '12345', en.NumberCopiedAsShown],
   ])('%s, confirmed for a moment', async (_, record, copied, confirmation) => {
-    await homeWith([turkish, japanese, unknown, national]);
+    await homeWith([turkish, japanese, unknown, national, short]);
     const control = within(card(record.number!)).getByTestId('copy-number');
     expect(control.props.accessibilityLabel).toBe(en.CopyNumberFor.replace('{number}', record.number!));
     fireEvent.press(control);
@@ -82,7 +84,7 @@ describe('home\'s announcer', () => {
       scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([new OwnedNumber('TR', turkish.number, '424242', 'success', 'n-1'), japanese]);
     });
     await settle(0);
-    expect(said()).toBe(en.CodeReceivedFor.replace('{number}', isolate(turkish.number!)));
+    expect(said()).toBe(en.CodeReceivedFor.replace('{number}', isolate(turkish.number!)).replace('{code}', isolate('424 242')));
 
     fireEvent.press(within(card(japanese.number!)).getByTestId('copy-number'));
     await settle(0);

@@ -166,6 +166,37 @@ test('a payment the store refunded: at the next return its card says so, it is n
   expect(book.history).toEqual([expect.objectContaining({ token: 'tok-1', state: 'refunded' })]);
 });
 
+test('a payment that got no reply is sent again by itself while home stays in front; the card says when, and what the last try got', async () => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  service.takeNumber.mockResolvedValue(NO_REPLY);
+  await start();
+  const sent = service.takeNumber.mock.calls.length;
+  const resend = () => card().getByTestId('pending-payment-resend');
+  expect(resend()).toHaveTextContent(en.TryingagaininSeconds.replace('{seconds}', '10'));
+  await settle(5_000);
+  expect(resend()).toHaveTextContent(en.TryingagaininSeconds.replace('{seconds}', '5'));
+  await settle(5_000);
+  expect(service.takeNumber).toHaveBeenCalledTimes(sent + 1);
+  expect(resend()).toHaveTextContent(`${en.LasttryNoreply} ${en.TryingagaininSeconds.replace('{seconds}', '30')}`);
+
+  // Try again: it says that it runs, then what it got.
+  let answer!: (value: typeof NO_REPLY) => void;
+  service.takeNumber.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(card().getByText(en.TryAgain));
+  await settle(0);
+  expect(resend()).toHaveTextContent(en.Tryingnow);
+  await act(async () => answer(NO_REPLY));
+  await settle(0);
+  expect(resend()).toHaveTextContent(`${en.JusttriedNoreply} ${en.TryingagaininSeconds.replace('{seconds}', '30')}`);
+
+  // The service is mended: the next try by itself gets the number, and the list is fetched for it.
+  service.takeNumber.mockResolvedValue(GRANTED);
+  const lists = service.register.mock.calls.length;
+  await settle(30_000);
+  expect(screen.queryByTestId('pending-payment')).toBeNull();
+  expect(service.register.mock.calls.length).toBeGreaterThan(lists);
+});
+
 test('a sold-out refusal: the card says so and offers the country list, and nothing is resent there', async () => {
   await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
   service.takeNumber.mockResolvedValue(refused(0));

@@ -1,12 +1,13 @@
 // A payment that has not become a number yet, shown above the numbers until it does, so a person
 // who paid always sees that the payment arrived.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { flagBox } from '../../ui/CountryFlag';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
+import { resendScheduleProvider, sentBySchedule, type LastTry } from '../../payments/resendSchedule';
 import type { TranslationKey } from '../../localization/keys';
 import { countryDisplayName } from '../../localization/countryNames';
 import { useLocalization, useT } from '../../localization/LocalizationScope';
@@ -38,6 +39,46 @@ export function paymentLineKey(payment: PendingPayment): TranslationKey {
   if (isSoldOutThere(payment)) return 'CountrysoldoutChooseanother';
   if (isRefusedThere(payment)) return 'PaymentnotacceptedyetTryagain';
   return 'PaymentreceivedNumberonitsway';
+}
+
+function lastTryKey(last: LastTry): TranslationKey {
+  if (last.byPerson) return last.outcome === 'refused' ? 'JusttriedNotaccepted' : 'JusttriedNoreply';
+  return last.outcome === 'refused' ? 'LasttryNotaccepted' : 'LasttryNoreply';
+}
+
+/** Whole seconds until `dueAt`, read again each second; null without a time. */
+function useSecondsLeft(dueAt: number | null): number | null {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    if (dueAt === null) return;
+    const tick = () => setNow(Date.now());
+    // At once as well: the clock was last read when the card first rendered.
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [dueAt]);
+  return dueAt === null ? null : Math.max(0, Math.ceil((dueAt - now) / 1000));
+}
+
+/** What the tries of a waiting payment come to: one running now, what the last one got, when the next one is. */
+function ResendLine({ payment }: { payment: PendingPayment }) {
+  const t = useT();
+  const schedule = useWatch(resendScheduleProvider);
+  const last = schedule.last[payment.token];
+  const dueAt = schedule.kind === 'scheduled' && sentBySchedule(payment) ? schedule.dueAt : null;
+  const left = useSecondsLeft(dueAt);
+  const parts = payment.sending
+    ? [t('Tryingnow')]
+    : [last && t(lastTryKey(last)), left !== null && t('TryingagaininSeconds').replace('{seconds}', String(left))].filter((part): part is string => typeof part === 'string');
+  if (parts.length === 0) return null;
+  return (
+    <Text style={[FontConstants.PoppinsSemiBold(12, { color: Palette.grey }), styles.line]} testID="pending-payment-resend">
+      {parts.join(' ')}
+    </Text>
+  );
 }
 
 function CardAction({ label, onPress, testID, quiet = false }: { label: string; onPress: () => void; testID: string; quiet?: boolean }) {
@@ -77,6 +118,7 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
       <Text style={[FontConstants.PoppinsSemiBold(12, { color: Palette.grey }), styles.line]} testID="pending-payment-line">
         {t(paymentLineKey(payment))}
       </Text>
+      {!givenUp && <ResendLine payment={payment} />}
       <View style={styles.actions}>
         {isRefunded(payment) ? (
           // Nothing is owed either way: the card goes once read; its record stays under Payments.
@@ -109,7 +151,7 @@ export function PendingPaymentCard({ payment }: { payment: PendingPayment }) {
               // A payment without its country gets one on the purchase screen.
               <CardAction label={t('ChooseACountry')} testID="pending-payment-choose" onPress={() => router.push('/country')} />
             ) : (
-              <CardAction label={t('TryAgain')} testID="pending-payment-retry" onPress={() => void holder().tryAgain(payment.token)} />
+              <CardAction label={t('TryAgain')} testID="pending-payment-retry" onPress={() => void scope.operations(resendScheduleProvider).tryAgain(payment.token)} />
             )}
           </>
         )}

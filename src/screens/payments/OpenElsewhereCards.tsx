@@ -20,7 +20,7 @@ import { CardAction, OrderReference, PaymentTime, cardStyles } from './PaymentCa
 /** What a failed "Use this payment here" says; a claimed one shows up on home as a waiting payment. */
 const CLAIM_FAILURES: Record<Exclude<ClaimOutcome, 'claimed'>, { key: TranslationKey; testID: string }> = {
   'not-kept': { key: 'PaymentnotkepthereTryagain', testID: 'use-here-not-kept-notice' },
-  'store-failed': { key: 'Errortoreachstore', testID: 'use-here-store-notice' },
+  'store-failed': { key: 'StoreunavailableTryagain', testID: 'use-here-store-notice' },
 };
 
 function OpenElsewhereCard({ update, onUse }: { update: PurchaseUpdate; onUse: () => void }) {

@@ -8,10 +8,10 @@ import { useCountryName } from '../../localization/useCountryName';
 import type { CatalogueCountry } from '../../service/records/CountriesReply';
 import { Shapes } from '../../ui/Look';
 import { isolate } from '../../localization/bidi';
-import { textForm } from '../../diagnostics/debugConsole';
+import { previewMask } from './previewMask';
 
 /**
- * The number to come: the chosen country's flag and prefix, the rest masked, and under it the
+ * The number to come: the chosen country's flag and prefix, the rest masked to its length, and under it the
  * country's name, since one prefix can stand for several countries (+1).
  */
 export function PreviewCard({ selection }: { selection: CatalogueCountry | null }) {
@@ -23,7 +23,7 @@ export function PreviewCard({ selection }: { selection: CatalogueCountry | null 
         {/* 16 wide and as high as the flag's own 4:3 shape makes it. */}
         {flagBox(selection?.countryCode ?? '', 12, 16)}
         <Text style={[FontConstants.PoppinsSemiBold(21), styles.number]} testID="number-preview-text">
-          {textForm(selection?.countryPhoneCode) + '-XXXXX-XXXX'}
+          {previewMask(selection?.countryPhoneCode, selection?.countryCode)}
         </Text>
       </View>
       {selection !== null && (

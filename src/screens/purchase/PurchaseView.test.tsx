@@ -6,8 +6,9 @@ import { deviceIdProvider, identityFailed } from '../../service/DeviceIdentity';
 import { forceRefreshControllerProvider } from '../../numbers/ForceRefreshController';
 import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
+import { freeNumbersUsedProvider } from '../../numbers/FreeNumbersUsed';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
-import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
+import { mayLeavePurchase, purchaseBusy, purchaseFlowProvider } from './purchaseMachine';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { PRODUCT_ID } from '../../config/storeProducts';
 import { NO_REPLY, type OutcomeOf } from '../../service/endpoints';
@@ -99,8 +100,8 @@ const names = (router: Router) => router.stack().map((entry) => entry.name);
 
 function flags(scope: Scope) {
   return {
-    idle: scope.read(appIdleProvider),
-    back: scope.read(purchaseRunningProvider),
+    idle: !purchaseBusy(scope.read(purchaseFlowProvider)),
+    back: !mayLeavePurchase(scope.read(purchaseFlowProvider)),
     force: scope.read(forceRefreshControllerProvider),
   };
 }
@@ -115,7 +116,7 @@ describe('screen content', () => {
     await openPurchase(router);
     const shown = purchaseScreen();
     expect(shown.getByText(en.GetVirtualNumber)).toBeTruthy();
-    expect(shown.getByText('+1-XXXXX-XXXX')).toBeTruthy();
+    expect(shown.getByText('+1-XXXXX-XXXXX')).toBeTruthy();
     // 16 wide in the flag's own 4:3 shape
     expect(shown.getByTestId('flag-US').props.style).toMatchObject({ width: 16, height: 12 });
     expect(shown.getAllByText(en.Compatiblewith, { exact: false })).toHaveLength(2);
@@ -158,17 +159,28 @@ describe('screen content', () => {
     expect(purchaseScreen().queryByText(en.Only1timepaymentfor1numberthereisnoextracharge)).toBeNull();
   });
 
-  test('the busy overlay follows the loading flag', async () => {
+  test.each([
+    ['idle', { type: 'stop' }, false],
+    ['reading the book or asking the store', { type: 'start' }, true],
+    ['in the store', { type: 'toStore' }, true],
+    ['pending', { type: 'pending' }, true],
+    ['sending the paid token', { type: 'send' }, true],
+  ] as const)('the busy overlay follows the purchase: %s', async (_, event, busy) => {
     const { router, scope } = await start();
     await openPurchase(router);
-    expect(purchaseScreen().queryByTestId('busy-overlay')).toBeNull();
-    act(() => scope.operations(appIdleProvider).setBusy());
-    expect(purchaseScreen().getByTestId('busy-overlay')).toBeTruthy();
+    const sheet = purchaseScreen();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    act(() => {
+      const machine = scope.operations(purchaseFlowProvider);
+      if (event.type === 'toStore') machine.send({ type: 'start' });
+      machine.send(event);
+    });
+    expect(sheet.queryByTestId('busy-overlay') !== null).toBe(busy);
   });
 });
 
 describe('paid path', () => {
-  test('purchased, reply 1: completion asked before the reply, then home in place of this screen', async () => {
+  test('purchased, reply 1: completion asked before the reply, then one home in place of the stack', async () => {
     const { router, scope } = await start();
     await openPurchase(router);
     tapMain();
@@ -194,7 +206,7 @@ describe('paid path', () => {
     // forceChange left the overlay on; the reload's fetch has not answered yet
     expect(scope.read(appIdleProvider)).toBe(false);
     expect(scope.read(forceRefreshControllerProvider)).toBe(true);
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(await keptTokens()).toEqual([]);
     expect(store.consumed).toEqual(['tok-1']);
 
@@ -202,9 +214,8 @@ describe('paid path', () => {
     await flush();
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
     expect(scope.read(appIdleProvider)).toBe(true);
-    act(() => router.pop());
-    await flush();
-    expect(names(router)).toEqual(['home', 'country']);
+    // One home: back leaves the app.
+    expect(router.handleBack()).toBe(false);
   });
 
   // What the service answers decides what the store does with the payment: only a grant ends it.
@@ -278,6 +289,26 @@ describe('paid path', () => {
     expect(flags(scope).idle).toBe(false);
   });
 
+  // A pending payment says what comes next, and only while the store holds it so.
+  test.each([
+    ['paid', () => update('purchased', 'tok-p')],
+    ['canceled', () => update('canceled')],
+    ['failed', () => ({ ...update('error'), failure: 'declined' as const })],
+  ])('pending, then %s: the pending words show until the outcome', async (_, outcome) => {
+    const { router } = await start();
+    await openPurchase(router);
+    tapMain();
+    await flush();
+    // A notice over the screen after the outcome hides the page from readers, not from this look.
+    const said = () => screen.getByTestId('store-pending', { includeHiddenElements: true }).props.children;
+    expect(said()).toBe('');
+    act(() => store.emit(update('pending')));
+    expect(said()).toBe(en.PaymentpendingNumberwhenstoreconfirms);
+    act(() => store.emit(outcome()));
+    await flush();
+    expect(said()).toBe('');
+  });
+
   test.each([
     ['the store sheet is open', () => {}],
     ['the payment is pending', () => act(() => store.emit(update('pending')))],
@@ -335,8 +366,10 @@ describe('paid path', () => {
     expect(store.bought).toHaveLength(0);
     const notice = within(screen.getByTestId(testID));
     expect(notice.getByText(text)).toBeTruthy();
-    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
+    // The notice stands between the person and the screen until Ok.
+    expect(flags(scope)).toEqual({ idle: true, back: true, force: false });
     fireEvent.press(notice.getByText(en.Ok));
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     set(store, true);
     tapMain();
     await flush();
@@ -350,11 +383,12 @@ describe('paid path', () => {
     await openPurchase(router);
     tapMain();
     await flush();
-    expect(screen.getByTestId('store-error-notice')).toBeTruthy();
+    // the same words as a store found unreachable before the tap: one text, with its advice
+    expect(within(screen.getByTestId('store-unavailable-notice')).getByText(en.StoreunavailableTryagain)).toBeTruthy();
     expect(flags(scope).idle).toBe(true);
     // the store's own error for the same refusal adds no second notice
     act(() => store.emit(update('error')));
-    expect(screen.getAllByTestId('store-error-notice')).toHaveLength(1);
+    expect(screen.getAllByTestId('store-unavailable-notice')).toHaveLength(1);
   });
 
   test('the close control is blocked while a purchase runs', async () => {
@@ -374,7 +408,7 @@ describe('paid path', () => {
     await flush();
     act(() => store.emit(update('canceled')));
     expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
-    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(screen.queryByTestId('store-unavailable-notice')).toBeNull();
     tapClose();
     await flush();
     expect(names(router)).toEqual(['home', 'country']);
@@ -382,8 +416,8 @@ describe('paid path', () => {
 
   // Where the store tells why, a reached store that refused the payment is not "unable to reach".
   test.each([
-    ['without a reason', undefined, 'store-error-notice', en.Errortoreachstore],
-    ['unreachable', 'unreachable' as const, 'store-error-notice', en.Errortoreachstore],
+    ['without a reason', undefined, 'store-unavailable-notice', en.StoreunavailableTryagain],
+    ['unreachable', 'unreachable' as const, 'store-unavailable-notice', en.StoreunavailableTryagain],
     ['declined', 'declined' as const, 'payment-failed-notice', en.PaymentdidnotgothroughTryagain],
   ])('a store error %s shows its notice; Ok frees the close control', async (_, failure, testID, text) => {
     const { router, scope } = await start();
@@ -408,7 +442,7 @@ describe('paid path', () => {
     ['no reply, the token not written but left unconsumed in the store: safe', NO_REPLY, false, true, 'payment-kept-notice', en.PaymentsafeWillretry],
     ['no reply, the token neither written nor left in the store: support, with the token', NO_REPLY, false, false, 'payment-unsaved-notice', en.PaymentnotsavedContactsupport],
     ['reply 0, the token written: not accepted yet, nothing promised', refused(0), true, false, 'payment-refused-notice', en.PaymentnotacceptedyetTryagain],
-  ])('%s; a tap outside closes it and leaves the flag', async (_name, answer, writes, owned, testID, text) => {
+  ])('%s; a tap outside closes it as Ok does, and the screen may be left again', async (_name, answer, writes, owned, testID, text) => {
     service.takeNumber.mockResolvedValueOnce(answer);
     const writing = jest.spyOn(preferences, 'write');
     if (!writes) writing.mockResolvedValue('failed');
@@ -428,7 +462,7 @@ describe('paid path', () => {
     expect(notice.queryByTestId('notice-support') !== null).toBe(testID === 'payment-unsaved-notice');
     fireEvent.press(screen.getByTestId('notice-barrier'));
     expect(screen.queryByTestId(testID)).toBeNull();
-    expect(flags(scope).back).toBe(true);
+    expect(flags(scope).back).toBe(false);
     expect(names(router)).toEqual(['home', 'country', 'purchase']);
     writing.mockRestore();
   });
@@ -449,8 +483,9 @@ describe('paid path', () => {
       await retried();
       expect(store.bought).toHaveLength(0);
       expect(within(screen.getByTestId('book-unreadable-notice')).getByText(en.SavedpaymentsunreadableNopurchase)).toBeTruthy();
-      expect(flags(scope).back).toBe(false);
+      expect(flags(scope).idle).toBe(true);
       fireEvent.press(screen.getByTestId('notice-ok'));
+      expect(flags(scope).back).toBe(false);
     } finally {
       reading.mockRestore();
     }
@@ -546,25 +581,74 @@ describe('free path', () => {
     await openPurchase(router);
     const answer = heldConsume();
     tapMain();
-    expect(flags(scope)).toEqual({ idle: false, back: true, force: false });
+    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
     expect(service.takeNumber).toHaveBeenCalledWith('dev-1', 'US', 'free', PRODUCT_ID);
     expect(store.bought).toHaveLength(0);
     answer(GRANTED);
     await flush();
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(service.register).toHaveBeenCalledTimes(2);
+    // The timed-out number it was taken for is remembered, so its card can say so.
+    expect(scope.read(freeNumbersUsedProvider)).toEqual(['n-0']);
   });
 
-  test('another reply: idle, close control free, no notice', async () => {
-    const { router, scope } = await start();
+  test.each([
+    ['sold out', refused(0), [new CatalogueCountry('US', '+1', 'United States', 0)], 'free-sold-out-notice', en.FreenumberSoldoutChooseanother],
+    ['refused', refused(0), [US], 'free-refused-notice', en.FreenumberNotgivenTryagainlater],
+    ['no reply', NO_REPLY, [US], 'free-no-reply-notice', en.FreenumberNoreplyTryagain],
+  ])('%s: the notice says so; its way out leaves the close control free', async (_, reply, countries, testID, text) => {
+    const { router } = await start();
     await openPurchase(router);
+    service.takeNumber.mockResolvedValue(reply);
+    service.countries.mockResolvedValue(catalogue(countries));
+    const sheet = purchaseScreen();
     tapMain();
     await flush();
-    expect(flags(scope)).toEqual({ idle: true, back: false, force: false });
-    expect(screen.queryByTestId('purchase-error-notice')).toBeNull();
+    const notice = within(screen.getByTestId(testID));
+    expect(notice.getByText(text)).toBeTruthy();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    fireEvent.press(notice.getAllByRole('button').at(0)!);
+    await flush();
+    expect(screen.queryByTestId(testID)).toBeNull();
+    if (testID === 'free-sold-out-notice') {
+      // The country list, to choose another.
+      expect(names(router)).toEqual(['home', 'country']);
+      return;
+    }
     tapClose();
     await flush();
     expect(names(router)).toEqual(['home', 'country']);
+  });
+
+  test('no reply, then Try again on the notice: taken at once, and home follows', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    service.takeNumber.mockResolvedValueOnce(NO_REPLY).mockResolvedValueOnce(GRANTED);
+    tapMain();
+    await flush();
+    fireEvent.press(within(screen.getByTestId('free-no-reply-notice')).getByText(en.TryAgain));
+    await flush();
+    expect(service.takeNumber.mock.calls.map((call) => call[2])).toEqual(['free', 'free']);
+    expect(screen.queryByTestId('free-no-reply-notice')).toBeNull();
+    expect(names(router).at(-1)).toBe('home');
+  });
+
+  test('while it is taken the screen is busy and may not be closed', async () => {
+    const { router } = await start();
+    await openPurchase(router);
+    const answer = heldConsume();
+    const sheet = purchaseScreen();
+    tapMain();
+    await flush();
+    expect(sheet.getByTestId('busy-overlay')).toBeTruthy();
+    fireEvent.press(sheet.getByTestId('close-control'));
+    await flush();
+    expect(names(router)).toEqual(['home', 'country', 'purchase']);
+    answer(NO_REPLY);
+    await flush();
+    expect(sheet.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('free-no-reply-notice')).toBeTruthy();
   });
 });
 
@@ -597,7 +681,7 @@ describe('screens that were closed', () => {
     act(() => store.emit(update('purchased', 'tok-9'), update('error')));
     await flush();
     expect(service.takeNumber.mock.calls).toEqual([['dev-1', 'US', 'tok-9', PRODUCT_ID]]);
-    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(screen.queryByTestId('store-unavailable-notice')).toBeNull();
     expect(scope.read(appIdleProvider)).toBe(true);
     expect(store.completed).toHaveLength(1);
     expect(await keptTokens()).toEqual(['tok-9']);
@@ -615,7 +699,7 @@ describe('screens that were closed', () => {
     await flush();
     // The country list stays; the number is loaded for the home screen below it.
     expect(names(router)).toEqual(['home', 'country']);
-    expect(screen.queryByTestId('store-error-notice')).toBeNull();
+    expect(screen.queryByTestId('store-unavailable-notice')).toBeNull();
     expect(service.register).toHaveBeenCalledTimes(2);
   });
 
@@ -723,7 +807,7 @@ describe('a paid token is never lost', () => {
     await flush();
     expect(store.bought).toHaveLength(1);
     expect(service.takeNumber).toHaveBeenLastCalledWith('dev-1', 'GB', 'tok-1', PRODUCT_ID);
-    expect(names(router)).toEqual(['home', 'country', 'home']);
+    expect(names(router)).toEqual(['home']);
     expect(await keptTokens()).toEqual([]);
     expect(scope.read(ownedNumbersControllerProvider).value).toEqual([waiting]);
   });

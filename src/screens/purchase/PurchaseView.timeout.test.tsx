@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { clearStored } from '../../platform/storedForTests';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
-import { appIdleProvider } from '../../numbers/AppIdle';
+import { purchaseFlowProvider } from './purchaseMachine';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { CatalogueCountry } from '../../service/records/CountriesReply';
 import { Scope } from '../../state';
@@ -58,9 +58,9 @@ test('a take-number that never answers releases the screen after 30 s; the token
   expect(purchase.getByTestId('busy-overlay')).toBeTruthy();
 
   await settle(29_000);
-  expect(scope.read(appIdleProvider)).toBe(false);
+  expect(scope.read(purchaseFlowProvider).kind).toBe('sending');
   await settle(1_000);
-  expect(scope.read(appIdleProvider)).toBe(true);
+  expect(scope.read(purchaseFlowProvider).kind).toBe('told');
   expect(purchase.queryByTestId('busy-overlay')).toBeNull();
   expect(isInFlight(scope, 'tok-1')).toBe(false);
   expect(currentKept(scope).map((entry) => entry.token)).toEqual(['tok-1']);

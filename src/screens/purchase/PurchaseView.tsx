@@ -5,11 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FontConstants } from '../../ui/FontConstants';
 import { Palette } from '../../ui/Palette';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
-import { appIdleProvider } from '../../numbers/AppIdle';
 import { ownedNumbersControllerProvider } from '../../numbers/OwnedNumbersController';
 import { pendingPaymentsControllerProvider, type PendingPayment } from '../../payments/PendingPaymentsController';
 import type { TranslationKey } from '../../localization/keys';
-import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { storeSessionProvider } from '../../payments/StoreSession';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import { useT } from '../../localization/LocalizationScope';
@@ -18,13 +16,35 @@ import { useColumnWidth, useEndSpace } from '../../ui/layout';
 import { SheetHeader } from '../../ui/SheetHeader';
 import { BusyOverlay, HeaderBand, MainButton, Shapes } from '../../ui/Look';
 import { usePageKey, useRouter } from '../../navigation/RouterHooks';
-import { useTitleFocus } from '../../navigation/titleFocus';
+import { useEscapeCloses, useTitleFocus } from '../../navigation/titleFocus';
 import { InfoCard } from './InfoCard';
 import { PreviewCard } from './PreviewCard';
 import { purchaseButtonLabel } from './priceLabel';
 import { hasFreeEntitlement, waitingPayment } from './entitlement';
 import { blockingPayment } from './paymentNotice';
 import { PurchaseFlow } from './purchaseFlow';
+import { purchaseBusy, purchaseFlowProvider } from './purchaseMachine';
+import { sendFreeEvent } from './freeNumber';
+import { FREE_NOTICES, freeNumberBusy, freeNumberFlowProvider, type FreeState } from './freeNumberFlow';
+import { useFlowNotice, type FlowNotice } from '../../navigation/FlowNotice';
+import type { Translate } from '../../localization/LanguageHolder';
+
+/** The free-number machine's notice for its state; its actions are the machine's events. */
+function freeNotice(state: FreeState, flow: PurchaseFlow, t: Translate, hasFreeNumber: () => boolean): FlowNotice | null {
+  const notice = FREE_NOTICES[state.kind];
+  if (notice === null) return null;
+  const act = (event: (typeof notice.actions)[number]['event']) => {
+    if (event === 'otherCountry') flow.otherCountry();
+    else if (event === 'take') void flow.purchase(hasFreeNumber());
+    else sendFreeEvent(flow, { type: 'dismiss' });
+  };
+  return {
+    text: t(notice.text),
+    testID: notice.testID,
+    onDismiss: () => sendFreeEvent(flow, { type: 'dismiss' }),
+    actions: notice.actions.map((action) => ({ label: t(action.label), testID: action.testID, cancel: action.cancel, onPress: () => act(action.event) })),
+  };
+}
 
 
 /** What the screen says before the tap of a payment that keeps the store from selling again. */
@@ -57,13 +77,18 @@ export function PurchaseView() {
     flow.attach();
     return () => flow.detach();
   }, [flow]);
+  // As the close control: not while a purchase runs.
+  useEscapeCloses(() => flow.close());
   // The price shows once the store has described the product; until then the plain label.
   const products = useWatch(storeSessionProvider);
 
   const selection = useWatch(selectionControllerProvider);
   const numbers = useWatch(ownedNumbersControllerProvider);
-  const idle = useWatch(appIdleProvider);
-  useWatch(purchaseRunningProvider);
+  const paid = useWatch(purchaseFlowProvider);
+  const free = useWatch(freeNumberFlowProvider);
+  const hasFreeNumber = () => hasFreeEntitlement(scope.read(ownedNumbersControllerProvider));
+  useFlowNotice(free, freeNotice(free, flow, t, hasFreeNumber));
+  const pending = paid.kind === 'pending';
   const payments = useWatch(pendingPaymentsControllerProvider);
   // Opened first after a reload, this screen is what asks for the identity, and so recovers payments.
   useWatch(deviceIdProvider);
@@ -81,6 +106,10 @@ export function PurchaseView() {
       <View style={[Shapes.sheet, styles.panel, { top: insets.top + 50, left: (frameWidth - width) / 2, width }]} testID="purchase-sheet">
         <ScrollView contentContainerStyle={{ paddingBottom: endSpace }} testID="purchase-scroll">
           <SheetHeader title={t('GetVirtualNumber')} titleRef={title} onClose={() => flow.close()} closeLabel={t('Close')} titleTestID="purchase-title" />
+          {/* Under the title, where it is seen at any height; there from the start, so the words are heard when they come. */}
+          <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.darkGrey }), pending && styles.pending]} testID="store-pending" accessibilityLiveRegion="polite" aria-live="polite">
+            {pending ? t('PaymentpendingNumberwhenstoreconfirms') : ''}
+          </Text>
           {hasCountry && <PreviewCard selection={selection} />}
           {!hasCountry && (
             <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.grey }), styles.noCountry]} testID="no-country">
@@ -100,17 +129,15 @@ export function PurchaseView() {
                 label={label}
                 width={width - 50}
                 testID="main-button"
-                onPress={() => {
-                  // Decided at the tap, from the numbers as they are now.
-                  void flow.purchase(hasFreeEntitlement(scope.read(ownedNumbersControllerProvider)));
-                }}
+                // Decided at the tap, from the numbers as they are now.
+                onPress={() => void flow.purchase(hasFreeNumber())}
               />
             ) : (
               <MainButton label={t('CountryList')} width={width - 50} testID="to-country-list" onPress={() => router.push('/country')} />
             )}
           </View>
         </ScrollView>
-        {!idle && <BusyOverlay />}
+        {(purchaseBusy(paid) || freeNumberBusy(free)) && <BusyOverlay />}
       </View>
     </View>
   );
@@ -121,5 +148,6 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', bottom: 0 },
   noCountry: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
   button: { marginTop: 30, alignItems: 'center' },
+  pending: { marginHorizontal: 25, marginTop: 10, textAlign: 'center' },
   note: { marginHorizontal: 25, marginTop: 20, textAlign: 'center' },
 });

@@ -25,18 +25,16 @@ export const noReply = (): SendOutcome => 'no-reply';
  * since a fault may have begun after the last good read. True when the book stopped the tap.
  */
 export async function stoppedByUnreadableBook(visit: PurchaseVisit): Promise<boolean> {
-  visit.loading.setBusy();
   await refreshKept(visit.scope);
   if (!isBookUnreadable(visit.scope)) return false;
-  visit.loading.setIdle();
-  visit.purchaseBack.end();
   if (visit.shown) visit.showNotice('SavedpaymentsunreadableNopurchase', 'book-unreadable-notice');
+  else visit.send({ type: 'stop' });
   return true;
 }
 
 /** Sends the token of a payment that waits for its number, in place of a new purchase. */
 export async function sendWaitingPayment(visit: PurchaseVisit, deviceId: string, country: ChosenCountry, waiting: KeptPurchase): Promise<void> {
-  visit.loading.setBusy();
+  visit.send({ type: 'send' });
   const chosen = { ...country, price: visit.storeSession.product(visit.productId)?.price ?? '' };
   await finishPaid(visit, waiting.token, await sendPurchase(visit.scope, visit.scope.read(numberServiceProvider)(), deviceId, waiting.token, chosen, { byPerson: true }).catch(noReply));
 }
@@ -45,9 +43,7 @@ export async function sendWaitingPayment(visit: PurchaseVisit, deviceId: string,
 export async function buyFromStore(visit: PurchaseVisit, deviceId: string, country: ChosenCountry): Promise<void> {
   const product = visit.storeSession.product(visit.productId) ?? (await storeProduct(visit));
   if (product === null) return;
-  visit.loading.setBusy();
-  visit.awaitingStore = true;
-  visit.startRefused = false;
+  visit.send({ type: 'toStore' });
   markPurchasesFor(visit.scope, deviceId);
   // The purchase carries what it is for: a payment the store confirms after this screen is gone
   // is still kept with its country and price.
@@ -55,11 +51,9 @@ export async function buyFromStore(visit: PurchaseVisit, deviceId: string, count
   const started = await visit.storeSession.purchase(product, (update) => keepBeforeAcknowledge(visit.scope, update, boughtFor));
   // The store refused to start its flow and sent no error of its own: the overlay lifts and
   // the person learns why, instead of a screen that stays busy for nothing.
-  if (!started && visit.awaitingStore) {
-    visit.awaitingStore = false;
-    visit.startRefused = true;
-    visit.loading.setIdle();
-    if (visit.shown) visit.showNotice('Errortoreachstore', 'store-error-notice');
+  if (!started && visit.state.kind === 'inStore') {
+    if (visit.shown) visit.showNotice('StoreunavailableTryagain', 'store-unavailable-notice');
+    else visit.send({ type: 'stop' });
   }
 }
 
@@ -69,17 +63,17 @@ export async function buyFromStore(visit: PurchaseVisit, deviceId: string, count
  */
 async function storeProduct(visit: PurchaseVisit): Promise<ProductDetails | null> {
   const session = visit.storeSession;
-  visit.loading.setBusy();
   await visit.listening;
   if (session.product(visit.productId) === undefined) {
     visit.listening = session.listen().catch(() => {});
     await visit.listening;
   }
-  visit.loading.setIdle();
   const product = session.product(visit.productId);
   if (product !== undefined) return product;
-  visit.purchaseBack.end();
-  if (!visit.shown) return null;
+  if (!visit.shown) {
+    visit.send({ type: 'stop' });
+    return null;
+  }
   if (session.available === false) visit.showNotice('StoreunavailableTryagain', 'store-unavailable-notice');
   else visit.showNotice('StorehasnoproductTryagain', 'store-no-product-notice');
   return null;
@@ -87,7 +81,6 @@ async function storeProduct(visit: PurchaseVisit): Promise<ProductDetails | null
 
 /** After the take-number request of a paid token: home on success, the fitting notice otherwise. */
 export async function finishPaid(visit: PurchaseVisit, token: string, outcome: SendOutcome): Promise<void> {
-  visit.loading.setIdle();
   const taken = outcome === 'accepted' || outcome === 'granted';
   // A refusal may still have left a number: the list is fetched for it too.
   if (outcome === 'refused' || (taken && !visit.shown)) visit.numberTaken(false);

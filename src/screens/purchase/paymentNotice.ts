@@ -49,5 +49,5 @@ export function ownedNotice(kept: readonly KeptPurchase[]): Omit<PaymentNotice, 
  */
 export function storeErrorNotice(failure: Exclude<StoreFailure, 'owned'> | undefined): Omit<PaymentNotice, 'support'> {
   if (failure === 'declined') return { key: 'PaymentdidnotgothroughTryagain', testID: 'payment-failed-notice' };
-  return { key: 'Errortoreachstore', testID: 'store-error-notice' };
+  return { key: 'StoreunavailableTryagain', testID: 'store-unavailable-notice' };
 }

@@ -1,6 +1,5 @@
 // The purchase screen's flow: the main button's paid and free paths, and the store updates that
 // the purchase client reports. The screen component makes one flow per visit and drives it.
-import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import type { PurchaseUpdate, StoreFailure } from '../../platform/Store';
 import { debugLog } from '../../diagnostics/debugConsole';
 import { currentKept, type SendOutcome } from '../../payments/KeptPurchases';
@@ -8,7 +7,9 @@ import { installPaymentGuard } from '../../payments/PaymentRecovery';
 import type { VerifyPurchase } from '../../payments/StoreSession';
 import { numberServiceProvider } from '../../service/numberServiceProvider';
 import { waitingPayment } from './entitlement';
-import { takeFreeNumber } from './freeNumber';
+import { sendFreeEvent, takeFreeNumber } from './freeNumber';
+import { freeNumberBusy, freeNumberFlowProvider } from './freeNumberFlow';
+import { mayLeavePurchase } from './purchaseMachine';
 import { buyFromStore, openPaymentNotice, sendWaitingPayment, stoppedByUnreadableBook } from './paidPurchase';
 import { PurchaseVisit } from './purchaseVisit';
 import { onStoreCancel, onStoreError, onStorePending, onStoreVerified } from './storeUpdates';
@@ -26,20 +27,14 @@ export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
     this.attached = true;
   }
 
-  /** The screen's component let it go. */
+  /** The screen's component let it go; its machines go with it, so no screen below stays busy for the store. */
   detach(): void {
     this.attached = false;
-    // Left (by the system back action) while the store's flow runs, or while a payment is pending:
-    // whatever the store says later, no screen below may stay busy for it.
-    if (this.awaitingStore) {
-      this.awaitingStore = false;
-      this.loading.setIdle();
-    }
   }
 
   /** The close control: leaves only while no purchase runs. */
   close(): void {
-    const mayNotLeave = this.scope.read(purchaseRunningProvider);
+    const mayNotLeave = !mayLeavePurchase(this.state) || freeNumberBusy(this.scope.read(freeNumberFlowProvider));
     debugLog('----> state ', mayNotLeave);
     if (mayNotLeave) return;
     debugLog('----> state ---> ', mayNotLeave);
@@ -59,13 +54,25 @@ export class PurchaseFlow extends PurchaseVisit implements VerifyPurchase {
     // Nothing is sold for no country.
     if (country.countryCode === '') return;
     const service = this.scope.read(numberServiceProvider)();
-    this.purchaseBack.start();
-    if (!isFree && (await stoppedByUnreadableBook(this))) return;
+    if (!isFree) {
+      // A tap while a purchase runs starts nothing of its own.
+      if (this.send({ type: 'start' }).kind !== 'checking') return;
+      if (await stoppedByUnreadableBook(this)) return;
+    }
     // A payment that waits for its number is used before anything is bought or taken again.
     const waiting = waitingPayment(currentKept(this.scope));
     if (waiting !== null) await sendWaitingPayment(this, deviceId, country, waiting);
     else if (!isFree) await buyFromStore(this, deviceId, country);
     else await takeFreeNumber(this, service, deviceId, country);
+  }
+
+  /** The sold-out notice's way on: the country list, where it was left, or opened anew. */
+  otherCountry(): void {
+    sendFreeEvent(this, { type: 'otherCountry' });
+    const { router } = this.context;
+    const below = router.stack().at(-2);
+    if (below?.name === 'country') router.pop();
+    else router.push('/country');
   }
 
   onPending(): void {

@@ -13,7 +13,7 @@ export type NoticeHost = {
   router: Router;
   t: Translate;
   deviceId: () => string | null;
-  /** The notice's Ok: the screen may be left again. */
+  /** The notice's Ok, or a tap outside it: the screen may be left again. */
   onOk: () => void;
 };
 
@@ -54,6 +54,8 @@ export function showPurchaseNotice(host: NoticeHost, key: TranslationKey, testID
       },
     ],
     dismissible: true,
+    // A tap outside is an Ok: a notice that went without one must not leave the screen closed to leaving.
+    onDismiss: host.onOk,
     testID,
   });
 }

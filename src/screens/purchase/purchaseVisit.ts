@@ -2,9 +2,7 @@
 // holders the flow's paths (paid, free, store updates) all reach.
 import { PRODUCT_ID, type ProductId } from '../../config/storeProducts';
 import { deviceIdProvider, usableDeviceId } from '../../service/DeviceIdentity';
-import { appIdleProvider } from '../../numbers/AppIdle';
 import { numberEventsProvider } from '../../numbers/NumberEvents';
-import { purchaseRunningProvider } from '../../payments/PurchaseRunning';
 import { selectionControllerProvider } from '../../countries/SelectionController';
 import type { TranslationKey } from '../../localization/keys';
 import type { Translate } from '../../localization/LanguageHolder';
@@ -12,6 +10,7 @@ import type { Scope } from '../../state';
 import { storeSessionProvider } from '../../payments/StoreSession';
 import type { Router } from '../../navigation/Router';
 import { showPurchaseNotice } from './purchaseNotice';
+import { purchaseFlowProvider, type PurchaseEvent, type PurchaseState } from './purchaseMachine';
 
 export type PurchaseViewContext = {
   scope: Pick<Scope, 'read' | 'operations'>;
@@ -33,12 +32,8 @@ export class PurchaseVisit {
 
   /** Settles once the store has answered the product query, or turned out unavailable. */
   listening: Promise<void> = Promise.resolve();
-  /** The busy overlay is up for a store purchase that has not ended yet. */
-  awaitingStore = false;
   /** A payment of this visit waits on home's card. */
   paymentKept = false;
-  /** The store refused to start the last purchase flow, and the notice said so. */
-  startRefused = false;
 
   /**
    * The handlers of a closed screen change nothing. A popped or replaced page is closed at once,
@@ -53,17 +48,19 @@ export class PurchaseVisit {
     return this.context.scope;
   }
 
-  get loading() {
-    return this.scope.operations(appIdleProvider);
+  /** Where the paid purchase stands. */
+  get state(): PurchaseState {
+    return this.scope.read(purchaseFlowProvider);
+  }
+
+  /** Moves the paid purchase's machine; returns the state it is in after the event. */
+  send(event: PurchaseEvent): PurchaseState {
+    return this.scope.operations(purchaseFlowProvider).send(event);
   }
 
   /** The scope's one store session; the flow of the latest visit is its view. */
   get storeSession() {
     return this.scope.operations(storeSessionProvider);
-  }
-
-  get purchaseBack() {
-    return this.scope.operations(purchaseRunningProvider);
   }
 
   /** Null while the identity loads, after its failure, and for the identity unidentified devices share. */
@@ -76,10 +73,11 @@ export class PurchaseVisit {
     return { countryCode: selection?.countryCode ?? '', countryName: selection?.name ?? '' };
   }
 
-  /** The number is the device's: home shows it once the list with it is in. */
+  /** The number is the device's: home, alone in the stack, shows it once the list with it is in. */
   succeed(): void {
+    this.send({ type: 'granted' });
     this.numberTaken(true);
-    this.context.router.replace();
+    this.context.router.homeAlone();
   }
 
   /** `awaited`: the person is taken home, which waits for the list. */
@@ -87,8 +85,11 @@ export class PurchaseVisit {
     this.scope.operations(numberEventsProvider).send({ kind: 'number-taken', awaited });
   }
 
+  /** The notice of what came of it, when the machine takes it: one at a time. */
   showNotice(key: TranslationKey, testID: string, supportToken?: string): void {
+    const before = this.state;
+    if (this.send({ type: 'tell', text: key, testID }) === before) return;
     const { router, t } = this.context;
-    showPurchaseNotice({ router, t, deviceId: () => this.deviceId(), onOk: () => this.purchaseBack.end() }, key, testID, supportToken);
+    showPurchaseNotice({ router, t, deviceId: () => this.deviceId(), onOk: () => this.send({ type: 'ok' }) }, key, testID, supportToken);
   }
 }

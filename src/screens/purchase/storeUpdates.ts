@@ -1,5 +1,4 @@
 // What the purchase client reports of the store's flow: pending, failed, paid, canceled.
-import { appIdleProvider } from '../../numbers/AppIdle';
 import { pendingPaymentsControllerProvider } from '../../payments/PendingPaymentsController';
 import type { PurchaseUpdate, StoreFailure } from '../../platform/Store';
 import { debugLog } from '../../diagnostics/debugConsole';
@@ -11,22 +10,18 @@ import type { PurchaseVisit } from './purchaseVisit';
 
 export function onStorePending(visit: PurchaseVisit): void {
   if (!visit.shown) return;
-  if (visit.scope.read(appIdleProvider)) visit.loading.setBusy();
+  visit.send({ type: 'pending' });
 }
 
 export function onStoreError(visit: PurchaseVisit, failure?: StoreFailure, code?: string): void {
-  const awaited = visit.awaitingStore;
-  visit.awaitingStore = false;
   if (!visit.shown) return;
   debugLog('----> store error ', code ?? null);
-  // The refused start was told already; the store's own error for it adds nothing.
-  if (!awaited && visit.startRefused) return;
-  visit.startRefused = false;
+  // A notice says it already (the refused start, say): the store's own error for it adds nothing.
+  if (visit.state.kind === 'told') return;
   if (failure === 'owned') {
     void tellOwned(visit);
     return;
   }
-  visit.loading.setIdle();
   const notice = storeErrorNotice(failure);
   visit.showNotice(notice.key, notice.testID);
 }
@@ -37,16 +32,14 @@ export function onStoreError(visit: PurchaseVisit, failure?: StoreFailure, code?
  * told whose it is.
  */
 async function tellOwned(visit: PurchaseVisit): Promise<void> {
-  visit.loading.setBusy();
+  visit.send({ type: 'settle' });
   await visit.scope.operations(pendingPaymentsControllerProvider).settleStore(visit.deviceId()).catch(() => {});
-  visit.loading.setIdle();
   if (!visit.shown) return;
   const notice = ownedNotice(currentKept(visit.scope));
   visit.showNotice(notice.key, notice.testID);
 }
 
 export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpdate): Promise<void> {
-  visit.awaitingStore = false;
   const token = update.purchaseToken;
   const country = visit.country();
   // Kept by every screen the update reaches (the store's guard kept it already before the
@@ -61,12 +54,11 @@ export async function onStoreVerified(visit: PurchaseVisit, update: PurchaseUpda
   const deviceId = visit.deviceId();
   await kept;
   if (deviceId === null || !visit.shown) return;
+  visit.send({ type: 'send' });
   await finishPaid(visit, token, await sendPurchase(visit.scope, visit.scope.read(numberServiceProvider)(), deviceId, token, country, { byPerson: true, forUpdate: update }).catch(noReply));
 }
 
 export function onStoreCancel(visit: PurchaseVisit): void {
-  visit.awaitingStore = false;
   if (!visit.shown) return;
-  visit.purchaseBack.end();
-  visit.loading.setIdle();
+  visit.send({ type: 'stop' });
 }

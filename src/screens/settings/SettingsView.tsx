@@ -28,7 +28,7 @@ import { useColumnWidth, useEndSpace } from '../../ui/layout';
 import { Shapes } from '../../ui/Look';
 import { launchWebAppInExternal, sendSupportMail } from '../../links/Launcher';
 import { useRouter } from '../../navigation/RouterHooks';
-import { useTitleFocus } from '../../navigation/titleFocus';
+import { useEscapeCloses, useTitleFocus } from '../../navigation/titleFocus';
 
 type Host = 'bare' | 'www';
 
@@ -68,6 +68,10 @@ export function SettingsView() {
   const endSpace = useEndSpace(50);
   const width = useColumnWidth();
   const title = useTitleFocus();
+  const close = () => {
+    if (router.canPop()) router.pop();
+  };
+  useEscapeCloses(close);
 
   // Both holders are set before the push, so the page never opens with a stale address or title.
   const openPage = (page: ServicePage) => {
@@ -91,9 +95,7 @@ export function SettingsView() {
             <IconControl
               icon={IconClose}
               size={16}
-              onPress={() => {
-                if (router.canPop()) router.pop();
-              }}
+              onPress={close}
               testID="close-control"
               label={t('Close')}
               style={styles.close}

@@ -82,3 +82,29 @@ test('Try again checks once more: still offline, the notice stays; connected, ho
   expect(screen.queryByTestId('no-internet-notice')).toBeNull();
   expect(screen.getByTestId('home')).toBeTruthy();
 });
+
+test('Try again, by tap or by Escape, says that it checks while it runs and a moment after; a tap meanwhile checks once', async () => {
+  const { router } = renderApp({ initialRoute: 'splash' });
+  await settle();
+  await act(async () => answer('none'));
+  await settle(1000);
+  const retry = () => screen.getByTestId('no-internet-retry');
+  const state = () => ({ label: retry().props.accessibilityLabel, busy: retry().props.accessibilityState?.busy ?? false });
+  const checks = () => jest.mocked(checkConnectivity).mock.calls.length;
+  expect(state()).toEqual({ label: en.TryAgain, busy: false });
+
+  for (const start of [() => fireEvent.press(retry()), () => act(() => router.dismissTop())]) {
+    const before = checks();
+    start();
+    await settle(0);
+    expect(state()).toEqual({ label: en.Checking, busy: true });
+    fireEvent.press(retry());
+    expect(checks()).toBe(before + 1);
+    await act(async () => answer('none'));
+    await settle(300);
+    expect(state()).toEqual({ label: en.Checking, busy: true });
+    await settle(400);
+    expect(state()).toEqual({ label: en.TryAgain, busy: false });
+    expect(screen.getByTestId('no-internet-notice')).toBeTruthy();
+  }
+});

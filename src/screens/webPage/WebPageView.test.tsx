@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import en from '../../../assets/translations/en.json';
 import { Settings } from '../../config/Settings';
 import { deviceIdProvider } from '../../service/DeviceIdentity';
 import { webPageUrlProvider } from './WebPageUrl';
@@ -109,5 +110,28 @@ describe('progress rule', () => {
     expect(overlayShown()).toBe(true);
     act(() => web().onProgress(40));
     expect(overlayShown()).toBe(false);
+  });
+});
+
+describe('a page that cannot be reached', () => {
+  test.each([
+    ['before any progress', [] as number[]],
+    ['after the frame reported its load', [100]],
+  ])('%s: our own words with Try again, which loads the page afresh behind the overlay', async (_, reports) => {
+    await openWebPage('https://example.com/a.html', 'T');
+    const first = web();
+    for (const percent of reports) act(() => web().onProgress(percent));
+    act(() => first.onFailed());
+    expect(screen.queryByTestId('embedded-web-view')).toBeNull();
+    expect(screen.getByText(en.PagecouldnotbeloadedTryagain)).toBeTruthy();
+    expect(overlayShown()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('web-page-retry'));
+    expect(screen.queryByTestId('web-page-failed')).toBeNull();
+    expect(web().url).toBe('https://example.com/a.html');
+    expect(overlayShown()).toBe(true);
+    act(() => web().onProgress(100));
+    expect(overlayShown()).toBe(false);
+    expect(screen.getByTestId('webview-title')).toHaveTextContent('T', { exact: true });
   });
 });

@@ -1,5 +1,5 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IconBack from '../../../assets/svgs/iconBack1.svg';
@@ -14,6 +14,7 @@ import { EmbeddedWebView } from '../../platform/EmbeddedWebView';
 import { useScope, useWatch } from '../../state';
 import { IconControl } from '../../ui/IconControl';
 import { BusyOverlay } from '../../ui/Look';
+import { touchTarget } from '../../ui/touchTarget';
 import { useRouter } from '../../navigation/RouterHooks';
 import { useTitleFocus } from '../../navigation/titleFocus';
 
@@ -21,6 +22,9 @@ const TITLE_BAR_HEIGHT = 56;
 
 // Links, redirects and other hosts all stay inside this screen.
 const allowEveryNavigation = () => true;
+
+/** The page as this visit has it: shown (or on its way), or not reachable; each try is a fresh web view. */
+type PageLoad = { readonly kind: 'shown'; readonly attempt: number } | { readonly kind: 'failed'; readonly attempt: number };
 
 /** One service page inside the app, under its title. */
 export function WebPageView() {
@@ -32,6 +36,11 @@ export function WebPageView() {
   const insets = useSafeAreaInsets();
   const { t, rtl } = useLocalization();
   const heading = useTitleFocus();
+  const [load, setLoad] = useState<PageLoad>({ kind: 'shown', attempt: 0 });
+  const retry = () => {
+    scope.operations(webPageLoadingProvider).activate();
+    setLoad({ kind: 'shown', attempt: load.attempt + 1 });
+  };
 
   // `loading` is the flag as of this render: while it was set, the first report clears it
   // whatever its percentage.
@@ -57,14 +66,37 @@ export function WebPageView() {
         </View>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <EmbeddedWebView
-          // An empty address cannot be loaded any more than a missing one.
-          url={url ? url : Settings.webViewFallbackUrl}
-          navigationPolicy={allowEveryNavigation}
-          onProgress={onProgress}
-          style={styles.web}
-          testID="embedded-web-view"
-        />
+        {load.kind === 'shown' ? (
+          <EmbeddedWebView
+            key={load.attempt}
+            // An empty address cannot be loaded any more than a missing one.
+            url={url ? url : Settings.webViewFallbackUrl}
+            navigationPolicy={allowEveryNavigation}
+            onProgress={onProgress}
+            onFailed={() => {
+              scope.operations(webPageLoadingProvider).deactivate();
+              setLoad({ kind: 'failed', attempt: load.attempt });
+            }}
+            style={styles.web}
+            testID="embedded-web-view"
+          />
+        ) : (
+          // Our own words in place of the browser's error page, with the way to try again.
+          <View style={styles.failed} testID="web-page-failed">
+            <Text style={[FontConstants.PoppinsSemiBold(15, { color: Palette.darkGrey }), styles.failedText]} accessibilityRole="alert">
+              {t('PagecouldnotbeloadedTryagain')}
+            </Text>
+            <Pressable
+              onPress={retry}
+              testID="web-page-retry"
+              accessibilityRole="button"
+              accessibilityLabel={t('TryAgain')}
+              style={({ pressed }) => [touchTarget.box, styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={FontConstants.PoppinsBold(15, { color: Palette.nearWhite })}>{t('TryAgain')}</Text>
+            </Pressable>
+          </View>
+        )}
         {loading ? <BusyOverlay /> : null}
       </View>
     </View>
@@ -87,4 +119,8 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   web: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, rowGap: 24 },
+  failedText: { textAlign: 'center' },
+  retry: { backgroundColor: Palette.accentGreen, borderRadius: 10, paddingHorizontal: 24 },
+  pressed: { opacity: 0.85 },
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 // The typecheck holds each twin listed in twins.ts to its phone file; a twin left out of the list
 // is held to nothing, so the list must be every twin there is.
-const SRC = path.join(__dirname, '..');
+const SRC = __dirname;
 
 test('every browser twin under src is held to its phone file in twins.ts', () => {
   const twins = fs
@@ -18,7 +18,7 @@ test('every browser twin under src is held to its phone file in twins.ts', () =>
     .sort();
   expect(rows).toEqual(twins);
   // and each name is the file it says
-  const misnamed = [...text.matchAll(/^import type \* as (\w+) from '\.\/([\w.]+)';$/gm)].filter(
+  const misnamed = [...text.matchAll(/^import type \* as (\w+) from '\.\/(?:[\w/]+\/)?([\w.]+)';$/gm)].filter(
     ([, alias, file]) => alias !== file!.replace(/\.web$/, 'Web'),
   );
   expect(misnamed).toEqual([]);
