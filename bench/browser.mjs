@@ -1,10 +1,10 @@
 // Browser measurements: start-up against a one-text page built with the same toolchain, the time
 // from the gate's decision to home's first visible frame, and long frames while 100 waiting badges
 // animate.
-import { spawn } from 'node:child_process';
 
 import { chromium } from 'playwright-core';
 
+import { seedNumbers, startStandIn } from './pages.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -21,11 +21,7 @@ async function firstPaint(page) {
 }
 
 export async function measureBrowser({ appDir, baselineDir, serviceUrl, servicePort, chromiumPath, rounds = 7 }) {
-  const service = spawn(process.execPath, ['--import', 'tsx', 'dev/number-service/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NUMBER_SERVICE_PORT: String(servicePort), SMS_DELAY_S: '-1' },
-  });
-  await new Promise((resolve) => service.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+  const service = await startStandIn(servicePort);
   const app = await serveStatic(appDir, 0);
   const baseline = await serveStatic(baselineDir, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
@@ -62,7 +58,7 @@ export async function measureBrowser({ appDir, baselineDir, serviceUrl, serviceP
     const a = await open(app.url);
     const deviceId = await a.page.waitForFunction(() => localStorage.getItem('deviceId')).then((h) => h.jsonValue());
     const numbers = Array.from({ length: 100 }, (_, i) => ({ countryCode: 'US', number: `+1 555 01${String(i).padStart(2, '0')}`, status: 'waiting', numberId: `w${i}` }));
-    await fetch(`${serviceUrl}/__control/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ deviceId, numbers }) });
+    await seedNumbers(serviceUrl, deviceId, numbers);
     await a.page.reload();
     await a.page.waitForSelector('[data-testid="number-card"]');
     await a.page.waitForTimeout(500);

@@ -4,13 +4,12 @@
 // numbers, as the slow-phone bench loads home. A developer's tool, not a benchmark.
 //
 //   node bench/evaluated-at-start.mjs <web export dir> <its service port>
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './pages.mjs';
+import { findChromium, homeNumbers, seedNumbers, startStandIn } from './pages.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 // Appended to the module runtime's file: every module defined after it records its first run.
@@ -32,24 +31,9 @@ if (!appDir || !portText) {
   process.exit(2);
 }
 const servicePort = Number(portText);
-const service = spawn(process.execPath, ['--import', 'tsx', 'dev/number-service/main.ts'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, NUMBER_SERVICE_PORT: String(servicePort), SMS_DELAY_S: '-1' },
-});
-await new Promise((resolve) => service.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+const service = await startStandIn(servicePort);
 const deviceId = 'evaluated-at-start';
-await fetch(`http://127.0.0.1:${servicePort}/__control/seed`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({
-    deviceId,
-    numbers: [
-      { countryCode: 'US', number: '+1 555 0101', status: 'waiting', numberId: 'e1' },
-      { countryCode: 'DE', number: '+49 151 0102', status: 'success', sms: '123456', numberId: 'e2' },
-      { countryCode: 'GB', number: '+44 7700 900103', status: 'timeout', numberId: 'e3' },
-    ],
-  }),
-});
+await seedNumbers(`http://127.0.0.1:${servicePort}`, deviceId, homeNumbers('e'));
 const app = await serveStatic(appDir, 0);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
 try {

@@ -25,6 +25,32 @@ export function findChromium() {
   return found;
 }
 
+/** The stand-in number service on `port`, codes never sent by itself; resolves once it listens. */
+export async function startStandIn(port) {
+  const service = spawn(process.execPath, ['--import', 'tsx', 'dev/number-service/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, NUMBER_SERVICE_PORT: String(port), SMS_DELAY_S: '-1' },
+  });
+  await new Promise((resolve) => service.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+  return service;
+}
+
+/** Home as the slow-phone rows load it: a waiting number, one with its code and a timed-out one. */
+export const homeNumbers = (prefix) => [
+  { countryCode: 'US', number: '+1 555 0101', status: 'waiting', numberId: `${prefix}-1` },
+  { countryCode: 'DE', number: '+49 151 000 0102', status: 'success', sms: '123456', numberId: `${prefix}-2` },
+  { countryCode: 'GB', number: '+44 7700 900103', status: 'timeout', numberId: `${prefix}-3` },
+];
+
+/** Gives the device these numbers at the stand-in. */
+export async function seedNumbers(serviceUrl, deviceId, numbers) {
+  await fetch(`${serviceUrl}/__control/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ deviceId, numbers }),
+  });
+}
+
 /** The app against `serviceUrl` in dist/bench-web, the one-text page in dist/bench-one-text. */
 export async function buildBenchPages(serviceUrl) {
   await exportWeb('dist/bench-web', { EXPO_PUBLIC_NUMBER_SERVICE_URL: serviceUrl });

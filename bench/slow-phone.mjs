@@ -11,11 +11,11 @@
 // SLOW_PHONE_ONE_TEXT_DIR a one-text page built earlier).
 import net from 'node:net';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { homeNumbers, seedNumbers, startStandIn } from './pages.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -137,31 +137,19 @@ async function oneLoad(browser, url, { ready, storage = {} }) {
   }
 }
 
-const THREE_NUMBERS = [
-  { countryCode: 'US', number: '+1 555 0101', status: 'waiting', numberId: 'slow-1' },
-  { countryCode: 'DE', number: '+49 151 000 0102', status: 'success', sms: '123456', numberId: 'slow-2' },
-  { countryCode: 'GB', number: '+44 7700 900103', status: 'timeout', numberId: 'slow-3' },
-];
+const THREE_NUMBERS = homeNumbers('slow');
 
 /**
  * Loads each page `rounds` times, in turn, and gives the medians. The app's page is served by the
  * same server as `npm start`, against a stand-in service on `servicePort`.
  */
 export async function measureSlowPhone({ appDir, baselineDir, serviceUrl, servicePort, chromiumPath, rounds = 5 }) {
-  const service = spawn(process.execPath, ['--import', 'tsx', 'dev/number-service/main.ts'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, NUMBER_SERVICE_PORT: String(servicePort), SMS_DELAY_S: '-1' },
-  });
-  await new Promise((resolve) => service.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+  const service = await startStandIn(servicePort);
   const app = await serveStatic(appDir, 0);
   const baseline = await serveStatic(baselineDir, 0);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] });
   const deviceId = 'slow-phone-bench';
-  await fetch(`${serviceUrl}/__control/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ deviceId, numbers: THREE_NUMBERS }),
-  });
+  await seedNumbers(serviceUrl, deviceId, THREE_NUMBERS);
   try {
     const home = [];
     const one = [];

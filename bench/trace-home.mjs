@@ -3,14 +3,13 @@
 // function, at start (until settled) and then at rest. A developer's tool, not a benchmark.
 //
 //   node bench/trace-home.mjs <web export dir> <its service port> [seconds at rest, 6]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './pages.mjs';
+import { findChromium, homeNumbers, seedNumbers, startStandIn } from './pages.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const { SourceMapConsumer } = createRequire(import.meta.url)('source-map');
@@ -34,24 +33,9 @@ if (!appDir || !portText) {
 const servicePort = Number(portText);
 const restMs = Number(restText) * 1000;
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'dev/number-service/main.ts'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, NUMBER_SERVICE_PORT: String(servicePort), SMS_DELAY_S: '-1' },
-});
-await new Promise((resolve) => service.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+const service = await startStandIn(servicePort);
 const deviceId = 'trace-home';
-await fetch(`http://127.0.0.1:${servicePort}/__control/seed`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({
-    deviceId,
-    numbers: [
-      { countryCode: 'US', number: '+1 555 0101', status: 'waiting', numberId: 't1' },
-      { countryCode: 'DE', number: '+49 151 0102', status: 'success', sms: '123456', numberId: 't2' },
-      { countryCode: 'GB', number: '+44 7700 900103', status: 'timeout', numberId: 't3' },
-    ],
-  }),
-});
+await seedNumbers(`http://127.0.0.1:${servicePort}`, deviceId, homeNumbers('t'));
 const app = await serveStatic(appDir, 0);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] });
 
