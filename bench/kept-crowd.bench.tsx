@@ -1,5 +1,5 @@
 // One resend round over a crowd of kept tokens that the service refuses: how often the book is
-// written, and how long the round takes to settle, on Jest's simulated clock (each reply a stand-in
+// written and read, and how long the round takes to settle, on Jest's simulated clock (each reply a stand-in
 // time after its request: at once, or 50 ms) and in wall time (the app's own work, the simulated
 // waits skipped). Prints the figures; the checks only guard that they mean what they say.
 import { preferences } from '../src/platform/PreferenceStore';
@@ -29,6 +29,7 @@ test.each([
   service.takeNumber.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(refused(0)), replyMs)));
   const scope = new Scope();
   const write = jest.spyOn(preferences, 'write');
+  const read = jest.spyOn(preferences, 'read');
 
   const simulatedStart = Date.now();
   const wallStart = process.hrtime.bigint();
@@ -46,6 +47,7 @@ test.each([
     crowd,
     replyMs,
     bookWrites: write.mock.calls.filter(([key]) => key === 'keptPurchases').length,
+    bookReads: read.mock.calls.filter(([key]) => key === 'keptPurchases').length,
     simulatedMs: Date.now() - simulatedStart,
     wallMs: Math.round(wallMs),
   };

@@ -118,6 +118,7 @@ row('resend', 'take-number requests in one simulated hour with the service down,
 for (const crowd of listOut.filter((f) => f.label === 'kept crowd')) {
   const reply = crowd.replyMs === 0 ? 'replies at once' : `replies after ${crowd.replyMs} ms`;
   row(`kept (${crowd.crowd})`, `one round, all refused, ${reply}: book writes`, `${crowd.bookWrites}`, 'one per batch of replies (250 ms)');
+  row(`kept (${crowd.crowd})`, `one round, all refused, ${reply}: book reads from storage`, `${crowd.bookReads}`, '');
   row(`kept (${crowd.crowd})`, `one round, all refused, ${reply}: time to settle, simulated (the app's own work, wall)`, `${crowd.simulatedMs} ms (${crowd.wallMs} ms)`, '');
 }
 
