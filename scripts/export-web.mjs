@@ -4,6 +4,8 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeStartFetches } from './start-fetches.mjs';
+
 function dereferenceLinks(dir) {
   if (!fs.existsSync(dir)) return;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -32,6 +34,7 @@ export function exportWeb(outDir, env = {}) {
       // The export keeps the links of public/ (flags, the splash image) as links; make them real
       // files so the build can be copied elsewhere.
       dereferenceLinks(path.join(outDir, 'assets'));
+      writeStartFetches(outDir);
       resolve(log);
     });
   });

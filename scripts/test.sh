@@ -40,6 +40,7 @@ step typecheck; npx tsc --noEmit -p .
 step lint; npx eslint . --max-warnings 0
 step jest; npx jest --ci
 step "static server"; node --test scripts/static-server.test.mjs
+step "early fetches of the language data"; node --test scripts/start-fetches.test.mjs
 step "browser tests"; node e2e/run.mjs
 
 step "build checks"
