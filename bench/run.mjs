@@ -114,6 +114,13 @@ row('memory', 'timers alive while a number waits / after its code', `${memory.ti
 const [down] = figures(await run(process.execPath, ['--require', './bench/react-native-stub.cjs', '--import', 'tsx', 'bench/poll-down.bench.ts']));
 row('poll', 'requests in one simulated hour with the service down, a number waiting', `${down.requestsInHourDown}`, '< 360 (10 s each)');
 row('resend', 'take-number requests in one simulated hour with the service down, one payment waiting, in front', `${resend.requestsInHour}`, '32 (10 s, 30 s, 60 s, then every 2 min)');
+// The kept book under crowds: one round over tokens the service refuses.
+for (const crowd of listOut.filter((f) => f.label === 'kept crowd')) {
+  const reply = crowd.replyMs === 0 ? 'replies at once' : `replies after ${crowd.replyMs} ms`;
+  row(`kept (${crowd.crowd})`, `one round, all refused, ${reply}: book writes`, `${crowd.bookWrites}`, 'one per batch of replies (250 ms)');
+  row(`kept (${crowd.crowd})`, `one round, all refused, ${reply}: book reads from storage`, `${crowd.bookReads}`, '');
+  row(`kept (${crowd.crowd})`, `one round, all refused, ${reply}: time to settle, simulated (the app's own work, wall)`, `${crowd.simulatedMs} ms (${crowd.wallMs} ms)`, '');
+}
 
 // Start-up and frames, in Chromium
 const browser = await measureBrowser({

@@ -149,12 +149,13 @@ export async function paymentSentAgainByItself(browser, lang) {
     const resend = card.getByTestId('pending-payment-resend');
     const [lead] = t.TryingagaininSeconds.split('{seconds}');
     await until(() => resend.innerText().catch(() => ''), (text) => text.includes(lead.trim()), { what: 'the next try said', timeout: 15_000 });
-    // The first try of the schedule, with the app in front and nothing else happening.
+    // The start's round says what it got, beside the next try.
     await until(() => resend.innerText().catch(() => ''), (text) => text.startsWith(t.LasttryNoreply), { what: 'the last try said', timeout: 20_000 });
+    // The first try of the schedule, with the app in front and nothing else happening.
+    await until(async () => (await service.requestsOf(deviceId, '/users/takeNumber')).length, (tried) => tried >= 2, { what: "the schedule's first try", timeout: 20_000 });
+    await until(() => resend.innerText().catch(() => ''), (text) => text.startsWith(t.LasttryNoreply), { what: 'the last try said again', timeout: 5_000 });
     await settledLook(page);
     await picture(page, `next-resend-${lang}`);
-    const tried = (await service.requestsOf(deviceId, '/users/takeNumber')).length;
-    assert.ok(tried >= 2, `take-number requests so far: ${tried}`);
     // The service is mended; home stays in front, untouched: the number comes by itself.
     await faultsOn('/users/takeNumber', 0);
     await cardsUntil(page, (list) => list.length === 1, 'the number of the kept payment', 45_000);

@@ -31,7 +31,7 @@ export { MAX_IN_FLIGHT } from './kept/requestSlots';
 export { resendKeptPurchases, resendRound } from './kept/resendRound';
 export { salvageBook } from './kept/salvage';
 export { BATCH_MS, sendersOf, sendPurchase } from './kept/sender';
-export type { CountryForToken, SendOptions, SendOutcome } from './kept/sendOutcome';
+export type { CountryForToken, SendOptions, SendOutcome, SendResult } from './kept/sendOutcome';
 export { UNREADABLE_BOOK_MAX } from './kept/preferenceBook';
 export { refreshKept } from './kept/storage';
 

@@ -107,7 +107,7 @@ test.each([
   expect(mockNative.acknowledged).toEqual(claimed ? ['tok-1'] : []);
   expect(sent).toEqual(claimed ? ['tok-1'] : []);
   expect(mockNative.consumed).toEqual(claimed ? ['tok-1'] : []);
-  expect(outcomes).toEqual(claimed ? ['accepted'] : []);
+  expect(outcomes).toEqual(claimed ? [{ token: 'tok-1', outcome: 'accepted' }] : []);
   // another device's purchase is not even kept here: it stays that device's to claim
   if (!claimed) expect(currentKept(scope)).toEqual([]);
 });

@@ -18,9 +18,9 @@ import {
   markRefunded,
   ownedAtStore,
   refreshKept,
-  resendKeptPurchases,
+  resendRound,
   setConsumer,
-  type SendOutcome,
+  type SendResult,
   type StoreFindings,
 } from './KeptPurchases';
 
@@ -62,12 +62,12 @@ export async function settleWithStore(reach: ScopeReach, store: Store = storeOf(
   }
 }
 
-/** Once the store is connected: settles with the store's owned purchases, then sends every waiting token. */
-export async function recoverPayments(reach: ScopeReach, service: NumberServiceClient, deviceId: string | null): Promise<SendOutcome[]> {
+/** Once the store is connected: settles with the store's owned purchases, then sends every waiting token; each with what it got. */
+export async function recoverPayments(reach: ScopeReach, service: NumberServiceClient, deviceId: string | null): Promise<SendResult[]> {
   installPaymentGuard(reach);
   markPurchasesFor(reach, deviceId);
   await settleWithStore(reach);
-  return resendKeptPurchases(reach, service, deviceId);
+  return resendRound(reach, service, deviceId);
 }
 
 /**

@@ -11,13 +11,16 @@ import {
   sendPurchase,
   sendersOf,
   listenKept,
+  resendRound,
   type KeptPurchase,
   type SendOutcome,
+  type SendResult,
 } from './KeptPurchases';
 import type { PurchaseUpdate } from '../platform/Store';
 import { installPaymentGuard, markPurchasesFor, onPaidUpdate, recoverPayments, settleWithStore } from './PaymentRecovery';
 import { numberServiceProvider } from '../service/numberServiceProvider';
 import { numberEventsProvider } from '../numbers/NumberEvents';
+import { tryReportsProvider, type TryBy } from './tryReports';
 
 export type PendingPayment = KeptPurchase & { readonly sending: boolean };
 
@@ -75,7 +78,14 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
       return;
     }
     this.listenForPaid();
-    this.settle(await recoverPayments(this.ref, this.ref.read(numberServiceProvider)(), deviceId));
+    this.settle('recovery', await recoverPayments(this.ref, this.ref.read(numberServiceProvider)(), deviceId));
+  }
+
+  /** The resend schedule's try: every waiting token sent again by itself. */
+  async resendWaiting(deviceId: string | null): Promise<readonly SendResult[]> {
+    const results = await resendRound(this.ref, this.ref.read(numberServiceProvider)(), deviceId).catch((): SendResult[] => []);
+    this.settle('schedule', results);
+    return results;
   }
 
   /**
@@ -114,7 +124,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     if (deviceId === null) return;
     const outcome = await sendPurchase(this.ref, this.ref.read(numberServiceProvider)(), deviceId, update.purchaseToken, undefined, { byPerson: true, forUpdate: update });
     // A purchase screen that sent it too takes the person on from there.
-    if (sendersOf(this.ref, update) === 1) this.settle([outcome]);
+    if (sendersOf(this.ref, update) === 1) this.settle('person', [{ token: update.purchaseToken, outcome }]);
   }
 
   private async learnOtherGrants(): Promise<void> {
@@ -130,7 +140,7 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
   async tryAgain(token: string): Promise<SendOutcome> {
     const deviceId = this.identity;
     const outcome = await sendPurchase(this.ref, this.ref.read(numberServiceProvider)(), deviceId, token, undefined, { byPerson: true });
-    if (deviceId !== null) this.settle([outcome]);
+    this.settle('person', [{ token, outcome }]);
     return outcome;
   }
 
@@ -147,10 +157,12 @@ export class PendingPaymentsController extends Notifier<readonly PendingPayment[
     return usableDeviceId(this.ref.read(deviceIdProvider));
   }
 
-  private settle(outcomes: readonly SendOutcome[]): void {
-    if (outcomes.some((outcome) => outcome === 'accepted' || outcome === 'refused' || outcome === 'sold-out')) {
+  /** Every try ends here: an answer reloads the numbers, and what each token got is reported for its card. */
+  private settle(by: TryBy, results: readonly SendResult[]): void {
+    if (results.some(({ outcome }) => outcome === 'accepted' || outcome === 'refused' || outcome === 'sold-out')) {
       this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });
     }
+    if (results.length > 0) this.ref.operations(tryReportsProvider).report(by, results);
   }
 }
 

@@ -8,9 +8,10 @@ import { GRANTED, fakeNumberService, refused, withNumberService, type FakeNumber
 import { clearStored } from '../platform/storedForTests';
 import { keepPurchase } from './KeptPurchases';
 import { nextResendState, resendScheduleProvider, type ResendEvent, type ResendState } from './resendSchedule';
+import type { TryBy } from './tryReports';
 
 const conditions = (due: boolean, running: boolean, now = 0): ResendEvent => ({ type: 'conditions', due, running, now });
-const sent = (outcome: 'no-reply' | 'refused' | 'accepted', byPerson = false, now = 0): ResendEvent => ({ type: 'sent', results: [{ token: 't1', outcome }], byPerson, now });
+const sent = (outcome: 'no-reply' | 'refused' | 'accepted', by: TryBy = 'schedule', now = 0): ResendEvent => ({ type: 'sent', results: [{ token: 't1', outcome }], by, now });
 
 describe('the resend schedule', () => {
   const idle: ResendState = { kind: 'idle', last: {} };
@@ -20,19 +21,21 @@ describe('the resend schedule', () => {
     ['a payment waits, in front: the first try 10 s on', idle, conditions(true, true, 1_000), { kind: 'scheduled', attempt: 0, dueAt: 11_000, last: {} }],
     ['a payment waits, away: nothing is sent', idle, conditions(true, false), { kind: 'paused', attempt: 0, last: {} }],
     ['nothing waits: what the tries got is kept', { kind: 'scheduled', attempt: 2, dueAt: 5, last: noReply }, conditions(false, true), { kind: 'idle', last: noReply }],
-    ["with nothing to send by itself, the person's try is still noted", idle, sent('refused', true), { kind: 'idle', last: { t1: { outcome: 'refused', byPerson: true } } }],
+    ["with nothing to send by itself, the person's try is still noted", idle, sent('refused', 'person'), { kind: 'idle', last: { t1: { outcome: 'refused', byPerson: true } } }],
     ['the time has come: the try goes out', { kind: 'scheduled', attempt: 0, dueAt: 10, last: {} }, { type: 'tick', now: 10 }, { kind: 'sending', attempt: 0, last: {} }],
     ['a tick before the time changes nothing', { kind: 'scheduled', attempt: 0, dueAt: 10, last: {} }, { type: 'tick', now: 9 }, { kind: 'scheduled', attempt: 0, dueAt: 10, last: {} }],
-    ['no reply to the first try: the next 30 s on', { kind: 'sending', attempt: 0, last: {} }, sent('no-reply', false, 10_000), { kind: 'scheduled', attempt: 1, dueAt: 40_000, last: noReply }],
-    ['then 60 s', { kind: 'sending', attempt: 1, last: {} }, sent('no-reply', false, 0), { kind: 'scheduled', attempt: 2, dueAt: 60_000, last: noReply }],
-    ['then every 2 minutes', { kind: 'sending', attempt: 7, last: {} }, sent('no-reply', false, 0), { kind: 'scheduled', attempt: 8, dueAt: 120_000, last: noReply }],
+    ['no reply to the first try: the next 30 s on', { kind: 'sending', attempt: 0, last: {} }, sent('no-reply', 'schedule', 10_000), { kind: 'scheduled', attempt: 1, dueAt: 40_000, last: noReply }],
+    ['then 60 s', { kind: 'sending', attempt: 1, last: {} }, sent('no-reply', 'schedule', 0), { kind: 'scheduled', attempt: 2, dueAt: 60_000, last: noReply }],
+    ['then every 2 minutes', { kind: 'sending', attempt: 7, last: {} }, sent('no-reply', 'schedule', 0), { kind: 'scheduled', attempt: 8, dueAt: 120_000, last: noReply }],
     ['a refusal is noted as such', { kind: 'sending', attempt: 0, last: {} }, sent('refused'), { kind: 'scheduled', attempt: 1, dueAt: 30_000, last: { t1: { outcome: 'refused', byPerson: false } } }],
     ['a grant leaves no last try', { kind: 'sending', attempt: 0, last: noReply }, sent('accepted'), { kind: 'scheduled', attempt: 1, dueAt: 30_000, last: {} }],
     ['a try out ends with its replies, whatever changed', { kind: 'sending', attempt: 1, last: {} }, conditions(false, false), { kind: 'sending', attempt: 1, last: {} }],
     ['away from the front: paused, keeping its count', { kind: 'scheduled', attempt: 2, dueAt: 5, last: noReply }, conditions(true, false), { kind: 'paused', attempt: 2, last: noReply }],
     ['back in front: on from its count', { kind: 'paused', attempt: 2, last: noReply }, conditions(true, true, 0), { kind: 'scheduled', attempt: 2, dueAt: 60_000, last: noReply }],
     ['the same conditions again keep the time', { kind: 'scheduled', attempt: 1, dueAt: 7, last: {} }, conditions(true, true, 5), { kind: 'scheduled', attempt: 1, dueAt: 7, last: {} }],
-    ["the person's try is noted as theirs; the schedule keeps its time", { kind: 'scheduled', attempt: 1, dueAt: 7, last: noReply }, sent('no-reply', true), { kind: 'scheduled', attempt: 1, dueAt: 7, last: { t1: { outcome: 'no-reply', byPerson: true } } }],
+    ["the person's try is noted as theirs; the schedule keeps its time", { kind: 'scheduled', attempt: 1, dueAt: 7, last: noReply }, sent('no-reply', 'person'), { kind: 'scheduled', attempt: 1, dueAt: 7, last: { t1: { outcome: 'no-reply', byPerson: true } } }],
+    ['a recovery round is noted before the first try; the schedule keeps its time', { kind: 'scheduled', attempt: 0, dueAt: 7, last: {} }, sent('refused', 'recovery'), { kind: 'scheduled', attempt: 0, dueAt: 7, last: { t1: { outcome: 'refused', byPerson: false } } }],
+    ["a recovery round's replies do not end the schedule's own try", { kind: 'sending', attempt: 1, last: {} }, sent('no-reply', 'recovery'), { kind: 'sending', attempt: 1, last: noReply }],
   ])('%s', (_, from, event, to) => {
     expect(nextResendState(from, event)).toEqual(to);
   });

@@ -1,15 +1,14 @@
 // Kept payments sent again by themselves while the app is in front: a machine that backs off
 // (10 s, 30 s, 60 s, then every 2 minutes) while the service does not give the number, besides
 // the return to the front and the connection back. Its state says when the next try is and what
-// each payment's last try got, so the card can say so.
+// each payment's last try got, whoever ran it, so the card can say so.
 import { onForegroundChange, isForeground } from '../platform/AppActivity';
 import { connectionProvider } from '../numbers/Connection';
-import { numberEventsProvider } from '../numbers/NumberEvents';
 import { deviceIdProvider, usableDeviceId } from '../service/DeviceIdentity';
-import { numberServiceProvider } from '../service/numberServiceProvider';
 import { MachineHolder, holderProvider, type Machine } from '../state';
-import { isRefusedThere, isWaiting, resendRound, type KeptPurchase, type SendOutcome } from './KeptPurchases';
+import { isRefusedThere, isWaiting, type KeptPurchase, type SendOutcome, type SendResult } from './KeptPurchases';
 import { pendingPaymentsControllerProvider } from './PendingPaymentsController';
+import { tryReportsProvider, type TryBy } from './tryReports';
 
 /** The waits between the tries of one stretch of failures; the last one repeats. */
 export const RESEND_DELAYS_MS = [10_000, 30_000, 60_000, 120_000] as const;
@@ -30,15 +29,15 @@ export type ResendState =
   | { readonly kind: 'scheduled'; readonly attempt: number; readonly dueAt: number; readonly last: LastTries }
   | { readonly kind: 'sending'; readonly attempt: number; readonly last: LastTries };
 
-export type SendResult = { readonly token: string; readonly outcome: SendOutcome };
+export type { SendResult } from './KeptPurchases';
 
 export type ResendEvent =
   /** What the schedule goes by: whether a payment waits to be sent, and whether tries may run (in front, online). */
   | { readonly type: 'conditions'; readonly due: boolean; readonly running: boolean; readonly now: number }
   /** The timer of the next try ran out. */
   | { readonly type: 'tick'; readonly now: number }
-  /** Replies: of the schedule's own try, or of the person's. */
-  | { readonly type: 'sent'; readonly results: readonly SendResult[]; readonly byPerson: boolean; readonly now: number };
+  /** Replies: of the schedule's own try, of a recovery round, or of the person's try. */
+  | { readonly type: 'sent'; readonly results: readonly SendResult[]; readonly by: TryBy; readonly now: number };
 
 const NONE: LastTries = {};
 const IDLE: ResendState = { kind: 'idle', last: NONE };
@@ -69,8 +68,9 @@ export function nextResendState(state: ResendState, event: ResendEvent): ResendS
       if (state.kind !== 'scheduled' || event.now < state.dueAt) return state;
       return { kind: 'sending', attempt: state.attempt, last: state.last };
     case 'sent': {
-      const last = noted(state.last, event.results, event.byPerson);
-      if (state.kind === 'sending' && !event.byPerson) {
+      const last = noted(state.last, event.results, event.by === 'person');
+      // Only the schedule's own replies set its next try; the others are noted.
+      if (state.kind === 'sending' && event.by === 'schedule') {
         const attempt = state.attempt + 1;
         return { kind: 'scheduled', attempt, dueAt: event.now + resendDelay(attempt), last };
       }
@@ -103,6 +103,9 @@ export class ResendSchedule extends MachineHolder<ResendState, ResendEvent> {
     ref.listen(pendingPaymentsControllerProvider, () => this.check());
     ref.listen(connectionProvider, () => this.check());
     ref.listen(deviceIdProvider, () => this.check());
+    ref.listen(tryReportsProvider, (report) => {
+      if (report !== null) this.send({ type: 'sent', results: report.results, by: report.by, now: Date.now() });
+    });
     ref.onDispose(
       onForegroundChange((front) => {
         this.front = front;
@@ -124,11 +127,9 @@ export class ResendSchedule extends MachineHolder<ResendState, ResendEvent> {
     return after;
   }
 
-  /** The person's Try again: sent at once, and what it got noted for the card. */
-  async tryAgain(token: string): Promise<SendOutcome> {
-    const outcome = await this.ref.operations(pendingPaymentsControllerProvider).tryAgain(token);
-    if (this.ref.alive) this.send({ type: 'sent', results: [{ token, outcome }], byPerson: true, now: Date.now() });
-    return outcome;
+  /** The person's Try again: sent at once; its report notes what it got for the card. */
+  tryAgain(token: string): Promise<SendOutcome> {
+    return this.ref.operations(pendingPaymentsControllerProvider).tryAgain(token);
   }
 
   private deviceId(): string | null {
@@ -152,12 +153,10 @@ export class ResendSchedule extends MachineHolder<ResendState, ResendEvent> {
   }
 
   private async sendRound(): Promise<void> {
-    const results = await resendRound(this.ref, this.ref.read(numberServiceProvider)(), this.deviceId()).catch((): SendResult[] => []);
+    const results = await this.ref.operations(pendingPaymentsControllerProvider).resendWaiting(this.deviceId());
     if (!this.ref.alive) return;
-    if (results.some(({ outcome }) => outcome === 'accepted' || outcome === 'refused' || outcome === 'sold-out')) {
-      this.ref.operations(numberEventsProvider).send({ kind: 'payment-answered' });
-    }
-    this.send({ type: 'sent', results, byPerson: false, now: Date.now() });
+    // A round that sent nothing reports nothing: the schedule still moves on.
+    if (results.length === 0) this.send({ type: 'sent', results, by: 'schedule', now: Date.now() });
     // The replies may have changed what waits.
     this.check();
   }

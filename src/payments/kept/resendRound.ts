@@ -5,7 +5,7 @@ import type { NumberServiceClient } from '../../service/numberServiceProvider';
 import { isRefusedThere, isWaiting, type KeptPurchase } from './book';
 import { isInFlight, keptPurchases } from './reads';
 import { stockOf, takeNumberRequestsProvider, type Round } from './sender';
-import type { SendOutcome } from './sendOutcome';
+import type { SendOutcome, SendResult } from './sendOutcome';
 
 /** Whether a round sends this token by itself: waiting, with a country that has not refused it. */
 function dueByItself(reach: ScopeReach, entry: KeptPurchase): boolean {
@@ -17,7 +17,7 @@ function dueByItself(reach: ScopeReach, entry: KeptPurchase): boolean {
  * request running, a few at a time; the replies of the round are written in one change. Given-up
  * and refused tokens are sent only by the person's own try. Each token with what its try got.
  */
-export async function resendRound(reach: ScopeReach, service: NumberServiceClient, deviceId: string | null): Promise<{ token: string; outcome: SendOutcome }[]> {
+export async function resendRound(reach: ScopeReach, service: NumberServiceClient, deviceId: string | null): Promise<SendResult[]> {
   if (!isUsableDeviceId(deviceId)) return [];
   const due = (await keptPurchases(reach)).filter((entry) => dueByItself(reach, entry));
   if (due.length === 0) return [];

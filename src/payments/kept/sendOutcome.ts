@@ -18,6 +18,9 @@ export type SendOutcome =
   /** Nothing sent: the store refunded the purchase, so the token pays for nothing. */
   | 'refunded';
 
+/** One token's request and what became of it. */
+export type SendResult = { readonly token: string; readonly outcome: SendOutcome };
+
 /** The country the person chose for a token, and the store's price of the product at that moment. */
 export type CountryForToken = { countryCode: string; countryName: string; price?: string };
 

@@ -172,9 +172,10 @@ test('a payment that got no reply is sent again by itself while home stays in fr
   await start();
   const sent = service.takeNumber.mock.calls.length;
   const resend = () => card().getByTestId('pending-payment-resend');
-  expect(resend()).toHaveTextContent(en.TryingagaininSeconds.replace('{seconds}', '10'));
+  // the start's own round got no reply, and says so beside the next try
+  expect(resend()).toHaveTextContent(`${en.LasttryNoreply} ${en.TryingagaininSeconds.replace('{seconds}', '10')}`);
   await settle(5_000);
-  expect(resend()).toHaveTextContent(en.TryingagaininSeconds.replace('{seconds}', '5'));
+  expect(resend()).toHaveTextContent(`${en.LasttryNoreply} ${en.TryingagaininSeconds.replace('{seconds}', '5')}`);
   await settle(5_000);
   expect(service.takeNumber).toHaveBeenCalledTimes(sent + 1);
   expect(resend()).toHaveTextContent(`${en.LasttryNoreply} ${en.TryingagaininSeconds.replace('{seconds}', '30')}`);
@@ -319,4 +320,25 @@ test('while the identity still loads, nothing is sent', async () => {
   expect(screen.queryByText(en.DevicecouldnotbeidentifiedRestart)).toBeNull();
   expect(screen.getByTestId('pending-payment')).toBeTruthy();
   expect(service.takeNumber).not.toHaveBeenCalled();
+});
+
+// The rounds at start, on a return and with the connection back tell their outcome as the
+// schedule's own tries do, without waiting for the schedule's first try.
+const reconnect = () => act(() => ['none', 'wifi'].forEach((kind) => mockConnectivity.forEach((listener) => listener(kind))));
+test.each<[string, (() => void) | null, typeof NO_REPLY | ReturnType<typeof refused>, string]>([
+  ['a refused round at start', null, refused(0), en.LasttryNotaccepted],
+  ['a round at start with no reply', null, NO_REPLY, `${en.LasttryNoreply} ${en.TryingagaininSeconds.replace('{seconds}', '10')}`],
+  ['a refused round on a return to the front', returnToForeground, refused(0), en.LasttryNotaccepted],
+  ['a refused round once the connection is back', reconnect, refused(0), en.LasttryNotaccepted],
+])('%s: the card says what it got at once', async (_, trigger, reply, shown) => {
+  await keep([{ token: 'tok-1', countryCode: 'DE', countryName: 'Germany', refusals: 0 }]);
+  service.takeNumber.mockResolvedValue(trigger === null ? reply : NO_REPLY);
+  await start();
+  if (trigger !== null) {
+    service.takeNumber.mockResolvedValue(reply);
+    trigger();
+    await settle();
+  }
+  expect(service.takeNumber).toHaveBeenCalledTimes(trigger === null ? 1 : 2);
+  expect(card().getByTestId('pending-payment-resend')).toHaveTextContent(shown);
 });
