@@ -1,6 +1,5 @@
 // npm run bench: every benchmark in one run, printed as one table of figures and ratios.
 // Measurements, not tests: nothing here passes or fails.
-import { spawn, spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -9,18 +8,9 @@ import zlib from 'node:zlib';
 
 import { exportWeb } from '../scripts/export-web.mjs';
 import { measureBrowser } from './browser.mjs';
+import { findChromium, run } from './pages.mjs';
 import { measureSlowPhone, slowPhoneRows } from './slow-phone.mjs';
 import { writeBaseline } from './write-baseline.mjs';
-
-function run(cmd, args, env = {}, cwd = undefined) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    child.stdout.on('data', (d) => (out += d));
-    child.stderr.on('data', (d) => (out += d));
-    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${cmd} ${args.join(' ')} failed:\n${out}`))));
-  });
-}
 
 /** The JSON objects a benchmark printed, one per line. */
 function figures(output) {
@@ -40,12 +30,7 @@ function webScripts(dir) {
   return { atStart: atStart.map((f) => path.join(folder, f)), later: all.filter((f) => !atStart.includes(f)).map((f) => path.join(folder, f)) };
 }
 
-const chromium =
-  process.env.CHROMIUM_PATH || spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
-if (!chromium) {
-  console.error('The browser benchmarks need Chromium: sudo apt-get install -y chromium (or set CHROMIUM_PATH)');
-  process.exit(1);
-}
+const chromium = findChromium();
 
 // A free port, picked before the build since the service address is inlined into it.
 const servicePort = await new Promise((resolve) => {
