@@ -2,13 +2,10 @@
 // not at import: it raises at import in environments it takes for Expo Go.
 import type * as ExpoNotifications from 'expo-notifications';
 
-import type { PagePath } from '../navigation/routes';
 import { copyText } from './Clipboard';
 import type { CodeNotice } from './NotificationTypes';
 
 const CHANNEL_ID = 'codes';
-/** The page a notice names as the one it opens; its tap goes home under the pages above. */
-const OPENS: PagePath = '/home';
 const CATEGORY_ID = 'code';
 /** The notice's button that copies its code; it does not bring the app to the front. */
 export const COPY_ACTION = 'copy-code';
@@ -62,7 +59,7 @@ export async function showCodeNotification({ title, body, code, copyLabel, copie
     notices += 1;
     await n.scheduleNotificationAsync({
       identifier: `code-${notices}`,
-      content: { title, body, categoryIdentifier: CATEGORY_ID, data: { open: OPENS, code, title, copiedBody } },
+      content: { title, body, categoryIdentifier: CATEGORY_ID, data: { open: '/home', code, title, copiedBody } },
       trigger: { channelId: CHANNEL_ID },
     });
   } catch {
@@ -87,7 +84,7 @@ export async function answerNotice(response: Response, open: () => void): Promis
   try {
     await notifications().scheduleNotificationAsync({
       identifier,
-      content: { title: typeof data.title === 'string' ? data.title : '', body: typeof data.copiedBody === 'string' ? data.copiedBody : '', data: { open: OPENS } },
+      content: { title: typeof data.title === 'string' ? data.title : '', body: typeof data.copiedBody === 'string' ? data.copiedBody : '', data: { open: '/home' } },
       trigger: { channelId: CHANNEL_ID },
     });
   } catch {
