@@ -1,5 +1,4 @@
 import * as Application from 'expo-application';
-import { AppState } from 'react-native';
 
 import { onConnectivityChanged } from '../platform/Connectivity';
 import { MissingHandler } from '../platform/DeviceChannel';
@@ -15,6 +14,7 @@ import { Scope } from '../state';
 import { fakeNumberService, listing, withNumberService } from '../testing/fakeNumberService';
 import { advancePeriods, periods } from '../testing/pollTime';
 import { appCoreProvider } from './AppCore';
+import { fakeAppState } from '../testing/appState';
 
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn() }));
 jest.mock('../platform/Connectivity', () => ({ onConnectivityChanged: jest.fn(() => () => {}) }));
@@ -46,12 +46,8 @@ beforeEach(() => {
   register.mockReset().mockResolvedValue(NO_REPLY);
   getAndroidId.mockReset().mockReturnValue('dev-1');
   (recoverPayments as jest.Mock).mockClear();
-  emit = () => {};
-  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-    emit = handler as (state: string) => void;
-    return { remove: jest.fn() } as never;
-  });
+  const appState = fakeAppState();
+  emit = (state) => appState.emit(state);
 });
 
 afterEach(() => {

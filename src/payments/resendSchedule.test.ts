@@ -1,4 +1,3 @@
-import { AppState } from 'react-native';
 
 import { connectionProvider } from '../numbers/Connection';
 import { NO_REPLY } from '../service/endpoints';
@@ -9,6 +8,7 @@ import { clearStored } from '../platform/storedForTests';
 import { keepPurchase } from './KeptPurchases';
 import { nextResendState, resendScheduleProvider, type ResendEvent, type ResendState } from './resendSchedule';
 import type { TryBy } from './tryReports';
+import { fakeAppState } from '../testing/appState';
 
 const conditions = (due: boolean, running: boolean, now = 0): ResendEvent => ({ type: 'conditions', due, running, now });
 const sent = (outcome: 'no-reply' | 'refused' | 'accepted', by: TryBy = 'schedule', now = 0): ResendEvent => ({ type: 'sent', results: [{ token: 't1', outcome }], by, now });
@@ -51,12 +51,8 @@ describe('the schedule at work', () => {
     await clearStored();
     service = fakeNumberService();
     service.takeNumber.mockResolvedValue(NO_REPLY);
-    emit = () => {};
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      emit = handler as (state: string) => void;
-      return { remove: jest.fn() } as never;
-    });
+    const appState = fakeAppState();
+    emit = (state) => appState.emit(state);
   });
   afterEach(() => {
     jest.clearAllTimers();
