@@ -18,6 +18,7 @@ import {
 
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { holderProvider, type ScopeReach } from '../state';
+import { oneAtATime } from './oneAtATime';
 import { StoreHandle } from './StoreHandle';
 import { endedWithout, receiptOf, statusOf } from './playUpdates';
 import type { ConsumeGuard, ConsumeOutcome, KeepGuard, OwnedListing, ProductDetails, ProductQuery, PurchaseStatus, PurchaseUpdate, Store, UpdateListener } from './StoreTypes';
@@ -124,11 +125,7 @@ export class PlayStore implements Store {
   async consumePurchase(token: string): Promise<ConsumeOutcome> {
     if (token === '') return 'not-owned';
     if (this.consumedTokens.has(token)) return 'consumed';
-    const running = this.consuming.get(token);
-    if (running) return running;
-    const attempt = this.consumeOnce(token).finally(() => this.consuming.delete(token));
-    this.consuming.set(token, attempt);
-    return attempt;
+    return oneAtATime(this.consuming, token, () => this.consumeOnce(token));
   }
 
   private async consumeOnce(token: string): Promise<ConsumeOutcome> {

@@ -7,6 +7,7 @@
 // stands for a purchase of another device of the same store account.
 import { PRODUCT_IDS } from '../config/storeProducts';
 import { holderProvider, type ScopeReach } from '../state';
+import { oneAtATime } from './oneAtATime';
 import { StoreHandle } from './StoreHandle';
 import { NO_PRODUCTS_KEY, randomPart, readOwned, receiptOf, sandboxOrderId, switchedOn, UNAVAILABLE_KEY, writeOwned, type Owned } from './sandboxOwned';
 import type {
@@ -107,11 +108,7 @@ export class SandboxStore implements Store {
   }
 
   consumePurchase(token: string): Promise<ConsumeOutcome> {
-    const running = this.consuming.get(token);
-    if (running) return running;
-    const attempt = this.consumeOnce(token).finally(() => this.consuming.delete(token));
-    this.consuming.set(token, attempt);
-    return attempt;
+    return oneAtATime(this.consuming, token, () => this.consumeOnce(token));
   }
 
   private async consumeOnce(token: string): Promise<ConsumeOutcome> {
