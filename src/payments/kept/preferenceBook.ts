@@ -32,8 +32,19 @@ async function readText(): Promise<StoredText> {
 
 const kept = (list: unknown[]) => list.map(entryOf).filter((entry) => entry !== null);
 
+// Every send of a round reads the book again under its lease; while the stored text is the same,
+// so is its book (read-only all through), and thousands of tokens are not parsed once per send.
+let lastRead: { readonly text: string; readonly book: StoredBook } | null = null;
+
 /** The book a stored text holds; text that is not one is salvaged, never taken for an empty book. */
 export function bookOf(text: string): StoredBook {
+  if (lastRead?.text === text) return lastRead.book;
+  const book = parsedBook(text);
+  lastRead = { text, book };
+  return book;
+}
+
+function parsedBook(text: string): StoredBook {
   let value: unknown;
   try {
     value = JSON.parse(text);
