@@ -37,15 +37,21 @@ async function wipePhone(page) {
   });
 }
 
-test('a wiped phone: paid while the take-number failed, storage wiped, the service mended, the app started again: the number arrives', async () => {
+/** A device that paid for a US number while the take-number failed, the sandbox answering `choice`. */
+async function paidWhileTakeNumberFails(choice) {
   const app = await openDevice(browser);
-  const { page, deviceId } = app;
-  await homeShown(page);
+  await homeShown(app.page);
   await faultsOn(1, ['html500'], ['/users/takeNumber']);
-  await openCountries(page);
-  await chooseCountry(page, 'United States');
-  await pressPurchase(page);
-  await sandboxChoose(page, 'buy');
+  await openCountries(app.page);
+  await chooseCountry(app.page, 'United States');
+  await pressPurchase(app.page);
+  await sandboxChoose(app.page, choice);
+  return app;
+}
+
+test('a wiped phone: paid while the take-number failed, storage wiped, the service mended, the app started again: the number arrives', async () => {
+  const app = await paidWhileTakeNumberFails('buy');
+  const { page, deviceId } = app;
   await page.getByTestId('payment-kept-notice').getByText(en.PaymentsafeWillretry, { exact: true }).waitFor({ timeout: 10_000 });
   const before = await requestsOf(deviceId, '/users/takeNumber');
   assert.equal(before.length, 1);
@@ -77,14 +83,8 @@ test('a wiped phone: paid while the take-number failed, storage wiped, the servi
 });
 
 test('a refunded payment: bought while the take-number failed, refunded by the store; at the return its card says so and it is never sent again', async () => {
-  const app = await openDevice(browser);
+  const app = await paidWhileTakeNumberFails('refund');
   const { page, deviceId } = app;
-  await homeShown(page);
-  await faultsOn(1, ['html500'], ['/users/takeNumber']);
-  await openCountries(page);
-  await chooseCountry(page, 'United States');
-  await pressPurchase(page);
-  await sandboxChoose(page, 'refund');
   await page.getByTestId('payment-kept-notice').waitFor({ timeout: 10_000 });
   assert.equal((await requestsOf(deviceId, '/users/takeNumber')).length, 1);
   await service.faults(0);
