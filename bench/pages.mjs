@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { markEagerCompile } from '../scripts/compile-hints.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 
 export function run(cmd, args, env = {}, cwd = undefined) {
@@ -61,4 +62,6 @@ export async function buildBenchPages(serviceUrl) {
     { CI: '1' },
     'bench/one-text',
   );
+  // The same step as the app's export: the baseline is what the toolchain makes of one text.
+  markEagerCompile('dist/bench-one-text');
 }
