@@ -14,6 +14,15 @@ export function loadedScripts(html) {
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
 }
 
+/** The same source map for the file with one line more at its start: a plain map or one of sections. */
+export function shiftedMap(map) {
+  if (Array.isArray(map.sections)) {
+    return { ...map, sections: map.sections.map((section) => ({ ...section, offset: { ...section.offset, line: section.offset.line + 1 } })) };
+  }
+  if (typeof map.mappings !== 'string') throw new Error('a source map with neither mappings nor sections');
+  return { ...map, mappings: `;${map.mappings}` };
+}
+
 /**
  * Puts the hint on the first line of each script that index.html loads, once. A source map beside
  * one gets an empty first line too, so it still points at the same code.
@@ -30,9 +39,7 @@ export function markEagerCompile(outDir) {
     fs.writeFileSync(file, `${COMPILE_HINT}\n${code}`);
     const mapFile = `${file}.map`;
     if (fs.existsSync(mapFile)) {
-      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-      map.mappings = `;${map.mappings}`;
-      fs.writeFileSync(mapFile, JSON.stringify(map));
+      fs.writeFileSync(mapFile, JSON.stringify(shiftedMap(JSON.parse(fs.readFileSync(mapFile, 'utf8')))));
     }
     marked.push(src);
   }

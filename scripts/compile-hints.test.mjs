@@ -19,8 +19,6 @@ function exportDir() {
   write('index.html', `<html><body><script>inline()</script><script src="/${JS}/__common-aa.js" defer></script><script src="/${JS}/index-bb.js" defer></script><script src="https://elsewhere.example/x.js"></script></body></html>`);
   write(`${JS}/__common-aa.js`, 'common();');
   write(`${JS}/index-bb.js`, 'first();\nsecond();');
-  // index-bb.js line 2 column 0 comes from app.js line 7 column 2.
-  write(`${JS}/index-bb.js.map`, JSON.stringify({ version: 3, sources: ['app.js'], names: [], mappings: 'AAAA;AAME' }));
   write(`${JS}/HomePage-cc.js`, 'later();');
   return dir;
 }
@@ -39,15 +37,28 @@ describe('compile hints', () => {
     assert.equal(read(dir, `${JS}/index-bb.js`), `${COMPILE_HINT}\nfirst();\nsecond();`);
   });
 
-  test('a source map still points at the same code', () => {
-    const dir = exportDir();
-    markEagerCompile(dir);
-    const consumer = new SourceMapConsumer(JSON.parse(read(dir, `${JS}/index-bb.js.map`)));
-    // "second();" is now on line 3.
-    const { source, line, column } = consumer.originalPositionFor({ line: 3, column: 0 });
-    assert.deepEqual({ source, line, column }, { source: 'app.js', line: 7, column: 2 });
-    assert.equal(consumer.originalPositionFor({ line: 1, column: 0 }).source, null);
-  });
+  // index-bb.js line 2 column 0 comes from app.js line 7 column 2, in a plain map and in one made
+  // of sections (what Metro writes).
+  const plain = { version: 3, sources: ['app.js'], names: [], mappings: 'AAAA;AAME' };
+  const sectioned = {
+    version: 3,
+    sections: [
+      { offset: { line: 0, column: 0 }, map: { version: 3, sources: ['first.js'], names: [], mappings: 'AAAA' } },
+      { offset: { line: 1, column: 0 }, map: { version: 3, sources: ['app.js'], names: [], mappings: 'AAME' } },
+    ],
+  };
+  for (const [kind, map] of [['plain', plain], ['sectioned', sectioned]]) {
+    test(`a ${kind} source map still points at the same code`, () => {
+      const dir = exportDir();
+      fs.writeFileSync(path.join(dir, `${JS}/index-bb.js.map`), JSON.stringify(map));
+      markEagerCompile(dir);
+      const consumer = new SourceMapConsumer(JSON.parse(read(dir, `${JS}/index-bb.js.map`)));
+      // "second();" is now on line 3.
+      const { source, line, column } = consumer.originalPositionFor({ line: 3, column: 1 });
+      assert.deepEqual({ source, line, column }, { source: 'app.js', line: 7, column: 2 });
+      assert.equal(consumer.originalPositionFor({ line: 1, column: 1 }).source, null);
+    });
+  }
 
   for (const [what, html, expected] of [
     ['plain and deferred tags', '<script src="/a.js"></script><script defer src="/b.js"></script>', ['/a.js', '/b.js']],
