@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { markEagerCompile } from '../scripts/compile-hints.mjs';
+import { prepareStartScripts } from '../scripts/start-scripts.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 
 export function run(cmd, args, env = {}, cwd = undefined) {
@@ -63,5 +63,5 @@ export async function buildBenchPages(serviceUrl) {
     'bench/one-text',
   );
   // The same step as the app's export: the baseline is what the toolchain makes of one text.
-  markEagerCompile('dist/bench-one-text');
+  prepareStartScripts('dist/bench-one-text');
 }

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { markEagerCompile } from './compile-hints.mjs';
+import { prepareStartScripts } from './start-scripts.mjs';
 import { writeStartFetches } from './start-fetches.mjs';
 
 function dereferenceLinks(dir) {
@@ -36,7 +36,7 @@ export function exportWeb(outDir, env = {}) {
       // files so the build can be copied elsewhere.
       dereferenceLinks(path.join(outDir, 'assets'));
       writeStartFetches(outDir);
-      markEagerCompile(outDir);
+      prepareStartScripts(outDir);
       resolve(log);
     });
   });

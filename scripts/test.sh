@@ -41,7 +41,7 @@ step lint; npx eslint . --max-warnings 0
 step jest; npx jest --ci
 step "static server"; node --test scripts/static-server.test.mjs
 step "early fetches of the language data"; node --test scripts/start-fetches.test.mjs
-step "compile hints"; node --test scripts/compile-hints.test.mjs
+step "start scripts"; node --test scripts/start-scripts.test.mjs
 step "browser tests"; node e2e/run.mjs
 
 step "build checks"
