@@ -12,6 +12,7 @@ import { readStartLocales } from '../localization/startLocales';
 import { GestureRoot } from '../platform/GestureRoot';
 import { Scope, StateScope } from '../state';
 import { appCoreProvider } from '../core/AppCore';
+import { netCheckerProvider } from '../start/NetChecker';
 import { ErrorDisplay } from '../ui/ErrorDisplay';
 import { AppRoot } from './AppRoot';
 import { SplashArt } from '../screens/splash/SplashView';
@@ -42,6 +43,9 @@ async function startUp(isRelease: boolean): Promise<StartUp> {
   await prepareLanguage(localeTag(chooseLocale(locales.saved, locales.device)));
   const scope = new Scope();
   scope.operations(languageProvider).begin(locales.saved, locales.device);
+  // The splash's one connectivity check starts now, so the splash's first render already knows
+  // whether home follows, and home renders under it without waiting for a render of its own.
+  scope.read(netCheckerProvider);
   scope.operations(appCoreProvider).start();
   return { ok: true, scope };
 }
