@@ -43,8 +43,8 @@ async function startUp(isRelease: boolean): Promise<StartUp> {
   await prepareLanguage(localeTag(chooseLocale(locales.saved, locales.device)));
   const scope = new Scope();
   scope.operations(languageProvider).begin(locales.saved, locales.device);
-  // The splash's one connectivity check starts now, so the splash's first render already knows
-  // whether home follows, and home renders under it without waiting for a render of its own.
+  // The splash's one connectivity check starts now: its answer is in by the splash's first render,
+  // which then starts home under it at once.
   scope.read(netCheckerProvider);
   scope.operations(appCoreProvider).start();
   return { ok: true, scope };
