@@ -2,7 +2,7 @@
 // or sells nothing, a purchase the store account holds under another phone's mark, a payment made
 // while offline, and one the app recovered from the store without its country.
 import assert from 'node:assert/strict';
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { after, afterEach, before, test } from 'node:test';
 
 import { launchBrowser, service, translations, until, waitForStill } from './harness.mjs';
@@ -14,12 +14,15 @@ import {
   en,
   homeShown,
   keptTokensOf,
+  markOf,
   openCountries,
   openDevice,
   openPayments,
   picture,
   pressPurchase,
+  PRODUCT_ID,
   sandboxChoose,
+  sandboxOwned,
   top,
 } from './flows.mjs';
 
@@ -28,8 +31,6 @@ before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 afterEach(() => service.faults(0));
 
-const PRODUCT_ID = 'tolu.whatsappphonenumber.purchased';
-const markOf = (deviceId) => createHash('sha256').update(`tolu-purchase-mark:${deviceId}`).digest('hex');
 const unmarked = (text) => text.replace(/[\u2066-\u2069]/g, '').trim();
 
 /** Closes the notice with this test id by its Ok. */
@@ -103,8 +104,7 @@ test("another phone's unconsumed purchase: Buy says it is open there, Payments l
   await page.getByTestId('use-payment-notice-yes').click();
   await card.waitFor({ state: 'detached' });
   // acknowledged as this phone's; the store holds it until its number is granted
-  const ownedNow = async () => JSON.parse((await page.evaluate(() => localStorage.getItem('sandboxStore.owned'))) ?? '[]');
-  assert.deepEqual(await ownedNow(), [{ ...owned[0], acknowledged: true }]);
+  assert.deepEqual(await sandboxOwned(page), [{ ...owned[0], acknowledged: true }]);
   assert.deepEqual(await keptTokensOf(page), [theirs]);
 
   // now this device's payment: it waits for a country on home, and the country brings its number
@@ -117,7 +117,7 @@ test("another phone's unconsumed purchase: Buy says it is open there, Payments l
   await homeShown(page);
   await cardsUntil(page, (list) => list.length === 1, 'the number of the payment used here');
   assert.deepEqual((await assignedTakes(deviceId)).map((entry) => entry.body.token), [theirs]);
-  await until(ownedNow, (list) => list.length === 0, { what: 'the purchase used here consumed once granted' });
+  await until(() => sandboxOwned(page), (list) => list.length === 0, { what: 'the purchase used here consumed once granted' });
   await assertNoFailure(app);
   await app.close();
 });

@@ -1,7 +1,7 @@
 // Steps the home, purchase, cancel and fault specs share: a device of the test's own, the screens
 // as a person reaches them, and what the service saw of that device.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 
 import { openApp, service, shot, translations, until, waitForStill } from './harness.mjs';
@@ -134,6 +134,17 @@ export async function settledLook(page) {
 }
 
 /** The payment tokens the app still keeps for a number (the preference store on the web). */
+/** The app's one product in the sandbox store. */
+export const PRODUCT_ID = 'tolu.whatsappphonenumber.purchased';
+
+/** The app's mark of a device on its purchases: SHA-256 of the identifier with the app's prefix. */
+export const markOf = (deviceId) => createHash('sha256').update(`tolu-purchase-mark:${deviceId}`).digest('hex');
+
+/** The purchases the sandbox store's account owns (its keys stand for the store's servers). */
+export async function sandboxOwned(page) {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('sandboxStore.owned'))) ?? '[]');
+}
+
 export async function keptTokensOf(page) {
   const text = await page.evaluate(() => localStorage.getItem('keptPurchases'));
   return text === null ? [] : JSON.parse(text).kept.map((entry) => entry.token);

@@ -3,7 +3,7 @@
 // device's mark. This device claims only its own purchase (and sends it once a country is chosen,
 // and has it consumed once granted); the other one stays owned and is never sent.
 import assert from 'node:assert/strict';
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, until } from './harness.mjs';
@@ -15,10 +15,13 @@ import {
   en,
   homeShown,
   keptTokensOf,
+  markOf,
   openCountries,
   openDevice,
   pressPurchase,
+  PRODUCT_ID,
   requestsOf,
+  sandboxOwned,
   top,
 } from './flows.mjs';
 
@@ -26,9 +29,6 @@ let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-const PRODUCT_ID = 'tolu.whatsappphonenumber.purchased';
-// The app's mark of a device: SHA-256 of the identifier with the app's prefix.
-const markOf = (deviceId) => createHash('sha256').update(`tolu-purchase-mark:${deviceId}`).digest('hex');
 
 test("an owned purchase with this device's mark is claimed and sent; one with another device's mark is left alone", async () => {
   const deviceId = randomUUID();
@@ -46,8 +46,7 @@ test("an owned purchase with this device's mark is claimed and sent; one with an
   // acknowledged; the store holds it until its number is granted
   await top(page, 'home').getByTestId('pending-payment').waitFor();
   assert.deepEqual(await keptTokensOf(page), [mine]);
-  const ownedNow = async () => JSON.parse(await page.evaluate(() => localStorage.getItem('sandboxStore.owned')));
-  await until(ownedNow, (list) => JSON.stringify(list) === JSON.stringify([owned[0], { ...owned[1], acknowledged: true }]), { what: "this device's purchase acknowledged" });
+  await until(() => sandboxOwned(page), (list) => JSON.stringify(list) === JSON.stringify([owned[0], { ...owned[1], acknowledged: true }]), { what: "this device's purchase acknowledged" });
 
   // the main button of the purchase screen uses the kept payment for the country chosen now
   await openCountries(page);
@@ -60,12 +59,12 @@ test("an owned purchase with this device's mark is claimed and sent; one with an
   assert.deepEqual(sent, [mine]);
   assert.equal((await assignedTakes(deviceId)).length, 1);
   // granted: consumed; only the other device's purchase stays owned, mark and all
-  await until(ownedNow, (list) => JSON.stringify(list) === JSON.stringify([owned[0]]), { what: "this device's purchase consumed once granted" });
+  await until(() => sandboxOwned(page), (list) => JSON.stringify(list) === JSON.stringify([owned[0]]), { what: "this device's purchase consumed once granted" });
 
   // a reload recovers again: the other device's purchase is still neither consumed nor sent
   await page.reload();
   await homeShown(page);
-  assert.deepEqual(await ownedNow(), [owned[0]]);
+  assert.deepEqual(await sandboxOwned(page), [owned[0]]);
   assert.deepEqual(await keptTokensOf(page), []);
   const log = (await requestsOf(deviceId, '/users/takeNumber')).map((entry) => entry.body.token);
   assert.equal(log.includes(theirs), false);

@@ -18,6 +18,7 @@ import {
   pressPurchase,
   requestsOf,
   sandboxChoose,
+  sandboxOwned,
   top,
 } from './flows.mjs';
 
@@ -26,7 +27,6 @@ before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 afterEach(() => service.faults(0));
 
-const ownedOf = async (page) => JSON.parse((await page.evaluate(() => localStorage.getItem('sandboxStore.owned'))) ?? '[]');
 
 /** Clears the phone's storage as "clear storage" or a reinstall does: the device identifier and the store stay. */
 async function wipePhone(page) {
@@ -76,7 +76,7 @@ test('a wiped phone: paid while the take-number failed, storage wiped, the servi
 
   // One payment, one number; consumed once granted, and nothing left kept.
   assert.deepEqual((await assignedTakes(deviceId)).map((entry) => entry.body.token), [token]);
-  await until(() => ownedOf(page), (list) => list.length === 0, { what: 'the purchase consumed after its grant' });
+  await until(() => sandboxOwned(page), (list) => list.length === 0, { what: 'the purchase consumed after its grant' });
   assert.deepEqual(await keptTokensOf(page), []);
   await assertNoFailure(app);
   await app.close();
@@ -144,7 +144,7 @@ test("two tabs of one device: the tab that did not buy uses the other's waiting 
   await homeShown(other);
   await cardsUntil(other, (list) => list.length === 1, 'the number of the one payment');
   assert.deepEqual((await assignedTakes(deviceId)).map((entry) => entry.body.token), [paid]);
-  await until(() => ownedOf(other), (list) => list.length === 0, { what: 'the purchase consumed after its grant' });
+  await until(() => sandboxOwned(other), (list) => list.length === 0, { what: 'the purchase consumed after its grant' });
   await assertNoFailure(app);
   await app.close();
 });
