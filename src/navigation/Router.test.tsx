@@ -51,14 +51,19 @@ test('replace after the gate leaves one home entry with the splash entry key', a
   expect(() => router.pop()).toThrow();
 });
 
-test('home, country, purchase, then replace gives home, country, home', async () => {
+/** Home, then the country list, then the purchase page, as a person opens them. */
+async function atPurchase() {
   const { router } = renderApp();
   await settle();
   act(() => router.push('/country'));
   await settle();
   act(() => router.push('/purchase'));
   await settle();
-  const purchaseKey = router.stack()[2]!.key;
+  return { router, purchaseKey: router.stack()[2]!.key };
+}
+
+test('home, country, purchase, then replace gives home, country, home', async () => {
+  const { router, purchaseKey } = await atPurchase();
   act(() => router.replace());
   await settle();
   expect(names(router)).toEqual(['home', 'country', 'home']);
@@ -69,13 +74,7 @@ test('home, country, purchase, then replace gives home, country, home', async ()
 });
 
 test('home, country, purchase, then homeAlone gives one home with the top entry key: back then leaves', async () => {
-  const { router } = renderApp();
-  await settle();
-  act(() => router.push('/country'));
-  await settle();
-  act(() => router.push('/purchase'));
-  await settle();
-  const purchaseKey = router.stack()[2]!.key;
+  const { router, purchaseKey } = await atPurchase();
   act(() => router.homeAlone());
   await settle();
   expect(router.stack()).toEqual([{ name: 'home', key: purchaseKey, path: '/home' }]);
