@@ -39,15 +39,20 @@ afterEach(() => {
   scopes = [];
 });
 
-test('a number waiting in front starts the wait in the app language, refusal or not; its notice opens home', async () => {
-  const { scope, router } = app({ initialRoute: 'settings', locale: 'ru_RU' });
-  await settle();
+/** The core hears of two numbers waiting. */
+function twoWaiting(scope: Scope) {
   act(() => {
     scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([
       new OwnedNumber('GB', '+44 7700 900123', null, 'waiting', 'n1'),
       new OwnedNumber('GB', '+44 7700 900124', null, 'waiting', 'n2'),
     ]);
   });
+}
+
+test('a number waiting in front starts the wait in the app language, refusal or not; its notice opens home', async () => {
+  const { scope, router } = app({ initialRoute: 'settings', locale: 'ru_RU' });
+  await settle();
+  twoWaiting(scope);
   await settle();
   expect(jest.mocked(NativeModules.RNBackgroundActions.start).mock.calls).toEqual([
     [expect.objectContaining({
@@ -72,12 +77,7 @@ test('a number waiting in front starts the wait in the app language, refusal or 
 test('a language chosen while the wait runs rewords its notice', async () => {
   const { scope } = app();
   await settle();
-  act(() => {
-    scope.operations(ownedNumbersControllerProvider).state = AsyncValue.data([
-      new OwnedNumber('GB', '+44 7700 900123', null, 'waiting', 'n1'),
-      new OwnedNumber('GB', '+44 7700 900124', null, 'waiting', 'n2'),
-    ]);
-  });
+  twoWaiting(scope);
   await settle();
   await act(() => scope.operations(languageProvider).choose(parseLocale('de')));
   await settle();
